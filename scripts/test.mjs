@@ -1,0 +1,11 @@
+// npm test: install when needed, then the type check, Biome, the unit suites and the browser suites.
+import { ensureChromium, ensureDependencies, runOrExit } from './lib.mjs';
+
+ensureDependencies();
+runOrExit('npx', ['tsc', '--noEmit']);
+runOrExit('npx', ['biome', 'check', '.']);
+runOrExit('npx', ['vitest', 'run']);
+const chromium = ensureChromium();
+runOrExit('npx', ['vite', 'build']);
+runOrExit('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+console.log('\n✓ All checks and tests passed');

@@ -1,0 +1,68 @@
+/**
+ * The box store's public shapes. A box is a key-value map held in memory and mirrored to an
+ * append-only file; records of registered types are written through their adapters.
+ */
+
+/** A text key (at most 255 bytes of UTF-8) or an unsigned 32-bit integer key. */
+export type BoxKey = string | number;
+
+export interface Box<V = unknown> {
+  /** The lower-cased box name. */
+  readonly name: string;
+  /** Number of live keys. */
+  readonly size: number;
+  get(key: BoxKey): V | undefined;
+  get(key: BoxKey, defaultValue: V): V;
+  containsKey(key: BoxKey): boolean;
+  /** Live keys in key order: integers ascending, then texts by UTF-16 code units. */
+  keys(): BoxKey[];
+  /** Live values in key order. */
+  values(): V[];
+  /**
+   * Sets the key in memory at once (reads see it before this resolves), then appends one frame.
+   * Rejects when the value cannot be encoded (nothing changes) or the append fails (the
+   * in-memory change is undone unless a later write changed the key).
+   */
+  put(key: BoxKey, value: V): Promise<void>;
+  /** Removes the key; a key that is not present writes nothing. */
+  delete(key: BoxKey): Promise<void>;
+  /** Resolves once every write issued before it has reached the storage device. */
+  flush(): Promise<void>;
+  /** Releases the file and the lock. The app itself never closes its boxes. */
+  close(): Promise<void>;
+}
+
+/** Writes the data of a value; used by record adapters. Multi-byte integers are little-endian. */
+export interface BinaryWriter {
+  writeByte(byte: number): void;
+  writeUint32(value: number): void;
+  /** An integer as an 8-byte double (the data of type byte 1). */
+  writeInt(value: number): void;
+  writeDouble(value: number): void;
+  writeBool(value: boolean): void;
+  /** 4-byte byte count, then UTF-8. */
+  writeString(value: string): void;
+  /** A full value: type byte, then its data. */
+  writeValue(value: unknown): void;
+}
+
+export interface BinaryReader {
+  readByte(): number;
+  readUint32(): number;
+  readInt(): number;
+  readDouble(): number;
+  readBool(): boolean;
+  readString(): string;
+  readValue(): unknown;
+}
+
+/** Encodes one record type under type id `typeId` (type byte 32 + typeId). */
+export interface TypeAdapter<T> {
+  readonly typeId: number;
+  /** True when the value is exactly of this adapter's type (not a subtype). */
+  isExactType(value: unknown): boolean;
+  /** True when the value is of this type or a subtype. */
+  accepts(value: unknown): value is T;
+  read(reader: BinaryReader): T;
+  write(writer: BinaryWriter, value: T): void;
+}

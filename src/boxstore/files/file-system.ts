@@ -1,0 +1,62 @@
+/**
+ * The file operations a box needs, behind one interface so that the same box code runs on Node
+ * (`fs`), in the browser (OPFS through a worker) and in memory (tests, with fault injection).
+ * Paths are plain strings joined with "/"; every operation may reject with the backend's error.
+ */
+
+export interface BoxFile {
+  /** Current length in bytes. */
+  size(): Promise<number>;
+  /** `length` bytes from `offset`; fewer only when the file ends first. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Appends all of `bytes` at the end of the file in one write, or rejects. A backend that writes
+   * fewer bytes than asked rejects (after the partial write; the box cuts it off again).
+   */
+  append(bytes: Uint8Array): Promise<void>;
+  /** Shortens (or extends with zeros) the file to `length` bytes. */
+  truncate(length: number): Promise<void>;
+  /** Resolves when everything written so far has reached the storage device. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Held while a box is open; a second open of the same box fails until it is released. */
+export interface BoxLock {
+  release(): Promise<void>;
+}
+
+export interface BoxFileSystem {
+  /** Creates the directory (and parents) when missing. */
+  ensureDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Opens a file for reading and appending; creates it when `create` is set and it is missing. */
+  open(path: string, options: { create: boolean; truncate?: boolean }): Promise<BoxFile>;
+  /** Deletes the file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  /**
+   * Replaces `to` by `from` atomically where the backend can, and durably: after it resolves the
+   * rename survives a power loss.
+   */
+  rename(from: string, to: string): Promise<void>;
+  /**
+   * Takes the exclusive lock of the box whose lock file is `lockPath`, across this process, other
+   * processes and other browser tabs. Rejects with `BoxLockedError` when someone else holds it.
+   */
+  lock(lockPath: string, boxName: string): Promise<BoxLock>;
+}
+
+export class BoxLockedError extends Error {
+  constructor(
+    readonly boxName: string,
+    detail: string,
+  ) {
+    super(`The box "${boxName}" is already open ${detail}`);
+    this.name = 'BoxLockedError';
+  }
+}
+
+export function joinPath(directory: string, name: string): string {
+  if (directory === '' || directory === '.') return name;
+  return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
+}

@@ -3,10 +3,25 @@
  * and read by the services through `platform()`. Each subsystem adds the interface it needs.
  */
 
+import type { BoxFileSystem } from '../boxstore/files/file-system';
+
 export type PlatformKind = 'web' | 'capacitor' | 'node' | 'fake';
+
+/** Where the boxes live: the per-app documents directory and the file backend that reaches it. */
+export interface PlatformStorage {
+  readonly fileSystem: BoxFileSystem;
+  /** The boxes' home directory, used as is (no sub-folder). */
+  readonly documentsDirectory: string;
+  /**
+   * Asks the platform not to evict the app's data under storage pressure. Resolves to whether
+   * the data is now persistent; never rejects (a refusal is an answer, not an error).
+   */
+  requestPersistence(): Promise<boolean>;
+}
 
 export interface Platform {
   readonly kind: PlatformKind;
+  readonly storage: PlatformStorage;
 }
 
 let current: Platform | undefined;

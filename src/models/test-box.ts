@@ -1,0 +1,47 @@
+import type { Box, BoxKey } from '../boxstore/types';
+
+/**
+ * A box held only in memory for record tests: it links records like the real store and can be
+ * told to reject its next writes.
+ */
+export class TestBox<V> implements Box<V> {
+  readonly name = 'test';
+  readonly entries = new Map<BoxKey, V>();
+  readonly writes: Array<{ key: BoxKey; value: V | undefined }> = [];
+  failWrites = false;
+
+  get size(): number {
+    return this.entries.size;
+  }
+  get(key: BoxKey, defaultValue?: V): V {
+    return (this.entries.get(key) ?? defaultValue) as V;
+  }
+  containsKey(key: BoxKey): boolean {
+    return this.entries.has(key);
+  }
+  keys(): BoxKey[] {
+    return [...this.entries.keys()];
+  }
+  values(): V[] {
+    return [...this.entries.values()];
+  }
+  put(key: BoxKey, value: V): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('disk full'));
+    this.entries.set(key, value);
+    this.writes.push({ key, value });
+    const record = value as { linkToBox?: (box: Box<unknown>, key: BoxKey) => void };
+    record.linkToBox?.(this as Box<unknown>, key);
+    return Promise.resolve();
+  }
+  delete(key: BoxKey): Promise<void> {
+    this.entries.delete(key);
+    this.writes.push({ key, value: undefined });
+    return Promise.resolve();
+  }
+  flush(): Promise<void> {
+    return Promise.resolve();
+  }
+  close(): Promise<void> {
+    return Promise.resolve();
+  }
+}

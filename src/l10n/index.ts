@@ -5,6 +5,8 @@
 
 import type { AppLocalizations } from './app-localizations';
 import { appLocalizationsEn } from './app-localizations-en';
+import { appLocalizationsEs } from './app-localizations-es';
+import { appLocalizationsJa } from './app-localizations-ja';
 import { canonicalLanguageCode, type Locale, localeToString, parseLocale } from './locale';
 
 export type { AppLocalizations } from './app-localizations';
@@ -24,6 +26,8 @@ export type SupportedLanguage = (typeof supportedLocales)[number];
 
 const tables: { readonly [code in SupportedLanguage]?: AppLocalizations } = {
   en: appLocalizationsEn,
+  es: appLocalizationsEs,
+  ja: appLocalizationsJa,
 };
 
 export function isSupportedLanguage(code: string): code is SupportedLanguage {

@@ -4,6 +4,7 @@
  */
 
 import type { AppLocalizations } from './app-localizations';
+import { appLocalizationsAr } from './app-localizations-ar';
 import { appLocalizationsEn } from './app-localizations-en';
 import { appLocalizationsEs } from './app-localizations-es';
 import { appLocalizationsJa } from './app-localizations-ja';
@@ -28,6 +29,7 @@ const tables: { readonly [code in SupportedLanguage]?: AppLocalizations } = {
   en: appLocalizationsEn,
   es: appLocalizationsEs,
   ja: appLocalizationsJa,
+  ar: appLocalizationsAr,
 };
 
 export function isSupportedLanguage(code: string): code is SupportedLanguage {

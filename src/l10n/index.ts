@@ -7,6 +7,7 @@ import type { AppLocalizations } from './app-localizations';
 import { appLocalizationsAr } from './app-localizations-ar';
 import { appLocalizationsEn } from './app-localizations-en';
 import { appLocalizationsEs } from './app-localizations-es';
+import { appLocalizationsFr } from './app-localizations-fr';
 import { appLocalizationsJa } from './app-localizations-ja';
 import { canonicalLanguageCode, type Locale, localeToString, parseLocale } from './locale';
 
@@ -28,6 +29,7 @@ export type SupportedLanguage = (typeof supportedLocales)[number];
 const tables: { readonly [code in SupportedLanguage]?: AppLocalizations } = {
   en: appLocalizationsEn,
   es: appLocalizationsEs,
+  fr: appLocalizationsFr,
   ja: appLocalizationsJa,
   ar: appLocalizationsAr,
 };

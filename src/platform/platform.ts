@@ -19,9 +19,16 @@ export interface PlatformStorage {
   requestPersistence(): Promise<boolean>;
 }
 
+/** The languages the device's user prefers. */
+export interface DeviceLocale {
+  /** BCP 47 tags such as "fr-FR", most preferred first; empty when the device names none. */
+  languages(): readonly string[];
+}
+
 export interface Platform {
   readonly kind: PlatformKind;
   readonly storage: PlatformStorage;
+  readonly deviceLocale: DeviceLocale;
 }
 
 let current: Platform | undefined;

@@ -12,20 +12,7 @@ type PlainKey = {
   [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
 }[keyof AppLocalizations];
 
-// Until every translation is in, only the tables present are checked.
-const hasTable = (code: SupportedLanguage) =>
-  appLocalizationsDelegate.isSupported(code) && tryLookup(code);
-function tryLookup(code: SupportedLanguage): boolean {
-  try {
-    lookupAppLocalizations(code);
-    return true;
-  } catch {
-    return false;
-  }
-}
-const tables = supportedLocales
-  .filter(hasTable)
-  .map((code) => [code, lookupAppLocalizations(code)] as const);
+const tables = supportedLocales.map((code) => [code, lookupAppLocalizations(code)] as const);
 const en = appLocalizationsEn;
 const plainKeys = (Object.keys(en) as (keyof AppLocalizations)[]).filter(
   (key): key is PlainKey => typeof en[key] === 'string' && key !== 'localeName',
@@ -314,8 +301,7 @@ describe('the templates given for each language', () => {
     ['ja', '仕事でフィルタリング', (t) => t.filteredBy('仕事')],
     ['ja', '仕事にタスクがありません', (t) => t.noTasksInCategory('仕事')],
   ];
-  const present = new Set(tables.map(([code]) => code));
-  it.each(cases.filter(([code]) => present.has(code)))('%s: %s', (code, expected, call) => {
+  it.each(cases)('%s: %s', (code, expected, call) => {
     expect(call(lookupAppLocalizations(code))).toBe(expected);
   });
 });

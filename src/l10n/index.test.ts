@@ -32,6 +32,15 @@ describe('parseLocale', () => {
 });
 
 describe('lookupAppLocalizations', () => {
+  it.each(supportedLocales)('serves %s', (code) => {
+    expect(lookupAppLocalizations(code).localeName).toBe(code);
+  });
+
+  it('takes the old code "in" for Indonesian', () => {
+    expect(lookupAppLocalizations('in').localeName).toBe('id');
+    expect(lookupAppLocalizations('in_ID').localeName).toBe('id');
+  });
+
   it('chooses by language code alone, whatever the country', () => {
     expect(lookupAppLocalizations('en-GB').localeName).toBe('en');
     expect(lookupAppLocalizations(parseLocale('en_US')).localeName).toBe('en');

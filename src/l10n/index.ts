@@ -8,6 +8,7 @@ import { appLocalizationsAr } from './app-localizations-ar';
 import { appLocalizationsEn } from './app-localizations-en';
 import { appLocalizationsEs } from './app-localizations-es';
 import { appLocalizationsFr } from './app-localizations-fr';
+import { appLocalizationsId } from './app-localizations-id';
 import { appLocalizationsJa } from './app-localizations-ja';
 import { canonicalLanguageCode, type Locale, localeToString, parseLocale } from './locale';
 
@@ -26,10 +27,11 @@ export const supportedLocales = ['en', 'es', 'fr', 'id', 'ja', 'ar'] as const;
 
 export type SupportedLanguage = (typeof supportedLocales)[number];
 
-const tables: { readonly [code in SupportedLanguage]?: AppLocalizations } = {
+const tables: { readonly [code in SupportedLanguage]: AppLocalizations } = {
   en: appLocalizationsEn,
   es: appLocalizationsEs,
   fr: appLocalizationsFr,
+  id: appLocalizationsId,
   ja: appLocalizationsJa,
   ar: appLocalizationsAr,
 };

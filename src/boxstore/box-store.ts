@@ -1,0 +1,95 @@
+/**
+ * The store: a home directory of boxes and the record adapters they share.
+ *
+ * Files of a box named n (lower-cased): "n.box" (data), "n.boxc" (compaction, only while one
+ * runs or after one was interrupted) and "n.lock".
+ */
+
+import { openError, StoredBox } from './box';
+import { type BoxFileSystem, type BoxLock, joinPath } from './files/file-system';
+import { TypeRegistry } from './type-registry';
+import type { Box, TypeAdapter } from './types';
+import { ByteWriter } from './value-codec';
+
+export const DATA_EXTENSION = '.box';
+export const COMPACTION_EXTENSION = `${DATA_EXTENSION}c`;
+export const LOCK_EXTENSION = '.lock';
+
+export class BoxStore {
+  private readonly _types = new TypeRegistry();
+  private readonly _writer = new ByteWriter(this._types, 64 * 1024);
+  private readonly _boxes = new Map<string, StoredBox<unknown>>();
+
+  constructor(
+    private readonly _files: BoxFileSystem,
+    private readonly _directory: string,
+  ) {}
+
+  get directory(): string {
+    return this._directory;
+  }
+
+  registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    this._types.register(adapter);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this._types.isRegistered(typeId);
+  }
+
+  /** The adapters of this store (the box tool reads files with them). */
+  get types(): TypeRegistry {
+    return this._types;
+  }
+
+  /**
+   * Opens a box. The lock is taken before anything else touches the box's files, so an open
+   * refused because the box is open elsewhere (`BoxLockedError`) changes nothing on disk.
+   */
+  async openBox<V = unknown>(name: string): Promise<Box<V>> {
+    const lower = name.toLowerCase();
+    const files = this._files;
+    const dir = this._directory;
+    const data = joinPath(dir, lower + DATA_EXTENSION);
+    const compaction = joinPath(dir, lower + COMPACTION_EXTENSION);
+    await files.ensureDirectory(dir);
+    const lock: BoxLock = await files.lock(joinPath(dir, lower + LOCK_EXTENSION), lower);
+    let file: Awaited<ReturnType<BoxFileSystem['open']>> | undefined;
+    try {
+      // Leftovers of an interrupted compaction: the data file is replaced only by a complete
+      // compaction file, and the rename is the last step, so a data file next to a compaction
+      // file means the compaction did not finish.
+      const hasData = await files.exists(data);
+      if (await files.exists(compaction)) {
+        if (hasData) await files.delete(compaction);
+        else await files.rename(compaction, data);
+      }
+      file = await files.open(data, { create: true });
+      const box = await StoredBox.load<V>(
+        lower,
+        files,
+        { data, compaction },
+        { file, lock },
+        this._types,
+        this._writer,
+        () => this._boxes.delete(lower),
+      );
+      this._boxes.set(lower, box as StoredBox<unknown>);
+      return box;
+    } catch (e) {
+      await file?.close().catch(() => undefined);
+      await lock.release().catch(() => undefined);
+      throw openError(lower, e);
+    }
+  }
+
+  /** The open box of that name, if any. */
+  box<V = unknown>(name: string): Box<V> | undefined {
+    return this._boxes.get(name.toLowerCase()) as Box<V> | undefined;
+  }
+
+  /** Closes every open box after its pending writes. */
+  async closeAll(): Promise<void> {
+    await Promise.all([...this._boxes.values()].map((box) => box.close()));
+  }
+}

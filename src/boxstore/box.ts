@@ -1,0 +1,525 @@
+/**
+ * One open box: the live entries in memory, mirrored to an append-only data file.
+ *
+ * Writes change memory at once and are then appended one batch per write, strictly in issue
+ * order (one queue per box). The queue also carries flushes, compactions and the close, so none
+ * of them can interleave with an append.
+ */
+
+import { Logger } from '../services/logger';
+import { BoxObject } from './box-object';
+import type { BoxFile, BoxFileSystem, BoxLock } from './files/file-system';
+import { FrameError, scanFrames, writeFrame } from './frame';
+import { checkKey, compareKeys } from './key-codec';
+import type { TypeRegistry } from './type-registry';
+import type { Box, BoxKey } from './types';
+import { ByteReader, type ByteWriter } from './value-codec';
+
+/** Compaction runs when more than this many frames are superseded … */
+export const COMPACTION_MIN_SUPERSEDED = 60;
+/** … and they exceed this share of the live keys. */
+export const COMPACTION_RATIO = 0.15;
+/** Read and write buffer size of compaction. */
+export const COMPACTION_BUFFER_SIZE = 64_000;
+
+/** Where a live entry's frame lies in the data file. */
+interface FrameRef {
+  offset: number;
+  length: number;
+}
+
+/** What memory held for a key before a write, to put back if the write fails. */
+interface Undo {
+  present: boolean;
+  value: unknown;
+}
+
+interface Change {
+  readonly key: BoxKey;
+  readonly deleted: boolean;
+  readonly value: unknown;
+  /** Frame length in bytes. */
+  readonly length: number;
+  undo: Undo;
+  /** A later write of the same key issued before this one completed. */
+  next: Change | undefined;
+}
+
+type Op =
+  | { readonly kind: 'write'; readonly bytes: Uint8Array; readonly changes: Change[] }
+  | { readonly kind: 'flush' | 'compact' | 'close' };
+
+interface QueuedOp {
+  readonly op: Op;
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+export interface BoxPaths {
+  readonly data: string;
+  readonly compaction: string;
+}
+
+export interface OpenedBoxFile {
+  readonly file: BoxFile;
+  readonly lock: BoxLock;
+}
+
+export class StoredBox<V = unknown> implements Box<V> {
+  private readonly _values = new Map<BoxKey, unknown>();
+  /** Live frames in the data file: what a reopen would find. */
+  private readonly _frames = new Map<BoxKey, FrameRef>();
+  /** Keys in order; rebuilt lazily after bulk loading. */
+  private _sorted: BoxKey[] | undefined;
+  /** Latest write per key still in the queue. */
+  private readonly _pending = new Map<BoxKey, Change>();
+  private _superseded = 0;
+  private _fileLength = 0;
+  private _queue: (QueuedOp | undefined)[] = [];
+  private _head = 0;
+  private _pumping = false;
+  private _closed = false;
+  /** Set when the file may hold bytes the box does not know of; every later write fails. */
+  private _broken: Error | undefined;
+
+  private constructor(
+    readonly name: string,
+    private readonly _fs: BoxFileSystem,
+    private readonly _paths: BoxPaths,
+    private _file: BoxFile,
+    private readonly _lock: BoxLock,
+    private readonly _writer: ByteWriter,
+    private readonly _onClosed: () => void,
+  ) {}
+
+  /**
+   * Reads the data file and builds the box. A damaged tail is cut off (and logged); an error
+   * inside an intact frame fails the open and leaves the file as it is.
+   */
+  static async load<V>(
+    name: string,
+    fs: BoxFileSystem,
+    paths: BoxPaths,
+    opened: OpenedBoxFile,
+    types: TypeRegistry,
+    writer: ByteWriter,
+    onClosed: () => void,
+  ): Promise<StoredBox<V>> {
+    const box = new StoredBox<V>(name, fs, paths, opened.file, opened.lock, writer, onClosed);
+    const size = await opened.file.size();
+    const bytes = size === 0 ? new Uint8Array(0) : await opened.file.read(0, size);
+    if (bytes.length !== size) {
+      throw new Error(`Box "${name}": read ${bytes.length} of ${size} bytes`);
+    }
+    const reader = new ByteReader(bytes, 0, 0, types);
+    const values = box._values;
+    const frames = box._frames;
+    const result = scanFrames(bytes, (offset, length, key, valueStart, valueEnd) => {
+      if (valueStart === valueEnd) {
+        if (values.delete(key)) {
+          frames.delete(key);
+          box._superseded++;
+        }
+        return;
+      }
+      reader.setRange(valueStart, valueEnd);
+      const value = reader.readValue();
+      const ref = frames.get(key);
+      if (ref === undefined) frames.set(key, { offset, length });
+      else {
+        ref.offset = offset;
+        ref.length = length;
+        box._superseded++;
+      }
+      values.set(key, value);
+    });
+    if (result.damaged) {
+      Logger.log(
+        `Box "${name}": damaged data at offset ${result.goodLength} cut off (${size - result.goodLength} bytes)`,
+      );
+      await opened.file.truncate(result.goodLength);
+    }
+    box._fileLength = result.goodLength;
+    for (const [key, value] of values) {
+      if (value instanceof BoxObject) value.linkToBox(box as Box<unknown>, key);
+    }
+    return box;
+  }
+
+  get size(): number {
+    return this._values.size;
+  }
+
+  /** Frames replaced or deleted since the last compaction (drives the compaction rule). */
+  get supersededFrames(): number {
+    return this._superseded;
+  }
+
+  /** Bytes of the data file the box knows of. */
+  get fileLength(): number {
+    return this._fileLength;
+  }
+
+  get(key: BoxKey): V | undefined;
+  get(key: BoxKey, defaultValue: V): V;
+  get(key: BoxKey, defaultValue?: V): V | undefined {
+    const values = this._values;
+    if (values.has(key)) return values.get(key) as V;
+    return defaultValue;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this._values.has(key);
+  }
+
+  keys(): BoxKey[] {
+    return this._sortedKeys().slice();
+  }
+
+  values(): V[] {
+    const keys = this._sortedKeys();
+    const out = new Array<V>(keys.length);
+    for (let i = 0; i < keys.length; i++) out[i] = this._values.get(keys[i] as BoxKey) as V;
+    return out;
+  }
+
+  put(key: BoxKey, value: V): Promise<void> {
+    return this._write(key, value, false);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    try {
+      checkKey(key);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    if (!this._values.has(key)) return Promise.resolve();
+    return this._write(key, undefined, true);
+  }
+
+  flush(): Promise<void> {
+    return this._enqueue({ kind: 'flush' });
+  }
+
+  /** Compacts now, whatever the count (queued behind earlier writes). */
+  compact(): Promise<void> {
+    return this._enqueue({ kind: 'compact' });
+  }
+
+  close(): Promise<void> {
+    if (this._closed) return Promise.resolve();
+    const done = this._enqueue({ kind: 'close' });
+    this._closed = true;
+    return done;
+  }
+
+  private _write(key: BoxKey, value: unknown, deleted: boolean): Promise<void> {
+    if (this._closed) return Promise.reject(new Error(`Box "${this.name}" is closed`));
+    if (this._broken) return Promise.reject(this._broken);
+    let bytes: Uint8Array;
+    try {
+      checkKey(key);
+      // Encoding first: a value that cannot be stored fails before anything changes.
+      const writer = this._writer;
+      writer.reset();
+      writeFrame(writer, key, value, deleted);
+      bytes = writer.toBytes();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const values = this._values;
+    const present = values.has(key);
+    const change: Change = {
+      key,
+      deleted,
+      value,
+      length: bytes.length,
+      undo: { present, value: present ? values.get(key) : undefined },
+      next: undefined,
+    };
+    const earlier = this._pending.get(key);
+    if (earlier !== undefined) earlier.next = change;
+    this._pending.set(key, change);
+    this._applyToMemory(change);
+    return this._enqueue({ kind: 'write', bytes, changes: [change] });
+  }
+
+  private _applyToMemory(change: Change): void {
+    const { key } = change;
+    if (change.deleted) {
+      const old = this._values.get(key);
+      this._values.delete(key);
+      this._removeSorted(key);
+      if (old instanceof BoxObject) old.linkToBox(undefined, undefined);
+    } else {
+      if (!this._values.has(key)) this._insertSorted(key);
+      this._values.set(key, change.value);
+      if (change.value instanceof BoxObject) change.value.linkToBox(this as Box<unknown>, key);
+    }
+  }
+
+  /** Puts memory back as it was before a failed write, unless a later write changed the key. */
+  private _undo(change: Change): void {
+    const { key } = change;
+    if (this._pending.get(key) === change) this._pending.delete(key);
+    if (change.next !== undefined) {
+      // The later write now stands in for this one: if it fails too, memory goes back to what
+      // it was before both.
+      change.next.undo = change.undo;
+      return;
+    }
+    const { present, value } = change.undo;
+    if (!change.deleted && change.value instanceof BoxObject && change.value !== value) {
+      change.value.linkToBox(undefined, undefined);
+    }
+    if (present) {
+      if (!this._values.has(key)) this._insertSorted(key);
+      this._values.set(key, value);
+      if (value instanceof BoxObject) value.linkToBox(this as Box<unknown>, key);
+    } else if (this._values.delete(key)) {
+      this._removeSorted(key);
+    }
+  }
+
+  private _sortedKeys(): BoxKey[] {
+    if (this._sorted === undefined) this._sorted = [...this._values.keys()].sort(compareKeys);
+    return this._sorted;
+  }
+
+  /** Index of the first key not before `key`. */
+  private _lowerBound(sorted: BoxKey[], key: BoxKey): number {
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareKeys(sorted[mid] as BoxKey, key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private _insertSorted(key: BoxKey): void {
+    const sorted = this._sorted;
+    if (sorted === undefined) return;
+    const last = sorted[sorted.length - 1];
+    if (last === undefined || compareKeys(last, key) < 0) sorted.push(key);
+    else sorted.splice(this._lowerBound(sorted, key), 0, key);
+  }
+
+  private _removeSorted(key: BoxKey): void {
+    const sorted = this._sorted;
+    if (sorted === undefined) return;
+    const i = this._lowerBound(sorted, key);
+    if (sorted[i] === key) sorted.splice(i, 1);
+  }
+
+  private _enqueue(op: Op): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this._queue.push({ op, resolve, reject });
+      if (!this._pumping) void this._pump();
+    });
+  }
+
+  private async _pump(): Promise<void> {
+    this._pumping = true;
+    while (this._head < this._queue.length) {
+      const item = this._queue[this._head] as QueuedOp;
+      this._queue[this._head++] = undefined;
+      if (this._head >= 1024 && this._head * 2 >= this._queue.length) {
+        this._queue = this._queue.slice(this._head);
+        this._head = 0;
+      }
+      try {
+        await this._run(item.op);
+        item.resolve();
+      } catch (e) {
+        item.reject(e);
+      }
+    }
+    this._queue = [];
+    this._head = 0;
+    this._pumping = false;
+  }
+
+  private async _run(op: Op): Promise<void> {
+    switch (op.kind) {
+      case 'write':
+        return this._runWrite(op.bytes, op.changes);
+      case 'flush':
+        if (this._broken) throw this._broken;
+        return this._file.flush();
+      case 'compact':
+        if (this._broken) throw this._broken;
+        return this._compact();
+      case 'close':
+        return this._runClose();
+    }
+  }
+
+  private async _runWrite(bytes: Uint8Array, changes: Change[]): Promise<void> {
+    const offset = this._fileLength;
+    try {
+      if (this._broken) throw this._broken;
+      await this._file.append(bytes);
+    } catch (e) {
+      for (let i = changes.length - 1; i >= 0; i--) this._undo(changes[i] as Change);
+      if (!this._broken) await this._cutPartialAppend(e);
+      throw e;
+    }
+    this._fileLength = offset + bytes.length;
+    let at = offset;
+    for (const change of changes) {
+      const { key } = change;
+      if (this._pending.get(key) === change) this._pending.delete(key);
+      if (change.deleted) {
+        if (this._frames.delete(key)) this._superseded++;
+      } else {
+        const ref = this._frames.get(key);
+        if (ref === undefined) this._frames.set(key, { offset: at, length: change.length });
+        else {
+          ref.offset = at;
+          ref.length = change.length;
+          this._superseded++;
+        }
+      }
+      at += change.length;
+    }
+    if (this._shouldCompact()) {
+      try {
+        await this._compact();
+      } catch (e) {
+        // The write itself is safe in the data file; compaction is retried after the next batch.
+        Logger.error(`Box "${this.name}": compaction failed: ${e}`, e);
+      }
+    }
+  }
+
+  /** A failed append may have left part of its bytes behind: cut them so later frames follow good ones. */
+  private async _cutPartialAppend(cause: unknown): Promise<void> {
+    try {
+      await this._file.truncate(this._fileLength);
+    } catch (e) {
+      this._broken = new Error(
+        `Box "${this.name}" cannot be written any more: a failed write could not be undone in its file (${e}); reopen the app`,
+        { cause },
+      );
+    }
+  }
+
+  private _shouldCompact(): boolean {
+    const count = this._superseded;
+    if (count <= COMPACTION_MIN_SUPERSEDED) return false;
+    const live = this._frames.size;
+    return live === 0 || count / live > COMPACTION_RATIO;
+  }
+
+  /**
+   * Copies the live frames, in file order, into the compaction file, then renames it over the
+   * data file. Until the rename the old data file is untouched, and the rename itself is atomic
+   * and durable, so a crash at any point leaves either the old or the new file complete (the
+   * next open settles a leftover compaction file).
+   */
+  private async _compact(): Promise<void> {
+    const refs = [...this._frames.values()].sort((a, b) => a.offset - b.offset);
+    const { data, compaction } = this._paths;
+    const out = await this._fs.open(compaction, { create: true, truncate: true });
+    let total = 0;
+    try {
+      total = await this._copyFrames(refs, out);
+      // The copy must be on the device before the rename makes it the data file.
+      await out.flush();
+    } catch (e) {
+      await out.close().catch(() => undefined);
+      await this._fs.delete(compaction).catch(() => undefined);
+      throw e;
+    }
+    await out.close();
+    await this._file.close();
+    try {
+      await this._fs.rename(compaction, data);
+    } catch (e) {
+      await this._reopenData();
+      throw e;
+    }
+    await this._reopenData();
+    let offset = 0;
+    for (const ref of refs) {
+      ref.offset = offset;
+      offset += ref.length;
+    }
+    this._fileLength = total;
+    this._superseded = 0;
+  }
+
+  private async _reopenData(): Promise<void> {
+    try {
+      this._file = await this._fs.open(this._paths.data, { create: false });
+    } catch (e) {
+      this._broken = new Error(`Box "${this.name}": its data file could not be reopened (${e})`, {
+        cause: e,
+      });
+      throw this._broken;
+    }
+  }
+
+  private async _copyFrames(refs: FrameRef[], out: BoxFile): Promise<number> {
+    const size = COMPACTION_BUFFER_SIZE;
+    const writeBuf = new Uint8Array(size);
+    let filled = 0;
+    let window: Uint8Array = new Uint8Array(0);
+    let windowStart = 0;
+    let total = 0;
+    for (const ref of refs) {
+      let pos = ref.offset;
+      const end = ref.offset + ref.length;
+      while (pos < end) {
+        if (pos < windowStart || pos >= windowStart + window.length) {
+          window = await this._file.read(pos, size);
+          windowStart = pos;
+          if (window.length === 0) {
+            throw new Error(
+              `Box "${this.name}": unexpected end of file at offset ${pos} while compacting`,
+            );
+          }
+        }
+        const n = Math.min(end - pos, windowStart + window.length - pos, size - filled);
+        writeBuf.set(window.subarray(pos - windowStart, pos - windowStart + n), filled);
+        filled += n;
+        pos += n;
+        if (filled === size) {
+          await out.append(writeBuf.slice());
+          total += filled;
+          filled = 0;
+        }
+      }
+    }
+    if (filled > 0) {
+      await out.append(writeBuf.slice(0, filled));
+      total += filled;
+    }
+    return total;
+  }
+
+  private async _runClose(): Promise<void> {
+    try {
+      await this._file.close();
+    } finally {
+      try {
+        await this._lock.release();
+      } finally {
+        this._onClosed();
+      }
+    }
+  }
+}
+
+/** Wraps an error inside an intact frame with the box name. */
+export function openError(name: string, error: unknown): Error {
+  const detail = error instanceof Error ? error.message : String(error);
+  const offset = error instanceof FrameError ? error.offset : undefined;
+  const message =
+    offset === undefined
+      ? `Box "${name}" cannot be opened: ${detail}`
+      : `Box "${name}" cannot be opened: its file is damaged (${detail}); the file was left unchanged`;
+  return new Error(message, { cause: error });
+}

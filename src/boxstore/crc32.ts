@@ -1,0 +1,53 @@
+/**
+ * CRC-32 (ISO-HDLC / IEEE 802.3: reflected polynomial 0xEDB88320, initial value and final
+ * exclusive-or 0xFFFFFFFF). Slicing by four tables: every frame is checked at open and written
+ * on each put, so this sits on the hot path.
+ */
+
+const TABLES: Uint32Array[] = (() => {
+  const t0 = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t0[n] = c >>> 0;
+  }
+  const tables = [t0];
+  for (let s = 1; s < 4; s++) {
+    const prev = tables[s - 1] as Uint32Array;
+    const next = new Uint32Array(256);
+    for (let n = 0; n < 256; n++) {
+      const p = prev[n] as number;
+      next[n] = ((p >>> 8) ^ (t0[p & 0xff] as number)) >>> 0;
+    }
+    tables.push(next);
+  }
+  return tables;
+})();
+
+const [T0, T1, T2, T3] = TABLES as [Uint32Array, Uint32Array, Uint32Array, Uint32Array];
+
+/** CRC-32 of `bytes[start, end)`. */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  let c = 0xffffffff;
+  let i = start;
+  const end4 = end - ((end - start) & 3);
+  // Indices stay inside [start, end), so the table and byte reads below are always defined.
+  while (i < end4) {
+    c ^=
+      (bytes[i] as number) |
+      ((bytes[i + 1] as number) << 8) |
+      ((bytes[i + 2] as number) << 16) |
+      ((bytes[i + 3] as number) << 24);
+    c =
+      (T3[c & 0xff] as number) ^
+      (T2[(c >>> 8) & 0xff] as number) ^
+      (T1[(c >>> 16) & 0xff] as number) ^
+      (T0[c >>> 24] as number);
+    i += 4;
+  }
+  while (i < end) {
+    c = (T0[(c ^ (bytes[i] as number)) & 0xff] as number) ^ (c >>> 8);
+    i++;
+  }
+  return (c ^ 0xffffffff) >>> 0;
+}

@@ -1,0 +1,25 @@
+/** The box store's public API. */
+
+export type { StoredBox } from './box';
+export { BoxObject } from './box-object';
+export {
+  BoxStore,
+  COMPACTION_EXTENSION,
+  DATA_EXTENSION,
+  LOCK_EXTENSION,
+} from './box-store';
+export { BoxFormatError } from './errors';
+export type { BoxFile, BoxFileSystem, BoxLock } from './files/file-system';
+export { BoxLockedError, joinPath } from './files/file-system';
+export {
+  boolList,
+  doubleList,
+  generalList,
+  intList,
+  type ListKind,
+  listKind,
+  tagList,
+  textList,
+} from './typed-list';
+export type { BinaryReader, BinaryWriter, Box, BoxKey, TypeAdapter } from './types';
+export { BoxDouble, isUtc, markUtc } from './values';

@@ -1,0 +1,82 @@
+import { BoxFormatError } from './errors';
+
+const fatalDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/**
+ * Writes `text` as UTF-8 into `buf` at `pos` (which has room for 3 bytes per UTF-16 unit) and
+ * returns the new position. Lone surrogates have no UTF-8 form; storing a replacement character
+ * instead would silently change the text (or key) on the next open, so they are refused.
+ */
+export function encodeUtf8Into(text: string, buf: Uint8Array, pos: number): number {
+  let p = pos;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      buf[p++] = c;
+    } else if (c < 0x800) {
+      buf[p++] = 0xc0 | (c >> 6);
+      buf[p++] = 0x80 | (c & 0x3f);
+    } else if (c < 0xd800 || c > 0xdfff) {
+      buf[p++] = 0xe0 | (c >> 12);
+      buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+      buf[p++] = 0x80 | (c & 0x3f);
+    } else {
+      const next = i + 1 < n ? text.charCodeAt(i + 1) : 0;
+      if (c > 0xdbff || next < 0xdc00 || next > 0xdfff) {
+        throw new TypeError(
+          `Cannot store a text with a lone surrogate (U+${c.toString(16).toUpperCase()}) at index ${i}`,
+        );
+      }
+      c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+      i++;
+      buf[p++] = 0xf0 | (c >> 18);
+      buf[p++] = 0x80 | ((c >> 12) & 0x3f);
+      buf[p++] = 0x80 | ((c >> 6) & 0x3f);
+      buf[p++] = 0x80 | (c & 0x3f);
+    }
+  }
+  return p;
+}
+
+/** Decodes `buf[start, end)` as UTF-8; malformed bytes are an error, not a replacement character. */
+export function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
+  // Short ASCII texts (ids, settings keys) are the common case; building them directly avoids the
+  // decoder's per-call cost.
+  if (end - start <= 64) {
+    let ascii = true;
+    for (let i = start; i < end; i++) {
+      if ((buf[i] as number) >= 0x80) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) {
+      // Safe: a subarray of at most 64 bytes, read as character codes.
+      return String.fromCharCode.apply(null, buf.subarray(start, end) as unknown as number[]);
+    }
+  }
+  try {
+    return fatalDecoder.decode(buf.subarray(start, end));
+  } catch {
+    throw new BoxFormatError('Malformed UTF-8 in a text');
+  }
+}
+
+/** Byte length of `text` in UTF-8 (lone surrogates counted as the 3 bytes they are refused for). */
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        n += 4;
+        i++;
+      } else n += 3;
+    } else n += 3;
+  }
+  return n;
+}

@@ -1,0 +1,410 @@
+import { BoxStore } from '../boxstore';
+import type { BoxFileSystem } from '../boxstore/files/file-system';
+import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
+import { listKind } from '../boxstore/typed-list';
+import type { Box } from '../boxstore/types';
+import type { PomodoroSession } from '../models/pomodoro-session';
+import { PomodoroType } from '../models/pomodoro-type';
+import { recordAdapters } from '../models/record-adapters';
+import type { Task } from '../models/task';
+import { TaskCategory } from '../models/task-category';
+import { platform } from '../platform/platform';
+
+/** The runtime kinds a setting can be asked for as. */
+export type SettingKind = 'int' | 'number' | 'bool' | 'text' | 'texts' | 'list' | 'map';
+
+/** The running timer as `getTimerState` gives it back. */
+export interface TimerState {
+  readonly sessionStartTime: Date;
+  /** Milliseconds; always whole seconds, since the stored form keeps whole seconds only. */
+  readonly totalDuration: number;
+  readonly currentType: PomodoroType;
+  readonly currentTaskId?: string;
+  readonly completedFocusSessions?: number;
+}
+
+/** The settings `initializeDefaultSettings` writes when missing, in the order it writes them. */
+export const defaultSettings: ReadonlyArray<readonly [string, number | boolean | string]> = [
+  ['focus_duration', 25],
+  ['short_break_duration', 5],
+  ['long_break_duration', 15],
+  ['notifications_enabled', true],
+  ['sound_enabled', true],
+  ['vibration_enabled', true],
+  ['dark_mode', false],
+  ['language', 'system'],
+];
+
+const TIMER_STATE_KEY = 'timer_state';
+const TEST_DIRECTORY = 'documents';
+
+/**
+ * The app's only door to persistent data: four boxes opened once and kept for the life of the
+ * process. Reads come from the boxes' in-memory copies; every write changes memory before it
+ * returns and reaches the box's file in issue order. Settings and tasks are flushed to the device
+ * after each write; sessions, categories and deletions are not. Nothing is caught or logged here:
+ * the store's errors reach the caller unchanged.
+ */
+export class StorageService {
+  private static _store: BoxStore | undefined;
+  private static _tasksBox: Box<Task> | undefined;
+  private static _sessionsBox: Box<PomodoroSession> | undefined;
+  private static _settingsBox: Box<unknown> | undefined;
+  private static _categoriesBox: Box<unknown> | undefined;
+
+  /** Opens the boxes in the platform's documents directory. Fails when any box cannot be opened. */
+  static async init(): Promise<void> {
+    const { fileSystem, documentsDirectory } = platform().storage;
+    await StorageService._open(fileSystem, documentsDirectory);
+  }
+
+  private static async _open(files: BoxFileSystem, directory: string): Promise<void> {
+    const store = new BoxStore(files, directory);
+    for (const adapter of recordAdapters()) {
+      if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
+    }
+    // The fields are set only once all four are open, so that no caller ever sees storage half
+    // open. On failure the boxes already opened are released again (closing writes no data), so
+    // that opening can be retried in the same page.
+    try {
+      const tasks = await store.openBox<Task>('tasks');
+      const sessions = await store.openBox<PomodoroSession>('pomodoro_sessions');
+      const settings = await store.openBox<unknown>('settings');
+      const categories = await store.openBox<unknown>('categories');
+      StorageService._store = store;
+      StorageService._tasksBox = tasks;
+      StorageService._sessionsBox = sessions;
+      StorageService._settingsBox = settings;
+      StorageService._categoriesBox = categories;
+    } catch (error) {
+      await store.closeAll().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** True once `init` has completed. */
+  static get isOpen(): boolean {
+    return StorageService._store !== undefined;
+  }
+
+  /** Writes each missing default, in table order; keys already present are never touched. */
+  static async initializeDefaultSettings(): Promise<void> {
+    const settings = StorageService._settings();
+    for (const [key, value] of defaultSettings) {
+      if (!settings.containsKey(key)) await StorageService.saveSetting(key, value);
+    }
+  }
+
+  // Settings
+
+  /** The stored value, or undefined when absent; its type is not checked. */
+  static getSetting<T>(key: string): T | undefined;
+  /**
+   * The stored value, or `defaultValue` when the key is absent. A stored value of another kind
+   * than asked for is a TypeError. The kind is `kind` when given, else the default's: an integer
+   * default asks for an integer, a fractional one for any number, a list made by `textList` for
+   * a list of texts, a Map for a map. With neither, nothing is checked.
+   */
+  static getSetting<T>(key: string, defaultValue: T, kind?: SettingKind): T;
+  static getSetting<T>(key: string, defaultValue?: T, kind?: SettingKind): T | undefined {
+    const settings = StorageService._settings();
+    if (!settings.containsKey(key)) return defaultValue;
+    const value = settings.get(key);
+    const expected = kind ?? kindOf(defaultValue);
+    if (expected !== undefined && !isOfKind(value, expected)) {
+      throw new TypeError(
+        `Setting "${key}" holds ${describe(value)}, not ${kindNames[expected]} as asked`,
+      );
+    }
+    return value as T;
+  }
+
+  /** Stores the value and flushes the settings box; completes after the flush. */
+  static async saveSetting(key: string, value: unknown): Promise<void> {
+    const settings = StorageService._settings();
+    await settings.put(key, value);
+    await settings.flush();
+  }
+
+  /** Removes the key (nothing is written when it is absent); no flush. */
+  static async deleteSetting(key: string): Promise<void> {
+    return StorageService._settings().delete(key);
+  }
+
+  static async getLanguage(): Promise<string> {
+    return StorageService.getSetting('language', 'system');
+  }
+
+  static async setLanguage(code: string): Promise<void> {
+    return StorageService.saveSetting('language', code);
+  }
+
+  // Tasks
+
+  /** All tasks in key order (ascending id text), as a new list. */
+  static getAllTasks(): Task[] {
+    return StorageService._tasks().values();
+  }
+
+  /** Inserts or replaces the task under its id and flushes; completes after the flush. */
+  static async saveTask(task: Task): Promise<void> {
+    const tasks = StorageService._tasks();
+    await tasks.put(task.id, task);
+    await tasks.flush();
+  }
+
+  /** Nothing is written when the id is not stored; no flush. */
+  static async deleteTask(id: string): Promise<void> {
+    return StorageService._tasks().delete(id);
+  }
+
+  // Sessions
+
+  /** No flush: a lost session costs less than a flush per finished run. */
+  static async saveSession(session: PomodoroSession): Promise<void> {
+    return StorageService._sessions().put(session.id, session);
+  }
+
+  static getAllSessions(): PomodoroSession[] {
+    return StorageService._sessions().values();
+  }
+
+  /** Sessions that started on `date`'s local calendar day, in key order. */
+  static getSessionsByDate(date: Date): PomodoroSession[] {
+    return StorageService.getAllSessions().filter((s) => sameLocalDay(s.startTime, date));
+  }
+
+  // Categories
+
+  /** Every stored category in key order. One malformed map fails the whole call (TypeError). */
+  static getAllCategories(): TaskCategory[] {
+    return StorageService._categories()
+      .values()
+      .map((stored) => TaskCategory.fromJson(textKeyedMap(stored)));
+  }
+
+  /** Stores the category's map form under its id; no flush. */
+  static async saveCategory(category: TaskCategory): Promise<void> {
+    const json = new Map<string, unknown>(Object.entries(category.toJson()));
+    return StorageService._categories().put(category.id, json);
+  }
+
+  static async deleteCategory(id: string): Promise<void> {
+    return StorageService._categories().delete(id);
+  }
+
+  // The running timer
+
+  /**
+   * Stores the running timer under "timer_state" and flushes. `totalDuration` is in milliseconds
+   * (as `getTimerState` gives it back); only its whole seconds are kept.
+   */
+  static async saveTimerState(
+    sessionStartTime: Date,
+    totalDuration: number,
+    currentType: PomodoroType,
+    currentTaskId: string | undefined,
+    completedFocusSessions: number,
+  ): Promise<void> {
+    const startMs = sessionStartTime.getTime();
+    const totalSeconds = Math.trunc(totalDuration / 1000);
+    // Refuse what `getTimerState` could not read back, rather than store it.
+    if (!Number.isFinite(startMs)) throw new TypeError('sessionStartTime is not a valid date');
+    if (!Number.isSafeInteger(totalSeconds)) {
+      throw new TypeError(
+        `totalDuration must be a finite number of milliseconds, got ${totalDuration}`,
+      );
+    }
+    if (!Number.isSafeInteger(completedFocusSessions)) {
+      throw new TypeError(
+        `completedFocusSessions must be an integer, got ${completedFocusSessions}`,
+      );
+    }
+    const stored = new Map<string, unknown>([
+      ['sessionStartTime', startMs],
+      ['totalDurationSeconds', totalSeconds],
+      ['currentType', currentType.index],
+      ['currentTaskId', currentTaskId ?? null],
+      ['completedFocusSessions', completedFocusSessions],
+    ]);
+    return StorageService.saveSetting(TIMER_STATE_KEY, stored);
+  }
+
+  /**
+   * The running timer, or undefined when none is stored. Checks strictly and defaults nothing:
+   * a value of the wrong type is a TypeError, a type index other than 0, 1 or 2 a RangeError.
+   */
+  static getTimerState(): TimerState | undefined {
+    const settings = StorageService._settings();
+    if (!settings.containsKey(TIMER_STATE_KEY)) return undefined;
+    const stored = settings.get(TIMER_STATE_KEY);
+    if (!(stored instanceof Map)) {
+      throw new TypeError(`"${TIMER_STATE_KEY}" must be a map, got ${describe(stored)}`);
+    }
+    const integer = (key: string): number => {
+      const value: unknown = stored.get(key);
+      if (!isInteger(value)) {
+        throw new TypeError(
+          `"${TIMER_STATE_KEY}" "${key}" must be an integer, got ${describe(value)}`,
+        );
+      }
+      return value;
+    };
+    const optional = <T>(
+      key: string,
+      check: (v: unknown) => v is T,
+      what: string,
+    ): T | undefined => {
+      const value: unknown = stored.get(key);
+      if (value === null || value === undefined) return undefined;
+      if (!check(value)) {
+        throw new TypeError(
+          `"${TIMER_STATE_KEY}" "${key}" must be ${what} or null, got ${describe(value)}`,
+        );
+      }
+      return value;
+    };
+
+    const startMs = integer('sessionStartTime');
+    const totalSeconds = integer('totalDurationSeconds');
+    const typeIndex = integer('currentType');
+    if (typeIndex < 0 || typeIndex > 2) {
+      throw new RangeError(
+        `"${TIMER_STATE_KEY}" "currentType" must be 0, 1 or 2, got ${typeIndex}`,
+      );
+    }
+    const currentTaskId = optional('currentTaskId', isText, 'a text');
+    const completedFocusSessions = optional('completedFocusSessions', isInteger, 'an integer');
+    const sessionStartTime = new Date(startMs);
+    if (Number.isNaN(sessionStartTime.getTime())) {
+      throw new RangeError(
+        `"${TIMER_STATE_KEY}" "sessionStartTime" is out of the date range: ${startMs}`,
+      );
+    }
+    return {
+      sessionStartTime,
+      totalDuration: totalSeconds * 1000,
+      currentType: PomodoroType.fromIndex(typeIndex),
+      ...(currentTaskId === undefined ? {} : { currentTaskId }),
+      ...(completedFocusSessions === undefined ? {} : { completedFocusSessions }),
+    };
+  }
+
+  /** Removes "timer_state"; no flush. */
+  static async clearTimerState(): Promise<void> {
+    return StorageService.deleteSetting(TIMER_STATE_KEY);
+  }
+
+  // Test helpers
+
+  /** Opens the four boxes fresh on `files` (an empty memory backend by default). */
+  static async initForTests(files: BoxFileSystem = new MemoryFileSystem()): Promise<void> {
+    await StorageService.resetForTests();
+    await StorageService._open(files, TEST_DIRECTORY);
+  }
+
+  /** Closes the boxes and forgets them, so the next test starts without storage. */
+  static async resetForTests(): Promise<void> {
+    const store = StorageService._store;
+    StorageService._store = undefined;
+    StorageService._tasksBox = undefined;
+    StorageService._sessionsBox = undefined;
+    StorageService._settingsBox = undefined;
+    StorageService._categoriesBox = undefined;
+    await store?.closeAll();
+  }
+
+  private static _tasks(): Box<Task> {
+    return StorageService._tasksBox ?? notOpen();
+  }
+  private static _sessions(): Box<PomodoroSession> {
+    return StorageService._sessionsBox ?? notOpen();
+  }
+  private static _settings(): Box<unknown> {
+    return StorageService._settingsBox ?? notOpen();
+  }
+  private static _categories(): Box<unknown> {
+    return StorageService._categoriesBox ?? notOpen();
+  }
+}
+
+function notOpen(): never {
+  throw new Error('Storage is not open: StorageService.init() has not completed');
+}
+
+const kindNames: Record<SettingKind, string> = {
+  int: 'an integer',
+  number: 'a number',
+  bool: 'a boolean',
+  text: 'a text',
+  texts: 'a list of texts',
+  list: 'a list',
+  map: 'a map',
+};
+
+function kindOf(value: unknown): SettingKind | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'number';
+  if (typeof value === 'boolean') return 'bool';
+  if (typeof value === 'string') return 'text';
+  if (Array.isArray(value)) return listKind(value) === 'texts' ? 'texts' : 'list';
+  if (value instanceof Map) return 'map';
+  return undefined;
+}
+
+function isOfKind(value: unknown, kind: SettingKind): boolean {
+  switch (kind) {
+    case 'int':
+      return isInteger(value);
+    case 'number':
+      return typeof value === 'number';
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'text':
+      return typeof value === 'string';
+    case 'texts':
+      return Array.isArray(value) && value.every(isText);
+    case 'list':
+      return Array.isArray(value);
+    case 'map':
+      return value instanceof Map;
+  }
+}
+
+function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
+  if (isInteger(value)) return `the integer ${value}`;
+  if (typeof value === 'number') return `the number ${value}`;
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'boolean') return 'a boolean';
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Map) return 'a map';
+  return `a ${(value as object).constructor?.name ?? 'value'}`;
+}
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/** A stored map as a map with text keys; any other key or value is a TypeError. */
+function textKeyedMap(stored: unknown): Map<string, unknown> {
+  if (!(stored instanceof Map))
+    throw new TypeError(`A category must be a map, got ${describe(stored)}`);
+  for (const key of stored.keys()) {
+    if (typeof key !== 'string')
+      throw new TypeError(`A category map has a key that is not a text: ${String(key)}`);
+  }
+  return new Map(stored as Map<string, unknown>);
+}

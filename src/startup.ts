@@ -1,0 +1,103 @@
+import { type Platform, platform, setPlatform } from './platform/platform';
+import { Logger } from './services/logger';
+import { StorageService } from './services/storage-service';
+
+/** One awaited step of start-up; a step that throws ends the preparation there. */
+export interface StartupStep {
+  readonly name: string;
+  run(): Promise<void>;
+}
+
+/** How preparation ended: every step ran, or `failedStep` threw `error`. */
+export interface StartupOutcome {
+  readonly failedStep?: string;
+  readonly error?: unknown;
+}
+
+export const OPEN_STORAGE = 'openStorage';
+
+/** True when the boxes could not be opened, so the app must not run on top of them. */
+export function storageFailed(outcome: StartupOutcome): boolean {
+  return outcome.failedStep === OPEN_STORAGE;
+}
+
+/** Step 3: the four boxes. Then asks, without waiting, that the browser keep them. */
+async function openStorage(): Promise<void> {
+  await StorageService.init();
+  void requestPersistentStorage();
+}
+
+/**
+ * Not awaited: a browser may hold the answer behind a prompt, and start-up must not wait on the
+ * user. A refusal only means the data may be evicted under storage pressure.
+ */
+async function requestPersistentStorage(): Promise<void> {
+  try {
+    const granted = await platform().storage.requestPersistence();
+    if (!granted) {
+      Logger.log('Persistent storage not granted - the browser may clear data when space runs low');
+    }
+  } catch (error) {
+    Logger.error(`Persistent storage request failed: ${error}`, error);
+  }
+}
+
+/**
+ * Step 8's rule: a refused permission is not an error, only a warning line. `request` answers
+ * false on failure itself.
+ */
+export async function requestNotificationPermissions(
+  request: () => Promise<boolean>,
+): Promise<void> {
+  const granted = await request();
+  if (granted !== true) {
+    Logger.log('WARNING: Notification permissions not granted - some features may not work');
+  }
+}
+
+/** Steps 3 to 10, in order. */
+export function startupSteps(): StartupStep[] {
+  return [
+    { name: OPEN_STORAGE, run: openStorage },
+    { name: 'initializeDefaultSettings', run: () => StorageService.initializeDefaultSettings() },
+    // Steps 5 to 10 join here as their services land, in this order:
+    //  5. BootNotificationService.initialize()
+    //  6. BootMethodChannelService.initialize()
+    //  7. NotificationService.init()                      (rethrows: reaches the handler)
+    //  8. requestNotificationPermissions(() => NotificationService.requestPermissions())
+    //  9. NotificationService.rescheduleStoredNotifications()
+    // 10. BootNotificationService.restoreBootNotifications()
+  ];
+}
+
+/**
+ * Steps 2 to 10: each step awaited in turn inside one handler. The first error ends the
+ * preparation; it is logged and reported, never thrown, so the root always runs.
+ */
+export async function prepare(steps: readonly StartupStep[]): Promise<StartupOutcome> {
+  for (const step of steps) {
+    try {
+      await step.run();
+    } catch (error) {
+      Logger.error(`Error during app initialization: ${error}`, error);
+      return { failedStep: step.name, error };
+    }
+  }
+  return {};
+}
+
+export interface MainOptions {
+  /** Step 1: the platform, chosen once before anything uses it. */
+  readonly platform: Platform;
+  /** Step 11: runs the root, whatever the outcome of preparation. */
+  readonly runRoot: (outcome: StartupOutcome) => void;
+  readonly steps?: readonly StartupStep[];
+}
+
+/** The start-up sequence: platform, preparation (steps 3–10), then the root. */
+export async function main(options: MainOptions): Promise<StartupOutcome> {
+  setPlatform(options.platform);
+  const outcome = await prepare(options.steps ?? startupSteps());
+  options.runRoot(outcome);
+  return outcome;
+}

@@ -1,0 +1,61 @@
+import { crc32 } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
+import { StorageService } from '../services/storage-service';
+import { describeStorageFailure } from './storage-error-page';
+
+afterEach(() => StorageService.resetForTests());
+
+/** The error opening storage on `files` fails with. */
+async function openingError(files: MemoryFileSystem): Promise<unknown> {
+  return StorageService.initForTests(files).then(
+    () => {
+      throw new Error('opened');
+    },
+    (error: unknown) => error,
+  );
+}
+
+/** One intact frame (key "k") whose value has the unknown type byte 99. */
+function frameWithUnknownType(): Uint8Array {
+  const head = Uint8Array.from([12, 0, 0, 0, 1, 1, 0x6b, 99]);
+  const sum = crc32(head);
+  return Uint8Array.from([
+    ...head,
+    sum & 0xff,
+    (sum >>> 8) & 0xff,
+    (sum >>> 16) & 0xff,
+    sum >>> 24,
+  ]);
+}
+
+describe('describeStorageFailure', () => {
+  it('tells the user to close the other tab when the boxes are open elsewhere', async () => {
+    const files = new MemoryFileSystem();
+    const held = await files.lock('documents/tasks.lock', 'tasks');
+    const text = describeStorageFailure(await openingError(files));
+    expect(text.problem).toMatch(/already open in another tab/);
+    expect(text.advice).toBe('Close the other tab or window, then reload this page.');
+    expect(text.reassurance).toMatch(/^Nothing was changed/);
+    await held.release();
+  });
+
+  it('names the damaged file, which is left as it was', async () => {
+    const files = new MemoryFileSystem();
+    await files.ensureDirectory('documents');
+    const bad = frameWithUnknownType();
+    files.writeFile('documents/settings.box', bad);
+    const text = describeStorageFailure(await openingError(files));
+    expect(text.problem).toMatch(/^The data file "settings.box" is damaged/);
+    expect(text.advice).toMatch(/"settings.box" exactly as it was/);
+    expect(files.readFile('documents/settings.box')).toEqual(bad);
+  });
+
+  it('reports any other failure with its message', async () => {
+    const files = new MemoryFileSystem();
+    files.failOperation(1, new Error('quota exceeded'));
+    const text = describeStorageFailure(await openingError(files));
+    expect(text.problem).toMatch(/^Storage could not be opened: .*quota exceeded/);
+    expect(text.advice).toMatch(/^Reload the page/);
+  });
+});

@@ -1,0 +1,209 @@
+/**
+ * Box files on Node: plain files through `fs`. Appends use O_APPEND; flush is `fdatasync`;
+ * rename is followed by an fsync of the directory so that the new name survives a power loss.
+ *
+ * Locks: Node has no portable advisory file lock, so a box's lock file records the pid of the
+ * process holding it. It is created atomically with its content (hard link of a finished
+ * temporary file), so no other process ever sees it empty. A lock file whose process is gone is
+ * stale (that process crashed) and is taken over. Inside one process a registry refuses a second
+ * open before the file is even looked at.
+ */
+
+import * as fs from 'node:fs';
+import * as fsp from 'node:fs/promises';
+import * as nodePath from 'node:path';
+import { type BoxFile, type BoxFileSystem, type BoxLock, BoxLockedError } from './file-system';
+
+const heldLocks = new Set<string>();
+
+function write(fd: number, bytes: Uint8Array, offset: number, length: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    fs.write(fd, bytes, offset, length, null, (error, written) => {
+      if (error) reject(error);
+      else resolve(written);
+    });
+  });
+}
+
+function read(fd: number, into: Uint8Array, offset: number, position: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    fs.read(fd, into, offset, into.length - offset, position, (error, n) => {
+      if (error) reject(error);
+      else resolve(n);
+    });
+  });
+}
+
+function fdatasync(fd: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    fs.fdatasync(fd, (error) => (error ? reject(error) : resolve()));
+  });
+}
+
+class NodeFile implements BoxFile {
+  private _closed = false;
+
+  constructor(
+    private readonly _fd: number,
+    private readonly _path: string,
+  ) {}
+
+  private _check(): void {
+    if (this._closed) throw new Error(`File ${this._path} is closed`);
+  }
+
+  async size(): Promise<number> {
+    this._check();
+    return new Promise((resolve, reject) =>
+      fs.fstat(this._fd, (error, stats) => (error ? reject(error) : resolve(stats.size))),
+    );
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    this._check();
+    const out = new Uint8Array(length);
+    let filled = 0;
+    while (filled < length) {
+      const n = await read(this._fd, out, filled, offset + filled);
+      if (n === 0) return out.subarray(0, filled);
+      filled += n;
+    }
+    return out;
+  }
+
+  async append(bytes: Uint8Array): Promise<void> {
+    this._check();
+    // A short write is continued; an error after part of the bytes propagates and the box cuts
+    // the partial frame off again.
+    let done = 0;
+    while (done < bytes.length) {
+      done += await write(this._fd, bytes, done, bytes.length - done);
+    }
+  }
+
+  async truncate(length: number): Promise<void> {
+    this._check();
+    await new Promise<void>((resolve, reject) =>
+      fs.ftruncate(this._fd, length, (error) => (error ? reject(error) : resolve())),
+    );
+  }
+
+  async flush(): Promise<void> {
+    this._check();
+    await fdatasync(this._fd);
+  }
+
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    await new Promise<void>((resolve, reject) =>
+      fs.close(this._fd, (error) => (error ? reject(error) : resolve())),
+    );
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+async function readOwner(lockPath: string): Promise<number | undefined> {
+  try {
+    const text = await fsp.readFile(lockPath, 'utf8');
+    const pid = Number.parseInt(text.trim(), 10);
+    return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class NodeFileSystem implements BoxFileSystem {
+  async ensureDirectory(path: string): Promise<void> {
+    await fsp.mkdir(path === '' ? '.' : path, { recursive: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fsp.stat(path);
+      return true;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw e;
+    }
+  }
+
+  async open(path: string, options: { create: boolean; truncate?: boolean }): Promise<BoxFile> {
+    const { O_RDWR, O_APPEND, O_CREAT, O_TRUNC } = fs.constants;
+    const flags =
+      O_RDWR | O_APPEND | (options.create ? O_CREAT : 0) | (options.truncate ? O_TRUNC : 0);
+    const fd = await new Promise<number>((resolve, reject) =>
+      fs.open(path, flags, 0o644, (error, fd) => (error ? reject(error) : resolve(fd))),
+    );
+    return new NodeFile(fd, path);
+  }
+
+  async delete(path: string): Promise<void> {
+    await fsp.rm(path, { force: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await fsp.rename(from, to);
+    // The rename lives in the directory: sync it so the new name survives a power loss.
+    const dir = await fsp.open(nodePath.dirname(to), 'r');
+    try {
+      await dir.sync();
+    } finally {
+      await dir.close();
+    }
+  }
+
+  async lock(lockPath: string, boxName: string): Promise<BoxLock> {
+    const path = nodePath.resolve(lockPath);
+    if (heldLocks.has(path)) throw new BoxLockedError(boxName, 'in this process');
+    heldLocks.add(path);
+    try {
+      await takeLockFile(path, boxName);
+    } catch (e) {
+      heldLocks.delete(path);
+      throw e;
+    }
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        try {
+          await fsp.rm(path, { force: true });
+        } finally {
+          heldLocks.delete(path);
+        }
+      },
+    };
+  }
+}
+
+async function takeLockFile(path: string, boxName: string): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const temp = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+    await fsp.writeFile(temp, `${process.pid}\n`);
+    try {
+      await fsp.link(temp, path);
+      return;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    } finally {
+      await fsp.rm(temp, { force: true });
+    }
+    const owner = await readOwner(path);
+    if (owner !== undefined && owner !== process.pid && isAlive(owner)) {
+      throw new BoxLockedError(boxName, `in another process (pid ${owner})`);
+    }
+    // Left behind by a process that is gone: take it over.
+    await fsp.rm(path, { force: true });
+  }
+  throw new BoxLockedError(boxName, 'elsewhere: its lock file keeps coming back');
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { textList } from '../boxstore';
+import { BoxStore, textList } from '../boxstore';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
 import { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroType } from '../models/pomodoro-type';
@@ -258,7 +258,12 @@ describe('categories', () => {
     ['a value that is not a map', 'Work'],
   ])('one stored map with %s fails the whole call with a TypeError', async (_, malformed) => {
     await StorageService.saveCategory(home);
-    await StorageService['_categories']().put('c0', malformed);
+    await StorageService.resetForTests();
+    // Written past the service, as another version of the app might have left it.
+    const other = new BoxStore(files, 'documents');
+    await (await other.openBox('categories')).put('c0', malformed);
+    await other.closeAll();
+    await StorageService.initForTests(files);
     expect(() => StorageService.getAllCategories()).toThrow(TypeError);
   });
 });

@@ -45,6 +45,7 @@ const TEST_DIRECTORY = 'documents';
  * after each write; sessions, categories and deletions are not. Nothing is caught or logged here:
  * the store's errors reach the caller unchanged.
  */
+// biome-ignore lint/complexity/noStaticOnlyClass: the app's services are classes of static members by design
 export class StorageService {
   private static _store: BoxStore | undefined;
   private static _tasksBox: Box<Task> | undefined;

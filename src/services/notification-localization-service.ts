@@ -1,0 +1,216 @@
+/**
+ * Titles, bodies and action labels of the app's notifications, in the language chosen in the
+ * settings. The services that post notifications have no screen to ask, so the language is
+ * resolved here from the stored setting (or the device when it says "system"), the matching text
+ * table is kept in a two-value cache, and built-in English texts stand in whenever no table can be
+ * had. Nothing here reports a failure to its caller: errors are logged and a text is returned.
+ */
+
+import type { AppLocalizations } from '../l10n/app-localizations';
+import {
+  isSupportedLanguage,
+  type Locale,
+  localesEqual,
+  lookupAppLocalizations,
+  parseLocale,
+} from '../l10n/index';
+import { platform } from '../platform/platform';
+import { Logger } from './logger';
+import { StorageService } from './storage-service';
+
+const LOG_NAME = 'NotificationLocalization';
+
+const ENGLISH: Locale = { languageCode: 'en' };
+
+export interface NotificationTexts {
+  readonly title: string;
+  readonly body: string;
+}
+
+export interface NotificationActionLabels {
+  readonly markDone: string;
+  readonly snooze: string;
+}
+
+/** "📝 " and the title, then the description, or the default line when there is none. */
+function reminderBody(
+  title: string,
+  description: string | null | undefined,
+  defaultLine: string,
+): string {
+  const secondLine = description !== null && description !== undefined && description !== '';
+  return `📝 ${title}\n${secondLine ? description : defaultLine}`;
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: process-wide state, no instances, named as the other services
+export class NotificationLocalizationService {
+  private static _cachedLocale: Locale | undefined;
+  private static _cachedLocalizations: AppLocalizations | undefined;
+
+  /** The locale notifications are written in. Never fails: any trouble gives English. */
+  static getCurrentLocale(): Locale {
+    try {
+      const code: unknown = StorageService.getSetting<string>('language', 'system') ?? 'system';
+      if (typeof code !== 'string') {
+        throw new TypeError(`The stored language is not a text: ${String(code)}`);
+      }
+      if (code === 'system') return parseLocale(platform().deviceLocale.languages()[0] ?? '');
+      if (isSupportedLanguage(code)) return { languageCode: code };
+      return ENGLISH;
+    } catch (error) {
+      Logger.error(`Error getting current locale: ${error}`, error, LOG_NAME);
+      return ENGLISH;
+    }
+  }
+
+  /**
+   * The text table for the current locale, from the cache while the locale stays the same. A
+   * locale the app has no table for gets the English one (cached under that locale, so it is not
+   * looked up again); nothing comes back only when not even English can be loaded.
+   */
+  static async getLocalizations(): Promise<AppLocalizations | undefined> {
+    const locale = NotificationLocalizationService.getCurrentLocale();
+    const cachedLocale = NotificationLocalizationService._cachedLocale;
+    const cached = NotificationLocalizationService._cachedLocalizations;
+    if (cachedLocale !== undefined && cached !== undefined && localesEqual(locale, cachedLocale)) {
+      return cached;
+    }
+    // The old table goes with the old locale: should no table load below, the cache must not
+    // keep answering the new locale with the previous language.
+    NotificationLocalizationService._cachedLocale = locale;
+    NotificationLocalizationService._cachedLocalizations = undefined;
+    try {
+      const table = lookupAppLocalizations(locale);
+      NotificationLocalizationService._cachedLocalizations = table;
+      return table;
+    } catch (error) {
+      Logger.error(`Error loading localizations: ${error}`, error, LOG_NAME);
+    }
+    try {
+      const table = lookupAppLocalizations(ENGLISH);
+      NotificationLocalizationService._cachedLocalizations = table;
+      return table;
+    } catch (error) {
+      Logger.error(`Error loading fallback English localizations: ${error}`, error, LOG_NAME);
+      return undefined;
+    }
+  }
+
+  /** Forgets the cached locale and table; the language state calls it when the user switches. */
+  static clearCache(): void {
+    NotificationLocalizationService._cachedLocale = undefined;
+    NotificationLocalizationService._cachedLocalizations = undefined;
+    Logger.log('Notification localization cache cleared', LOG_NAME);
+  }
+
+  static getSessionStartNotification(
+    minutes: number,
+    sessionName: string,
+  ): Promise<NotificationTexts> {
+    return NotificationLocalizationService._texts(
+      'session start',
+      (t) => ({ title: t.sessionStartTitle(sessionName), body: t.sessionStartBody(minutes) }),
+      () => ({
+        title: `${sessionName} Started 🚀`,
+        body: `Focus for ${minutes} minutes. You got this!`,
+      }),
+    );
+  }
+
+  static getSessionCompleteNotification(
+    sessionName: string,
+    nextSessionName: string,
+  ): Promise<NotificationTexts> {
+    return NotificationLocalizationService._texts(
+      'session complete',
+      (t) => ({
+        title: t.sessionCompleteTitle(sessionName),
+        body: t.sessionCompleteBody(nextSessionName),
+      }),
+      () => ({
+        title: `${sessionName} Complete! 🎉`,
+        body: `Great job! Ready for your ${nextSessionName}?`,
+      }),
+    );
+  }
+
+  static getCycleCompleteNotification(): Promise<NotificationTexts> {
+    return NotificationLocalizationService._texts(
+      'cycle complete',
+      (t) => ({ title: t.cycleCompleteTitle, body: t.cycleCompleteBody }),
+      () => ({ title: 'Cycle Complete! 🎉', body: 'Great work! Time for a long break.' }),
+    );
+  }
+
+  static getTaskReminderNotification(
+    description: string | null | undefined,
+    taskTitle: string,
+  ): Promise<NotificationTexts> {
+    return NotificationLocalizationService._texts(
+      'task reminder',
+      (t) => ({
+        title: t.taskReminderTitle,
+        body: reminderBody(taskTitle, description, t.taskReminderDefaultBody),
+      }),
+      () => ({
+        title: 'Task Reminder ⏰',
+        body: reminderBody(taskTitle, description, "Don't forget about this task!"),
+      }),
+    );
+  }
+
+  static getTaskCompletedNotification(taskTitle: string): Promise<NotificationTexts> {
+    return NotificationLocalizationService._texts(
+      'task completed',
+      (t) => ({ title: t.taskCompletedTitle, body: t.taskCompletedBody(taskTitle) }),
+      () => ({ title: 'Task Completed ✅', body: `"${taskTitle}" has been marked as done!` }),
+    );
+  }
+
+  /** `newTime` is the caller's "HH:mm" text of the new reminder time. */
+  static getTaskSnoozedNotification(
+    taskTitle: string,
+    newTime: string,
+  ): Promise<NotificationTexts> {
+    return NotificationLocalizationService._texts(
+      'task snoozed',
+      (t) => ({ title: t.taskSnoozedTitle, body: t.taskSnoozedBody(taskTitle, newTime) }),
+      () => ({ title: 'Task Snoozed ⏰', body: `"${taskTitle}" reminder moved to ${newTime}` }),
+    );
+  }
+
+  /** The labels of a reminder's "markDone" and "snooze" action buttons. */
+  static async getNotificationActions(): Promise<NotificationActionLabels> {
+    try {
+      const t = await NotificationLocalizationService.getLocalizations();
+      if (t !== undefined) return { markDone: t.markDone, snooze: t.snooze10min };
+    } catch (error) {
+      Logger.error(`Error getting localized notification actions: ${error}`, error, LOG_NAME);
+    }
+    return { markDone: 'Mark Done', snooze: 'Snooze 10min' };
+  }
+
+  /** Test helper: empties the cache without a log line. */
+  static resetForTests(): void {
+    NotificationLocalizationService._cachedLocale = undefined;
+    NotificationLocalizationService._cachedLocalizations = undefined;
+  }
+
+  /**
+   * Builds one notification's texts from the table, or the built-in English ones when no table
+   * came back (its load failure is logged already) or building threw.
+   */
+  private static async _texts(
+    kind: string,
+    localized: (t: AppLocalizations) => NotificationTexts,
+    fallback: () => NotificationTexts,
+  ): Promise<NotificationTexts> {
+    try {
+      const t = await NotificationLocalizationService.getLocalizations();
+      if (t !== undefined) return localized(t);
+    } catch (error) {
+      Logger.error(`Error getting localized ${kind} notification: ${error}`, error, LOG_NAME);
+    }
+    return fallback();
+  }
+}

@@ -32,7 +32,7 @@ beforeEach(async () => {
   lookup.mockClear();
   await StorageService.initForTests();
   device = new FakeDeviceLocale(['en-US']);
-  setPlatform({ ...createFakePlatform(), deviceLocale: device });
+  setPlatform(createFakePlatform({ deviceLocale: device }));
   Texts.resetForTests();
   log = Logger.capture();
 });

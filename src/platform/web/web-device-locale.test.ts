@@ -1,0 +1,24 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { webDeviceLocale } from './web-device-locale';
+
+describe('webDeviceLocale', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    [{ languages: ['fr-FR', 'en-US'], language: 'fr-FR' }, ['fr-FR', 'en-US']],
+    // Some embedded browsers leave the list empty or out; the single language still counts.
+    [{ languages: [], language: 'ja-JP' }, ['ja-JP']],
+    [{ language: 'ar-EG' }, ['ar-EG']],
+    [{ languages: [], language: '' }, []],
+  ])('%j gives %j', (navigator, expected) => {
+    vi.stubGlobal('navigator', navigator);
+    expect(webDeviceLocale.languages()).toEqual(expected);
+  });
+
+  it('names no language where there is no navigator', () => {
+    vi.stubGlobal('navigator', undefined);
+    expect(webDeviceLocale.languages()).toEqual([]);
+  });
+});

@@ -16,7 +16,7 @@ export const appLocalizationsId: AppLocalizations = {
   addFirstTaskMessage:
     'Tambahkan tugas pertamamu untuk mulai mengatur sesi Pomodoro dan meningkatkan produktivitasmu!',
   addFocusTask: 'Tambah tugas fokus',
-  addNewTask: 'Tambah tugas baru',
+  addNewTask: 'Tugas baru',
   addTask: 'Tambah tugas',
   addYourFirstTask: 'Tambahkan tugas pertamamu',
   advancedFilters: 'Filter lanjutan',
@@ -53,7 +53,7 @@ export const appLocalizationsId: AppLocalizations = {
   completedOnly: 'Hanya yang selesai',
   completedTasks: 'Tugas selesai',
   completeMoreTasksForInsights:
-    'Selesaikan lebih banyak tugas untuk mendapatkan wawasan yang sesuai untukmu',
+    'Selesaikan lebih banyak tugas untuk mendapatkan wawasan khusus untukmu',
   completionRate: 'Tingkat penyelesaian',
   create: 'Buat',
   createCategoriesToOrganize:
@@ -88,8 +88,8 @@ export const appLocalizationsId: AppLocalizations = {
   enterTaskTitle: 'Masukkan judul tugas',
   feb: 'Feb',
   filter: 'Filter',
-  filterByCategory: 'Filter berdasarkan kategori',
-  filterByCategoryTooltip: 'Filter berdasarkan kategori',
+  filterByCategory: 'Saring berdasarkan kategori',
+  filterByCategoryTooltip: 'Saring berdasarkan kategori',
   focusingOn: 'Fokus pada',
   focusSession: 'Sesi fokus',
   focusSessionDuration: 'Durasi sesi fokus',
@@ -132,7 +132,7 @@ export const appLocalizationsId: AppLocalizations = {
   organizeWithCategories: 'Atur tugas dengan kategori',
   pause: 'Jeda',
   playSoundWhenTimerEnds: 'Putar suara saat timer berakhir',
-  pleaseEnterTaskTitle: 'Silakan masukkan judul tugas',
+  pleaseEnterTaskTitle: 'Harap masukkan judul tugas',
   pm: 'PM',
   pomodoro: 'POMODORO',
   pomodoroCompleted: 'Siklus Pomodoro selesai! Fokusmu luar biasa! 🎉',
@@ -145,9 +145,9 @@ export const appLocalizationsId: AppLocalizations = {
   resetCycleConfirm:
     'Yakin ingin mengatur ulang siklus saat ini? Kamu akan memulai lagi dari sesi fokus pertama.',
   resetTimerDurationsMessage:
-    'Semua durasi timer akan dikembalikan ke nilai bawaannya:\n\n• Sesi fokus: 25 menit\n• Istirahat singkat: 5 menit\n• Istirahat panjang: 20 menit\n\nTindakan ini tidak dapat diurungkan.',
+    'Semua durasi timer akan diatur ulang ke nilai bawaannya:\n\n• Sesi fokus: 25 menit\n• Istirahat singkat: 5 menit\n• Istirahat panjang: 20 menit\n\nTindakan ini tidak dapat diurungkan.',
   resetTimerDurationsSubtitle:
-    'Kembalikan semua durasi timer ke nilai bawaan (25 mnt, 5 mnt, 20 mnt)',
+    'Atur ulang semua durasi timer ke nilai bawaan (25 mnt, 5 mnt, 20 mnt)',
   resetTimerDurationsTitle: 'Atur ulang durasi timer',
   resetToDefault: 'Kembalikan ke bawaan',
   restart: 'Mulai ulang',
@@ -176,7 +176,7 @@ export const appLocalizationsId: AppLocalizations = {
   shortBreak: 'Istirahat singkat',
   shortBreakDuration: 'Durasi istirahat singkat',
   skip: 'Lewati',
-  snooze10min: 'Tunda 10 mnt',
+  snooze10min: 'Tunda 10 menit',
   sound: 'Suara',
   spanish: 'Bahasa Spanyol',
   start: 'Mulai',
@@ -201,7 +201,7 @@ export const appLocalizationsId: AppLocalizations = {
   thursday: 'Kam',
   timer: 'Timer',
   timerDurations: 'Durasi timer',
-  timerDurationsResetToDefaults: 'Durasi timer dikembalikan ke bawaan',
+  timerDurationsResetToDefaults: 'Durasi timer diatur ulang ke bawaan',
   timeSpent: 'Waktu yang dihabiskan',
   to: 'Sampai',
   today: 'Hari ini',

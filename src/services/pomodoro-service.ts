@@ -1,0 +1,456 @@
+import { PomodoroSession } from '../models/pomodoro-session';
+import { PomodoroState } from '../models/pomodoro-state';
+import { PomodoroType } from '../models/pomodoro-type';
+import { type Clock, clock, type TimerHandle } from '../platform/clock';
+import { notifierProvider, StateNotifier } from '../providers/provider';
+import { Logger } from './logger';
+import { MS_PER_MINUTE, MS_PER_SECOND, PomodoroServiceState } from './pomodoro-service-state';
+import { StorageService } from './storage-service';
+import { type TimerNotifications, timerNotifications } from './timer-notifications';
+
+export { PomodoroServiceState } from './pomodoro-service-state';
+
+const TICK_PERIOD_MS = MS_PER_SECOND;
+const NEXT_SESSION_DELAY_MS = 3 * MS_PER_SECOND;
+const CYCLE_LENGTH = 4;
+
+/** Used when a duration key is absent; the defaults written at first start differ (15 minutes). */
+const FALLBACK_FOCUS_MINUTES = 25;
+const FALLBACK_SHORT_BREAK_MINUTES = 5;
+const FALLBACK_LONG_BREAK_MINUTES = 20;
+
+/**
+ * Timers fire a few milliseconds early or late. The tick reads the remaining time from the wall
+ * clock, so it allows this much slack before it counts a second as gone; otherwise a tick that
+ * fires 2 ms late would drop a whole second from the display and complete a second early.
+ */
+const TICK_SLACK_MS = 50;
+
+export interface PomodoroServiceOptions {
+  clock?: Clock;
+  /** Defaults to whatever `setTimerNotifications` installed, looked up at each call. */
+  notifications?: TimerNotifications;
+}
+
+/**
+ * The timer engine: runs focus sessions and breaks in a cycle of four focus sessions, records
+ * every finished session, persists a running timer so that it survives the app being closed,
+ * and announces starts, ends and cycles.
+ *
+ * The countdown is taken from the wall clock, not from the number of ticks: a hidden browser
+ * tab or a sleeping device delays or drops ticks, and counting them would make the timer run
+ * slow. Each tick shows the time left until the end moment and completes the session once it
+ * has passed, however late the tick comes.
+ *
+ * All operations are synchronous and publish their new state before they return; the storage
+ * and notification work they start is not awaited.
+ */
+export class PomodoroService extends StateNotifier<PomodoroServiceState> {
+  private _timer: TimerHandle | undefined;
+  private _currentSession: PomodoroSession | undefined;
+  private _focusDuration!: number;
+  private _shortBreakDuration!: number;
+  private _longBreakDuration!: number;
+  /** Set by the home screen; called when a completion closes a cycle of four focus sessions. */
+  onCycleComplete: (() => void) | undefined;
+  private _isDisposed = false;
+
+  /** Epoch milliseconds at which the running session ends (whole seconds after its run start). */
+  private _endMoment = 0;
+  /** The preparation of the next session that follows a completion, while it is pending. */
+  private _pendingNext: { readonly handle: TimerHandle; readonly type: PomodoroType } | undefined;
+
+  private readonly _clock: Clock;
+  private readonly _notificationsOverride: TimerNotifications | undefined;
+
+  constructor(options: PomodoroServiceOptions = {}) {
+    super(new PomodoroServiceState());
+    this._clock = options.clock ?? clock();
+    this._notificationsOverride = options.notifications;
+    this._loadSettings();
+    this._loadTodaysProgress();
+    this._recoverTimerState();
+  }
+
+  startTimer(options: { taskId?: string | undefined } = {}): void {
+    if (this.state.state === PomodoroState.running) return;
+    // A start in the seconds between a completion and the preparation of the next session
+    // (the screen's "restart") brings that preparation forward and starts the next session as
+    // a new one. Starting the completed run again would count and store it a second time, and
+    // the preparation would later turn a running timer into a stopped one under its tick.
+    const pending = this._pendingNext;
+    if (pending !== undefined) {
+      this._pendingNext = undefined;
+      this._clock.clearTimeout(pending.handle);
+      this._startNextSession(pending.type);
+    }
+    this._cancelTick();
+
+    const now = this._clock.now();
+    const { currentType, timeRemaining, totalDuration } = this.state;
+    const label = currentType.displayName;
+    if (this.state.state === PomodoroState.stopped) {
+      const minutes = this._getDurationForType(currentType);
+      this._currentSession = new PomodoroSession({
+        type: currentType,
+        durationInMinutes: minutes,
+        taskId: options.taskId,
+        startTime: new Date(now),
+      });
+      this._notify((n) => n.showSessionStartNotification(minutes, label));
+    }
+    // For a resumed run the start moment is put back by the time already run, so that the
+    // persisted start plus the total length is the same end moment as the completion alarm's
+    // (now plus the time left), and a recovered run ends when the alarm rings.
+    const runStart = now - Math.max(0, totalDuration - timeRemaining);
+    this.state = this.state.copyWith({
+      state: PomodoroState.running,
+      currentTaskId: options.taskId,
+      sessionStartTime: new Date(runStart),
+    });
+    this._saveTimerState();
+    this._notify((n) => n.scheduleTimerCompleteNotification(new Date(now + timeRemaining), label));
+    this._startTick(now, timeRemaining);
+  }
+
+  /** Offered only while running; a paused timer is not persisted. */
+  pauseTimer(): void {
+    this._cancelTick();
+    this.state = this.state.copyWith({ state: PomodoroState.paused });
+    this._clearTimerState();
+    this._notify((n) => n.cancelTimerNotification());
+  }
+
+  resumeTimer(): void {
+    if (this.state.state !== PomodoroState.paused) return;
+    this.startTimer({ taskId: this.state.currentTaskId });
+  }
+
+  /** The stopped session's record is discarded, never stored. */
+  stopTimer(): void {
+    this._cancelTick();
+    this._currentSession = undefined;
+    this._clearTimerState();
+    this._notify((n) => n.cancelTimerNotification());
+    this._resetTimer();
+  }
+
+  /** Completes the session now, as if its time had run out; a started one is stored. */
+  skipToNext(): void {
+    this._cancelTick();
+    this._completeSession();
+  }
+
+  /** Offered only while stopped, when there is no persisted timer or alarm to clear. */
+  resetCycle(): void {
+    this._cancelTick();
+    this._currentSession = undefined;
+    this.state = this.state.copyWith({
+      state: PomodoroState.stopped,
+      currentType: PomodoroType.focus,
+      completedFocusSessions: 0,
+      ...this._clockFor(PomodoroType.focus),
+    });
+  }
+
+  /**
+   * New durations in minutes. A stopped or paused timer shows the new length of its type at
+   * once (a paused session starts over); a running or completed one keeps its length.
+   */
+  updateSettings(focusMinutes: number, shortBreakMinutes: number, longBreakMinutes: number): void {
+    this._focusDuration = focusMinutes;
+    this._shortBreakDuration = shortBreakMinutes;
+    this._longBreakDuration = longBreakMinutes;
+    const { state } = this.state;
+    if (state === PomodoroState.stopped || state === PomodoroState.paused) {
+      this.state = this.state.copyWith(this._clockFor(this.state.currentType));
+    }
+  }
+
+  override dispose(): void {
+    this._isDisposed = true;
+    this._cancelTick();
+    this._currentSession = undefined;
+    // Timers belong to the object that starts them: nothing may touch a disposed engine.
+    if (this._pendingNext !== undefined) {
+      this._clock.clearTimeout(this._pendingNext.handle);
+      this._pendingNext = undefined;
+    }
+    super.dispose();
+  }
+
+  // Construction
+
+  private _loadSettings(): void {
+    this._focusDuration = StorageService.getSetting<number>(
+      'focus_duration',
+      FALLBACK_FOCUS_MINUTES,
+    );
+    this._shortBreakDuration = StorageService.getSetting<number>(
+      'short_break_duration',
+      FALLBACK_SHORT_BREAK_MINUTES,
+    );
+    this._longBreakDuration = StorageService.getSetting<number>(
+      'long_break_duration',
+      FALLBACK_LONG_BREAK_MINUTES,
+    );
+    this.state = this.state.copyWith(this._clockFor(this.state.currentType));
+  }
+
+  private _loadTodaysProgress(): void {
+    const today = StorageService.getSessionsByDate(new Date(this._clock.now()));
+    const completedFocusSessions = today.filter(
+      (session) => session.type === PomodoroType.focus && session.isCompleted,
+    ).length;
+    this.state = this.state.copyWith({ completedFocusSessions });
+  }
+
+  private _recoverTimerState(): void {
+    let saved: ReturnType<typeof StorageService.getTimerState>;
+    try {
+      saved = StorageService.getTimerState();
+    } catch (error) {
+      // A saved timer that cannot be read must not make the timer unusable: drop it and start
+      // stopped, as if the app had been closed without a running timer.
+      Logger.error(`Discarded an unreadable saved timer: ${error}`, error);
+      this._clearTimerState();
+      return;
+    }
+    if (saved === undefined) return;
+
+    const start = saved.sessionStartTime.getTime();
+    const elapsed = this._clock.now() - start;
+    const total = saved.totalDuration;
+    if (saved.completedFocusSessions !== undefined) {
+      this.state = this.state.copyWith({ completedFocusSessions: saved.completedFocusSessions });
+    }
+
+    if (elapsed < total) {
+      const timeRemaining = total - elapsed;
+      this.state = this.state.copyWith({
+        state: PomodoroState.running,
+        currentType: saved.currentType,
+        timeRemaining,
+        totalDuration: total,
+        currentTaskId: saved.currentTaskId,
+        sessionStartTime: saved.sessionStartTime,
+      });
+      // The restored run gets its record back, so that its completion is stored like any
+      // other. The persisted timer and the scheduled alarm are still right and stay as they are.
+      this._currentSession = new PomodoroSession({
+        type: saved.currentType,
+        durationInMinutes: this._getDurationForType(saved.currentType),
+        taskId: saved.currentTaskId,
+        startTime: saved.sessionStartTime,
+      });
+      this._startTick(this._clock.now(), timeRemaining);
+      return;
+    }
+
+    this._clearTimerState();
+    this._notify((n) => n.cancelTimerNotification());
+    this._completeSessionAndTransition(saved.currentType, saved.currentTaskId);
+  }
+
+  // Tick
+
+  /**
+   * Starts the one-second tick for a run of `timeRemaining` from `now`. A fraction of a second
+   * in the remaining time (a restored run) is dropped, as the first tick of a count would.
+   */
+  private _startTick(now: number, timeRemaining: number): void {
+    this._cancelTick();
+    this._endMoment = now + Math.trunc(timeRemaining / MS_PER_SECOND) * MS_PER_SECOND;
+    this._timer = this._clock.setInterval(() => this._tick(), TICK_PERIOD_MS);
+  }
+
+  private _tick(): void {
+    if (this._isDisposed) {
+      this._cancelTick();
+      return;
+    }
+    const left = this._endMoment - this._clock.now();
+    const seconds = Math.ceil((left - TICK_SLACK_MS) / MS_PER_SECOND);
+    if (seconds >= 1) {
+      this.state = this.state.copyWith({ timeRemaining: seconds * MS_PER_SECOND });
+    } else {
+      this._completeSession();
+    }
+  }
+
+  private _cancelTick(): void {
+    if (this._timer !== undefined) {
+      this._clock.clearInterval(this._timer);
+      this._timer = undefined;
+    }
+  }
+
+  // Completion
+
+  private _completeSession(): void {
+    this._cancelTick();
+    this._clearTimerState();
+    this._notify((n) => n.cancelTimerNotification());
+    const session = this._currentSession;
+    if (session !== undefined) {
+      // Stored once: a second completion of the same run (a skip while completed) must not
+      // store or count it again.
+      this._currentSession = undefined;
+      void session.complete();
+      this._started('Error saving session', () => StorageService.saveSession(session));
+    }
+    const ended = this.state.currentType;
+    const { count, cycleComplete } = this._countCompletion(
+      ended,
+      this.state.completedFocusSessions,
+    );
+    const next = this._getNextPomodoroType(ended, count);
+    this.state = this.state.copyWith({
+      state: PomodoroState.completed,
+      completedFocusSessions: count,
+    });
+    this._announceCompletion(next, ended, cycleComplete);
+
+    // A newer completion decides what comes next.
+    if (this._pendingNext !== undefined) this._clock.clearTimeout(this._pendingNext.handle);
+    const handle = this._clock.setTimeout(() => {
+      this._pendingNext = undefined;
+      this._startNextSession(next);
+    }, NEXT_SESSION_DELAY_MS);
+    this._pendingNext = { handle, type: next };
+  }
+
+  /** A run whose end passed while the app was closed: stored as completed at this moment. */
+  private _completeSessionAndTransition(type: PomodoroType, taskId: string | undefined): void {
+    const session = new PomodoroSession({
+      type,
+      durationInMinutes: this._getDurationForType(type),
+      taskId,
+    });
+    void session.complete();
+    this._started('Error saving session', () => StorageService.saveSession(session));
+    const { count, cycleComplete } = this._countCompletion(type, this.state.completedFocusSessions);
+    const next = this._getNextPomodoroType(type, count);
+    this.state = this.state.copyWith({
+      state: PomodoroState.stopped,
+      currentType: next,
+      completedFocusSessions: count,
+      ...this._clockFor(next),
+    });
+    this._announceCompletion(next, type, cycleComplete);
+  }
+
+  /** A focus completion counts and may close a cycle; the long break after a cycle restarts it. */
+  private _countCompletion(
+    type: PomodoroType,
+    before: number,
+  ): { count: number; cycleComplete: boolean } {
+    if (type === PomodoroType.focus) {
+      const count = before + 1;
+      return { count, cycleComplete: count % CYCLE_LENGTH === 0 };
+    }
+    if (type === PomodoroType.longBreak && before % CYCLE_LENGTH === 0) {
+      return { count: 0, cycleComplete: false };
+    }
+    return { count: before, cycleComplete: false };
+  }
+
+  /** `countAfter` is the count including the completion of `ended`. */
+  private _getNextPomodoroType(ended: PomodoroType, countAfter: number): PomodoroType {
+    if (ended !== PomodoroType.focus) return PomodoroType.focus;
+    return countAfter % CYCLE_LENGTH === 0 ? PomodoroType.longBreak : PomodoroType.shortBreak;
+  }
+
+  private _announceCompletion(
+    next: PomodoroType,
+    ended: PomodoroType,
+    cycleComplete: boolean,
+  ): void {
+    this._notify((n) => n.showSessionCompleteNotification(next.displayName, ended.displayName));
+    if (cycleComplete) {
+      this._notify((n) => n.showCycleCompleteNotification());
+      this.onCycleComplete?.();
+    }
+  }
+
+  /** The next session is prepared, not started. */
+  private _startNextSession(type: PomodoroType): void {
+    this._currentSession = undefined;
+    this.state = this.state.copyWith({
+      state: PomodoroState.stopped,
+      currentType: type,
+      ...this._clockFor(type),
+    });
+  }
+
+  private _resetTimer(): void {
+    this.state = this.state.copyWith({
+      state: PomodoroState.stopped,
+      ...this._clockFor(this.state.currentType),
+    });
+  }
+
+  // Durations
+
+  private _getDurationForType(type: PomodoroType): number {
+    switch (type) {
+      case PomodoroType.shortBreak:
+        return this._shortBreakDuration;
+      case PomodoroType.longBreak:
+        return this._longBreakDuration;
+      default:
+        return this._focusDuration;
+    }
+  }
+
+  /** The fields that reset the clock to the full length of `type`. */
+  private _clockFor(type: PomodoroType): { timeRemaining: number; totalDuration: number } {
+    const length = this._getDurationForType(type) * MS_PER_MINUTE;
+    return { timeRemaining: length, totalDuration: length };
+  }
+
+  // Persistence and notifications, started and not awaited
+
+  private _saveTimerState(): void {
+    const { state, sessionStartTime, totalDuration, currentType, currentTaskId } = this.state;
+    if (state !== PomodoroState.running || sessionStartTime === undefined) {
+      this._clearTimerState();
+      return;
+    }
+    const count = this.state.completedFocusSessions;
+    this._started('Error saving timer state', () =>
+      StorageService.saveTimerState(
+        sessionStartTime,
+        totalDuration,
+        currentType,
+        currentTaskId,
+        count,
+      ),
+    );
+  }
+
+  private _clearTimerState(): void {
+    this._started('Error clearing timer state', () => StorageService.clearTimerState());
+  }
+
+  private _notify(call: (notifications: TimerNotifications) => Promise<void>): void {
+    this._started('Error in timer notification', () =>
+      call(this._notificationsOverride ?? timerNotifications()),
+    );
+  }
+
+  /**
+   * Starts background work without waiting for it. Its failure is logged here: it must neither
+   * reach the engine's caller nor surface as an unhandled rejection.
+   */
+  private _started(what: string, work: () => Promise<unknown>): void {
+    try {
+      work().catch((error: unknown) => Logger.error(`${what}: ${error}`, error));
+    } catch (error) {
+      Logger.error(`${what}: ${error}`, error);
+    }
+  }
+}
+
+/** The one engine of the app, created on first read and kept. */
+export const pomodoroServiceProvider = notifierProvider(() => new PomodoroService());

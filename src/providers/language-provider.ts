@@ -1,0 +1,39 @@
+import { LanguageState } from '../models/language-state';
+import { Logger } from '../services/logger';
+import { NotificationLocalizationService } from '../services/notification-localization-service';
+import { StorageService } from '../services/storage-service';
+import { notifierProvider, StateNotifier } from './provider';
+
+const SYSTEM = 'system';
+
+function stateFor(code: string | undefined): LanguageState {
+  return code === undefined || code === SYSTEM ? LanguageState.system : LanguageState.of(code);
+}
+
+/**
+ * The language choice: the system language until the stored choice has been read (the first
+ * frame may therefore use the system language). A change is stored before it is published.
+ */
+export class LanguageNotifier extends StateNotifier<LanguageState> {
+  constructor() {
+    super(LanguageState.system);
+    // Not awaited: construction stays synchronous. A failed read keeps the system language.
+    this._loadLanguage().catch((error: unknown) =>
+      Logger.error(`Error loading language: ${error}`, error),
+    );
+  }
+
+  private async _loadLanguage(): Promise<void> {
+    this.state = stateFor(await StorageService.getLanguage());
+  }
+
+  /** "system" or a language code ("en", "es", "fr", "id", "ja", "ar"). */
+  async setLanguage(code: string): Promise<void> {
+    await StorageService.setLanguage(code);
+    this.state = stateFor(code);
+    // Notification texts are cached per language; later notifications must use the new one.
+    NotificationLocalizationService.clearCache();
+  }
+}
+
+export const languageProvider = notifierProvider(() => new LanguageNotifier());

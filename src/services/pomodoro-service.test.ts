@@ -262,6 +262,21 @@ describe('PomodoroService', () => {
     expect(sessions()).toHaveLength(9);
   });
 
+  it('still prepares the long break when the cycle callback throws', () => {
+    const engine = newEngine();
+    for (let i = 0; i < 6; i += 1) runToNext(engine);
+    engine.onCycleComplete = () => {
+      throw new Error('screen gone');
+    };
+    engine.startTimer();
+    expect(() => engine.skipToNext()).toThrow('screen gone');
+    advance(3 * SECOND);
+    expect(view(engine)).toMatchObject({
+      state: PomodoroState.stopped,
+      type: PomodoroType.longBreak,
+    });
+  });
+
   it('uses a 20-minute long break when no durations are stored', () => {
     const engine = newEngine();
     for (let i = 0; i < 7; i += 1) runToNext(engine);
@@ -416,6 +431,25 @@ describe('PomodoroService', () => {
       expect(engine.state.state).toBe(PomodoroState.completed);
       expect(sessions()[0]?.endTime).toEqual(new Date(T0 + 25 * MINUTE));
     });
+
+    it.each([
+      { stalled: 10 * MINUTE, state: PomodoroState.paused, shown: '10:00' },
+      { stalled: 30 * MINUTE, state: PomodoroState.completed, shown: '20:00' },
+    ])(
+      'a pause right after a stall of $stalled ms keeps the true time left',
+      ({ stalled, state, shown }) => {
+        const engine = newEngine();
+        engine.startTimer();
+        advance(5 * MINUTE);
+        vi.setSystemTime(Date.now() + stalled);
+        engine.pauseTimer();
+        expect(view(engine)).toMatchObject({ state, shown });
+        advance(MINUTE);
+        expect(engine.state.formattedTimeRemaining).toBe(
+          state === PomodoroState.paused ? shown : '05:00',
+        );
+      },
+    );
 
     it('completes at the first tick after a stall past the end', () => {
       const engine = newEngine();

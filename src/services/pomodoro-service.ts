@@ -115,6 +115,13 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
 
   /** Offered only while running; a paused timer is not persisted. */
   pauseTimer(): void {
+    if (this.state.state === PomodoroState.running) {
+      // Ticks may have been held back (a hidden tab, a sleeping device) right up to this call:
+      // catch up with the clock first, so that the pause keeps the true time left, and a run
+      // whose end has already passed completes instead.
+      this._tick();
+      if (this.state.state !== PomodoroState.running) return;
+    }
     this._cancelTick();
     this.state = this.state.copyWith({ state: PomodoroState.paused });
     this._clearTimerState();
@@ -309,15 +316,15 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       state: PomodoroState.completed,
       completedFocusSessions: count,
     });
-    this._announceCompletion(next, ended, cycleComplete);
-
-    // A newer completion decides what comes next.
+    // Armed before the announcements, so that a failing cycle callback cannot leave the
+    // engine in the completed phase for good. A newer completion decides what comes next.
     if (this._pendingNext !== undefined) this._clock.clearTimeout(this._pendingNext.handle);
     const handle = this._clock.setTimeout(() => {
       this._pendingNext = undefined;
       this._startNextSession(next);
     }, NEXT_SESSION_DELAY_MS);
     this._pendingNext = { handle, type: next };
+    this._announceCompletion(next, ended, cycleComplete);
   }
 
   /** A run whose end passed while the app was closed: stored as completed at this moment. */

@@ -303,8 +303,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       // Stored once: a second completion of the same run (a skip while completed) must not
       // store or count it again.
       this._currentSession = undefined;
-      void session.complete();
-      this._started('Error saving session', () => StorageService.saveSession(session));
+      this._storeCompleted(session);
     }
     const ended = this.state.currentType;
     const { count, cycleComplete } = this._countCompletion(
@@ -333,9 +332,9 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       type,
       durationInMinutes: this._getDurationForType(type),
       taskId,
+      startTime: new Date(this._clock.now()),
     });
-    void session.complete();
-    this._started('Error saving session', () => StorageService.saveSession(session));
+    this._storeCompleted(session);
     const { count, cycleComplete } = this._countCompletion(type, this.state.completedFocusSessions);
     const next = this._getNextPomodoroType(type, count);
     this.state = this.state.copyWith({
@@ -417,6 +416,13 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
   }
 
   // Persistence and notifications, started and not awaited
+
+  private _storeCompleted(session: PomodoroSession): void {
+    void session.complete();
+    // The end is the engine's moment: its clock may be another than the records' default.
+    session.endTime = new Date(this._clock.now());
+    this._started('Error saving session', () => StorageService.saveSession(session));
+  }
 
   private _saveTimerState(): void {
     const { state, sessionStartTime, totalDuration, currentType, currentTaskId } = this.state;

@@ -161,7 +161,7 @@ export const appLocalizationsEs: AppLocalizations = {
   selectACategory: 'Selecciona una categoría',
   selectCategory: 'Selecciona una categoría',
   selectCategoryTitle: 'Seleccionar categoría',
-  selectDatePlaceholder: 'Seleccionar fecha',
+  selectDatePlaceholder: 'Selecciona una fecha',
   selectTaskToFocusOn: 'Selecciona una tarea en la que concentrarte',
   sep: 'Sep',
   setReminderDateTime: 'Establecer fecha y hora del recordatorio',

@@ -165,7 +165,7 @@ export const appLocalizationsFr: AppLocalizations = {
   selectACategory: 'Choisissez une catégorie',
   selectCategory: 'Choisissez une catégorie',
   selectCategoryTitle: 'Choisir une catégorie',
-  selectDatePlaceholder: 'Choisir une date',
+  selectDatePlaceholder: 'Choisissez une date',
   selectTaskToFocusOn: 'Choisissez une tâche sur laquelle vous concentrer',
   sep: 'Sep',
   setReminderDateTime: "Définir la date et l'heure du rappel",

@@ -38,6 +38,18 @@ describe('providers', () => {
     expect(seen).toEqual([1, 2]);
   });
 
+  it('keeps its subscribers across a reset of the notifier underneath', () => {
+    const seen: number[] = [];
+    const unsubscribe = counterProvider.subscribe(() => seen.push(counterProvider.read()));
+    counterProvider.notifier.increment();
+    resetProvidersForTests();
+    counterProvider.notifier.increment();
+    unsubscribe();
+    counterProvider.notifier.increment();
+    expect(seen).toEqual([1, 1]);
+    expect(created).toBe(2);
+  });
+
   it('keeps a derived value until a source publishes', () => {
     let computed = 0;
     const doubled = derivedProvider([counterProvider], () => {

@@ -63,9 +63,16 @@ export function notifierProvider<N extends StateNotifier<unknown>>(
   create: () => N,
 ): NotifierProvider<N> {
   let instance: N | undefined;
-  // Subscribers of the provider survive a reset of the notifier underneath (tests only).
+  // Subscribers of the provider are kept here, not by the notifier, so that they survive a
+  // reset of the notifier underneath (tests only) and hear the next one.
+  const listeners = new Set<Listener>();
   const get = (): N => {
-    instance ??= create();
+    if (instance === undefined) {
+      instance = create();
+      instance.subscribe(() => {
+        for (const listener of [...listeners]) listener();
+      });
+    }
     return instance;
   };
   resettables.add({
@@ -79,7 +86,13 @@ export function notifierProvider<N extends StateNotifier<unknown>>(
       return get();
     },
     read: () => get().state as StateOf<N>,
-    subscribe: (listener) => get().subscribe(listener),
+    subscribe: (listener) => {
+      get();
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
   };
 }
 

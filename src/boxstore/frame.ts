@@ -13,19 +13,30 @@ export const MIN_FRAME_LENGTH = 8;
 
 /** Appends one frame to `writer`; a deletion when `deleted` is set. */
 export function writeFrame(writer: ByteWriter, key: BoxKey, value: unknown, deleted = false): void {
+  writeFrameWith(writer, key, deleted ? undefined : (w) => w.writeValue(value));
+}
+
+/**
+ * Appends one frame whose value `writeBody` writes (a deletion when it is undefined). On an
+ * error the writer is left as it was.
+ */
+export function writeFrameWith(
+  writer: ByteWriter,
+  key: BoxKey,
+  writeBody: ((writer: ByteWriter) => void) | undefined,
+): void {
   const start = writer.length;
   try {
     writer.writeUint32(0);
     writeKey(writer, key);
-    if (!deleted) writer.writeValue(value);
+    writeBody?.(writer);
   } catch (e) {
     writer.length = start;
     throw e;
   }
   const length = writer.length - start + 4;
   writer.setUint32At(start, length);
-  const sum = crc32(writer.buffer, start, writer.length);
-  writer.writeUint32(sum);
+  writer.writeUint32(crc32(writer.buffer, start, writer.length));
 }
 
 /**

@@ -1,0 +1,173 @@
+/**
+ * Inspects and restores box files.
+ *
+ *   npm run box -- dump FILE     live entries in key order, one {"key": K, "value": V} a line
+ *   npm run box -- verify FILE   frame counts and damage; exit 0 when whole, 1 otherwise
+ *   npm run box -- load FILE     JSON lines from standard input into a new box file
+ *
+ * dump and verify only read the file (also when its tail is damaged: that is reported, not cut);
+ * load refuses to overwrite a file.
+ */
+
+import * as fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { scanFrames, writeFrameWith } from '../src/boxstore/frame';
+import { compareKeys } from '../src/boxstore/key-codec';
+import type { BoxKey } from '../src/boxstore/types';
+import {
+  ByteWriter,
+  type Json,
+  readerOf,
+  readJsonValue,
+  stringifyJson,
+  writeJsonValue,
+} from './box-json';
+
+export interface ToolIo {
+  readonly stdin: () => Promise<string>;
+  readonly out: (line: string) => void;
+  readonly err: (line: string) => void;
+}
+
+interface Scan {
+  frames: number;
+  superseded: number;
+  live: Map<BoxKey, Json>;
+  /** Where a damaged tail starts, and the file length. */
+  damagedAt: number | undefined;
+  size: number;
+}
+
+/** Decodes every frame of a file, as opening the box would, without changing anything. */
+function scanFile(path: string): Scan {
+  const bytes = new Uint8Array(fs.readFileSync(path));
+  const live = new Map<BoxKey, Json>();
+  let frames = 0;
+  let superseded = 0;
+  const result = scanFrames(bytes, (_offset, _length, key, valueStart, valueEnd) => {
+    frames++;
+    if (valueStart === valueEnd) {
+      if (live.delete(key)) superseded++;
+      return;
+    }
+    const value = readJsonValue(readerOf(bytes, valueStart, valueEnd));
+    if (live.has(key)) superseded++;
+    live.set(key, value);
+  });
+  return {
+    frames,
+    superseded,
+    live,
+    damagedAt: result.damaged ? result.goodLength : undefined,
+    size: bytes.length,
+  };
+}
+
+function damageNote(scan: Scan): string {
+  const at = scan.damagedAt as number;
+  return `damaged tail at offset ${at} (${scan.size - at} bytes after the last intact frame)`;
+}
+
+function dump(path: string, io: ToolIo): number {
+  const scan = scanFile(path);
+  const keys = [...scan.live.keys()].sort(compareKeys);
+  for (const key of keys) {
+    io.out(`{"key": ${stringifyJson(key)}, "value": ${stringifyJson(scan.live.get(key) as Json)}}`);
+  }
+  if (scan.damagedAt !== undefined)
+    io.err(`${path}: ${damageNote(scan)}; the file was not changed`);
+  return 0;
+}
+
+function verify(path: string, io: ToolIo): number {
+  const scan = scanFile(path);
+  io.out(`frames: ${scan.frames}`);
+  io.out(`live keys: ${scan.live.size}`);
+  io.out(`superseded frames: ${scan.superseded}`);
+  if (scan.damagedAt === undefined) {
+    io.out('damaged tail: none');
+    return 0;
+  }
+  io.out(`damaged tail: at offset ${scan.damagedAt} (${scan.size - scan.damagedAt} bytes)`);
+  return 1;
+}
+
+async function load(path: string, io: ToolIo): Promise<number> {
+  if (fs.existsSync(path)) {
+    io.err(`${path} exists already; load writes new files only`);
+    return 1;
+  }
+  const writer = new ByteWriter(undefined, 64 * 1024);
+  const lines = (await io.stdin()).split('\n');
+  for (let i = 0; i < lines.length; i++) {
+    const line = (lines[i] as string).trim();
+    if (line === '') continue;
+    try {
+      const entry = JSON.parse(line) as { key?: unknown; value?: Json };
+      if (entry === null || typeof entry !== 'object' || !('key' in entry) || !('value' in entry)) {
+        throw new TypeError('expected {"key": K, "value": V}');
+      }
+      const key = entry.key;
+      if (typeof key !== 'string' && typeof key !== 'number') {
+        throw new TypeError('a key is a text or an integer');
+      }
+      writeFrameWith(writer, key, (w) => writeJsonValue(w, entry.value as Json));
+    } catch (e) {
+      io.err(`line ${i + 1}: ${e instanceof Error ? e.message : String(e)}`);
+      return 1;
+    }
+  }
+  // Exclusive create: never replace a file that appeared meanwhile.
+  const fd = fs.openSync(path, 'wx');
+  try {
+    fs.writeSync(fd, writer.view());
+    fs.fdatasyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  return 0;
+}
+
+const USAGE = 'usage: npm run box -- dump FILE | verify FILE | load FILE';
+
+export async function main(args: readonly string[], io: ToolIo): Promise<number> {
+  const [command, path, ...rest] = args;
+  if (path === undefined || rest.length > 0) {
+    io.err(USAGE);
+    return 2;
+  }
+  try {
+    switch (command) {
+      case 'dump':
+        return dump(path, io);
+      case 'verify':
+        return verify(path, io);
+      case 'load':
+        return await load(path, io);
+      default:
+        io.err(USAGE);
+        return 2;
+    }
+  } catch (e) {
+    io.err(`${path}: ${e instanceof Error ? e.message : String(e)}`);
+    return 1;
+  }
+}
+
+async function readStdin(): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+if (
+  process.argv[1] !== undefined &&
+  fileURLToPath(import.meta.url) === fs.realpathSync(process.argv[1])
+) {
+  const code = await main(process.argv.slice(2), {
+    stdin: readStdin,
+    out: (line) => process.stdout.write(`${line}\n`),
+    err: (line) => process.stderr.write(`${line}\n`),
+  });
+  process.exitCode = code;
+}

@@ -11,6 +11,7 @@ export {
 export { BoxFormatError } from './errors';
 export type { BoxFile, BoxFileSystem, BoxLock } from './files/file-system';
 export { BoxLockedError, joinPath } from './files/file-system';
+export { OpfsFileSystem } from './files/opfs-file-system';
 export {
   boolList,
   doubleList,

@@ -1,0 +1,385 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LogCapture, Logger } from '../../services/logger';
+import { BoxStore } from '../box-store';
+import { FakeOpfsDirectory } from './fake-opfs';
+import { BoxLockedError } from './file-system';
+import { type LockManagerLike, OpfsFileSystem, type OpfsWorkerLike } from './opfs-file-system';
+import type { OpfsReplyMessage, OpfsRequestMessage } from './opfs-protocol';
+import { OpfsWorkerCore } from './opfs-worker-core';
+
+/**
+ * The worker's code in this process, behind the same message boundary as a real worker: every
+ * message is structured-cloned with its transfer list, so moved buffers are detached here too.
+ */
+function inProcessWorker(core: OpfsWorkerCore): OpfsWorkerLike & { crash(reason: string): void } {
+  const worker: OpfsWorkerLike & { crash(reason: string): void } = {
+    onmessage: null,
+    onerror: null,
+    postMessage(message: OpfsRequestMessage, transfer: Transferable[]) {
+      const received = structuredClone(message, { transfer });
+      void core.receive(received).then((reply) => {
+        const data: OpfsReplyMessage = structuredClone(reply.message, { transfer: reply.transfer });
+        worker.onmessage?.({ data });
+      });
+    },
+    crash(reason) {
+      worker.onerror?.({ message: reason });
+    },
+  };
+  return worker;
+}
+
+/** A Web Lock manager shared by "tabs": names held anywhere are unavailable to all. */
+class FakeLockManager implements LockManagerLike {
+  readonly held = new Set<string>();
+
+  async request(
+    name: string,
+    _options: { mode: 'exclusive'; ifAvailable: true },
+    callback: (lock: unknown) => Promise<void> | undefined,
+  ): Promise<unknown> {
+    if (this.held.has(name)) return callback(null);
+    this.held.add(name);
+    try {
+      return await callback({ name });
+    } finally {
+      this.held.delete(name);
+    }
+  }
+}
+
+interface Setup {
+  root: FakeOpfsDirectory;
+  fs: OpfsFileSystem;
+  worker: ReturnType<typeof inProcessWorker>;
+  locks: FakeLockManager;
+}
+
+function setup(
+  options: { root?: FakeOpfsDirectory; locks?: FakeLockManager; busyRetryMs?: number } = {},
+): Setup {
+  const root = options.root ?? new FakeOpfsDirectory();
+  const locks = options.locks ?? new FakeLockManager();
+  const core = new OpfsWorkerCore(async () => root, {
+    busyRetryMs: options.busyRetryMs ?? 0,
+    busyRetryIntervalMs: 5,
+  });
+  const worker = inProcessWorker(core);
+  const fs = new OpfsFileSystem({ createWorker: () => worker, locks });
+  return { root, fs, worker, locks };
+}
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+async function rejection(promise: Promise<unknown>): Promise<Error> {
+  try {
+    await promise;
+  } catch (e) {
+    return e as Error;
+  }
+  throw new Error('expected a rejection');
+}
+
+describe('OpfsFileSystem files', () => {
+  it('appends, reads, truncates and reports sizes of a file in nested folders', async () => {
+    const { fs, root } = setup();
+    await fs.ensureDirectory('a/b');
+    const file = await fs.open('a/b/data.box', { create: true });
+    await file.append(bytes(1, 2, 3));
+    await file.append(bytes(4, 5));
+    expect(await file.size()).toBe(5);
+    expect(await file.read(1, 3)).toEqual(bytes(2, 3, 4));
+    // Reading past the end gives what is there.
+    expect(await file.read(3, 10)).toEqual(bytes(4, 5));
+    expect(await file.read(9, 4)).toEqual(bytes());
+    await file.truncate(2);
+    await file.append(bytes(9));
+    await file.flush();
+    expect(root.file('a/b/data.box')?.data).toEqual(bytes(1, 2, 9));
+    expect(root.file('a/b/data.box')?.unflushed).toBe(0);
+    await file.close();
+    await file.close();
+    await expect(file.size()).rejects.toThrow('"a/b/data.box" is closed');
+
+    const again = await fs.open('a/b/data.box', { create: false, truncate: true });
+    expect(await again.size()).toBe(0);
+  });
+
+  it('sends only the bytes of a view and leaves the caller its buffer', async () => {
+    const { fs, root } = setup();
+    const file = await fs.open('data.box', { create: true });
+    const big = new Uint8Array(1024).fill(7);
+    const view = big.subarray(10, 13);
+    await file.append(view);
+    expect(big.byteLength).toBe(1024);
+    expect(view).toEqual(bytes(7, 7, 7));
+    expect(root.file('data.box')?.data.length).toBe(3);
+  });
+
+  it('answers exists for files, folders and missing entries', async () => {
+    const { fs } = setup();
+    await fs.ensureDirectory('dir/sub');
+    await (await fs.open('dir/file', { create: true })).close();
+    const cases: [string, boolean][] = [
+      ['', true],
+      ['dir', true],
+      ['dir/sub', true],
+      ['dir/file', true],
+      ['dir/missing', false],
+      ['nowhere/file', false],
+    ];
+    for (const [path, expected] of cases) expect(await fs.exists(path), path).toBe(expected);
+  });
+
+  it('deletes files and tolerates a missing file or folder', async () => {
+    const { fs, root } = setup();
+    await (await fs.open('gone.box', { create: true })).close();
+    await fs.delete('gone.box');
+    expect(root.file('gone.box')).toBeUndefined();
+    await fs.delete('gone.box');
+    await fs.delete('no/such/folder.box');
+  });
+
+  it.each([
+    [
+      'a missing file without create',
+      (fs: OpfsFileSystem) => fs.open('x.box', { create: false }),
+      'NotFoundError',
+      'open "x.box"',
+    ],
+    [
+      'a file in a missing folder',
+      (fs: OpfsFileSystem) => fs.open('no/x.box', { create: true }),
+      'NotFoundError',
+      'open "no/x.box"',
+    ],
+    [
+      'renaming a missing file',
+      (fs: OpfsFileSystem) => fs.rename('x.boxc', 'x.box'),
+      'NotFoundError',
+      'rename "x.boxc" to "x.box"',
+    ],
+  ])('keeps the error name and says what failed: %s', async (_, run, name, subject) => {
+    const { fs } = setup();
+    const error = await rejection(run(fs));
+    expect(error).toBeInstanceOf(Error);
+    expect(error.name).toBe(name);
+    expect(error.message).toContain(subject);
+  });
+
+  it('answers requests in the order they were made', async () => {
+    const { fs } = setup();
+    const file = await fs.open('data.box', { create: true });
+    const done: string[] = [];
+    const track = (label: string, p: Promise<unknown>) => p.then(() => done.push(label));
+    await Promise.all([
+      track('ensure', fs.ensureDirectory('deep/er/still')),
+      ...Array.from({ length: 20 }, (_, i) => track(`append ${i}`, file.append(bytes(i)))),
+      track('size', file.size()),
+      track('exists', fs.exists('deep/er/still')),
+      track('flush', file.flush()),
+    ]);
+    expect(done).toEqual([
+      'ensure',
+      ...Array.from({ length: 20 }, (_, i) => `append ${i}`),
+      'size',
+      'exists',
+      'flush',
+    ]);
+    expect(await file.read(0, 20)).toEqual(Uint8Array.from({ length: 20 }, (_, i) => i));
+  });
+});
+
+describe('OpfsFileSystem write failures', () => {
+  it('reports a short write and leaves the written part in place', async () => {
+    const { fs, root } = setup();
+    const file = await fs.open('data.box', { create: true });
+    root.shortWrite(2);
+    const error = await rejection(file.append(bytes(1, 2, 3, 4)));
+    expect(error.name).toBe('ShortWriteError');
+    expect(error.message).toContain('2 of 4 bytes');
+    expect(error.message).toContain('"data.box"');
+    expect(root.file('data.box')?.data).toEqual(bytes(1, 2));
+  });
+
+  it('turns a full storage into a plain message', async () => {
+    const { fs } = setup({ root: new FakeOpfsDirectory({ quota: 4 }) });
+    const file = await fs.open('data.box', { create: true });
+    const error = await rejection(file.append(bytes(1, 2, 3, 4, 5)));
+    expect(error.name).toBe('QuotaExceededError');
+    expect(error.message).toMatch(/^Storage is full: .*append "data\.box"/);
+  });
+
+  it('fails every request once the worker has stopped', async () => {
+    const { fs, worker } = setup();
+    await fs.ensureDirectory('d');
+    worker.onmessage = null; // the answer to the next request never comes
+    const pending = fs.exists('d');
+    worker.crash('out of memory');
+    await expect(pending).rejects.toThrow('The storage worker stopped (out of memory)');
+    await expect(fs.exists('d')).rejects.toThrow('The storage worker stopped');
+  });
+});
+
+describe('OpfsFileSystem rename', () => {
+  it('replaces the target by the source', async () => {
+    const { fs, root } = setup();
+    await fs.ensureDirectory('d');
+    const data = await fs.open('d/t.box', { create: true });
+    await data.append(bytes(1, 1, 1));
+    await data.close();
+    const compacted = await fs.open('d/t.boxc', { create: true });
+    await compacted.append(bytes(2));
+    await compacted.flush();
+    await compacted.close();
+    await fs.rename('d/t.boxc', 'd/t.box');
+    expect(root.file('d/t.box')?.data).toEqual(bytes(2));
+    expect(await fs.exists('d/t.boxc')).toBe(false);
+  });
+
+  it('refuses to replace a file that is still open, changing neither', async () => {
+    const { fs, root } = setup();
+    const data = await fs.open('t.box', { create: true });
+    await data.append(bytes(1));
+    const compacted = await fs.open('t.boxc', { create: true });
+    await compacted.append(bytes(2));
+    await compacted.close();
+    expect((await rejection(fs.rename('t.boxc', 't.box'))).name).toBe('NoModificationAllowedError');
+    expect(root.file('t.box')?.data).toEqual(bytes(1));
+    expect(root.file('t.boxc')?.data).toEqual(bytes(2));
+  });
+
+  it('refuses without move() rather than copying, changing neither file', async () => {
+    const { fs, root } = setup({ root: new FakeOpfsDirectory({ supportsMove: false }) });
+    for (const [path, value] of [
+      ['t.box', 1],
+      ['t.boxc', 2],
+    ] as const) {
+      const file = await fs.open(path, { create: true });
+      await file.append(bytes(value));
+      await file.close();
+    }
+    const error = await rejection(fs.rename('t.boxc', 't.box'));
+    expect(error.name).toBe('NotSupportedError');
+    expect(root.file('t.box')?.data).toEqual(bytes(1));
+    expect(root.file('t.boxc')?.data).toEqual(bytes(2));
+  });
+});
+
+describe('OpfsFileSystem locks', () => {
+  it('refuses a second lock of a box in the same page until the first is released', async () => {
+    const { fs, root } = setup();
+    const lock = await fs.lock('tasks.lock', 'tasks');
+    expect(root.file('tasks.lock')?.locked).toBe(true);
+    const error = await rejection(setup({ root }).fs.lock('tasks.lock', 'tasks'));
+    expect(error).toBeInstanceOf(BoxLockedError);
+    expect(error.message).toBe('The box "tasks" is already open in this page');
+    await lock.release();
+    await lock.release();
+    expect(root.file('tasks.lock')).toBeUndefined();
+    await (await fs.lock('tasks.lock', 'tasks')).release();
+  });
+
+  it('tells a second tab that the app is open elsewhere and touches no file', async () => {
+    const root = new FakeOpfsDirectory();
+    const locks = new FakeLockManager();
+    const first = setup({ root, locks });
+    const lock = await first.fs.lock('tasks.lock', 'tasks');
+    // Another tab: its own page state, the same origin's locks and files.
+    vi.resetModules();
+    const { OpfsFileSystem: OtherTab } = await import('./opfs-file-system');
+    const other = new OtherTab({
+      createWorker: () => inProcessWorker(new OpfsWorkerCore(async () => root)),
+      locks,
+    }) as OpfsFileSystem;
+    const error = await rejection(other.lock('tasks.lock', 'tasks'));
+    expect(error).toBeInstanceOf(Error);
+    expect(error.name).toBe('BoxLockedError');
+    expect(error.message).toContain('the app is open elsewhere');
+    expect(root.file('tasks.lock')?.locked).toBe(true);
+    await lock.release();
+    await (await other.lock('tasks.lock', 'tasks')).release();
+  });
+
+  it('falls back on the lock file when the browser has no Web Locks', async () => {
+    const root = new FakeOpfsDirectory();
+    await (await root.getFileHandle('tasks.lock', { create: true })).createSyncAccessHandle();
+    const fs = new OpfsFileSystem({
+      createWorker: () => inProcessWorker(new OpfsWorkerCore(async () => root, { busyRetryMs: 0 })),
+      locks: null,
+    });
+    const error = await rejection(fs.lock('tasks.lock', 'tasks'));
+    expect(error.name).toBe('BoxLockedError');
+    expect(error.message).toContain('the app is open elsewhere');
+  });
+
+  it('waits briefly for a handle the previous page is still letting go of', async () => {
+    const { fs, root } = setup({ busyRetryMs: 1000 });
+    const stale = await (
+      await root.getFileHandle('t.box', { create: true })
+    ).createSyncAccessHandle();
+    setTimeout(() => stale.close(), 30);
+    const file = await fs.open('t.box', { create: false });
+    await file.append(bytes(1));
+    expect(root.file('t.box')?.data).toEqual(bytes(1));
+  });
+});
+
+describe('BoxStore on OpfsFileSystem', () => {
+  // The store logs what it repairs; keep the test output quiet.
+  let log: LogCapture;
+  beforeEach(() => {
+    log = Logger.capture();
+  });
+  afterEach(() => log.stop());
+
+  it('keeps what was put across a reopen and compacts through a rename', async () => {
+    const { fs, root } = setup();
+    const store = new BoxStore(fs, 'boxes');
+    const box = await store.openBox<string>('Tasks');
+    await box.put('kept', 'yes');
+    for (let i = 0; i <= 61; i++) await box.put('counter', `value ${i}`);
+    await box.flush();
+    await store.closeAll();
+    expect(root.file('boxes/tasks.box')?.unflushed).toBe(0);
+    expect(await fs.exists('boxes/tasks.boxc')).toBe(false);
+
+    const reopened = new BoxStore(fs, 'boxes');
+    const again = await reopened.openBox<string>('tasks');
+    expect(again.get('kept')).toBe('yes');
+    expect(again.get('counter')).toBe('value 61');
+    // Compaction left two live frames and the frames after it.
+    expect(root.file('boxes/tasks.box')?.data.length).toBeLessThan(20 * 30);
+    await reopened.closeAll();
+  });
+
+  it.each([
+    [
+      'no room left',
+      (root: FakeOpfsDirectory) => {
+        root.quota = root.totalBytes() + 4;
+      },
+      /^Storage is full/,
+    ],
+    ['a short write', (root: FakeOpfsDirectory) => root.shortWrite(3), /short write: 3 of/],
+  ])('undoes a put that fails on %s and keeps working afterwards', async (_, fault, message) => {
+    const root = new FakeOpfsDirectory();
+    const { fs } = setup({ root });
+    const store = new BoxStore(fs, '');
+    const box = await store.openBox<string>('settings');
+    await box.put('a', 'first');
+    const size = root.file('settings.box')?.data.length ?? 0;
+    fault(root);
+    const error = await rejection(box.put('b', 'does not fit'));
+    expect(error.message).toMatch(message);
+    expect(box.get('b')).toBeUndefined();
+    expect(root.file('settings.box')?.data.length).toBe(size);
+    root.quota = Number.POSITIVE_INFINITY;
+    await box.put('b', 'fits now');
+    await store.closeAll();
+    const reopened = new BoxStore(fs, '');
+    const again = await reopened.openBox<string>('settings');
+    expect([again.get('a'), again.get('b')]).toEqual(['first', 'fits now']);
+    await reopened.closeAll();
+  });
+});

@@ -1,0 +1,66 @@
+/**
+ * The messages between the OPFS file system on the page and its worker. Every request carries a
+ * number; the worker answers each one, in the order received, with the same number.
+ */
+
+export type OpfsRequest =
+  | { readonly op: 'ensureDirectory'; readonly path: string }
+  | { readonly op: 'exists'; readonly path: string }
+  | {
+      readonly op: 'open';
+      readonly path: string;
+      readonly create: boolean;
+      readonly truncate: boolean;
+    }
+  | { readonly op: 'delete'; readonly path: string }
+  | { readonly op: 'rename'; readonly from: string; readonly to: string }
+  | { readonly op: 'lockFile'; readonly path: string }
+  | { readonly op: 'unlockFile'; readonly file: number }
+  | { readonly op: 'size'; readonly file: number }
+  | {
+      readonly op: 'read';
+      readonly file: number;
+      readonly offset: number;
+      readonly length: number;
+    }
+  | { readonly op: 'append'; readonly file: number; readonly bytes: Uint8Array }
+  | { readonly op: 'truncate'; readonly file: number; readonly length: number }
+  | { readonly op: 'flush'; readonly file: number }
+  | { readonly op: 'close'; readonly file: number };
+
+export interface OpfsRequestMessage {
+  readonly id: number;
+  readonly request: OpfsRequest;
+}
+
+/** An error as it crosses the worker boundary (DOMExceptions do not survive every clone). */
+export interface OpfsErrorData {
+  readonly name: string;
+  readonly message: string;
+}
+
+export type OpfsReplyMessage =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: OpfsErrorData };
+
+export function errorToData(error: unknown): OpfsErrorData {
+  if (error instanceof Error || isErrorLike(error)) {
+    return { name: error.name, message: error.message };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+export function errorFromData(data: OpfsErrorData): Error {
+  const error = new Error(data.message);
+  error.name = data.name;
+  return error;
+}
+
+function isErrorLike(value: unknown): value is { name: string; message: string } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { name?: unknown }).name === 'string' &&
+    typeof (value as { message?: unknown }).message === 'string'
+  );
+}

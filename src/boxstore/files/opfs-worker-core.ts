@@ -1,0 +1,314 @@
+/**
+ * What the OPFS worker does with each request, kept apart from the worker's message wiring so
+ * that it runs against any directory with the same shape (the browser's, or a fake in tests).
+ *
+ * Requests are carried out strictly one after another in the order received: a request whose
+ * steps await (directory look-ups, opening a handle) finishes before the next one starts, so the
+ * answers come back in order and no two operations on a file interleave.
+ */
+
+import {
+  errorToData,
+  type OpfsErrorData,
+  type OpfsReplyMessage,
+  type OpfsRequest,
+  type OpfsRequestMessage,
+} from './opfs-protocol';
+
+/** The parts of `FileSystemSyncAccessHandle` used here. */
+export interface SyncAccessHandleLike {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+export interface FileHandleLike {
+  createSyncAccessHandle(): Promise<SyncAccessHandleLike>;
+  /** Missing in browsers that cannot move entries of the private file system. */
+  move?(destination: DirectoryHandleLike, name: string): Promise<void>;
+}
+
+export interface DirectoryHandleLike {
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryHandleLike>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandleLike>;
+  removeEntry(name: string): Promise<void>;
+}
+
+export interface OpfsWorkerOptions {
+  /**
+   * How long opening a file keeps retrying while another handle holds it. After a reload the
+   * previous page's worker lets go of its handles a moment after the new page starts; a holder
+   * that is really alive keeps them, and the open then fails.
+   */
+  busyRetryMs?: number;
+  /** Pause between those retries. */
+  busyRetryIntervalMs?: number;
+}
+
+interface OpenFile {
+  readonly path: string;
+  readonly handle: SyncAccessHandleLike;
+}
+
+export interface OpfsReply {
+  readonly message: OpfsReplyMessage;
+  readonly transfer: Transferable[];
+}
+
+export class OpfsWorkerCore {
+  private readonly _files = new Map<number, OpenFile>();
+  private _nextFile = 1;
+  private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _busyRetryMs: number;
+  private readonly _busyRetryIntervalMs: number;
+
+  constructor(
+    private readonly _root: () => Promise<DirectoryHandleLike>,
+    options: OpfsWorkerOptions = {},
+  ) {
+    this._busyRetryMs = options.busyRetryMs ?? 2000;
+    this._busyRetryIntervalMs = options.busyRetryIntervalMs ?? 50;
+  }
+
+  /** Queues a request behind every earlier one; resolves with its answer (never rejects). */
+  receive(message: OpfsRequestMessage): Promise<OpfsReply> {
+    const result = this._queue.then(() => this._answer(message));
+    this._queue = result;
+    return result;
+  }
+
+  private async _answer({ id, request }: OpfsRequestMessage): Promise<OpfsReply> {
+    // Looked up first: a close forgets the file.
+    const filePath = 'file' in request ? this._files.get(request.file)?.path : undefined;
+    try {
+      const value = await this._run(request);
+      const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
+      return { message: { id, ok: true, value }, transfer };
+    } catch (e) {
+      return { message: { id, ok: false, error: describe(e, request, filePath) }, transfer: [] };
+    }
+  }
+
+  private async _run(request: OpfsRequest): Promise<unknown> {
+    switch (request.op) {
+      case 'ensureDirectory':
+        await this._directory(segments(request.path), true);
+        return undefined;
+      case 'exists':
+        return this._exists(request.path);
+      case 'open':
+        return this._open(request.path, request.create, request.truncate);
+      case 'delete':
+        await this._delete(request.path);
+        return undefined;
+      case 'rename':
+        await this._rename(request.from, request.to);
+        return undefined;
+      case 'lockFile':
+        // Created (emptied if present) and held through an exclusive handle while the box is open.
+        return this._open(request.path, true, true);
+      case 'unlockFile': {
+        const path = this._files.get(request.file)?.path;
+        this._close(request.file);
+        if (path !== undefined) await this._delete(path);
+        return undefined;
+      }
+      case 'size':
+        return this._file(request.file).handle.getSize();
+      case 'read':
+        return this._read(this._file(request.file).handle, request.offset, request.length);
+      case 'append':
+        this._append(this._file(request.file), request.bytes);
+        return undefined;
+      case 'truncate':
+        this._file(request.file).handle.truncate(request.length);
+        return undefined;
+      case 'flush':
+        this._file(request.file).handle.flush();
+        return undefined;
+      case 'close':
+        this._close(request.file);
+        return undefined;
+    }
+  }
+
+  private async _directory(
+    parts: readonly string[],
+    create: boolean,
+  ): Promise<DirectoryHandleLike> {
+    let dir = await this._root();
+    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+    return dir;
+  }
+
+  /** The directory holding `path` (which must exist) and the entry's name in it. */
+  private async _parent(path: string): Promise<[DirectoryHandleLike, string]> {
+    const parts = segments(path);
+    const name = parts.pop();
+    if (name === undefined) throw new TypeError(`"${path}" names no file`);
+    return [await this._directory(parts, false), name];
+  }
+
+  private async _exists(path: string): Promise<boolean> {
+    if (segments(path).length === 0) return true;
+    try {
+      const [dir, name] = await this._parent(path);
+      await dir.getFileHandle(name);
+      return true;
+    } catch (e) {
+      if (nameOf(e) === 'NotFoundError') return false;
+      // A directory of that name: something exists there.
+      if (nameOf(e) === 'TypeMismatchError') return true;
+      throw e;
+    }
+  }
+
+  private async _open(path: string, create: boolean, truncate: boolean): Promise<number> {
+    const [dir, name] = await this._parent(path);
+    const file = await dir.getFileHandle(name, { create });
+    const handle = await this._accessHandle(file);
+    try {
+      if (truncate) handle.truncate(0);
+    } catch (e) {
+      handle.close();
+      throw e;
+    }
+    const id = this._nextFile++;
+    this._files.set(id, { path, handle });
+    return id;
+  }
+
+  private async _accessHandle(file: FileHandleLike): Promise<SyncAccessHandleLike> {
+    if (typeof file.createSyncAccessHandle !== 'function') {
+      throw new DOMExceptionLike(
+        'NotSupportedError',
+        'this browser cannot write the files of its private storage from a worker',
+      );
+    }
+    const deadline = Date.now() + this._busyRetryMs;
+    for (;;) {
+      try {
+        return await file.createSyncAccessHandle();
+      } catch (e) {
+        if (nameOf(e) !== 'NoModificationAllowedError' || Date.now() >= deadline) throw e;
+        await new Promise((resolve) => setTimeout(resolve, this._busyRetryIntervalMs));
+      }
+    }
+  }
+
+  private async _delete(path: string): Promise<void> {
+    try {
+      const [dir, name] = await this._parent(path);
+      await dir.removeEntry(name);
+    } catch (e) {
+      // Missing file or missing parent directory: nothing to delete.
+      if (nameOf(e) !== 'NotFoundError') throw e;
+    }
+  }
+
+  /**
+   * Replaces `to` by `from` with the browser's own move, which swaps the entry in one step: a
+   * crash leaves either the old `to` (and `from` next to it) or the new one, never a mix.
+   * Copying instead cannot give that: a crash during the copy would leave a partial `to` beside
+   * the complete `from`, which the box store's open would then take as the data file. So a
+   * browser without move() gets an error here (the box keeps its uncompacted file, losing nothing).
+   */
+  private async _rename(from: string, to: string): Promise<void> {
+    const [fromDir, fromName] = await this._parent(from);
+    const source = await fromDir.getFileHandle(fromName);
+    if (typeof source.move !== 'function') {
+      throw new DOMExceptionLike(
+        'NotSupportedError',
+        'this browser cannot move files in its private storage, so the file cannot be replaced safely',
+      );
+    }
+    const [toDir, toName] = await this._parent(to);
+    await source.move(toDir, toName);
+  }
+
+  private _read(handle: SyncAccessHandleLike, offset: number, length: number): Uint8Array {
+    const available = Math.max(0, Math.min(length, handle.getSize() - offset));
+    const buffer = new Uint8Array(available);
+    const got = available === 0 ? 0 : handle.read(buffer, { at: offset });
+    return got === available ? buffer : buffer.slice(0, got);
+  }
+
+  /** One write at the current end. A short write is reported, and what it wrote stays for the box to cut. */
+  private _append(file: OpenFile, bytes: Uint8Array): void {
+    const written = file.handle.write(bytes, { at: file.handle.getSize() });
+    if (written !== bytes.length) {
+      throw new DOMExceptionLike(
+        'ShortWriteError',
+        `short write: ${written} of ${bytes.length} bytes written`,
+      );
+    }
+  }
+
+  private _file(id: number): OpenFile {
+    const file = this._files.get(id);
+    if (file === undefined) throw new DOMExceptionLike('InvalidStateError', 'the file is closed');
+    return file;
+  }
+
+  private _close(id: number): void {
+    const file = this._files.get(id);
+    if (file === undefined) return;
+    this._files.delete(id);
+    file.handle.close();
+  }
+}
+
+/** An error with a DOMException-style name, for failures this worker detects itself. */
+class DOMExceptionLike extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+function segments(path: string): string[] {
+  return path.split('/').filter((part) => part !== '' && part !== '.');
+}
+
+function nameOf(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null
+    ? (error as { name?: string }).name
+    : undefined;
+}
+
+function subject(request: OpfsRequest, filePath: string | undefined): string {
+  switch (request.op) {
+    case 'rename':
+      return `rename "${request.from}" to "${request.to}"`;
+    case 'ensureDirectory':
+    case 'exists':
+    case 'open':
+    case 'delete':
+    case 'lockFile':
+      return `${request.op} "${request.path}"`;
+    default:
+      return filePath === undefined ? request.op : `${request.op} "${filePath}"`;
+  }
+}
+
+/**
+ * The error's name stays as the browser gave it (callers branch on it); the message says what
+ * was being done, and a full storage says so plainly.
+ */
+function describe(
+  error: unknown,
+  request: OpfsRequest,
+  filePath: string | undefined,
+): OpfsErrorData {
+  const { name, message } = errorToData(error);
+  if (name === 'QuotaExceededError') {
+    return {
+      name,
+      message: `Storage is full: the browser allows this app no more space (${subject(request, filePath)} failed)`,
+    };
+  }
+  return { name, message: `${subject(request, filePath)}: ${message}` };
+}

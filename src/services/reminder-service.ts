@@ -1,0 +1,197 @@
+/**
+ * The in-app reminder checker: while the main screen lives it looks at the open tasks once a
+ * minute and, for each reminder due within the coming minute, posts the task's reminder
+ * notification at once and shows an in-app message with a "Mark Done" action. It needs no
+ * scheduled notification, so it also covers platforms that cannot fire while the app is open.
+ */
+
+import { clock, type TimerHandle } from '../platform/clock';
+import { Logger } from './logger';
+
+/** What the checker reads of a task. */
+export interface ReminderTask {
+  readonly id: string;
+  readonly title: string;
+  readonly description?: string | undefined;
+  readonly isCompleted: boolean;
+  readonly reminderTime?: Date | undefined;
+}
+
+/** The main screen's handle to the app's state: the open tasks and the tasks state's toggle. */
+export interface ReminderRef {
+  readActiveTasks(): readonly ReminderTask[];
+  toggleTaskCompleted(taskId: string): Promise<void>;
+}
+
+/** A floating message on the current screen. */
+export interface InAppMessage {
+  /** Material icon ligature name. */
+  readonly icon?: string;
+  readonly title?: string;
+  readonly text: string;
+  readonly action?: { readonly label: string; readonly onPressed: () => void };
+  /** Absent: the default display time. */
+  readonly durationMs?: number;
+  /** CSS background; absent: the default dark message colour. */
+  readonly background?: string;
+  readonly radius?: number;
+}
+
+/** The main screen's UI context: where in-app messages appear. */
+export interface ReminderContext {
+  showMessage(message: InAppMessage): void;
+}
+
+export const REMINDER_CHECK_PERIOD_MS = 60_000;
+const ONE_DAY_MS = 86_400_000;
+/** The largest magnitude of a valid moment in milliseconds since the epoch. */
+const MAX_MOMENT_MS = 8_640_000_000_000_000;
+const INT64_MAX = 9_223_372_036_854_775_807n;
+
+/** Local date-time as the log lines show it: "2026-12-19 22:40:05.123". */
+function formatMoment(date: Date): string {
+  const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
+    pad(date.getMilliseconds(), 3)
+  );
+}
+
+/** Whole seconds from `now` to `moment`, cut toward zero. */
+function wholeSecondsBetween(moment: Date, now: Date): number {
+  return Math.trunc((moment.getTime() - now.getTime()) / 1000);
+}
+
+function reminderKey(task: ReminderTask, reminderTime: Date): string {
+  return `${task.id}-${reminderTime.getTime()}`;
+}
+
+/** The reminder time of a key, `undefined` when the key carries no number. */
+function keyMoment(key: string): number | 'invalid' | undefined {
+  const dash = key.lastIndexOf('-');
+  if (dash < 0) return undefined;
+  const digits = key.slice(dash + 1);
+  if (!/^\+?\d+$/.test(digits)) return undefined;
+  const big = BigInt(digits);
+  // Beyond a 64-bit integer the text is not a number at all; within it, it may still not be a
+  // moment (too far from the epoch).
+  if (big > INT64_MAX) return undefined;
+  return big > BigInt(MAX_MOMENT_MS) ? 'invalid' : Number(big);
+}
+
+type PostReminder = (task: ReminderTask) => Promise<void>;
+
+export class ReminderService {
+  private static _timer: TimerHandle | undefined;
+  static _ref: ReminderRef | undefined;
+  static _context: ReminderContext | undefined;
+  static readonly _shownReminders = new Set<string>();
+
+  /** Posts the system notification of a reminder; wired to the notification service at start-up. */
+  static _postReminder: PostReminder = async () => {};
+
+  private constructor() {}
+
+  static get isRunning(): boolean {
+    return ReminderService._timer !== undefined;
+  }
+
+  /** (Re)starts the 60-second period; the first check runs one period from now. */
+  static _startReminderTimer(): void {
+    if (ReminderService._timer !== undefined) clock().clearInterval(ReminderService._timer);
+    ReminderService._timer = clock().setInterval(
+      () => ReminderService._checkReminders(),
+      REMINDER_CHECK_PERIOD_MS,
+    );
+  }
+
+  static _checkReminders(): void {
+    try {
+      const ref = ReminderService._ref;
+      if (ref === undefined || ReminderService._context === undefined) {
+        Logger.log('ReminderService: _ref or _context is null');
+        return;
+      }
+      ReminderService._cleanupOldReminders();
+      const tasks = ref.readActiveTasks();
+      const now = new Date(clock().now());
+      Logger.log(`Checking reminders at ${formatMoment(now)} for ${tasks.length} tasks`);
+      const withReminders = tasks.filter((t) => t.reminderTime !== undefined && !t.isCompleted);
+      Logger.log(`Found ${withReminders.length} tasks with reminders`);
+      for (const task of withReminders) {
+        const reminderTime = task.reminderTime as Date;
+        Logger.log(
+          `Task: ${task.title}, Reminder: ${formatMoment(reminderTime)}, Now: ${formatMoment(now)}, ` +
+            `Diff: ${wholeSecondsBetween(reminderTime, now)}s`,
+        );
+        if (!ReminderService._shouldShowReminder(reminderTime, now)) continue;
+        const key = reminderKey(task, reminderTime);
+        if (ReminderService._shownReminders.has(key)) {
+          Logger.log(`Reminder already shown for task: ${task.title}`);
+        } else {
+          Logger.log(`Showing reminder for task: ${task.title}`);
+          ReminderService._showReminderNotification(task);
+          ReminderService._shownReminders.add(key);
+        }
+      }
+    } catch (error) {
+      Logger.error(`Error in _checkReminders: ${error}`, error);
+    }
+  }
+
+  /** Due from 60 whole seconds before the moment until just under a second after it. */
+  static _shouldShowReminder(reminderTime: Date, now: Date): boolean {
+    const seconds = wholeSecondsBetween(reminderTime, now);
+    const due = seconds >= 0 && seconds <= 60;
+    if (due) {
+      Logger.log(
+        `Reminder should show: reminderTime=${formatMoment(reminderTime)}, now=${formatMoment(now)}, ` +
+          `difference=${seconds}s`,
+      );
+    }
+    return due;
+  }
+
+  static _showReminderNotification(task: ReminderTask): void {
+    // Not awaited: the notification service logs its own failure, and the in-app message is
+    // shown regardless.
+    ReminderService._postReminder(task).catch(() => {});
+    const context = ReminderService._context;
+    if (context === undefined) return;
+    context.showMessage({
+      icon: 'schedule',
+      title: 'Task Reminder',
+      text: task.title,
+      action: {
+        label: 'Mark Done',
+        onPressed: () => {
+          const ref = ReminderService._ref;
+          if (ref === undefined) return;
+          ref.toggleTaskCompleted(task.id).catch((error: unknown) => {
+            Logger.error(`Error marking task done from reminder: ${error}`, error);
+          });
+        },
+      },
+    });
+  }
+
+  /** Forgets keys whose reminder time lies more than a day back. */
+  static _cleanupOldReminders(): void {
+    const cutoff = clock().now() - ONE_DAY_MS;
+    for (const key of [...ReminderService._shownReminders]) {
+      const moment = keyMoment(key);
+      if (moment === 'invalid' || (moment !== undefined && moment < cutoff)) {
+        ReminderService._shownReminders.delete(key);
+      }
+    }
+  }
+
+  static dispose(): void {
+    if (ReminderService._timer !== undefined) clock().clearInterval(ReminderService._timer);
+    ReminderService._timer = undefined;
+    ReminderService._ref = undefined;
+    ReminderService._context = undefined;
+    ReminderService._shownReminders.clear();
+  }
+}

@@ -1,0 +1,55 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { clock } from '../platform/clock';
+
+export const CROSS_FADE_MILLIS = 500;
+
+interface Layer {
+  readonly key: string;
+  readonly node: ReactNode;
+}
+
+/**
+ * Shows `children`; when `childKey` changes the old child fades out while the new one fades in
+ * (`scale` also grows the new one in and shrinks the old one away).
+ */
+export function CrossFade({
+  childKey,
+  children,
+  durationMs = CROSS_FADE_MILLIS,
+  scale = false,
+}: {
+  readonly childKey: string;
+  readonly children: ReactNode;
+  readonly durationMs?: number;
+  readonly scale?: boolean;
+}) {
+  const [leaving, setLeaving] = useState<Layer | undefined>(undefined);
+  // The element last shown under each key: what the leaving layer keeps showing while it fades.
+  const [current, setCurrent] = useState<Layer>({ key: childKey, node: children });
+  if (current.key !== childKey) {
+    setLeaving(current);
+    setCurrent({ key: childKey, node: children });
+  }
+
+  useEffect(() => {
+    if (leaving === undefined) return;
+    const handle = clock().setTimeout(() => setLeaving(undefined), durationMs);
+    return () => clock().clearTimeout(handle);
+  }, [leaving, durationMs]);
+
+  return (
+    <div
+      className={`m-cross-fade${scale ? ' m-cross-fade-scale' : ''}`}
+      style={{ ['--m-fade-ms' as string]: `${durationMs}ms` }}
+    >
+      {leaving && (
+        <div key={leaving.key} className="m-cross-fade-child m-leaving" aria-hidden="true">
+          {leaving.node}
+        </div>
+      )}
+      <div key={childKey} className="m-cross-fade-child">
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,372 @@
+import { useIonAlert } from '@ionic/react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { PomodoroState } from '../models/pomodoro-state';
+import { clock } from '../platform/clock';
+import { type HapticKind, haptic } from '../platform/ui-host';
+import { Logger } from '../services/logger';
+import { pomodoroServiceProvider } from '../services/pomodoro-service';
+import { CrossFade } from './cross-fade';
+import { ELASTIC_OUT_CSS } from './curves';
+import { cssColor, MintaroColors } from './design-system';
+import {
+  type ButtonSizes,
+  buttonRow,
+  buttonSizes,
+  horizontalMargin,
+  type MainAction,
+  PressDebounce,
+  progressDots,
+  timerAreaMinHeight,
+} from './home-screen-logic';
+import { Icon } from './icon';
+import { useL10n } from './localizations';
+import { useMessenger } from './messenger';
+import { TimerWidget } from './timer-widget';
+import { useProvider } from './use-provider';
+import './home-screen.css';
+
+const CONTEXT_FADE_MILLIS = 300;
+
+interface MainButtonLook {
+  readonly icon: string;
+  readonly haptic: HapticKind;
+  readonly hint: string;
+  readonly errorPrefix: string;
+}
+
+const mainButtonLooks: Record<MainAction, MainButtonLook> = {
+  start: {
+    icon: 'play_arrow',
+    haptic: 'heavyImpact',
+    hint: 'Starts the Pomodoro timer',
+    errorPrefix: 'Error starting timer: ',
+  },
+  pause: {
+    icon: 'pause',
+    haptic: 'mediumImpact',
+    hint: 'Pauses the current timer session',
+    errorPrefix: 'Error pausing timer: ',
+  },
+  resume: {
+    icon: 'play_arrow',
+    haptic: 'heavyImpact',
+    hint: 'Resumes the paused timer session',
+    errorPrefix: 'Error resuming timer: ',
+  },
+  restart: {
+    icon: 'refresh',
+    haptic: 'heavyImpact',
+    hint: 'Restarts the timer for a new session',
+    errorPrefix: 'Error restarting timer: ',
+  },
+};
+
+/** Measures the element's box, so layout can follow the width and height the main screen gives. */
+function useSize<T extends HTMLElement>(): [
+  React.RefObject<T | null>,
+  { width: number; height: number },
+] {
+  const ref = useRef<T>(null);
+  const [size, setSize] = useState({ width: 412, height: 800 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = (): void => {
+      const box = element.getBoundingClientRect();
+      setSize((old) =>
+        old.width === box.width && old.height === box.height
+          ? old
+          : { width: box.width, height: box.height },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+/** Runs an engine call, writing a failure to the log instead of showing it. */
+function guarded(prefix: string, call: () => void): boolean {
+  try {
+    call();
+    return true;
+  } catch (error) {
+    Logger.log(`${prefix}${error}`);
+    return false;
+  }
+}
+
+export function HomeScreen() {
+  const l10n = useL10n();
+  const messenger = useMessenger();
+  const [presentAlert] = useIonAlert();
+  const timerState = useProvider(pomodoroServiceProvider);
+  const debounce = useRef(new PressDebounce());
+  const mounted = useRef(false);
+  const [frame, size] = useSize<HTMLDivElement>();
+
+  const engine = () => pomodoroServiceProvider.notifier;
+  const accept = (): boolean => debounce.current.canProcess(clock().now());
+
+  // `_showCycleCompleteNotification`: a hook left on the engine after this screen is gone must
+  // do nothing, hence the mounted check.
+  useEffect(() => {
+    mounted.current = true;
+    pomodoroServiceProvider.notifier.onCycleComplete = () => {
+      if (!mounted.current) return;
+      messenger.showMessage({
+        icon: 'celebration',
+        text: l10n.pomodoroCompleted,
+        background: cssColor(MintaroColors.success),
+        radius: 16,
+      });
+    };
+    return () => {
+      mounted.current = false;
+    };
+  }, [messenger, l10n]);
+
+  const { state, completedFocusSessions, currentType } = timerState;
+  const row = buttonRow(state, completedFocusSessions);
+  const sizes = buttonSizes(size.width);
+  const margin = horizontalMargin(size.width);
+  const done = completedFocusSessions % 4;
+
+  const onMain = (): void => {
+    if (!accept()) return;
+    const look = mainButtonLooks[row.main];
+    haptic(look.haptic);
+    guarded(look.errorPrefix, () => {
+      const service = engine();
+      switch (row.main) {
+        case 'start':
+          service.startTimer({ taskId: timerState.currentTaskId });
+          break;
+        case 'pause':
+          service.pauseTimer();
+          break;
+        case 'resume':
+          service.resumeTimer();
+          break;
+        case 'restart':
+          service.startTimer();
+          break;
+      }
+    });
+  };
+
+  const onStop = (): void => {
+    haptic('selectionClick');
+    if (!accept()) return;
+    haptic('heavyImpact');
+    guarded('Error stopping timer: ', () => engine().stopTimer());
+  };
+
+  const onSkip = (): void => {
+    haptic('selectionClick');
+    if (!accept()) return;
+    haptic('mediumImpact');
+    guarded('Error skipping to next: ', () => engine().skipToNext());
+  };
+
+  const confirmReset = (): void => {
+    if (!accept()) return;
+    haptic('mediumImpact');
+    const ok = guarded('Error resetting cycle: ', () => engine().resetCycle());
+    if (!ok) return;
+    messenger.showMessage({
+      icon: 'refresh',
+      text: l10n.cycleResetSuccessfully,
+      background: 'var(--m-primary)',
+      durationMs: 2000,
+    });
+  };
+
+  const onReset = (): void => {
+    haptic('selectionClick');
+    void presentAlert({
+      header: l10n.resetCycle,
+      message: l10n.resetCycleConfirm,
+      buttons: [
+        { text: l10n.cancel, role: 'cancel' },
+        // The alert closes itself before the handler's work is visible.
+        { text: l10n.reset, cssClass: 'm-alert-destructive', handler: () => confirmReset() },
+      ],
+    });
+  };
+
+  const mainLabel = l10n[row.main];
+  const mainLook = mainButtonLooks[row.main];
+  const running = state === PomodoroState.running;
+
+  return (
+    <div className="m-page" data-testid="home-screen">
+      <div className="m-home-scroll" ref={frame} style={{ position: 'absolute', inset: 0 }}>
+        <HomeScroll>
+          <div className="m-home" style={{ paddingLeft: margin, paddingRight: margin }}>
+            <div className="m-home-title">
+              <span className="m-home-overline">{l10n.pomodoro}</span>
+              <h1 className="m-home-headline">{l10n.focusTimer}</h1>
+            </div>
+            {/* The quick task selector takes this place. */}
+            <div className="m-quick-task-slot" />
+            <div className="m-timer-area" style={{ minHeight: timerAreaMinHeight(size.height) }}>
+              <div className="m-dial-fit">
+                <TimerWidget
+                  timerState={timerState}
+                  ariaLabel={`Pomodoro timer: ${timerState.formattedTimeRemaining} remaining in ${currentType.displayName} session`}
+                />
+              </div>
+              <div
+                className="m-strip"
+                role="img"
+                aria-label={`Session progress: ${done} of 4 focus sessions completed`}
+              >
+                {progressDots(completedFocusSessions).map((look, i) => (
+                  <span
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the four dots are fixed places
+                    key={i}
+                    className={`m-dot m-dot-${look}`}
+                    data-look={look}
+                    style={{ animationTimingFunction: ELASTIC_OUT_CSS }}
+                  >
+                    {look === 'done' && <Icon name="check" size={12} color="#fff" />}
+                  </span>
+                ))}
+              </div>
+              <div className="m-button-row">
+                <ContextSlot sizes={sizes} slotKey={row.left}>
+                  {row.left === 'reset' && (
+                    <ContextButton
+                      sizes={sizes}
+                      icon="refresh"
+                      label={l10n.reset}
+                      ariaLabel="Reset cycle button"
+                      hint="Resets the current Pomodoro cycle to the beginning"
+                      onPress={onReset}
+                    />
+                  )}
+                  {row.left === 'stop' && (
+                    <ContextButton
+                      sizes={sizes}
+                      icon="stop"
+                      label={l10n.stop}
+                      ariaLabel="Stop timer button"
+                      hint="Stops the current Pomodoro session"
+                      onPress={onStop}
+                    />
+                  )}
+                </ContextSlot>
+                <div className={running ? 'm-pulsing-button' : undefined}>
+                  <button
+                    type="button"
+                    className="m-round-button"
+                    aria-label={`${mainLabel} timer button`}
+                    aria-description={mainLook.hint}
+                    data-action={row.main}
+                    onClick={onMain}
+                  >
+                    <span
+                      className={`m-main-circle${running ? ' m-glow' : ''}`}
+                      style={{ width: sizes.main, height: sizes.main }}
+                    >
+                      <Icon name={mainLook.icon} size={sizes.mainIcon} />
+                    </span>
+                    <span className="m-button-label m-main-label">{mainLabel}</span>
+                  </button>
+                </div>
+                <ContextSlot sizes={sizes} slotKey={row.right}>
+                  {row.right === 'skip' && (
+                    <ContextButton
+                      sizes={sizes}
+                      icon="skip_next"
+                      mirror={true}
+                      label={l10n.skip}
+                      ariaLabel="Skip to next session button"
+                      hint="Skips the current session and moves to the next one"
+                      onPress={onSkip}
+                    />
+                  )}
+                </ContextSlot>
+              </div>
+            </div>
+          </div>
+        </HomeScroll>
+      </div>
+    </div>
+  );
+}
+
+/** The scrolling area, at least as tall as the space the main screen gives. */
+function HomeScroll({ children }: { readonly children: React.ReactNode }) {
+  return (
+    <div
+      className="m-scroll-body"
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A slot of the button row; what it holds fades and scales in and out over 300 ms. */
+function ContextSlot({
+  sizes,
+  slotKey,
+  children,
+}: {
+  readonly sizes: ButtonSizes;
+  readonly slotKey: string;
+  readonly children: React.ReactNode;
+}) {
+  // An empty slot is a 56 x 56 space; a button slot also holds its label below the circle.
+  const style: CSSProperties = {
+    width: Math.max(56, sizes.context),
+    height: Math.max(56, sizes.context + 26),
+  };
+  return (
+    <div className="m-slot" style={style} data-slot={slotKey}>
+      <CrossFade childKey={slotKey} durationMs={CONTEXT_FADE_MILLIS} scale={true}>
+        {children}
+      </CrossFade>
+    </div>
+  );
+}
+
+function ContextButton({
+  sizes,
+  icon,
+  mirror,
+  label,
+  ariaLabel,
+  hint,
+  onPress,
+}: {
+  readonly sizes: ButtonSizes;
+  readonly icon: string;
+  readonly mirror?: boolean;
+  readonly label: string;
+  readonly ariaLabel: string;
+  readonly hint: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="m-round-button"
+      aria-label={ariaLabel}
+      aria-description={hint}
+      onClick={onPress}
+      style={{ width: '100%' }}
+    >
+      <span className="m-context-circle" style={{ width: sizes.context, height: sizes.context }}>
+        <Icon name={icon} size={sizes.contextIcon} className={mirror ? 'm-mirror' : undefined} />
+      </span>
+      <span className="m-button-label" style={{ maxWidth: sizes.context + 16 }}>
+        {label}
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,89 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/inter/200.css';
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/600.css';
+import '@fontsource/inter/700.css';
+import '@fontsource/inter/800.css';
+import 'material-icons/iconfont/filled.css';
+import 'material-icons/iconfont/outlined.css';
+import 'material-icons/iconfont/round.css';
+import './theme.css';
+
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { type CSSProperties, useLayoutEffect, useMemo } from 'react';
+import { appLocalizationsEn } from '../l10n/app-localizations-en';
+import {
+  type AppLocalizations,
+  isRightToLeft,
+  lookupAppLocalizations,
+  resolveLocale,
+} from '../l10n/index';
+import type { LanguageState } from '../models/language-state';
+import { platform } from '../platform/platform';
+import { setDocumentLocale } from '../platform/ui-host';
+import { languageProvider } from '../providers/language-provider';
+import { settingsProvider } from '../providers/settings-provider';
+import { Logger } from '../services/logger';
+import { AppWrapper } from './app-wrapper';
+import { MintaroDesignSystem, themeVariables } from './design-system';
+import { LocalizationsContext } from './localizations';
+import { MessengerHost } from './messenger';
+import { PaletteContext } from './theme-context';
+import { useProvider } from './use-provider';
+
+setupIonicReact({ mode: 'md' });
+
+/** The language the app shows: the chosen one, or the device's resolved against the app's own. */
+export function activeLanguage(language: LanguageState, device: readonly string[]): string {
+  if (language.isSystemDefault || language.locale === undefined) return resolveLocale(device);
+  return language.locale;
+}
+
+function deviceLanguages(): readonly string[] {
+  try {
+    return platform().deviceLocale.languages();
+  } catch {
+    return [];
+  }
+}
+
+function tableFor(code: string): AppLocalizations {
+  try {
+    return lookupAppLocalizations(code);
+  } catch (error) {
+    Logger.error(`No text table for "${code}", showing English: ${error}`, error);
+    return appLocalizationsEn;
+  }
+}
+
+export function MintaroApp() {
+  const settings = useProvider(settingsProvider);
+  const language = useProvider(languageProvider);
+  const code = activeLanguage(language, deviceLanguages());
+  const l10n = useMemo(() => tableFor(code), [code]);
+  const direction = isRightToLeft(code) ? 'rtl' : 'ltr';
+  const palette = settings.darkMode ? MintaroDesignSystem.dark : MintaroDesignSystem.light;
+  const style = useMemo(() => themeVariables(palette) as CSSProperties, [palette]);
+
+  // Before paint, so an Arabic start never flashes left to right.
+  useLayoutEffect(() => setDocumentLocale(code, direction), [code, direction]);
+
+  return (
+    <IonApp
+      className={`mintaro-app ${settings.darkMode ? 'mintaro-dark' : 'mintaro-light'}`}
+      style={style}
+    >
+      <PaletteContext.Provider value={palette}>
+        <LocalizationsContext.Provider value={l10n}>
+          <MessengerHost>
+            <AppWrapper />
+          </MessengerHost>
+        </LocalizationsContext.Provider>
+      </PaletteContext.Provider>
+    </IonApp>
+  );
+}

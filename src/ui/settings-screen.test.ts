@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { appLocalizationsEn } from '../l10n/app-localizations-en';
+import { LanguageState } from '../models/language-state';
+import { languageName, languageOptions, selectedLanguageCode } from './settings-screen';
+
+describe('language choice', () => {
+  it.each([
+    [LanguageState.system, 'system', 'System Default'],
+    [LanguageState.of('en'), 'en', 'English'],
+    [LanguageState.of('id'), 'id', 'Indonesian'],
+    [LanguageState.of('in'), 'id', 'Indonesian'],
+    [LanguageState.of('ar'), 'ar', 'Arabic'],
+    [LanguageState.of('de'), 'de', 'System Default'],
+  ])('%o selects %s and is named %s', (state, code, name) => {
+    expect(selectedLanguageCode(state)).toBe(code);
+    expect(languageName(state, appLocalizationsEn)).toBe(name);
+  });
+
+  it('offers the seven options in order, the last three in their own languages', () => {
+    expect(languageOptions.map((o) => [o.code, o.name(appLocalizationsEn)])).toEqual([
+      ['system', 'System Default'],
+      ['en', 'English'],
+      ['es', 'Spanish'],
+      ['fr', 'French'],
+      ['id', 'Bahasa Indonesia'],
+      ['ja', '日本語'],
+      ['ar', 'العربية'],
+    ]);
+  });
+});

@@ -1,0 +1,423 @@
+import { IonToggle } from '@ionic/react';
+import { Fragment, type ReactNode, useCallback, useRef, useState } from 'react';
+import type { AppLocalizations } from '../l10n/index';
+import { canonicalLanguageCode } from '../l10n/locale';
+import type { LanguageState } from '../models/language-state';
+import { languageProvider } from '../providers/language-provider';
+import { settingsProvider } from '../providers/settings-provider';
+import { Logger } from '../services/logger';
+import { pomodoroServiceProvider } from '../services/pomodoro-service';
+import { Dialog } from './dialog';
+import { Icon } from './icon';
+import { useL10n } from './localizations';
+import { useMessenger } from './messenger';
+import { Page } from './page';
+import { useProvider } from './use-provider';
+import './settings-screen.css';
+
+export const VERSION_TEXT = '0.1.0-beta+1';
+const MIN_MINUTES = 1;
+const MAX_MINUTES = 60;
+
+interface LanguageOption {
+  readonly code: string;
+  readonly name: (l10n: AppLocalizations) => string;
+}
+
+/** The options of the language dialog, in the order shown. */
+export const languageOptions: readonly LanguageOption[] = [
+  { code: 'system', name: (l) => l.systemDefault },
+  { code: 'en', name: (l) => l.english },
+  { code: 'es', name: (l) => l.spanish },
+  { code: 'fr', name: (l) => l.french },
+  { code: 'id', name: () => 'Bahasa Indonesia' },
+  { code: 'ja', name: () => '日本語' },
+  { code: 'ar', name: () => 'العربية' },
+];
+
+/** The option the language state stands for: "system", or a language the app offers. */
+export function selectedLanguageCode(language: LanguageState): string {
+  if (language.isSystemDefault || language.locale === undefined) return 'system';
+  return canonicalLanguageCode(language.locale);
+}
+
+/** The language row's description: the current choice's name, or "system" for anything else. */
+export function languageName(language: LanguageState, l10n: AppLocalizations): string {
+  const names: Record<string, string> = {
+    en: l10n.english,
+    es: l10n.spanish,
+    fr: l10n.french,
+    id: l10n.indonesian,
+    ja: l10n.japanese,
+    ar: l10n.arabic,
+  };
+  return names[selectedLanguageCode(language)] ?? l10n.systemDefault;
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => Logger.error(`${what}: ${error}`, error);
+}
+
+type OpenDialog = 'none' | 'language' | 'reset' | 'about';
+
+export function SettingsScreen() {
+  const l10n = useL10n();
+  const messenger = useMessenger();
+  const settings = useProvider(settingsProvider);
+  const language = useProvider(languageProvider);
+  const [dialog, setDialogState] = useState<OpenDialog>('none');
+  // Which dialog is open right now, for operations that finish after the user closed it.
+  const openDialog = useRef<OpenDialog>('none');
+  const setDialog = useCallback((next: OpenDialog) => {
+    openDialog.current = next;
+    setDialogState(next);
+  }, []);
+  const close = useCallback(() => setDialog('none'), [setDialog]);
+
+  const notifier = () => settingsProvider.notifier;
+  const engine = () => pomodoroServiceProvider.notifier;
+
+  const chooseLanguage = async (code: string): Promise<void> => {
+    try {
+      await languageProvider.notifier.setLanguage(code);
+    } catch (error) {
+      logFailure('Error changing language')(error);
+      return;
+    }
+    if (openDialog.current === 'language') close();
+  };
+
+  const resetDurations = async (): Promise<void> => {
+    try {
+      await notifier().resetTimerDurations(engine());
+    } catch (error) {
+      logFailure('Error resetting timer durations')(error);
+      return;
+    }
+    if (openDialog.current !== 'reset') return;
+    close();
+    messenger.showMessage({ text: l10n.timerDurationsResetToDefaults, durationMs: 2000 });
+  };
+
+  const durations = [
+    {
+      icon: 'psychology',
+      title: l10n.focusSession,
+      subtitle: l10n.focusSessionDuration,
+      value: settings.focusDuration,
+      update: (m: number) => notifier().updateFocusDuration(m, engine()),
+      testId: 'focus',
+    },
+    {
+      icon: 'coffee',
+      title: l10n.shortBreak,
+      subtitle: l10n.shortBreakDuration,
+      value: settings.shortBreakDuration,
+      update: (m: number) => notifier().updateShortBreakDuration(m, engine()),
+      testId: 'short-break',
+    },
+    {
+      icon: 'weekend',
+      title: l10n.longBreak,
+      subtitle: l10n.longBreakDuration,
+      value: settings.longBreakDuration,
+      update: (m: number) => notifier().updateLongBreakDuration(m, engine()),
+      testId: 'long-break',
+    },
+  ];
+
+  const switches = [
+    {
+      icon: 'notifications_active',
+      title: l10n.notifications,
+      subtitle: l10n.enableTimerNotifications,
+      value: settings.notificationsEnabled,
+      toggle: () => notifier().toggleNotifications(),
+    },
+    {
+      icon: 'volume_up',
+      title: l10n.sound,
+      subtitle: l10n.playSoundWhenTimerEnds,
+      value: settings.soundEnabled,
+      toggle: () => notifier().toggleSound(),
+    },
+    {
+      icon: 'vibration',
+      title: l10n.vibration,
+      subtitle: l10n.vibrateWhenTimerEnds,
+      value: settings.vibrationEnabled,
+      toggle: () => notifier().toggleVibration(),
+    },
+  ];
+
+  const selected = selectedLanguageCode(language);
+
+  return (
+    <Page title={l10n.settings} testId="settings-screen">
+      <div className="m-settings">
+        <Section icon="timer" title={l10n.timerDurations}>
+          {durations.map((row) => (
+            <Row key={row.testId} icon={row.icon} title={row.title} subtitle={row.subtitle}>
+              <div className="m-counter" data-testid={`counter-${row.testId}`}>
+                <button
+                  type="button"
+                  className="m-step"
+                  aria-label={`${row.title} -1`}
+                  disabled={row.value < MIN_MINUTES + 1}
+                  onClick={() =>
+                    void row.update(row.value - 1).catch(logFailure('Error saving duration'))
+                  }
+                >
+                  <Icon name="remove" size={18} />
+                </button>
+                <span className="m-counter-value">{`${row.value}m`}</span>
+                <button
+                  type="button"
+                  className="m-step"
+                  aria-label={`${row.title} +1`}
+                  disabled={row.value > MAX_MINUTES - 1}
+                  onClick={() =>
+                    void row.update(row.value + 1).catch(logFailure('Error saving duration'))
+                  }
+                >
+                  <Icon name="add" size={18} />
+                </button>
+              </div>
+            </Row>
+          ))}
+          <Row
+            icon="restore"
+            danger={true}
+            title={l10n.resetToDefault}
+            subtitle={l10n.resetTimerDurationsSubtitle}
+          >
+            <button type="button" className="m-outlined-danger" onClick={() => setDialog('reset')}>
+              {l10n.reset}
+            </button>
+          </Row>
+        </Section>
+
+        <Section icon="notifications" title={l10n.notifications}>
+          {switches.map((row) => (
+            <Row key={row.icon} icon={row.icon} title={row.title} subtitle={row.subtitle}>
+              <IonToggle
+                aria-label={row.title}
+                checked={row.value}
+                onIonChange={() => void row.toggle().catch(logFailure('Error saving setting'))}
+              />
+            </Row>
+          ))}
+        </Section>
+
+        <Section icon="task_alt" title={l10n.taskManagement}>
+          <Row
+            icon="category"
+            title={l10n.manageCategories}
+            subtitle={l10n.manageCategoriesSubtitle}
+            onPress={undefined}
+            disabled={true}
+          >
+            <Icon name="chevron_right" className="m-mirror" />
+          </Row>
+        </Section>
+
+        <Section icon="palette" title={l10n.appearance}>
+          <Row
+            icon="language"
+            title={l10n.language}
+            subtitle={languageName(language, l10n)}
+            onPress={() => setDialog('language')}
+            testId="language-row"
+          >
+            <Icon name="chevron_right" className="m-mirror" />
+          </Row>
+          <Row icon="dark_mode" title={l10n.darkMode} subtitle={l10n.useDarkTheme}>
+            <IonToggle
+              aria-label={l10n.darkMode}
+              checked={settings.darkMode}
+              onIonChange={() =>
+                void notifier().toggleDarkMode().catch(logFailure('Error saving setting'))
+              }
+            />
+          </Row>
+        </Section>
+
+        <Section icon="info" title={l10n.about}>
+          <Row
+            icon="info_outline"
+            title={l10n.aboutMintaro}
+            subtitle={l10n.aboutMintaroSubtitle}
+            onPress={() => setDialog('about')}
+          >
+            <Icon name="chevron_right" className="m-mirror" />
+          </Row>
+          <Row icon="new_releases" title={l10n.version} subtitle={VERSION_TEXT} />
+        </Section>
+      </div>
+
+      <Dialog
+        open={dialog === 'language'}
+        onClose={close}
+        testId="language-dialog"
+        title={
+          <>
+            <Icon name="language" color="var(--m-primary)" />
+            <span>{l10n.language}</span>
+          </>
+        }
+        actions={
+          <button type="button" className="m-text-button" onClick={close}>
+            {l10n.cancel}
+          </button>
+        }
+      >
+        {languageOptions.map((option, index) => {
+          const isSelected = option.code === selected;
+          return (
+            <Fragment key={option.code}>
+              {index > 0 && <hr className="m-divider" />}
+              <button
+                type="button"
+                className={`m-option${isSelected ? ' m-selected' : ''}`}
+                aria-pressed={isSelected}
+                data-code={option.code}
+                onClick={() => void chooseLanguage(option.code)}
+              >
+                <span>{option.name(l10n)}</span>
+                {isSelected && <Icon name="check" color="var(--m-primary)" />}
+              </button>
+            </Fragment>
+          );
+        })}
+      </Dialog>
+
+      <Dialog
+        open={dialog === 'reset'}
+        onClose={close}
+        testId="reset-durations-dialog"
+        title={
+          <>
+            <Icon name="restore" color="#e57373" />
+            <span>{l10n.resetTimerDurationsTitle}</span>
+          </>
+        }
+        actions={
+          <>
+            <button type="button" className="m-text-button" onClick={close}>
+              {l10n.cancel}
+            </button>
+            <button type="button" className="m-filled-danger" onClick={() => void resetDurations()}>
+              {l10n.reset}
+            </button>
+          </>
+        }
+      >
+        {l10n.resetTimerDurationsMessage}
+      </Dialog>
+
+      <Dialog
+        open={dialog === 'about'}
+        onClose={close}
+        testId="about-dialog"
+        title={
+          <>
+            <Icon name="timer" color="var(--m-primary)" size={32} />
+            <span className="m-about-title">
+              <strong>{l10n.appName}</strong>
+              <span className="m-about-version">{l10n.versionLabel(VERSION_TEXT)}</span>
+            </span>
+          </>
+        }
+        actions={
+          <button type="button" className="m-text-button" onClick={close}>
+            {l10n.close}
+          </button>
+        }
+      >
+        <p style={{ margin: 0 }}>{l10n.aboutDialogDescription}</p>
+        <p style={{ margin: '16px 0 0' }}>{l10n.aboutDialogOfflineDescription}</p>
+      </Dialog>
+    </Page>
+  );
+}
+
+function Section({
+  icon,
+  title,
+  children,
+}: {
+  readonly icon: string;
+  readonly title: string;
+  readonly children: ReactNode;
+}) {
+  const rows = Array.isArray(children) ? children.flat() : [children];
+  return (
+    <section>
+      <h2 className="m-section-header">
+        <Icon name={icon} size={20} />
+        <span>{title}</span>
+      </h2>
+      <div className="m-card">
+        {rows.map((row, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed in number and order
+          <Fragment key={index}>
+            {index > 0 && <hr className="m-divider" />}
+            {row}
+          </Fragment>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function Row({
+  icon,
+  title,
+  subtitle,
+  children,
+  onPress,
+  disabled,
+  danger,
+  testId,
+}: {
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly children?: ReactNode;
+  readonly onPress?: (() => void) | undefined;
+  readonly disabled?: boolean;
+  readonly danger?: boolean;
+  readonly testId?: string;
+}) {
+  const content = (
+    <>
+      <span className="m-row-icon">
+        <Icon name={icon} size={22} />
+      </span>
+      <span className="m-row-texts">
+        <span className="m-row-title">{title}</span>
+        <span className="m-row-subtitle">{subtitle}</span>
+      </span>
+      {children && <span className="m-row-trailing">{children}</span>}
+    </>
+  );
+  const className = `m-row${danger ? ' m-row-danger' : ''}`;
+  if (onPress !== undefined || disabled) {
+    return (
+      <button
+        type="button"
+        className={className}
+        onClick={onPress}
+        disabled={disabled}
+        data-testid={testId}
+      >
+        {content}
+      </button>
+    );
+  }
+  return (
+    <div className={className} data-testid={testId}>
+      {content}
+    </div>
+  );
+}

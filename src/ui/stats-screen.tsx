@@ -1,0 +1,8 @@
+import { useL10n } from './localizations';
+import { Page } from './page';
+
+/** The statistics tab. */
+export function StatsScreen() {
+  const l10n = useL10n();
+  return <Page title={l10n.analytics} testId="stats-screen" />;
+}

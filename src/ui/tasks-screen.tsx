@@ -1,0 +1,8 @@
+import { useL10n } from './localizations';
+import { Page } from './page';
+
+/** The task list tab. */
+export function TasksScreen() {
+  const l10n = useL10n();
+  return <Page title={l10n.tasks} testId="tasks-screen" />;
+}

@@ -4,6 +4,13 @@
  */
 
 import type { BoxFileSystem } from '../boxstore/files/file-system';
+import type {
+  LocalNotificationsPlugin,
+  MethodChannels,
+  PermissionsPlugin,
+  SoundAssets,
+  VibrationPlugin,
+} from './notifications';
 
 export type PlatformKind = 'web' | 'capacitor' | 'node' | 'fake';
 
@@ -29,6 +36,12 @@ export interface Platform {
   readonly kind: PlatformKind;
   readonly storage: PlatformStorage;
   readonly deviceLocale: DeviceLocale;
+  readonly notifications: LocalNotificationsPlugin;
+  readonly permissions: PermissionsPlugin;
+  readonly vibration: VibrationPlugin;
+  readonly sounds: SoundAssets;
+  /** Channels native code calls into (boot restoration). */
+  readonly methodChannels: MethodChannels;
 }
 
 let current: Platform | undefined;

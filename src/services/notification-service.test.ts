@@ -1,0 +1,417 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NotificationDetails, PermissionStatus } from '../platform/notifications';
+import { NotificationIds, NotificationService, VIBRATIONS } from './notification-service';
+import {
+  type NotificationTestContext,
+  setUpNotificationTest,
+  tearDownNotificationTest,
+} from './notification-test-support';
+import { StorageService } from './storage-service';
+
+let ctx: NotificationTestContext;
+
+beforeEach(async () => {
+  ctx = await setUpNotificationTest();
+});
+
+afterEach(async () => {
+  await tearDownNotificationTest(ctx);
+});
+
+const shownDetails = (id: number): NotificationDetails | undefined =>
+  ctx.notifications.shown.get(id)?.details;
+
+describe('init', () => {
+  it('checks vibration and sounds, initialises the plug-in, then creates the three channels', async () => {
+    await NotificationService.init();
+    expect(ctx.notifications.options?.androidDefaultIcon).toBe('@mipmap/ic_launcher');
+    expect(ctx.notifications.channels.map((c) => [c.id, c.name, c.importance, c.sound])).toEqual([
+      ['pomodoro_channel', 'Pomodoro Notifications', 5, 'session_complete'],
+      ['task_reminder_channel', 'Task Reminders', 5, 'session_complete'],
+      ['task_actions_channel', 'Task Actions', 3, undefined],
+    ]);
+    const [pomodoro, reminder, actions] = ctx.notifications.channels;
+    expect(pomodoro).toMatchObject({
+      enableVibration: true,
+      enableLights: true,
+      ledColor: 0xffff0000,
+    });
+    expect(reminder).toMatchObject({
+      enableVibration: true,
+      ledColor: 0xff00ff00,
+      showBadge: true,
+    });
+    expect(actions).toMatchObject({
+      description: 'Confirmations for task actions like Mark Done and Snooze',
+      playSound: false,
+      enableVibration: false,
+      enableLights: false,
+      showBadge: false,
+    });
+    expect(ctx.log.lines()).toEqual([
+      'Initializing NotificationService...',
+      'Checking vibration capabilities...',
+      'Device has vibrator: true',
+      'Device has amplitude control: true',
+      'Validating sound files...',
+      'Sound file validated: session_complete.mp3',
+      'Sound file validated: session_start.mp3',
+      'Sound file validated: cycle_complete.mp3',
+      'Sound validation complete: 3/3 files valid',
+      'Android notification channels created',
+      'NotificationService initialization completed',
+    ]);
+  });
+
+  it('runs once per process, and a failure is rethrown once and never retried', async () => {
+    ctx.notifications.failures.fail('initialize', new Error('plug-in missing'), 1);
+    await expect(NotificationService.init()).rejects.toThrow('plug-in missing');
+    expect(ctx.log.lines()).toContain(
+      'Failed to initialize NotificationService: Error: plug-in missing',
+    );
+    await NotificationService.init();
+    await NotificationService.showSessionStartNotification(25, 'Focus');
+    expect(ctx.notifications.callsOf('initialize')).toHaveLength(1);
+    expect(ctx.notifications.channels).toEqual([]);
+    expect(NotificationService.isInitialized).toBe(true);
+  });
+
+  it('falls back to the default sound when a sound file is missing', async () => {
+    ctx.sounds.missing.add('session_start');
+    ctx.sounds.missing.add('session_complete');
+    await NotificationService.init();
+    expect(ctx.log.lines()).toContain('Sound validation complete: 1/3 files valid');
+    expect(
+      ctx.log
+        .lines()
+        .find((l) => l.startsWith('Sound file missing or invalid: session_start.mp3 - ')),
+    ).toBeDefined();
+    expect(ctx.notifications.channels[0]?.sound).toBeUndefined();
+    expect(ctx.log.lines()).toContain('Using fallback sound for session_complete');
+
+    await NotificationService.showSessionStartNotification(25, 'Focus');
+    expect(shownDetails(NotificationIds.sessionStart)).toMatchObject({
+      playSound: false,
+      sound: undefined,
+    });
+  });
+
+  it('creates channels without vibration on a device without vibrator', async () => {
+    ctx.vibration.vibrator = false;
+    await NotificationService.init();
+    expect(ctx.notifications.channels.map((c) => c.enableVibration)).toEqual([false, false, false]);
+    expect(ctx.vibration.calls.map((c) => c.method)).toEqual(['hasVibrator']);
+  });
+});
+
+describe('requestPermissions', () => {
+  const cases: {
+    name: string;
+    status: PermissionStatus;
+    requested?: PermissionStatus;
+    result: boolean;
+    calls: string[];
+  }[] = [
+    {
+      name: 'granted',
+      status: 'granted',
+      result: true,
+      calls: ['notificationStatus', 'exactAlarmStatus', 'batteryOptimizationStatus'],
+    },
+    {
+      name: 'denied, then granted on request (status read again)',
+      status: 'denied',
+      requested: 'granted',
+      result: true,
+      calls: [
+        'notificationStatus',
+        'requestNotification',
+        'exactAlarmStatus',
+        'batteryOptimizationStatus',
+        'notificationStatus',
+      ],
+    },
+    {
+      name: 'denied, and refused on request (stops at once)',
+      status: 'denied',
+      requested: 'denied',
+      result: false,
+      calls: ['notificationStatus', 'requestNotification'],
+    },
+    {
+      name: 'permanently denied (not requested, exact-alarm and battery steps still run)',
+      status: 'permanentlyDenied',
+      result: false,
+      calls: [
+        'notificationStatus',
+        'exactAlarmStatus',
+        'batteryOptimizationStatus',
+        'notificationStatus',
+      ],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ status, requested, result, calls }) => {
+    ctx.permissions.notification = status;
+    if (requested !== undefined) ctx.permissions.requestResults.notification = requested;
+    expect(await NotificationService.requestPermissions()).toBe(result);
+    expect(ctx.permissions.methods()).toEqual(calls);
+    expect(ctx.log.lines()[0]).toBe(`Notification permission status: ${status}`);
+    // The exact-alarm test runs whenever the exact-alarm step does.
+    const tested = calls.includes('exactAlarmStatus');
+    expect(ctx.notifications.callsOf('schedule').length).toBe(tested ? 1 : 0);
+  });
+
+  it('answers false when the plug-in fails', async () => {
+    ctx.permissions.failures.fail('notificationStatus', new Error('no service'));
+    expect(await NotificationService.requestPermissions()).toBe(false);
+    expect(ctx.log.lines()).toEqual([
+      'Error requesting notification permission: Error: no service',
+    ]);
+  });
+
+  it('schedules and cancels the exact-alarm test on every call', async () => {
+    await NotificationService.requestPermissions();
+    await NotificationService.requestPermissions();
+    const schedules = ctx.notifications.callsOf('schedule');
+    expect(schedules).toHaveLength(2);
+    expect(schedules[0]?.args.slice(0, 4)).toEqual([
+      99999,
+      'Test Exact Alarm',
+      'This is a test to verify exact alarm capability',
+      Date.now() + 5000,
+    ]);
+    expect(schedules[0]?.args[5]).toBe('alarmClock');
+    expect((schedules[0]?.args[4] as NotificationDetails).channel).toMatchObject({
+      id: 'test_exact_alarm',
+      name: 'Test Exact Alarm',
+      importance: 2,
+    });
+    expect(ctx.notifications.pending.size).toBe(0);
+    expect(ctx.log.lines()).toContain(
+      'Exact alarm capability verified - app can schedule exact alarms',
+    );
+  });
+
+  const exactAlarmCases: { name: string; setUp: () => void; lines: string[] }[] = [
+    {
+      name: 'already granted',
+      setUp: () => {},
+      lines: ['Exact alarm permission already granted'],
+    },
+    {
+      name: 'denied, granted on request',
+      setUp: () => {
+        ctx.permissions.exactAlarm = 'denied';
+      },
+      lines: ['Exact alarm permission granted - notifications should persist after reboot'],
+    },
+    {
+      name: 'permanently denied, refused on request',
+      setUp: () => {
+        ctx.permissions.exactAlarm = 'permanentlyDenied';
+        ctx.permissions.requestResults.exactAlarm = 'permanentlyDenied';
+      },
+      lines: [
+        'CRITICAL: Exact alarm permission denied. Notifications will NOT survive reboot!',
+        'User should manually enable "Alarms & reminders" in app settings',
+      ],
+    },
+    {
+      name: 'unknown to an older system',
+      setUp: () => {
+        ctx.permissions.failures.fail('exactAlarmStatus', new Error('unsupported'));
+      },
+      lines: [
+        'Exact alarm permission handling failed (may be older Android): Error: unsupported',
+        'Using fallback for older Android versions without exact alarm permission',
+      ],
+    },
+    {
+      name: 'test alarm refused',
+      setUp: () => {
+        ctx.notifications.refusedModes.add('alarmClock');
+      },
+      lines: [
+        'Exact alarm permission already granted',
+        'CRITICAL: Cannot schedule exact alarms - Error: Schedule mode alarmClock not permitted',
+        'Notifications may not persist after reboot due to exact alarm restrictions',
+      ],
+    },
+  ];
+
+  it.each(exactAlarmCases)('exact alarms: $name', async ({ setUp, lines }) => {
+    setUp();
+    expect(await NotificationService.requestPermissions()).toBe(true);
+    const log = ctx.log.lines();
+    const start = log.indexOf('Requesting Android exact alarm permissions...');
+    const end = log.findIndex((l) => l.startsWith('Battery optimization exemption status'));
+    expect(
+      log.slice(start + 1, end).filter((l) => !l.startsWith('Exact alarm capability verified')),
+    ).toEqual(lines);
+  });
+
+  it.each([
+    ['granted', 'Battery optimization exemption granted - notifications should be more reliable'],
+    [
+      'denied',
+      'Battery optimization exemption denied - notifications may be unreliable when app is closed for long periods',
+    ],
+  ] as const)('asks for the battery exemption when denied (answer %s)', async (answer, line) => {
+    ctx.permissions.batteryOptimization = 'denied';
+    ctx.permissions.requestResults.batteryOptimization = answer;
+    expect(await NotificationService.requestPermissions()).toBe(true);
+    expect(ctx.log.lines().slice(-4)).toEqual([
+      'Battery optimization exemption status: denied',
+      'Requesting battery optimization exemption...',
+      `Battery optimization exemption request result: ${answer}`,
+      line,
+    ]);
+  });
+});
+
+describe('_triggerVibration', () => {
+  const { pattern, intensities, duration } = VIBRATIONS.session_complete;
+  const vibrate = () =>
+    NotificationService._triggerVibration('session_complete', duration, intensities, pattern);
+
+  it.each([
+    {
+      name: 'with amplitude control: the pattern with intensities',
+      setUp: () => {},
+      result: true,
+      calls: ['vibratePatternWithIntensities'],
+      line: 'Pattern vibration with intensities succeeded',
+    },
+    {
+      name: 'without amplitude control: the pattern alone',
+      setUp: () => {
+        ctx.vibration.amplitudeControl = false;
+      },
+      result: true,
+      calls: ['vibratePattern'],
+      line: 'Pattern vibration succeeded',
+    },
+    {
+      name: 'patterns failing: the duration',
+      setUp: () => {
+        ctx.vibration.failures.fail('vibratePatternWithIntensities');
+        ctx.vibration.failures.fail('vibratePattern');
+      },
+      result: true,
+      calls: ['vibratePatternWithIntensities', 'vibratePattern', 'vibrate'],
+      line: 'Duration-based vibration succeeded (1000 ms)',
+    },
+    {
+      name: 'everything failing',
+      setUp: () => {
+        ctx.vibration.failures.fail('vibratePatternWithIntensities');
+        ctx.vibration.failures.fail('vibratePattern');
+        ctx.vibration.failures.fail('vibrate', new Error('busy'));
+      },
+      result: false,
+      calls: ['vibratePatternWithIntensities', 'vibratePattern', 'vibrate'],
+      line: 'Duration-based vibration failed: Error: busy',
+    },
+    {
+      name: 'no vibrator: nothing played',
+      setUp: () => {
+        ctx.vibration.vibrator = false;
+      },
+      result: false,
+      calls: [],
+      line: 'Device has no vibration capability',
+    },
+  ])('$name', async ({ setUp, result, calls, line }) => {
+    setUp();
+    expect(await vibrate()).toBe(result);
+    const played = ctx.vibration.calls.filter((c) => !c.method.startsWith('has'));
+    expect(played.map((c) => c.method)).toEqual(calls);
+    expect(ctx.log.lines().at(-1)).toBe(line);
+    if (calls[0] === 'vibratePatternWithIntensities') {
+      expect(played[0]?.args).toEqual([pattern, intensities]);
+    }
+  });
+
+  it('does nothing when vibration is switched off', async () => {
+    await StorageService.saveSetting('vibration_enabled', false);
+    expect(await vibrate()).toBe(false);
+    expect(ctx.vibration.calls).toEqual([]);
+    expect(ctx.log.lines()).toEqual(['Vibration disabled in settings']);
+  });
+
+  it('detects the vibrator on demand, once', async () => {
+    await vibrate();
+    await vibrate();
+    expect(ctx.vibration.calls.filter((c) => c.method === 'hasVibrator')).toHaveLength(1);
+  });
+});
+
+describe('_buildNotificationDetails', () => {
+  it.each([
+    { sound: true, vibration: true, playSound: true, pattern: [0, 1000] },
+    { sound: false, vibration: false, playSound: false, pattern: undefined },
+  ])('sound $sound, vibration $vibration', async ({ sound, vibration, playSound, pattern }) => {
+    await NotificationService.init();
+    const details = NotificationService._buildNotificationDetails(
+      4,
+      1,
+      sound,
+      'session_complete',
+      vibration,
+      [0, 1000],
+    );
+    expect(details).toMatchObject({
+      importance: 4,
+      priority: 1,
+      playSound,
+      sound: sound ? 'session_complete' : undefined,
+      enableVibration: vibration,
+      vibrationPattern: pattern,
+      when: Date.now(),
+      showWhen: true,
+      autoCancel: true,
+      actions: [],
+    });
+    expect(details.channel.id).toBe('pomodoro_channel');
+  });
+
+  it('asks for no vibration on a device without vibrator', async () => {
+    ctx.vibration.vibrator = false;
+    await NotificationService.init();
+    const details = NotificationService._buildNotificationDetails(
+      4,
+      1,
+      true,
+      'session_complete',
+      true,
+      [0, 1000],
+    );
+    expect(details).toMatchObject({ enableVibration: false, vibrationPattern: undefined });
+  });
+});
+
+describe('response handlers', () => {
+  it.each([
+    ['respond', 'Notification response received: '],
+    ['respondInBackground', 'Background notification response: '],
+  ] as const)('%s logs the response and hands it on', async (how, prefix) => {
+    await NotificationService.init();
+    ctx.log.records.length = 0;
+    ctx.notifications[how]({ actionId: 'snooze', payload: 'other:1' });
+    expect(ctx.log.lines()).toEqual([
+      `${prefix}snooze, payload: other:1`,
+      'Handling notification action: snooze with payload: other:1',
+      'Unknown notification action: snooze',
+    ]);
+  });
+
+  it('ignores a tap on the body (no action id)', async () => {
+    await NotificationService.init();
+    ctx.log.records.length = 0;
+    ctx.notifications.respond({ payload: 'task_reminder:5' });
+    expect(ctx.log.lines()[1]).toBe(
+      'Invalid notification action: actionId=null, payload=task_reminder:5',
+    );
+  });
+});

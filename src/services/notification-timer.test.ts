@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NotificationDetails } from '../platform/notifications';
+import { NotificationService } from './notification-service';
+import {
+  type NotificationTestContext,
+  setUpNotificationTest,
+  tearDownNotificationTest,
+} from './notification-test-support';
+import { StorageService } from './storage-service';
+
+let ctx: NotificationTestContext;
+
+beforeEach(async () => {
+  ctx = await setUpNotificationTest(new Date(2026, 11, 19, 9, 0, 0));
+});
+
+afterEach(async () => {
+  await tearDownNotificationTest(ctx);
+});
+
+const inFiveMinutes = () => new Date(Date.now() + 300_000);
+const played = () => ctx.vibration.calls.filter((c) => !c.method.startsWith('has'));
+
+describe('notifications switched off', () => {
+  beforeEach(async () => {
+    await StorageService.saveSetting('notifications_enabled', false);
+  });
+
+  it('posts and schedules nothing, naming the skipped kind', async () => {
+    await NotificationService.showSessionStartNotification(25, 'Focus');
+    await NotificationService.showSessionCompleteNotification('Short Break', 'Focus');
+    await NotificationService.showCycleCompleteNotification();
+    await NotificationService.scheduleTimerCompleteNotification(inFiveMinutes(), 'Focus');
+    expect(ctx.notifications.callsOf('show')).toEqual([]);
+    // Only the exact-alarm test of each permission run was scheduled, and cancelled at once.
+    expect(ctx.notifications.callsOf('schedule').every((c) => c.args[0] === 99999)).toBe(true);
+    expect(ctx.notifications.pending.size).toBe(0);
+    expect(played()).toEqual([]);
+    expect(ctx.log.lines().filter((l) => l.includes('skipped'))).toEqual([
+      'Session start notification skipped - notifications disabled',
+      'Session complete notification skipped - notifications disabled',
+      'Cycle complete notification skipped - notifications disabled',
+    ]);
+  });
+
+  it('still cancels the completion alarm', async () => {
+    await NotificationService.cancelTimerNotification();
+    expect(ctx.notifications.callsOf('cancel').map((c) => c.args[0])).toEqual([999]);
+    expect(ctx.log.lines()).toEqual(['Cancelled timer notification']);
+  });
+});
+
+it('posts nothing when permission is refused', async () => {
+  ctx.permissions.notification = 'permanentlyDenied';
+  await NotificationService.showSessionStartNotification(25, 'Focus');
+  await NotificationService.showSessionCompleteNotification('Short Break', 'Focus');
+  expect(ctx.notifications.callsOf('show')).toEqual([]);
+  expect(played()).toEqual([]);
+});
+
+it('announces a session start with id 1, default importance and no vibration', async () => {
+  await NotificationService.showSessionStartNotification(25, 'Focus');
+  const shown = ctx.notifications.shown.get(1);
+  expect(shown?.details).toMatchObject({
+    importance: 3,
+    priority: 0,
+    playSound: true,
+    sound: 'session_start',
+    enableVibration: false,
+    vibrationPattern: undefined,
+  });
+  expect(shown?.payload).toBeUndefined();
+  expect(ctx.log.lines()).toContain('Showing session start notification: Focus (25 min)');
+  expect(played()).toEqual([]);
+});
+
+describe('session and cycle complete', () => {
+  it('posts 0 then 2 when the fourth focus session ends, each followed by its vibration', async () => {
+    // The engine starts both without waiting, so their steps interleave.
+    await Promise.all([
+      NotificationService.showSessionCompleteNotification('Long Break', 'Focus'),
+      NotificationService.showCycleCompleteNotification(),
+    ]);
+    expect(ctx.notifications.callsOf('show').map((c) => c.args[0])).toEqual([0, 2]);
+    const complete = ctx.notifications.shown.get(0);
+    const cycle = ctx.notifications.shown.get(2);
+    expect(complete?.details).toMatchObject({
+      importance: 4,
+      priority: 1,
+      vibrationPattern: [0, 1000, 500, 1000],
+    });
+    expect(cycle?.details).toMatchObject({
+      importance: 5,
+      priority: 2,
+      vibrationPattern: [0, 1500, 300, 1500, 300, 1500],
+    });
+    expect(played().map((c) => c.args[0])).toEqual([
+      [500, 1000, 500, 1000],
+      [500, 1500, 300, 1500, 300, 1500],
+    ]);
+    expect(ctx.log.lines()).toContain('Showing session complete notification: Focus -> Long Break');
+  });
+
+  it('is silent and still without sound and vibration switched off', async () => {
+    await StorageService.saveSetting('sound_enabled', false);
+    await StorageService.saveSetting('vibration_enabled', false);
+    await NotificationService.showSessionCompleteNotification('Short Break', 'Focus');
+    expect(ctx.notifications.shown.get(0)?.details).toMatchObject({
+      playSound: false,
+      sound: undefined,
+      enableVibration: false,
+      vibrationPattern: undefined,
+    });
+    expect(played()).toEqual([]);
+  });
+
+  it('logs a plug-in failure under the operation name', async () => {
+    await NotificationService.init();
+    ctx.notifications.failures.fail('show', new Error('denied by system'));
+    await NotificationService.showSessionCompleteNotification('Short Break', 'Focus');
+    await NotificationService.showCycleCompleteNotification();
+    await NotificationService.showSessionStartNotification(5, 'Short Break');
+    expect(ctx.log.lines().filter((l) => l.startsWith('Error in'))).toEqual([
+      'Error in showSessionCompleteNotification: Error: denied by system',
+      'Error in showCycleCompleteNotification: Error: denied by system',
+      'Error in showSessionStartNotification: Error: denied by system',
+    ]);
+  });
+});
+
+describe('scheduleTimerCompleteNotification', () => {
+  it('schedules id 999 in English, in the alarm-clock mode, naming the sound directly', async () => {
+    await StorageService.saveSetting('language', 'fr');
+    ctx.sounds.missing.add('session_complete');
+    const end = inFiveMinutes();
+    await NotificationService.scheduleTimerCompleteNotification(end, 'Short Break');
+    const pending = ctx.notifications.pending.get(999);
+    expect(pending).toMatchObject({
+      title: 'Short Break Complete! ⏰',
+      body: 'Your Short Break session is finished. Time for the next step!',
+      at: end.getTime(),
+      mode: 'alarmClock',
+    });
+    expect(pending?.details).toMatchObject({
+      importance: 4,
+      priority: 1,
+      playSound: true,
+      sound: 'session_complete',
+      vibrationPattern: [0, 500, 250, 500],
+      showWhen: false,
+      actions: [],
+    } satisfies Partial<NotificationDetails>);
+    expect(ctx.log.lines()).toContain(
+      'Scheduled timer completion notification for 2026-12-19 09:05:00.000',
+    );
+  });
+
+  it('replaces a pending one; cancel removes it', async () => {
+    await NotificationService.scheduleTimerCompleteNotification(inFiveMinutes(), 'Focus');
+    const later = new Date(Date.now() + 600_000);
+    await NotificationService.scheduleTimerCompleteNotification(later, 'Focus');
+    expect(ctx.notifications.pending.get(999)?.at).toBe(later.getTime());
+    await NotificationService.cancelTimerNotification();
+    expect(ctx.notifications.pending.has(999)).toBe(false);
+  });
+
+  it('logs the refusal of a moment that has passed and schedules nothing', async () => {
+    await NotificationService.scheduleTimerCompleteNotification(
+      new Date(Date.now() - 1000),
+      'Focus',
+    );
+    expect(ctx.notifications.pending.has(999)).toBe(false);
+    expect(
+      ctx.log.lines().find((l) => l.startsWith('Error scheduling timer completion notification: ')),
+    ).toBeDefined();
+  });
+
+  it('logs a failed cancel', async () => {
+    ctx.notifications.failures.fail('cancel', new Error('gone'));
+    await NotificationService.cancelTimerNotification();
+    expect(ctx.log.lines()).toEqual(['Error cancelling timer notification: Error: gone']);
+  });
+});

@@ -4,6 +4,7 @@ import { MemoryFileSystem } from './boxstore/files/memory-file-system';
 import { createFakePlatform } from './platform/fake/fake-platform';
 import { resetPlatformForTests } from './platform/platform';
 import { Logger } from './services/logger';
+import { resetNotificationServicesForTests } from './services/notification-test-support';
 import { StorageService } from './services/storage-service';
 import {
   main,
@@ -25,6 +26,7 @@ const captures: Array<{ stop(): void }> = [];
 afterEach(async () => {
   for (const c of captures.splice(0)) c.stop();
   await StorageService.resetForTests();
+  resetNotificationServicesForTests();
   resetPlatformForTests();
 });
 
@@ -109,9 +111,11 @@ describe('the storage steps', () => {
     });
     await settle();
     expect(outcome).toEqual({});
-    expect(lines.lines()).toEqual([
+    // The notification steps log lines of their own; none of them is an error.
+    expect(lines.lines()).toContain(
       'Persistent storage not granted - the browser may clear data when space runs low',
-    ]);
+    );
+    expect(lines.records.filter((r) => r.error !== undefined)).toEqual([]);
   });
 
   it('when the boxes are open elsewhere, the outcome says storage failed and nothing is written', async () => {

@@ -1,6 +1,13 @@
 import { type Platform, platform, setPlatform } from './platform/platform';
+import { BootMethodChannelService } from './services/boot-method-channel-service';
+import { BootNotificationService } from './services/boot-notification-service';
 import { Logger } from './services/logger';
+import {
+  NotificationService,
+  notificationServiceTimerNotifications,
+} from './services/notification-service';
 import { StorageService } from './services/storage-service';
+import { setTimerNotifications } from './services/timer-notifications';
 
 /** One awaited step of start-up; a step that throws ends the preparation there. */
 export interface StartupStep {
@@ -60,13 +67,22 @@ export function startupSteps(): StartupStep[] {
   return [
     { name: OPEN_STORAGE, run: openStorage },
     { name: 'initializeDefaultSettings', run: () => StorageService.initializeDefaultSettings() },
-    // Steps 5 to 10 join here as their services land, in this order:
-    //  5. BootNotificationService.initialize()
-    //  6. BootMethodChannelService.initialize()
-    //  7. NotificationService.init()                      (rethrows: reaches the handler)
-    //  8. requestNotificationPermissions(() => NotificationService.requestPermissions())
-    //  9. NotificationService.rescheduleStoredNotifications()
-    // 10. BootNotificationService.restoreBootNotifications()
+    // Steps 5, 6, 8, 9 and 10 log their own failures; only step 7 can end the preparation.
+    { name: 'initializeBootNotifications', run: () => BootNotificationService.initialize() },
+    { name: 'initializeBootChannel', run: () => BootMethodChannelService.initialize() },
+    { name: 'initializeNotifications', run: () => NotificationService.init() },
+    {
+      name: 'requestNotificationPermissions',
+      run: () => requestNotificationPermissions(() => NotificationService.requestPermissions()),
+    },
+    {
+      name: 'rescheduleStoredNotifications',
+      run: () => NotificationService.rescheduleStoredNotifications(),
+    },
+    {
+      name: 'restoreBootNotifications',
+      run: () => BootNotificationService.restoreBootNotifications(),
+    },
   ];
 }
 
@@ -97,6 +113,7 @@ export interface MainOptions {
 /** The start-up sequence: platform, preparation (steps 3–10), then the root. */
 export async function main(options: MainOptions): Promise<StartupOutcome> {
   setPlatform(options.platform);
+  setTimerNotifications(notificationServiceTimerNotifications);
   const outcome = await prepare(options.steps ?? startupSteps());
   options.runRoot(outcome);
   return outcome;

@@ -41,8 +41,11 @@ function schedule(task: Task, moment = minutesAhead(30)): Promise<void> {
 
 const scheduledList = () =>
   StorageService.getSetting<string[] | undefined>('scheduled_notifications');
-const metadata = (id: number) =>
-  StorageService.getSetting<ScheduledNotificationMetadata | undefined>(`notification_${id}`);
+/** The stored metadata map of a reminder id, as a plain object in stored order. */
+function metadata(id: number): Partial<ScheduledNotificationMetadata> | undefined {
+  const value = StorageService.getSetting<Map<string, unknown> | undefined>(`notification_${id}`);
+  return value === undefined ? undefined : Object.fromEntries(value);
+}
 
 /** Two task ids whose keys hash to the same reminder id. */
 function collidingIds(): [string, string] {

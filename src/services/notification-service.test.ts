@@ -182,7 +182,7 @@ describe('requestPermissions', () => {
       Date.now() + 5000,
     ]);
     expect(schedules[0]?.args[5]).toBe('alarmClock');
-    expect((schedules[0]?.args[4] as NotificationDetails).channel).toMatchObject({
+    expect((schedules[0]?.args[4] as NotificationDetails | undefined)?.channel).toMatchObject({
       id: 'test_exact_alarm',
       name: 'Test Exact Alarm',
       importance: 2,

@@ -17,6 +17,7 @@ import { clockTimeText, localMomentText, utcMomentText } from './moment-text';
 import { NotificationLocalizationService } from './notification-localization-service';
 import { StorageService } from './storage-service';
 import { baseReminderId, nextReminderId, REMINDER_ID_COUNT, taskKeyOf } from './task-key';
+import type { TimerNotifications } from './timer-notifications';
 
 export { taskKeyOf } from './task-key';
 
@@ -991,7 +992,7 @@ export class NotificationService {
         list.push(String(id));
         await StorageService.saveSetting(SCHEDULED_LIST_KEY, textList(list));
       }
-      await StorageService.saveSetting(metadataKey(id), metadata);
+      await StorageService.saveSetting(metadataKey(id), new Map(Object.entries(metadata)));
       Logger.log(`Stored notification metadata for ID ${id}`);
     } catch (error) {
       Logger.error(`Failed to store notification metadata: ${error}`, error);
@@ -1254,3 +1255,15 @@ export class NotificationService {
     Logger.log('Mark task done callback set');
   }
 }
+
+/** The engine's view of the notification service: its five timer announcements. */
+export const notificationServiceTimerNotifications: TimerNotifications = {
+  showSessionStartNotification: (minutes, sessionName) =>
+    NotificationService.showSessionStartNotification(minutes, sessionName),
+  scheduleTimerCompleteNotification: (endMoment, sessionName) =>
+    NotificationService.scheduleTimerCompleteNotification(endMoment, sessionName),
+  cancelTimerNotification: () => NotificationService.cancelTimerNotification(),
+  showSessionCompleteNotification: (nextSessionName, endedSessionName) =>
+    NotificationService.showSessionCompleteNotification(nextSessionName, endedSessionName),
+  showCycleCompleteNotification: () => NotificationService.showCycleCompleteNotification(),
+};

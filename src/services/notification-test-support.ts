@@ -4,11 +4,9 @@
  * clock starting at `start`.
  */
 import { vi } from 'vitest';
-import {
-  type FakeNotificationPlatform,
-  fakeNotificationPlatform,
-} from '../platform/fake/fake-notifications';
-import { type Platform, type PlatformStorage, setPlatform } from '../platform/platform';
+import type { FakeNotificationPlatform } from '../platform/fake/fake-notifications';
+import { createFakePlatform } from '../platform/fake/fake-platform';
+import { resetPlatformForTests, setPlatform } from '../platform/platform';
 import { BootMethodChannelService } from './boot-method-channel-service';
 import { BootNotificationService } from './boot-notification-service';
 import { type LogCapture, Logger } from './logger';
@@ -33,15 +31,9 @@ export async function setUpNotificationTest(
     toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
   });
   vi.setSystemTime(start);
-  const fakes = fakeNotificationPlatform();
-  const platform: Platform = {
-    kind: 'fake',
-    // The storage service's test set-up brings its own in-memory boxes.
-    storage: undefined as unknown as PlatformStorage,
-    ...fakes,
-  };
-  setPlatform(platform);
-  await StorageService.initForTests();
+  const fakes = createFakePlatform();
+  setPlatform(fakes);
+  await StorageService.initForTests(fakes.storage.fileSystem);
   resetNotificationServicesForTests();
   return { ...fakes, log: Logger.capture() };
 }
@@ -50,5 +42,6 @@ export async function tearDownNotificationTest(context: NotificationTestContext)
   context.log.stop();
   resetNotificationServicesForTests();
   await StorageService.resetForTests();
+  resetPlatformForTests();
   vi.useRealTimers();
 }

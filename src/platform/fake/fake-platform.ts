@@ -1,7 +1,15 @@
 import type { BoxFileSystem } from '../../boxstore/files/file-system';
 import { MemoryFileSystem } from '../../boxstore/files/memory-file-system';
+import type { MethodChannelRegistry } from '../method-channels';
 import type { Platform, PlatformStorage } from '../platform';
 import { FakeDeviceLocale } from './fake-device-locale';
+import {
+  type FakeLocalNotifications,
+  type FakePermissions,
+  type FakeSoundAssets,
+  type FakeVibration,
+  fakeNotificationPlatform,
+} from './fake-notifications';
 
 export interface FakeStorage extends PlatformStorage {
   /** How often persistence was asked for. */
@@ -13,6 +21,11 @@ export interface FakeStorage extends PlatformStorage {
 export interface FakePlatform extends Platform {
   readonly storage: FakeStorage;
   readonly deviceLocale: FakeDeviceLocale;
+  readonly notifications: FakeLocalNotifications;
+  readonly permissions: FakePermissions;
+  readonly vibration: FakeVibration;
+  readonly sounds: FakeSoundAssets;
+  readonly methodChannels: MethodChannelRegistry;
 }
 
 export interface FakePlatformOptions {
@@ -35,5 +48,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       return Promise.resolve(storage.persistenceGranted);
     },
   };
-  return { kind: 'fake', storage, deviceLocale: options.deviceLocale ?? new FakeDeviceLocale() };
+  return {
+    kind: 'fake',
+    storage,
+    deviceLocale: options.deviceLocale ?? new FakeDeviceLocale(),
+    ...fakeNotificationPlatform(),
+  };
 }

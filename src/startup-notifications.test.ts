@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform, type FakePlatform } from './platform/fake/fake-platform';
+import { resetPlatformForTests } from './platform/platform';
+import { BOOT_RESTORATION_CHANNEL } from './services/boot-method-channel-service';
+import { type LogCapture, Logger } from './services/logger';
+import {
+  NotificationService,
+  notificationServiceTimerNotifications,
+} from './services/notification-service';
+import { resetNotificationServicesForTests } from './services/notification-test-support';
+import { StorageService } from './services/storage-service';
+import { timerNotifications } from './services/timer-notifications';
+import { main, startupSteps } from './startup';
+
+let log: LogCapture;
+let platform: FakePlatform;
+
+beforeEach(() => {
+  log = Logger.capture();
+  platform = createFakePlatform();
+});
+
+afterEach(async () => {
+  log.stop();
+  await StorageService.resetForTests();
+  resetNotificationServicesForTests();
+  resetPlatformForTests();
+});
+
+const hour = 3_600_000;
+const bootEntry = (id: number, title: string, at: number) => ({
+  notificationId: id,
+  taskId: id,
+  title,
+  body: `📝 ${title}\nx`,
+  scheduledDate: at,
+  createdAt: 0,
+});
+
+describe('the notification steps of start-up', () => {
+  it('follow the storage steps in order', () => {
+    expect(startupSteps().map((s) => s.name)).toEqual([
+      'openStorage',
+      'initializeDefaultSettings',
+      'initializeBootNotifications',
+      'initializeBootChannel',
+      'initializeNotifications',
+      'requestNotificationPermissions',
+      'rescheduleStoredNotifications',
+      'restoreBootNotifications',
+    ]);
+  });
+
+  it('install the channel, initialise, and schedule the recorded reminders again', async () => {
+    // A previous run left one reminder ahead and one long past in the boot store.
+    await StorageService.initForTests(platform.storage.fileSystem);
+    const now = Date.now();
+    await StorageService.saveSetting(
+      'boot_notifications_v4',
+      JSON.stringify([
+        bootEntry(1234, 'Ahead', now + hour),
+        bootEntry(1300, 'Old', now - 2 * hour),
+      ]),
+    );
+    await StorageService.resetForTests();
+
+    expect(await main({ platform, runRoot: () => {} })).toEqual({});
+    expect(platform.methodChannels.hasHandler(BOOT_RESTORATION_CHANNEL)).toBe(true);
+    expect(NotificationService.isInitialized).toBe(true);
+    expect(platform.notifications.pending.get(1234)?.title).toBeDefined();
+    expect(log.lines()).toContain('Cleaned up 1 expired boot notifications');
+    expect(log.lines().at(-1)).toBe(
+      'Boot notification data prepared - restoration will be handled by NotificationService',
+    );
+    expect(timerNotifications()).toBe(notificationServiceTimerNotifications);
+  });
+
+  it('go on after a refused permission, rescheduling nothing', async () => {
+    platform.permissions.notification = 'permanentlyDenied';
+    expect(await main({ platform, runRoot: () => {} })).toEqual({});
+    expect(log.lines()).toContain(
+      'WARNING: Notification permissions not granted - some features may not work',
+    );
+    expect(log.lines()).toContain('Cannot reschedule notifications - permissions not granted');
+    expect(log.lines()).toContain('Starting boot notification restoration process...');
+  });
+
+  it('skip steps 8 to 10 when initialisation fails, and the root still runs', async () => {
+    platform.notifications.failures.fail('initialize', new Error('no plug-in'));
+    let rootRan = false;
+    const outcome = await main({ platform, runRoot: () => (rootRan = true) });
+    expect(outcome.failedStep).toBe('initializeNotifications');
+    expect(rootRan).toBe(true);
+    expect(log.lines()).toContain('Error during app initialization: Error: no plug-in');
+    expect(log.lines()).not.toContain('Attempting to reschedule stored notifications...');
+    expect(platform.permissions.calls).toEqual([]);
+  });
+});

@@ -4,7 +4,12 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // The box store's browser-test page is built beside the app.
+    rolldownOptions: { input: { main: 'index.html', boxStore: 'harness/box-store.html' } },
+  },
   preview: { port: 4173, strictPort: true },
   test: {
     include: [

@@ -1,0 +1,194 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
+import type { BoxHarness, HarnessError } from '../harness/box-store';
+
+// Boxes on the browser's private file system, in a persistent profile: a private window keeps
+// that file system in memory only, which would hide every durability fault.
+
+declare global {
+  interface Window {
+    boxHarness: BoxHarness;
+  }
+}
+
+let profile: string;
+
+test.beforeEach(() => {
+  profile = mkdtempSync(join(tmpdir(), 'mintaro-opfs-'));
+});
+
+test.afterEach(() => {
+  rmSync(profile, { recursive: true, force: true });
+});
+
+function launch(): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+}
+
+async function harnessPage(context: BrowserContext, baseURL: string | undefined): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${baseURL}/harness/box-store.html`);
+  await page.waitForFunction(() => window.boxHarness !== undefined);
+  return page;
+}
+
+async function ready(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.boxHarness !== undefined);
+}
+
+const open = (page: Page, name: string) => page.evaluate((n) => window.boxHarness.open(n), name);
+const entries = (page: Page, name: string) =>
+  page.evaluate((n) => window.boxHarness.entries(n), name);
+const put = (page: Page, name: string, key: string, value: unknown) =>
+  page.evaluate(([n, k, v]) => window.boxHarness.put(n, k, v), [name, key, value] as const);
+const flush = (page: Page, name: string) => page.evaluate((n) => window.boxHarness.flush(n), name);
+const closeAll = (page: Page) => page.evaluate(() => window.boxHarness.closeAll());
+const fileBytes = (page: Page, path: string) =>
+  page.evaluate((p) => window.boxHarness.fileBytes(p), path);
+
+function failure(result: unknown): HarnessError {
+  expect(result).toHaveProperty('error');
+  return (result as { error: HarnessError }).error;
+}
+
+const STORED: [string, unknown][] = [
+  ['a-task', 'Write the report'],
+  ['count', 25],
+  ['done', true],
+  ['tags', ['focus', 'deep work']],
+  ['nothing', null],
+];
+
+test('what was put and flushed is read back after a reload and after a browser restart', async ({
+  baseURL,
+}) => {
+  let context = await launch();
+  let page = await harnessPage(context, baseURL);
+  expect(await open(page, 'Tasks')).toBe(0);
+  for (const [key, value] of STORED) expect(await put(page, 'Tasks', key, value)).toBeUndefined();
+  await put(page, 'Tasks', 'count', 26);
+  expect(await flush(page, 'Tasks')).toBeUndefined();
+  const expected = [...STORED.map(([k, v]) => [k, k === 'count' ? 26 : v])].sort(([a], [b]) =>
+    String(a) < String(b) ? -1 : 1,
+  );
+
+  // A reload drops the page (its worker and its locks) without closing the box.
+  await ready(page);
+  expect(await open(page, 'tasks')).toBe(STORED.length);
+  expect(await entries(page, 'tasks')).toEqual(expected);
+
+  await context.close();
+  context = await launch();
+  page = await harnessPage(context, baseURL);
+  expect(await open(page, 'tasks')).toBe(STORED.length);
+  expect(await entries(page, 'tasks')).toEqual(expected);
+  await context.close();
+});
+
+test('a damaged tail written through the backend is cut at the next open', async ({ baseURL }) => {
+  const context = await launch();
+  const page = await harnessPage(context, baseURL);
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await open(page, 'tasks');
+  await put(page, 'tasks', 'first', 'one');
+  await put(page, 'tasks', 'second', 'two');
+  await closeAll(page);
+  const good = (await fileBytes(page, 'tasks.box')) as number[];
+  // The start of a frame whose length runs past the end of the file, as a power loss leaves it.
+  expect(
+    await page.evaluate(() => window.boxHarness.appendRaw('tasks.box', [40, 0, 0, 0, 1, 5, 0])),
+  ).toBeUndefined();
+
+  expect(await open(page, 'tasks')).toBe(2);
+  expect(await entries(page, 'tasks')).toEqual([
+    ['first', 'one'],
+    ['second', 'two'],
+  ]);
+  // While the box is open its file is held exclusively, so look at it after closing.
+  expect(failure(await fileBytes(page, 'tasks.box')).name).toBe('NoModificationAllowedError');
+  await closeAll(page);
+  expect(await fileBytes(page, 'tasks.box')).toEqual(good);
+  expect(logs).toContain(
+    `[Mintaro] Box "tasks": damaged data at offset ${good.length} cut off (7 bytes)`,
+  );
+  // Later writes follow the good frames.
+  await open(page, 'tasks');
+  await put(page, 'tasks', 'third', 'three');
+  await flush(page, 'tasks');
+  await ready(page);
+  expect(await open(page, 'tasks')).toBe(3);
+  expect(logs.filter((line) => line.includes('damaged'))).toHaveLength(1);
+  await context.close();
+});
+
+test('a second tab is refused with a clear error until the first lets go of the box', async ({
+  baseURL,
+}) => {
+  const context = await launch();
+  const first = await harnessPage(context, baseURL);
+  const second = await harnessPage(context, baseURL);
+  await open(first, 'tasks');
+  await put(first, 'tasks', 'mine', 'first tab');
+  await flush(first, 'tasks');
+
+  const refused = failure(await open(second, 'tasks'));
+  expect(refused.name).toBe('BoxLockedError');
+  expect(refused.message).toBe(
+    'The box "tasks" is already open in another tab or window: the app is open elsewhere; close it there, then reload this page',
+  );
+  const again = failure(await open(first, 'tasks'));
+  expect(again).toEqual({
+    name: 'BoxLockedError',
+    message: 'The box "tasks" is already open in this page',
+  });
+  // The refused open changed nothing: the first tab goes on writing.
+  expect(await put(first, 'tasks', 'more', 'still first')).toBeUndefined();
+  expect(await flush(first, 'tasks')).toBeUndefined();
+
+  // Closing the first tab hands the box over.
+  await first.close();
+  expect(await open(second, 'tasks')).toBe(2);
+  expect(await entries(second, 'tasks')).toEqual([
+    ['mine', 'first tab'],
+    ['more', 'still first'],
+  ]);
+  await context.close();
+});
+
+test('a full storage fails the write with a plain message and loses nothing', async ({
+  baseURL,
+}) => {
+  const context = await launch();
+  const page = await harnessPage(context, baseURL);
+  await open(page, 'tasks');
+  await put(page, 'tasks', 'kept', 'before the storage filled up');
+  await flush(page, 'tasks');
+  const origin = new URL(baseURL ?? '').origin;
+  const cdp = await context.newCDPSession(page);
+  const { usage } = (await cdp.send('Storage.getUsageAndQuota', { origin })) as { usage: number };
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 1024 });
+
+  // Larger than the room the browser sets aside for an open file ahead of its writes.
+  const full = failure(await put(page, 'tasks', 'big', 'x'.repeat(3 * 1024 * 1024)));
+  expect(full.name).toBe('QuotaExceededError');
+  expect(full.message).toMatch(/^Storage is full: .*"harness\/tasks\.box"/);
+  expect(await entries(page, 'tasks')).toEqual([['kept', 'before the storage filled up']]);
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  expect(await put(page, 'tasks', 'after', 'room again')).toBeUndefined();
+  await flush(page, 'tasks');
+  await ready(page);
+  await open(page, 'tasks');
+  expect(await entries(page, 'tasks')).toEqual([
+    ['after', 'room again'],
+    ['kept', 'before the storage filled up'],
+  ]);
+  await context.close();
+});

@@ -9,17 +9,19 @@ const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'icons
 const TOP = '#4a6fa5';
 const BOTTOM = '#5355a9'; // the top colour blended 30 % toward deep purple, as on the splash
 
+const round = (v) => Math.round(v * 100) / 100;
+
 // Geometry on a 512 grid. `safe` shrinks the glyph into the maskable icon's safe zone.
 function glyph(safe) {
   const s = safe ? 0.72 : 1;
   const c = 256;
-  const at = (v) => c + (v - c) * s;
+  const at = (v) => Math.round((c + (v - c) * s) * 100) / 100;
   return {
-    ring: { cx: at(256), cy: at(284), r: 138 * s, width: 34 * s },
-    button: { x: at(214), y: at(92), w: 84 * s, h: 34 * s, r: 10 * s },
-    stem: { x: at(240), y: at(120), w: 32 * s, h: 40 * s },
-    hand: { x1: at(256), y1: at(284), x2: at(256), y2: at(196), width: 30 * s },
-    crown: { x1: at(366), y1: at(160), x2: at(392), y2: at(134), width: 30 * s },
+    ring: { cx: at(256), cy: at(284), r: round(138 * s), width: round(34 * s) },
+    button: { x: at(214), y: at(92), w: round(84 * s), h: round(34 * s), r: round(10 * s) },
+    stem: { x: at(240), y: at(120), w: round(32 * s), h: round(40 * s) },
+    hand: { x1: at(256), y1: at(284), x2: at(256), y2: at(196), width: round(30 * s) },
+    crown: { x1: at(366), y1: at(160), x2: at(392), y2: at(134), width: round(30 * s) },
   };
 }
 
@@ -27,6 +29,7 @@ function svg(safe) {
   const g = glyph(safe);
   const radius = safe ? 0 : 112;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+  <title>Mintaro</title>
   <defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${TOP}"/><stop offset="1" stop-color="${BOTTOM}"/></linearGradient></defs>
   <rect width="512" height="512" rx="${radius}" fill="url(#bg)"/>
   <g fill="none" stroke="#fff" stroke-linecap="round">

@@ -6,6 +6,7 @@
 
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { platform } from './platform';
 
 export type Unsubscribe = () => void;
 
@@ -36,14 +37,14 @@ const hapticMillis: Record<HapticKind, number> = {
   selectionClick: 8,
 };
 
-/** Short haptic feedback; silently nothing where the device cannot vibrate. */
+/** Short haptic feedback through the platform's vibrator; nothing where it cannot vibrate. */
 export function haptic(kind: HapticKind): void {
   try {
-    if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
-      navigator.vibrate(hapticMillis[kind]);
-    }
+    platform()
+      .vibration.vibrate(hapticMillis[kind])
+      .catch(() => {});
   } catch {
-    // Vibration is a nicety; a refusal (no user gesture yet, policy) changes nothing.
+    // Feedback is a nicety: no platform yet, or a refusal (no user gesture, policy), changes nothing.
   }
 }
 

@@ -7,6 +7,8 @@
 
 import { clock, type TimerHandle } from '../platform/clock';
 import { Logger } from './logger';
+import { NotificationService } from './notification-service';
+import { taskKeyOf } from './task-key';
 
 /** What the checker reads of a task. */
 export interface ReminderTask {
@@ -88,8 +90,13 @@ export class ReminderService {
   static _context: ReminderContext | undefined;
   static readonly _shownReminders = new Set<string>();
 
-  /** Posts the system notification of a reminder; wired to the notification service at start-up. */
-  static _postReminder: PostReminder = async () => {};
+  /** Posts the system notification of a reminder (replaceable in tests). */
+  static _postReminder: PostReminder = (task) =>
+    NotificationService.showTaskReminderNotification(
+      task.description,
+      taskKeyOf(task.id),
+      task.title,
+    );
 
   private constructor() {}
 

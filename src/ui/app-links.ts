@@ -1,23 +1,17 @@
 /**
- * The calls the main screen makes into the task and notification subsystems: re-arming stored
- * reminders on return to the foreground, reloading the tasks after a notification's "Mark Done",
- * and the tasks the reminder checker looks at. Start-up points these at the real services.
+ * What the main screen needs of the tasks state: reloading the tasks after a notification's
+ * "Mark Done", and the open tasks the reminder checker looks at.
  */
 
 import type { ReminderRef } from '../services/reminder-service';
 
-export interface AppLinks {
-  rescheduleStoredNotifications(): Promise<unknown>;
-  restoreBootNotifications(): Promise<unknown>;
-  setOnMarkTaskDoneCallback(callback: (taskId: string) => void): void;
+export interface TaskLinks {
   reloadTasks(): void;
   reminderRef(): ReminderRef;
 }
 
-export const appLinks: AppLinks = {
-  rescheduleStoredNotifications: async () => {},
-  restoreBootNotifications: async () => {},
-  setOnMarkTaskDoneCallback: () => {},
+/** Until the tasks state exists there are no tasks to reload or remind of. */
+export const taskLinks: TaskLinks = {
   reloadTasks: () => {},
   reminderRef: () => ({
     readActiveTasks: () => [],

@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { onForeground } from '../platform/ui-host';
+import { BootNotificationService } from '../services/boot-notification-service';
 import { Logger } from '../services/logger';
+import { NotificationService } from '../services/notification-service';
 import { ReminderService } from '../services/reminder-service';
-import { appLinks } from './app-links';
+import { taskLinks } from './app-links';
 import { HomeScreen } from './home-screen';
 import { Icon } from './icon';
 import { useL10n } from './localizations';
@@ -36,7 +38,7 @@ export function bottomPadding(systemInset: number): number {
 }
 
 function restartReminderChecker(context: ReturnType<typeof useMessenger>): void {
-  ReminderService._ref = appLinks.reminderRef();
+  ReminderService._ref = taskLinks.reminderRef();
   ReminderService._context = context;
   ReminderService._startReminderTimer();
 }
@@ -61,13 +63,13 @@ export function MainScreen() {
 
   useEffect(() => {
     restartReminderChecker(messenger);
-    appLinks.setOnMarkTaskDoneCallback(() => appLinks.reloadTasks());
+    NotificationService.setOnMarkTaskDoneCallback(() => taskLinks.reloadTasks());
     const stopListening = onForeground(() => {
       restartReminderChecker(messenger);
-      appLinks.rescheduleStoredNotifications().catch((error: unknown) => {
+      NotificationService.rescheduleStoredNotifications().catch((error: unknown) => {
         Logger.error(`Error rescheduling notifications on resume: ${error}`, error);
       });
-      appLinks.restoreBootNotifications().catch((error: unknown) => {
+      BootNotificationService.restoreBootNotifications().catch((error: unknown) => {
         Logger.error(`Error restoring boot notifications on resume: ${error}`, error);
       });
     });

@@ -128,6 +128,35 @@ test('a damaged tail written through the backend is cut at the next open', async
   await context.close();
 });
 
+test('compaction replaces the data file through the browser and keeps every live entry', async ({
+  baseURL,
+}) => {
+  const context = await launch();
+  const page = await harnessPage(context, baseURL);
+  const logs: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  await open(page, 'tasks');
+  await put(page, 'tasks', 'kept', 'yes');
+  await put(page, 'tasks', 'dropped', 'soon gone');
+  await page.evaluate(() => window.boxHarness.delete('tasks', 'dropped'));
+  // 61 superseded frames against 2 live keys: the last put compacts.
+  for (let i = 0; i < 61; i++) await put(page, 'tasks', 'counter', `value ${i}`);
+  await flush(page, 'tasks');
+  expect(logs.filter((line) => line.includes('compaction'))).toEqual([]);
+  await closeAll(page);
+  const compacted = (await fileBytes(page, 'tasks.box')) as number[];
+  expect(compacted.length).toBeLessThan(3 * 30);
+  expect(await page.evaluate(() => window.boxHarness.exists('tasks.boxc'))).toBe(false);
+
+  await ready(page);
+  expect(await open(page, 'tasks')).toBe(2);
+  expect(await entries(page, 'tasks')).toEqual([
+    ['counter', 'value 60'],
+    ['kept', 'yes'],
+  ]);
+  await context.close();
+});
+
 test('a second tab is refused with a clear error until the first lets go of the box', async ({
   baseURL,
 }) => {

@@ -333,23 +333,37 @@ describe('BoxStore on OpfsFileSystem', () => {
   });
   afterEach(() => log.stop());
 
-  it('keeps what was put across a reopen and compacts through a rename', async () => {
-    const { fs, root } = setup();
+  it.each([
+    ['compacts through the move', true],
+    ['keeps its whole file when the browser cannot move files', false],
+  ])('keeps what was put across a reopen and %s', async (_, supportsMove) => {
+    const { fs, root } = setup({ root: new FakeOpfsDirectory({ supportsMove }) });
     const store = new BoxStore(fs, 'boxes');
     const box = await store.openBox<string>('Tasks');
     await box.put('kept', 'yes');
-    for (let i = 0; i <= 61; i++) await box.put('counter', `value ${i}`);
+    const frames = 62;
+    for (let i = 0; i < frames; i++) await box.put('counter', `value ${i}`);
     await box.flush();
     await store.closeAll();
     expect(root.file('boxes/tasks.box')?.unflushed).toBe(0);
-    expect(await fs.exists('boxes/tasks.boxc')).toBe(false);
+    const size = root.file('boxes/tasks.box')?.data.length ?? 0;
+    const failures = log.lines().filter((line) => line.includes('compaction failed'));
+    if (supportsMove) {
+      expect(failures).toEqual([]);
+      expect(await fs.exists('boxes/tasks.boxc')).toBe(false);
+      // Two live frames (and none of the superseded ones) are left.
+      expect(size).toBeLessThan(3 * 30);
+    } else {
+      expect(failures[0]).toContain('cannot move files');
+      expect(size).toBeGreaterThan(frames * 20);
+    }
 
     const reopened = new BoxStore(fs, 'boxes');
     const again = await reopened.openBox<string>('tasks');
     expect(again.get('kept')).toBe('yes');
-    expect(again.get('counter')).toBe('value 61');
-    // Compaction left two live frames and the frames after it.
-    expect(root.file('boxes/tasks.box')?.data.length).toBeLessThan(20 * 30);
+    expect(again.get('counter')).toBe(`value ${frames - 1}`);
+    // Whatever a failed compaction left behind is settled by the open.
+    expect(await fs.exists('boxes/tasks.boxc')).toBe(false);
     await reopened.closeAll();
   });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LogCapture, Logger } from '../../services/logger';
 import { BoxStore } from '../box-store';
 import { FakeOpfsDirectory } from './fake-opfs';
-import { BoxLockedError } from './file-system';
+import { type BoxLock, BoxLockedError } from './file-system';
 import { type LockManagerLike, OpfsFileSystem, type OpfsWorkerLike } from './opfs-file-system';
 import type { OpfsReplyMessage, OpfsRequestMessage } from './opfs-protocol';
 import { OpfsWorkerCore } from './opfs-worker-core';
@@ -277,6 +277,14 @@ describe('OpfsFileSystem locks', () => {
     await lock.release();
     await lock.release();
     expect(root.file('tasks.lock')).toBeUndefined();
+    // Two opens at once: one gets the box, the other is told it is open here.
+    const racing = await Promise.allSettled([
+      fs.lock('tasks.lock', 'tasks'),
+      fs.lock('tasks.lock', 'tasks'),
+    ]);
+    expect(racing.map((r) => r.status)).toEqual(['fulfilled', 'rejected']);
+    expect((racing[1] as PromiseRejectedResult).reason.message).toContain('in this page');
+    await (racing[0] as PromiseFulfilledResult<BoxLock>).value.release();
     await (await fs.lock('tasks.lock', 'tasks')).release();
   });
 

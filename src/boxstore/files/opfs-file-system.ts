@@ -97,8 +97,15 @@ export class OpfsFileSystem implements BoxFileSystem {
   async lock(lockPath: string, boxName: string): Promise<BoxLock> {
     const name = `mintaro-box:${lockPath}`;
     if (locksHeldHere.has(name)) throw new BoxLockedError(boxName, 'in this page');
-    const releaseWebLock = await this._takeWebLock(name, boxName);
+    // Claimed before the first await, so two opens racing in this page cannot both get past here.
     locksHeldHere.add(name);
+    let releaseWebLock: () => void;
+    try {
+      releaseWebLock = await this._takeWebLock(name, boxName);
+    } catch (e) {
+      locksHeldHere.delete(name);
+      throw e;
+    }
     const letGo = () => {
       locksHeldHere.delete(name);
       releaseWebLock();

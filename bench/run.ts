@@ -1,0 +1,411 @@
+/**
+ * Box store benchmarks (`npm run bench`): each measurement runs the store and its baseline side
+ * by side in one process, on the Node `fs` backend in a temporary directory, and prints the
+ * median time per operation and their ratio next to its goal.
+ *
+ * Ratios of speed goals (≥) are baseline time ÷ store time, so 1.0 means as fast as the baseline;
+ * the open goal (≤) is store time ÷ baseline time.
+ *
+ * Raw baselines are plain synchronous `fs` calls on an O_APPEND descriptor: the least a program
+ * can do to append those bytes. The store's own I/O goes through the asynchronous `fs` API, so
+ * the same loop with asynchronous calls is shown beside them for reference.
+ */
+
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import { BoxStore } from '../src/boxstore/box-store';
+import { NodeFileSystem } from '../src/boxstore/files/node-file-system';
+import { writeFrame } from '../src/boxstore/frame';
+import { TypeRegistry } from '../src/boxstore/type-registry';
+import type { Box } from '../src/boxstore/types';
+import { ByteWriter } from '../src/boxstore/value-codec';
+import { recordAdapters } from '../src/models/record-adapters';
+import { Task } from '../src/models/task';
+import { newId } from '../src/models/uuid';
+import { formatTime, type Subject, sideBySide, type Timing } from './measure';
+
+const FLUSHED_PUTS = 200;
+const PUTS = 20_000;
+const OPEN_RECORDS = 100_000;
+const BASE_TIME = Date.UTC(2026, 11, 19, 9, 0, 0);
+
+interface Goal {
+  readonly name: string;
+  readonly store: Timing;
+  readonly baseline: Timing;
+  readonly ratio: number;
+  readonly goal: string;
+  readonly met: boolean;
+}
+
+const goals: Goal[] = [];
+const notes: string[] = [];
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'mintaro-bench-'));
+
+function newStore(dir: string): BoxStore {
+  const store = new BoxStore(new NodeFileSystem(), dir);
+  for (const adapter of recordAdapters()) store.registerAdapter(adapter);
+  return store;
+}
+
+const types = new TypeRegistry();
+for (const adapter of recordAdapters()) types.register(adapter);
+const frameWriter = new ByteWriter(types);
+
+/** The bytes the store appends for `task`. */
+function frameOf(task: Task): Uint8Array {
+  frameWriter.reset();
+  writeFrame(frameWriter, task.id, task);
+  return frameWriter.toBytes();
+}
+
+/** A small task as the app writes them: a title, a category, local date-times. */
+function smallTask(i: number): Task {
+  return new Task({
+    id: newId(),
+    title: 'Write the weekly report',
+    categoryId: 'work',
+    createdAt: new Date(BASE_TIME + i * 1000),
+  });
+}
+
+/** Tasks with every optional field present in some of them, for the open benchmark. */
+function variedTask(i: number): Task {
+  const created = new Date(BASE_TIME - (OPEN_RECORDS - i) * 60_000);
+  const done = i % 3 === 0;
+  return new Task({
+    id: newId(),
+    title: `Task number ${i}: ${i % 2 === 0 ? 'review the draft' : 'call the printer'}`,
+    description: i % 4 === 0 ? `Notes for task ${i}, with a little more text in them` : undefined,
+    isCompleted: done,
+    createdAt: created,
+    completedAt: done ? new Date(created.getTime() + 3_600_000) : undefined,
+    reminderTime: i % 5 === 0 ? new Date(created.getTime() + 86_400_000) : undefined,
+    categoryId: i % 7 === 0 ? undefined : `category-${i % 6}`,
+  });
+}
+
+function openAppend(file: string): number {
+  const { O_RDWR, O_APPEND, O_CREAT, O_TRUNC } = fs.constants;
+  return fs.openSync(file, O_RDWR | O_APPEND | O_CREAT | O_TRUNC, 0o644);
+}
+
+function appendSync(fd: number, bytes: Uint8Array): void {
+  let done = 0;
+  while (done < bytes.length) done += fs.writeSync(fd, bytes, done, bytes.length - done);
+}
+
+function appendAsync(fd: number, bytes: Uint8Array): Promise<void> {
+  return new Promise((resolve, reject) => {
+    fs.write(fd, bytes, 0, bytes.length, null, (error, written) => {
+      if (error) reject(error);
+      else if (written !== bytes.length) reject(new Error(`short write: ${written}`));
+      else resolve();
+    });
+  });
+}
+
+function fdatasyncAsync(fd: number): Promise<void> {
+  return new Promise((resolve, reject) =>
+    fs.fdatasync(fd, (error) => (error ? reject(error) : resolve())),
+  );
+}
+
+/** A raw append loop over the frames of fresh tasks; `sync` forces each frame to the device. */
+function rawSubject(
+  label: string,
+  fd: number,
+  ops: number,
+  options: { async: boolean; sync: boolean },
+): Subject {
+  return {
+    label,
+    ops,
+    round: async () => {
+      const frames = Array.from({ length: ops }, (_, i) => frameOf(smallTask(i)));
+      if (options.async) {
+        return async () => {
+          for (const frame of frames) {
+            await appendAsync(fd, frame);
+            if (options.sync) await fdatasyncAsync(fd);
+          }
+        };
+      }
+      return () => {
+        for (const frame of frames) {
+          appendSync(fd, frame);
+          if (options.sync) fs.fdatasyncSync(fd);
+        }
+      };
+    },
+  };
+}
+
+function record(
+  name: string,
+  store: Timing,
+  baseline: Timing,
+  kind: 'faster' | 'not slower',
+  target: number,
+): void {
+  const ratio =
+    kind === 'faster' ? baseline.nsPerOp / store.nsPerOp : store.nsPerOp / baseline.nsPerOp;
+  const met = kind === 'faster' ? ratio >= target : ratio <= target;
+  goals.push({
+    name,
+    store,
+    baseline,
+    ratio,
+    goal: `${kind === 'faster' ? '≥' : '≤'} ${target}`,
+    met,
+  });
+}
+
+function describe(t: Timing): string {
+  return `${formatTime(t.nsPerOp)}/op (${formatTime(t.minNs)} … ${formatTime(t.maxNs)})`;
+}
+
+async function putAndFlush(): Promise<void> {
+  const dir = path.join(root, 'flush');
+  const store = newStore(dir);
+  const box: Box<Task> = await store.openBox<Task>('flushed');
+  const rawFd = openAppend(path.join(dir, 'raw-sync.bin'));
+  const rawAsyncFd = openAppend(path.join(dir, 'raw-async.bin'));
+  const storeSubject: Subject = {
+    label: 'store put + flush',
+    ops: FLUSHED_PUTS,
+    round: async () => {
+      const tasks = Array.from({ length: FLUSHED_PUTS }, (_, i) => smallTask(i));
+      return async () => {
+        for (const task of tasks) {
+          await box.put(task.id, task);
+          await box.flush();
+        }
+      };
+    },
+  };
+  const [s, raw, rawAsync] = await sideBySide(
+    [
+      storeSubject,
+      rawSubject('raw append + fdatasync', rawFd, FLUSHED_PUTS, { async: false, sync: true }),
+      rawSubject('raw async append + fdatasync', rawAsyncFd, FLUSHED_PUTS, {
+        async: true,
+        sync: true,
+      }),
+    ],
+    { warmup: 2, rounds: 9 },
+  );
+  record('put + flush of a small record vs raw append + fdatasync', s, raw, 'faster', 0.9);
+  notes.push(
+    `put + flush: the same loop with asynchronous fs calls takes ${describe(rawAsync)}; store ÷ that: ${(rawAsync.nsPerOp / s.nsPerOp).toFixed(2)}`,
+  );
+  fs.closeSync(rawFd);
+  fs.closeSync(rawAsyncFd);
+  await store.closeAll();
+}
+
+async function putWithoutFlush(): Promise<void> {
+  const dir = path.join(root, 'put');
+  const store = newStore(dir);
+  const box: Box<Task> = await store.openBox<Task>('unflushed');
+  const awaitedBox: Box<Task> = await store.openBox<Task>('awaited');
+  const rawFd = openAppend(path.join(dir, 'raw-sync.bin'));
+  const rawAsyncFd = openAppend(path.join(dir, 'raw-async.bin'));
+  const db = new Database(path.join(dir, 'tasks.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = OFF');
+  createTaskTable(db);
+  const insert = db.prepare(INSERT_TASK);
+
+  const storeSubject: Subject = {
+    label: 'store put (no flush)',
+    ops: PUTS,
+    round: async () => {
+      const tasks = Array.from({ length: PUTS }, (_, i) => smallTask(i));
+      // As the app writes sessions: every put issued at once, nobody waiting on each; the round
+      // ends when the last one (and so, in queue order, every one) is in the file.
+      return async () => {
+        let last: Promise<void> = Promise.resolve();
+        for (const task of tasks) last = box.put(task.id, task);
+        await last;
+      };
+    },
+  };
+  const awaitedSubject: Subject = {
+    label: 'store put, each awaited',
+    ops: PUTS / 10,
+    round: async () => {
+      const tasks = Array.from({ length: PUTS / 10 }, (_, i) => smallTask(i));
+      return async () => {
+        for (const task of tasks) await awaitedBox.put(task.id, task);
+      };
+    },
+  };
+  const sqliteSubject: Subject = {
+    label: 'better-sqlite3 insert (WAL, synchronous=OFF)',
+    ops: PUTS,
+    round: async () => {
+      const tasks = Array.from({ length: PUTS }, (_, i) => smallTask(i));
+      return () => {
+        for (const task of tasks) insert.run(taskRow(task));
+      };
+    },
+  };
+  const [s, raw, rawAsync, sqlite, awaited] = await sideBySide(
+    [
+      storeSubject,
+      rawSubject('raw append', rawFd, PUTS, { async: false, sync: false }),
+      rawSubject('raw async append', rawAsyncFd, PUTS / 10, { async: true, sync: false }),
+      sqliteSubject,
+      awaitedSubject,
+    ],
+    { warmup: 2, rounds: 9 },
+  );
+  record('put without flush vs raw append', s, raw, 'faster', 0.5);
+  record('put without flush vs better-sqlite3 insert', s, sqlite, 'faster', 2);
+  notes.push(
+    `put without flush, each put awaited before the next: ${describe(awaited)}; raw async append loop: ${describe(rawAsync)}`,
+  );
+  fs.closeSync(rawFd);
+  fs.closeSync(rawAsyncFd);
+  db.close();
+  await store.closeAll();
+}
+
+const TASK_COLUMNS =
+  'id, title, description, is_completed, created_at, completed_at, reminder_time, category_id';
+const INSERT_TASK = `INSERT OR REPLACE INTO tasks (${TASK_COLUMNS}) VALUES (@id, @title, @description, @isCompleted, @createdAt, @completedAt, @reminderTime, @categoryId)`;
+
+function createTaskTable(db: Database.Database): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS tasks (
+    id TEXT PRIMARY KEY NOT NULL,
+    title TEXT NOT NULL,
+    description TEXT,
+    is_completed INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    completed_at INTEGER,
+    reminder_time INTEGER,
+    category_id TEXT
+  )`);
+}
+
+function taskRow(task: Task): Record<string, string | number | null> {
+  return {
+    id: task.id,
+    title: task.title,
+    description: task.description ?? null,
+    isCompleted: task.isCompleted ? 1 : 0,
+    createdAt: task.createdAt.getTime(),
+    completedAt: task.completedAt?.getTime() ?? null,
+    reminderTime: task.reminderTime?.getTime() ?? null,
+    categoryId: task.categoryId ?? null,
+  };
+}
+
+interface TaskRow {
+  id: string;
+  title: string;
+  description: string | null;
+  is_completed: number;
+  created_at: number;
+  completed_at: number | null;
+  reminder_time: number | null;
+  category_id: string | null;
+}
+
+function taskOfRow(row: TaskRow): Task {
+  return new Task({
+    id: row.id,
+    title: row.title,
+    description: row.description ?? undefined,
+    isCompleted: row.is_completed !== 0,
+    createdAt: new Date(row.created_at),
+    completedAt: row.completed_at === null ? undefined : new Date(row.completed_at),
+    reminderTime: row.reminder_time === null ? undefined : new Date(row.reminder_time),
+    categoryId: row.category_id ?? undefined,
+  });
+}
+
+async function openTasks(): Promise<void> {
+  const dir = path.join(root, 'open');
+  fs.mkdirSync(dir, { recursive: true });
+  const tasks = Array.from({ length: OPEN_RECORDS }, (_, i) => variedTask(i));
+  const writer = new ByteWriter(types, 1 << 24);
+  for (const task of tasks) writeFrame(writer, task.id, task);
+  fs.writeFileSync(path.join(dir, 'tasks.box'), writer.view());
+  const dbPath = path.join(dir, 'tasks.sqlite');
+  const setup = new Database(dbPath);
+  setup.pragma('journal_mode = WAL');
+  createTaskTable(setup);
+  const insert = setup.prepare(INSERT_TASK);
+  setup.transaction(() => {
+    for (const task of tasks) insert.run(taskRow(task));
+  })();
+  setup.close();
+
+  let store: BoxStore | undefined;
+  let box: Box<Task> | undefined;
+  let db: Database.Database | undefined;
+  const storeSubject: Subject = {
+    label: 'store open of the tasks box',
+    ops: 1,
+    round: async () => async () => {
+      store = newStore(dir);
+      box = await store.openBox<Task>('tasks');
+    },
+    after: async () => {
+      if (box?.size !== OPEN_RECORDS) throw new Error(`opened ${box?.size} tasks`);
+      await store?.closeAll();
+    },
+  };
+  const sqliteSubject = (label: string, records: boolean): Subject => ({
+    label,
+    ops: 1,
+    round: async () => () => {
+      db = new Database(dbPath);
+      db.pragma('journal_mode = WAL');
+      const rows = db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks`).all() as TaskRow[];
+      if (records) rows.map(taskOfRow);
+      else if (rows.length !== OPEN_RECORDS) throw new Error(`loaded ${rows.length} rows`);
+    },
+    after: () => {
+      db?.close();
+    },
+  });
+  const [s, sqlite, rowsOnly] = await sideBySide(
+    [
+      storeSubject,
+      sqliteSubject('better-sqlite3 open + load into Task records', true),
+      sqliteSubject('better-sqlite3 open + load rows only', false),
+    ],
+    { warmup: 2, rounds: 7 },
+  );
+  record(`open of ${OPEN_RECORDS} Task records vs better-sqlite3`, s, sqlite, 'not slower', 1.0);
+  notes.push(
+    `open: the box file is ${(writer.length / 1e6).toFixed(1)} MB; better-sqlite3 loading plain rows without building Task records: ${describe(rowsOnly)} (store ÷ that: ${(s.nsPerOp / rowsOnly.nsPerOp).toFixed(2)})`,
+  );
+}
+
+async function main(): Promise<void> {
+  console.log(`Box store benchmarks (Node ${process.version}, ${os.cpus()[0]?.model ?? 'cpu'})`);
+  console.log(`temporary directory: ${root}\n`);
+  try {
+    await putAndFlush();
+    await putWithoutFlush();
+    await openTasks();
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+  for (const g of goals) {
+    console.log(g.name);
+    console.log(`  store     ${describe(g.store)}   [${g.store.label}]`);
+    console.log(`  baseline  ${describe(g.baseline)}   [${g.baseline.label}]`);
+    console.log(`  ratio ${g.ratio.toFixed(2)}   goal ${g.goal}   ${g.met ? 'met' : 'MISSED'}\n`);
+  }
+  for (const note of notes) console.log(`note: ${note}`);
+}
+
+await main();

@@ -75,6 +75,24 @@ describe('a box', () => {
     expect(box.supersededFrames).toBe(2);
   });
 
+  it('appends writes that queued behind a running one together, failing them together', async () => {
+    const box = await open();
+    const appends = () => fs.log.filter((op) => op.startsWith('append')).length;
+    await Promise.all([box.put('a', 1), box.put('b', 2), box.put('c', 3), box.delete('a')]);
+    expect(appends()).toBe(2);
+    expect(fs.readFile(DATA)).toEqual(frames(['a', 1], ['b', 2], ['c', 3], ['a', undefined, true]));
+
+    fs.failOperation(2); // the second append: the one shared by the last two writes
+    const results = await Promise.allSettled([box.put('x', 1), box.put('y', 2), box.put('b', 9)]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'rejected']);
+    expect(entries(box)).toEqual([
+      ['b', 2],
+      ['c', 3],
+      ['x', 1],
+    ]);
+    expect(entries(await reopen())).toEqual(entries(box));
+  });
+
   it('writes nothing for the delete of an absent key', async () => {
     const box = await open();
     await box.put('a', 1);

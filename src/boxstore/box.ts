@@ -1,8 +1,9 @@
 /**
  * One open box: the live entries in memory, mirrored to an append-only data file.
  *
- * Writes change memory at once and are then appended one batch per write, strictly in issue
- * order (one queue per box). The queue also carries flushes, compactions and the close, so none
+ * Writes change memory at once and are then appended, strictly in issue order (one queue per
+ * box); each batch goes to the file in one write, and batches that queued up behind a running
+ * write share the next one. The queue also carries flushes, compactions and the close, so none
  * of them can interleave with an append.
  */
 
@@ -19,6 +20,8 @@ import { ByteReader, type ByteWriter } from './value-codec';
 export const COMPACTION_MIN_SUPERSEDED = 60;
 /** … and they exceed this share of the live keys. */
 export const COMPACTION_RATIO = 0.15;
+/** Queued writes are appended together up to this many bytes. */
+const MAX_GROUPED_BYTES = 1 << 20;
 /** Read and write buffer size of compaction. */
 export const COMPACTION_BUFFER_SIZE = 64_000;
 
@@ -323,22 +326,63 @@ export class StoredBox<V = unknown> implements Box<V> {
   private async _pump(): Promise<void> {
     this._pumping = true;
     while (this._head < this._queue.length) {
-      const item = this._queue[this._head] as QueuedOp;
-      this._queue[this._head++] = undefined;
-      if (this._head >= 1024 && this._head * 2 >= this._queue.length) {
-        this._queue = this._queue.slice(this._head);
-        this._head = 0;
-      }
+      const items = this._takeNext();
       try {
-        await this._run(item.op);
-        item.resolve();
+        if (items.length === 1) await this._run((items[0] as QueuedOp).op);
+        else await this._runWrites(items);
+        for (const item of items) item.resolve();
       } catch (e) {
-        item.reject(e);
+        for (const item of items) item.reject(e);
       }
     }
     this._queue = [];
     this._head = 0;
     this._pumping = false;
+  }
+
+  /**
+   * The next operation; consecutive writes that queued up while an earlier one ran are taken
+   * together and appended in one write (each batch stays whole and in order; if that write
+   * fails, every batch in it fails and is undone).
+   */
+  private _takeNext(): QueuedOp[] {
+    const queue = this._queue;
+    const first = queue[this._head] as QueuedOp;
+    queue[this._head++] = undefined;
+    const items = [first];
+    if (first.op.kind === 'write') {
+      let bytes = first.op.bytes.length;
+      while (this._head < queue.length && bytes < MAX_GROUPED_BYTES) {
+        const next = queue[this._head] as QueuedOp;
+        if (next.op.kind !== 'write') break;
+        bytes += next.op.bytes.length;
+        items.push(next);
+        queue[this._head++] = undefined;
+      }
+    }
+    if (this._head >= 1024 && this._head * 2 >= queue.length) {
+      this._queue = queue.slice(this._head);
+      this._head = 0;
+    }
+    return items;
+  }
+
+  private _runWrites(items: QueuedOp[]): Promise<void> {
+    let total = 0;
+    const changes: Change[] = [];
+    for (const { op } of items) {
+      if (op.kind !== 'write') continue;
+      total += op.bytes.length;
+      for (const change of op.changes) changes.push(change);
+    }
+    const bytes = new Uint8Array(total);
+    let at = 0;
+    for (const { op } of items) {
+      if (op.kind !== 'write') continue;
+      bytes.set(op.bytes, at);
+      at += op.bytes.length;
+    }
+    return this._runWrite(bytes, changes);
   }
 
   private async _run(op: Op): Promise<void> {

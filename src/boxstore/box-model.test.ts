@@ -13,7 +13,9 @@ type Step =
   | { op: 'reopen' }
   | { op: 'crash' }
   | { op: 'flush' }
-  | { op: 'compact' };
+  | { op: 'compact' }
+  /** Writes issued together without waiting; with `fail`, the append that carries them fails. */
+  | { op: 'burst'; writes: { key: BoxKey; value?: unknown }[]; fail: boolean };
 
 const keyArb: fc.Arbitrary<BoxKey> = fc.oneof(
   fc.constantFrom<BoxKey>('a', 'b', 'c', 'é', '', 'zz'),
@@ -46,6 +48,17 @@ const stepArb: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ op: 'crash' as const }) },
   { weight: 1, arbitrary: fc.constant({ op: 'compact' as const }) },
   { weight: 2, arbitrary: fc.constant({ op: 'flush' as const }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      op: fc.constant('burst' as const),
+      writes: fc.array(
+        fc.oneof(fc.record({ key: keyArb, value: valueArb }), fc.record({ key: keyArb })),
+        { minLength: 1, maxLength: 6 },
+      ),
+      fail: fc.boolean(),
+    }),
+  },
 );
 
 const sortKeys = (keys: BoxKey[]) =>
@@ -102,6 +115,24 @@ async function run(steps: Step[]): Promise<void> {
         await box.compact();
         durable = new Map(model);
         break;
+      case 'burst': {
+        // The first write starts its append at once; the rest queue and share the next append,
+        // which fails when `fail` is set. A delete of a key absent at that moment writes nothing.
+        if (step.fail) fs.failOperation(2);
+        const issued = step.writes.map((w) => {
+          const noOp = !('value' in w) && !box.containsKey(w.key);
+          const done = 'value' in w ? box.put(w.key, w.value) : box.delete(w.key);
+          return { w, noOp, done };
+        });
+        const results = await Promise.allSettled(issued.map((i) => i.done));
+        fs.clearFaults();
+        issued.forEach(({ w, noOp }, n) => {
+          if (noOp || results[n]?.status !== 'fulfilled') return;
+          if ('value' in w) model.set(w.key, w.value);
+          else model.delete(w.key);
+        });
+        break;
+      }
     }
     if (supersededBefore > 0 && box.supersededFrames === 0 && step.op !== 'crash') {
       durable = new Map(model); // compacted after this write
@@ -117,12 +148,31 @@ beforeAll(() => {
 });
 afterAll(() => log.stop());
 
+/** Sequences that once failed, run first on every seed. */
+const pinned: [Step[]][] = [
+  // Two queued writes of one key failing in the same append: memory must go back to before both.
+  [
+    [
+      {
+        op: 'burst',
+        writes: [
+          { key: 0xffffffff, value: false },
+          { key: 'é', value: false },
+          { key: 'é', value: 0 },
+          { key: 0xffffffff },
+        ],
+        fail: true,
+      },
+    ],
+  ],
+];
+
 describe('a box against a plain Map', () => {
   // Seeds that once failed stay here so the failure keeps being checked.
   it.each([20261219, 1, 2])('agrees over a random sequence (seed %i)', async (seed) => {
     await fc.assert(
       fc.asyncProperty(fc.array(stepArb, { maxLength: 120 }), (steps) => run(steps)),
-      { seed, numRuns: 60 },
+      { seed, numRuns: 60, examples: pinned },
     );
   });
 });

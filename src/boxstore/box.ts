@@ -25,8 +25,14 @@ const MAX_GROUPED_BYTES = 1 << 20;
 /** Read and write buffer size of compaction. */
 export const COMPACTION_BUFFER_SIZE = 64_000;
 
-/** Where a live entry's frame lies in the data file. */
-interface FrameRef {
+/**
+ * A key's state: its value as reads see it (when `live`), and where its frame lies in the data
+ * file (`offset` ≥ 0; −1 while no frame of it is there). The two differ only while writes of the
+ * key are queued.
+ */
+interface Entry {
+  value: unknown;
+  live: boolean;
   offset: number;
   length: number;
 }
@@ -69,9 +75,11 @@ export interface OpenedBoxFile {
 }
 
 export class StoredBox<V = unknown> implements Box<V> {
-  private readonly _values = new Map<BoxKey, unknown>();
-  /** Live frames in the data file: what a reopen would find. */
-  private readonly _frames = new Map<BoxKey, FrameRef>();
+  private readonly _entries = new Map<BoxKey, Entry>();
+  /** Keys that reads see. */
+  private _liveCount = 0;
+  /** Keys with a live frame in the data file: what a reopen would find. */
+  private _diskCount = 0;
   /** Keys in order; rebuilt lazily after bulk loading. */
   private _sorted: BoxKey[] | undefined;
   /** Latest write per key still in the queue. */
@@ -115,27 +123,25 @@ export class StoredBox<V = unknown> implements Box<V> {
       throw new Error(`Box "${name}": read ${bytes.length} of ${size} bytes`);
     }
     const reader = new ByteReader(bytes, 0, 0, types);
-    const values = box._values;
-    const frames = box._frames;
+    const entries = box._entries;
     const result = scanFrames(bytes, (offset, length, key, valueStart, valueEnd) => {
       if (valueStart === valueEnd) {
-        if (values.delete(key)) {
-          frames.delete(key);
-          box._superseded++;
-        }
+        if (entries.delete(key)) box._superseded++;
         return;
       }
       reader.setRange(valueStart, valueEnd);
       const value = reader.readValue();
-      const ref = frames.get(key);
-      if (ref === undefined) frames.set(key, { offset, length });
+      const entry = entries.get(key);
+      if (entry === undefined) entries.set(key, { value, live: true, offset, length });
       else {
-        ref.offset = offset;
-        ref.length = length;
+        entry.value = value;
+        entry.offset = offset;
+        entry.length = length;
         box._superseded++;
       }
-      values.set(key, value);
     });
+    box._liveCount = entries.size;
+    box._diskCount = entries.size;
     if (result.damaged) {
       Logger.log(
         `Box "${name}": damaged data at offset ${result.goodLength} cut off (${size - result.goodLength} bytes)`,
@@ -143,14 +149,14 @@ export class StoredBox<V = unknown> implements Box<V> {
       await opened.file.truncate(result.goodLength);
     }
     box._fileLength = result.goodLength;
-    for (const [key, value] of values) {
+    for (const [key, { value }] of entries) {
       if (value instanceof BoxObject) value.linkToBox(box as Box<unknown>, key);
     }
     return box;
   }
 
   get size(): number {
-    return this._values.size;
+    return this._liveCount;
   }
 
   /** Frames replaced or deleted since the last compaction (drives the compaction rule). */
@@ -166,13 +172,13 @@ export class StoredBox<V = unknown> implements Box<V> {
   get(key: BoxKey): V | undefined;
   get(key: BoxKey, defaultValue: V): V;
   get(key: BoxKey, defaultValue?: V): V | undefined {
-    const values = this._values;
-    if (values.has(key)) return values.get(key) as V;
+    const entry = this._entries.get(key);
+    if (entry?.live) return entry.value as V;
     return defaultValue;
   }
 
   containsKey(key: BoxKey): boolean {
-    return this._values.has(key);
+    return this._entries.get(key)?.live === true;
   }
 
   keys(): BoxKey[] {
@@ -182,7 +188,9 @@ export class StoredBox<V = unknown> implements Box<V> {
   values(): V[] {
     const keys = this._sortedKeys();
     const out = new Array<V>(keys.length);
-    for (let i = 0; i < keys.length; i++) out[i] = this._values.get(keys[i] as BoxKey) as V;
+    const entries = this._entries;
+    for (let i = 0; i < keys.length; i++)
+      out[i] = (entries.get(keys[i] as BoxKey) as Entry).value as V;
     return out;
   }
 
@@ -196,7 +204,7 @@ export class StoredBox<V = unknown> implements Box<V> {
     } catch (e) {
       return Promise.reject(e);
     }
-    if (!this._values.has(key)) return Promise.resolve();
+    if (!this.containsKey(key)) return Promise.resolve();
     return this._write(key, undefined, true);
   }
 
@@ -230,14 +238,14 @@ export class StoredBox<V = unknown> implements Box<V> {
     } catch (e) {
       return Promise.reject(e);
     }
-    const values = this._values;
-    const present = values.has(key);
+    const entry = this._entries.get(key);
+    const present = entry?.live === true;
     const change: Change = {
       key,
       deleted,
       value,
       length: bytes.length,
-      undo: { present, value: present ? values.get(key) : undefined },
+      undo: { present, value: present ? entry?.value : undefined },
       next: undefined,
     };
     const earlier = this._pending.get(key);
@@ -250,13 +258,11 @@ export class StoredBox<V = unknown> implements Box<V> {
   private _applyToMemory(change: Change): void {
     const { key } = change;
     if (change.deleted) {
-      const old = this._values.get(key);
-      this._values.delete(key);
-      this._removeSorted(key);
+      const old = this._entries.get(key)?.value;
+      this._setAbsent(key);
       if (old instanceof BoxObject) old.linkToBox(undefined, undefined);
     } else {
-      if (!this._values.has(key)) this._insertSorted(key);
-      this._values.set(key, change.value);
+      this._setPresent(key, change.value);
       if (change.value instanceof BoxObject) change.value.linkToBox(this as Box<unknown>, key);
     }
   }
@@ -276,16 +282,44 @@ export class StoredBox<V = unknown> implements Box<V> {
       change.value.linkToBox(undefined, undefined);
     }
     if (present) {
-      if (!this._values.has(key)) this._insertSorted(key);
-      this._values.set(key, value);
+      this._setPresent(key, value);
       if (value instanceof BoxObject) value.linkToBox(this as Box<unknown>, key);
-    } else if (this._values.delete(key)) {
-      this._removeSorted(key);
+    } else {
+      this._setAbsent(key);
     }
   }
 
+  private _setPresent(key: BoxKey, value: unknown): void {
+    const entry = this._entries.get(key);
+    if (entry?.live) {
+      entry.value = value;
+      return;
+    }
+    if (entry === undefined) this._entries.set(key, { value, live: true, offset: -1, length: 0 });
+    else {
+      entry.value = value;
+      entry.live = true;
+    }
+    this._liveCount++;
+    this._insertSorted(key);
+  }
+
+  private _setAbsent(key: BoxKey): void {
+    const entry = this._entries.get(key);
+    if (entry === undefined || !entry.live) return;
+    entry.live = false;
+    entry.value = undefined;
+    this._liveCount--;
+    this._removeSorted(key);
+    if (entry.offset < 0) this._entries.delete(key);
+  }
+
   private _sortedKeys(): BoxKey[] {
-    if (this._sorted === undefined) this._sorted = [...this._values.keys()].sort(compareKeys);
+    if (this._sorted === undefined) {
+      const keys: BoxKey[] = [];
+      for (const [key, entry] of this._entries) if (entry.live) keys.push(key);
+      this._sorted = keys.sort(compareKeys);
+    }
     return this._sorted;
   }
 
@@ -406,7 +440,8 @@ export class StoredBox<V = unknown> implements Box<V> {
       if (this._broken) throw this._broken;
       await this._file.append(bytes);
     } catch (e) {
-      for (let i = changes.length - 1; i >= 0; i--) this._undo(changes[i] as Change);
+      // In issue order: an earlier change of a key hands its undo on to the later one.
+      for (const change of changes) this._undo(change);
       if (!this._broken) await this._cutPartialAppend(e);
       throw e;
     }
@@ -415,16 +450,24 @@ export class StoredBox<V = unknown> implements Box<V> {
     for (const change of changes) {
       const { key } = change;
       if (this._pending.get(key) === change) this._pending.delete(key);
+      let entry = this._entries.get(key);
       if (change.deleted) {
-        if (this._frames.delete(key)) this._superseded++;
-      } else {
-        const ref = this._frames.get(key);
-        if (ref === undefined) this._frames.set(key, { offset: at, length: change.length });
-        else {
-          ref.offset = at;
-          ref.length = change.length;
+        if (entry !== undefined && entry.offset >= 0) {
           this._superseded++;
+          this._diskCount--;
+          entry.offset = -1;
+          if (!entry.live) this._entries.delete(key);
         }
+      } else {
+        if (entry === undefined) {
+          // Deleted in memory meanwhile; the deletion's own frame follows.
+          entry = { value: undefined, live: false, offset: -1, length: 0 };
+          this._entries.set(key, entry);
+        }
+        if (entry.offset >= 0) this._superseded++;
+        else this._diskCount++;
+        entry.offset = at;
+        entry.length = change.length;
       }
       at += change.length;
     }
@@ -453,7 +496,7 @@ export class StoredBox<V = unknown> implements Box<V> {
   private _shouldCompact(): boolean {
     const count = this._superseded;
     if (count <= COMPACTION_MIN_SUPERSEDED) return false;
-    const live = this._frames.size;
+    const live = this._diskCount;
     return live === 0 || count / live > COMPACTION_RATIO;
   }
 
@@ -464,7 +507,9 @@ export class StoredBox<V = unknown> implements Box<V> {
    * next open settles a leftover compaction file).
    */
   private async _compact(): Promise<void> {
-    const refs = [...this._frames.values()].sort((a, b) => a.offset - b.offset);
+    const refs: Entry[] = [];
+    for (const entry of this._entries.values()) if (entry.offset >= 0) refs.push(entry);
+    refs.sort((a, b) => a.offset - b.offset);
     const { data, compaction } = this._paths;
     const out = await this._fs.open(compaction, { create: true, truncate: true });
     let total = 0;
@@ -506,7 +551,7 @@ export class StoredBox<V = unknown> implements Box<V> {
     }
   }
 
-  private async _copyFrames(refs: FrameRef[], out: BoxFile): Promise<number> {
+  private async _copyFrames(refs: Entry[], out: BoxFile): Promise<number> {
     const size = COMPACTION_BUFFER_SIZE;
     const writeBuf = new Uint8Array(size);
     let filled = 0;

@@ -1,7 +1,7 @@
 /**
  * CRC-32 (ISO-HDLC / IEEE 802.3: reflected polynomial 0xEDB88320, initial value and final
- * exclusive-or 0xFFFFFFFF). Slicing by four tables: every frame is checked at open and written
- * on each put, so this sits on the hot path.
+ * exclusive-or 0xFFFFFFFF). Table-driven, eight bytes a step ("slicing by 8"): every frame is
+ * checked at open and written on each put, so this sits on the hot path.
  */
 
 const TABLES: Uint32Array[] = (() => {
@@ -12,7 +12,7 @@ const TABLES: Uint32Array[] = (() => {
     t0[n] = c >>> 0;
   }
   const tables = [t0];
-  for (let s = 1; s < 4; s++) {
+  for (let s = 1; s < 8; s++) {
     const prev = tables[s - 1] as Uint32Array;
     const next = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {
@@ -24,26 +24,46 @@ const TABLES: Uint32Array[] = (() => {
   return tables;
 })();
 
-const [T0, T1, T2, T3] = TABLES as [Uint32Array, Uint32Array, Uint32Array, Uint32Array];
+const [T0, T1, T2, T3, T4, T5, T6, T7] = TABLES as [
+  Uint32Array,
+  Uint32Array,
+  Uint32Array,
+  Uint32Array,
+  Uint32Array,
+  Uint32Array,
+  Uint32Array,
+  Uint32Array,
+];
 
 /** CRC-32 of `bytes[start, end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   let c = 0xffffffff;
   let i = start;
-  const end4 = end - ((end - start) & 3);
-  // Indices stay inside [start, end), so the table and byte reads below are always defined.
-  while (i < end4) {
-    c ^=
-      (bytes[i] as number) |
-      ((bytes[i + 1] as number) << 8) |
-      ((bytes[i + 2] as number) << 16) |
-      ((bytes[i + 3] as number) << 24);
+  const end8 = end - ((end - start) & 7);
+  // Indices stay inside [start, end) and table indices inside 0..255, so the `as number`
+  // reads below are always defined.
+  while (i < end8) {
+    const a =
+      ((bytes[i] as number) |
+        ((bytes[i + 1] as number) << 8) |
+        ((bytes[i + 2] as number) << 16) |
+        ((bytes[i + 3] as number) << 24)) ^
+      c;
+    const b =
+      (bytes[i + 4] as number) |
+      ((bytes[i + 5] as number) << 8) |
+      ((bytes[i + 6] as number) << 16) |
+      ((bytes[i + 7] as number) << 24);
     c =
-      (T3[c & 0xff] as number) ^
-      (T2[(c >>> 8) & 0xff] as number) ^
-      (T1[(c >>> 16) & 0xff] as number) ^
-      (T0[c >>> 24] as number);
-    i += 4;
+      (T7[a & 0xff] as number) ^
+      (T6[(a >>> 8) & 0xff] as number) ^
+      (T5[(a >>> 16) & 0xff] as number) ^
+      (T4[a >>> 24] as number) ^
+      (T3[b & 0xff] as number) ^
+      (T2[(b >>> 8) & 0xff] as number) ^
+      (T1[(b >>> 16) & 0xff] as number) ^
+      (T0[b >>> 24] as number);
+    i += 8;
   }
   while (i < end) {
     c = (T0[(c ^ (bytes[i] as number)) & 0xff] as number) ^ (c >>> 8);

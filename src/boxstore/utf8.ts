@@ -39,22 +39,29 @@ export function encodeUtf8Into(text: string, buf: Uint8Array, pos: number): numb
   return p;
 }
 
+/** Reused argument lists for building short texts without allocating a view per text. */
+const SHORT_TEXT = 24;
+const scratch: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
+
 /** Decodes `buf[start, end)` as UTF-8; malformed bytes are an error, not a replacement character. */
 export function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
-  // Short ASCII texts (ids, settings keys) are the common case; building them directly avoids the
-  // decoder's per-call cost.
-  if (end - start <= 64) {
+  const n = end - start;
+  // Short ASCII texts (settings keys, titles) are common, and for them the decoder's per-call
+  // cost dominates; longer ones (ids) decode faster through it.
+  if (n <= SHORT_TEXT) {
+    const codes = scratch[n] as number[];
     let ascii = true;
-    for (let i = start; i < end; i++) {
-      if ((buf[i] as number) >= 0x80) {
+    for (let i = 0; i < n; i++) {
+      const c = buf[start + i] as number;
+      if (c >= 0x80) {
         ascii = false;
         break;
       }
+      codes[i] = c;
     }
-    if (ascii) {
-      // Safe: a subarray of at most 64 bytes, read as character codes.
-      return String.fromCharCode.apply(null, buf.subarray(start, end) as unknown as number[]);
-    }
+    if (ascii) return String.fromCharCode.apply(null, codes);
   }
   try {
     return fatalDecoder.decode(buf.subarray(start, end));

@@ -62,6 +62,11 @@ export class MemoryFileSystem implements BoxFileSystem {
     this._faults.push({ kind: 'crashAfterBytes', bytes });
   }
 
+  /** Drops every fault not yet triggered. */
+  clearFaults(): void {
+    this._faults = [];
+  }
+
   get crashed(): boolean {
     return this._crashed;
   }

@@ -1,0 +1,123 @@
+import { Task } from '../models/task';
+import { clock } from '../platform/clock';
+import { NotificationService } from '../services/notification-service';
+import { StorageService } from '../services/storage-service';
+import { taskKeyOf } from '../services/task-key';
+import { derivedProvider, notifierProvider, StateNotifier } from './provider';
+
+/**
+ * The task list. Every change is stored first and published afterwards, as a new list; the
+ * elements are the very records the tasks box holds. Reminders are kept in step: scheduled when
+ * a task with a future reminder is added or set back to not done, cancelled when it is done,
+ * deleted or its reminder changes. Nothing here catches: a failed step leaves the list
+ * unpublished (what was stored stays stored).
+ *
+ * Each operation takes the current list at the moment it publishes, so operations that
+ * interleave at their waits do not undo each other.
+ */
+export class TasksNotifier extends StateNotifier<readonly Task[]> {
+  constructor() {
+    super([]);
+    this._loadTasks();
+  }
+
+  get completedTasks(): Task[] {
+    return this.state.filter((task) => task.isCompleted);
+  }
+
+  reloadTasks(): void {
+    this._loadTasks();
+  }
+
+  async addTask(
+    title: string,
+    categoryId?: string,
+    description?: string,
+    reminderTime?: Date,
+  ): Promise<void> {
+    const task = new Task({ title, categoryId, description, reminderTime });
+    await StorageService.saveTask(task);
+    if (reminderTime !== undefined && isFuture(reminderTime)) await scheduleReminder(task);
+    this.state = [...this.state, task];
+  }
+
+  async updateTask(edited: Task): Promise<void> {
+    const previous = this.state.find((task) => task.id === edited.id);
+    if (previous === undefined) throw new Error(`No task with id ${edited.id} in the list`);
+    await StorageService.saveTask(edited);
+    if (!sameMoment(previous.reminderTime, edited.reminderTime)) {
+      await NotificationService.cancelTaskReminderNotification(taskKeyOf(edited.id));
+      if (
+        edited.reminderTime !== undefined &&
+        isFuture(edited.reminderTime) &&
+        !edited.isCompleted
+      ) {
+        await scheduleReminder(edited);
+      }
+    }
+    this.state = this.state.map((task) => (task.id === edited.id ? edited : task));
+  }
+
+  async deleteTask(id: string): Promise<void> {
+    await NotificationService.cancelTaskReminderNotification(taskKeyOf(id));
+    await StorageService.deleteTask(id);
+    this.state = this.state.filter((task) => task.id !== id);
+  }
+
+  async toggleTaskCompleted(id: string): Promise<void> {
+    const task = this.state.find((candidate) => candidate.id === id);
+    if (task === undefined) return;
+    await task.toggleCompleted();
+    if (task.isCompleted) {
+      await NotificationService.cancelTaskReminderNotification(taskKeyOf(task.id));
+    } else if (task.reminderTime !== undefined && isFuture(task.reminderTime)) {
+      await scheduleReminder(task);
+    }
+    this.state = [...this.state];
+  }
+
+  /**
+   * Unschedules and deletes the tasks that are done when it starts, and publishes the list
+   * without exactly those: a task completed while it runs stays listed (and stored), instead of
+   * vanishing until the next start.
+   */
+  async deleteAllCompletedTasks(): Promise<void> {
+    const done = this.completedTasks;
+    for (const task of done) {
+      await NotificationService.cancelTaskReminderNotification(taskKeyOf(task.id));
+    }
+    for (const task of done) await StorageService.deleteTask(task.id);
+    const deleted = new Set(done.map((task) => task.id));
+    this.state = this.state.filter((task) => !deleted.has(task.id));
+  }
+
+  private _loadTasks(): void {
+    this.state = StorageService.getAllTasks();
+  }
+}
+
+function isFuture(moment: Date): boolean {
+  return moment.getTime() > clock().now();
+}
+
+/** Equal when both are absent or both denote the same instant. */
+function sameMoment(a: Date | undefined, b: Date | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.getTime() === b.getTime();
+}
+
+function scheduleReminder(task: Task): Promise<void> {
+  return NotificationService.scheduleTaskReminderNotification(
+    task.reminderTime as Date,
+    task.description,
+    taskKeyOf(task.id),
+    task.title,
+  );
+}
+
+export const tasksProvider = notifierProvider(() => new TasksNotifier());
+
+/** The tasks not yet done, in list order; the same list object until the tasks change. */
+export const activeTasksProvider = derivedProvider([tasksProvider], () =>
+  tasksProvider.read().filter((task) => !task.isCompleted),
+);

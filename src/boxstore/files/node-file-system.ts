@@ -2,6 +2,11 @@
  * Box files on Node: plain files through `fs`. Appends use O_APPEND; flush is `fdatasync`;
  * rename is followed by an fsync of the directory so that the new name survives a power loss.
  *
+ * An open file's operations call `fs` synchronously (inside the async interface, so errors still
+ * arrive as rejections). A box's I/O is local, small and strictly one operation after another, and
+ * a round trip through libuv's thread pool costs more than the operation itself: tens of
+ * microseconds per write, and a flush waits about twice as long as the `fdatasync` it runs.
+ *
  * Locks: Node has no portable advisory file lock, so a box's lock file records the pid of the
  * process holding it. It is created atomically with its content (hard link of a finished
  * temporary file), so no other process ever sees it empty. A lock file whose process is gone is
@@ -15,30 +20,6 @@ import * as nodePath from 'node:path';
 import { type BoxFile, type BoxFileSystem, type BoxLock, BoxLockedError } from './file-system';
 
 const heldLocks = new Set<string>();
-
-function write(fd: number, bytes: Uint8Array, offset: number, length: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    fs.write(fd, bytes, offset, length, null, (error, written) => {
-      if (error) reject(error);
-      else resolve(written);
-    });
-  });
-}
-
-function read(fd: number, into: Uint8Array, offset: number, position: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    fs.read(fd, into, offset, into.length - offset, position, (error, n) => {
-      if (error) reject(error);
-      else resolve(n);
-    });
-  });
-}
-
-function fdatasync(fd: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    fs.fdatasync(fd, (error) => (error ? reject(error) : resolve()));
-  });
-}
 
 class NodeFile implements BoxFile {
   private _closed = false;
@@ -54,9 +35,7 @@ class NodeFile implements BoxFile {
 
   async size(): Promise<number> {
     this._check();
-    return new Promise((resolve, reject) =>
-      fs.fstat(this._fd, (error, stats) => (error ? reject(error) : resolve(stats.size))),
-    );
+    return fs.fstatSync(this._fd).size;
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
@@ -64,7 +43,7 @@ class NodeFile implements BoxFile {
     const out = new Uint8Array(length);
     let filled = 0;
     while (filled < length) {
-      const n = await read(this._fd, out, filled, offset + filled);
+      const n = fs.readSync(this._fd, out, filled, length - filled, offset + filled);
       if (n === 0) return out.subarray(0, filled);
       filled += n;
     }
@@ -77,28 +56,24 @@ class NodeFile implements BoxFile {
     // the partial frame off again.
     let done = 0;
     while (done < bytes.length) {
-      done += await write(this._fd, bytes, done, bytes.length - done);
+      done += fs.writeSync(this._fd, bytes, done, bytes.length - done);
     }
   }
 
   async truncate(length: number): Promise<void> {
     this._check();
-    await new Promise<void>((resolve, reject) =>
-      fs.ftruncate(this._fd, length, (error) => (error ? reject(error) : resolve())),
-    );
+    fs.ftruncateSync(this._fd, length);
   }
 
   async flush(): Promise<void> {
     this._check();
-    await fdatasync(this._fd);
+    fs.fdatasyncSync(this._fd);
   }
 
   async close(): Promise<void> {
     if (this._closed) return;
     this._closed = true;
-    await new Promise<void>((resolve, reject) =>
-      fs.close(this._fd, (error) => (error ? reject(error) : resolve())),
-    );
+    fs.closeSync(this._fd);
   }
 }
 
@@ -140,10 +115,7 @@ export class NodeFileSystem implements BoxFileSystem {
     const { O_RDWR, O_APPEND, O_CREAT, O_TRUNC } = fs.constants;
     const flags =
       O_RDWR | O_APPEND | (options.create ? O_CREAT : 0) | (options.truncate ? O_TRUNC : 0);
-    const fd = await new Promise<number>((resolve, reject) =>
-      fs.open(path, flags, 0o644, (error, fd) => (error ? reject(error) : resolve(fd))),
-    );
-    return new NodeFile(fd, path);
+    return new NodeFile(fs.openSync(path, flags, 0o644), path);
   }
 
   async delete(path: string): Promise<void> {

@@ -1,0 +1,88 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { build, type Plugin } from 'vite';
+
+/** Files that are not part of the app shell: source maps and the browser-test pages. */
+const EXCLUDED = [/\.map$/, /^harness\//, /^sw\.js$/];
+
+function publicFiles(dir: string): string[] {
+  const files: string[] = [];
+  const walk = (folder: string): void => {
+    for (const name of readdirSync(folder)) {
+      const path = join(folder, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else files.push(relative(dir, path).split(sep).join('/'));
+    }
+  };
+  try {
+    walk(dir);
+  } catch {
+    // No public folder.
+  }
+  return files;
+}
+
+/**
+ * Builds `source` (the service worker) to /sw.js beside the app, with the list of the built
+ * files to precache and a version taken from their names (hashed) and the public files' bytes,
+ * so that every release gets a new worker and a new cache.
+ */
+export function serviceWorkerPlugin(source: string): Plugin {
+  let publicDir = '';
+  return {
+    name: 'mintaro-service-worker',
+    apply: 'build',
+    // After the HTML pages are emitted, so that they are in the list.
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    async generateBundle(_options, bundle) {
+      const pub = publicFiles(publicDir);
+      const files = [...Object.keys(bundle), ...pub]
+        .filter((file) => !EXCLUDED.some((pattern) => pattern.test(file)))
+        .sort();
+      const hash = createHash('sha256');
+      for (const file of files) hash.update(`${file}\n`);
+      for (const file of pub) hash.update(readFileSync(join(publicDir, file)));
+      const version = hash.digest('hex').slice(0, 16);
+
+      const worker = await buildWorker(source, {
+        __PRECACHE_FILES__: JSON.stringify(['./', ...files]),
+        __PRECACHE_VERSION__: JSON.stringify(version),
+      });
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: worker });
+    },
+  };
+}
+
+/** Bundles the worker on its own (one classic script, no chunks), with `constants` defined. */
+async function buildWorker(source: string, constants: Record<string, string>): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    define: constants,
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      emptyOutDir: false,
+      lib: {
+        entry: source,
+        formats: ['iife'],
+        name: 'mintaroServiceWorker',
+        fileName: () => 'sw.js',
+      },
+    },
+  });
+  const results = Array.isArray(output) ? output : [output];
+  for (const result of results) {
+    if (!('output' in result)) continue;
+    for (const chunk of result.output) {
+      if (chunk.type === 'chunk' && chunk.isEntry) return chunk.code;
+    }
+  }
+  throw new Error('The service worker build produced no script');
+}

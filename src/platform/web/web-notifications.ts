@@ -1,0 +1,352 @@
+import { Logger } from '../../services/logger';
+import {
+  ACTION_PARAM,
+  isNotificationResponseMessage,
+  type NotificationData,
+  PAYLOAD_PARAM,
+} from '../../sw/messages';
+import { clock, type TimerHandle } from '../clock';
+import { MethodChannelRegistry } from '../method-channels';
+import type {
+  LocalNotificationsPlugin,
+  NotificationChannel,
+  NotificationDetails,
+  NotificationInitOptions,
+  NotificationResponse,
+  PermissionStatus,
+  PermissionsPlugin,
+  ScheduleMode,
+  SoundAssets,
+  VibrationPlugin,
+} from '../notifications';
+
+/** `NotificationOptions` with the members service workers accept but the DOM types lack. */
+interface ServiceWorkerNotificationOptions extends NotificationOptions {
+  actions?: { action: string; title: string }[];
+  timestamp?: number;
+  vibrate?: number[];
+}
+
+/** Browsers clamp longer timer delays (2^31 - 1 ms, about 24.8 days) to zero. */
+const MAX_TIMER_DELAY = 2_147_483_647;
+
+const base = (): string => import.meta.env?.BASE_URL ?? '/';
+
+/** The page's sound player: the web cannot give a notification a sound of its own. */
+export class WebSoundAssets implements SoundAssets {
+  private _url(name: string): string {
+    return `${base()}sounds/${name}.wav`;
+  }
+
+  async load(name: string): Promise<void> {
+    const response = await fetch(this._url(name));
+    if (!response.ok) throw new Error(`Unable to load asset: ${name} (HTTP ${response.status})`);
+    await response.arrayBuffer();
+  }
+
+  /** Plays the sound; a browser that refuses to play before a user gesture only logs. */
+  play(name: string): void {
+    try {
+      const audio = new Audio(this._url(name));
+      audio.play().catch((error: unknown) => Logger.log(`Sound ${name} not played: ${error}`));
+    } catch (error) {
+      Logger.log(`Sound ${name} not played: ${error}`);
+    }
+  }
+}
+
+interface PendingNotification {
+  readonly title: string;
+  readonly body: string;
+  readonly at: number;
+  readonly details: NotificationDetails;
+  readonly payload: string | undefined;
+  timer: TimerHandle;
+}
+
+/**
+ * Notifications through the service worker. A browser cannot fire a notification while no
+ * window of the app is open, so scheduling is the page's own timer per id; start-up and every
+ * return to the foreground schedule the stored reminders again. A moment that passed while the
+ * page was hidden (timers of hidden pages are throttled or frozen) fires at once on wake-up.
+ */
+export class WebLocalNotifications implements LocalNotificationsPlugin {
+  private readonly _pending = new Map<number, PendingNotification>();
+  private readonly _channels = new Map<string, NotificationChannel>();
+  private _options: NotificationInitOptions | undefined;
+  /** Responses that arrived before `initialize` gave the handlers. */
+  private readonly _early: NotificationResponse[] = [];
+
+  constructor(private readonly _sounds: WebSoundAssets) {
+    // Listen from the start: the worker may forward a tap while start-up is still running.
+    const container = navigator.serviceWorker;
+    if (container !== undefined) {
+      container.addEventListener('message', (event) => {
+        if (isNotificationResponseMessage(event.data)) {
+          this._deliver({ actionId: event.data.actionId, payload: event.data.payload }, false);
+        }
+      });
+      container.startMessages();
+    }
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') this._fireDue();
+    });
+  }
+
+  async initialize(options: NotificationInitOptions): Promise<void> {
+    this._options = options;
+    for (const response of this._early.splice(0)) this._deliver(response, false);
+    this._takeLaunchResponse();
+  }
+
+  /**
+   * A tap chosen while no window was open reaches the app through the address the worker opened;
+   * it is taken out of the address first, so that a reload cannot apply it a second time.
+   */
+  private _takeLaunchResponse(): void {
+    const url = new URL(window.location.href);
+    const actionId = url.searchParams.get(ACTION_PARAM);
+    if (actionId === null) return;
+    const payload = url.searchParams.get(PAYLOAD_PARAM) ?? undefined;
+    url.searchParams.delete(ACTION_PARAM);
+    url.searchParams.delete(PAYLOAD_PARAM);
+    window.history.replaceState(window.history.state, '', url.href);
+    this._deliver({ actionId, payload }, true);
+  }
+
+  private _deliver(response: NotificationResponse, launched: boolean): void {
+    const options = this._options;
+    if (options === undefined) {
+      this._early.push(response);
+      return;
+    }
+    if (launched) options.onBackgroundResponse(response);
+    else options.onResponse(response);
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    // The web has no channels; they are kept only to describe what a notification asked for.
+    this._channels.set(channel.id, channel);
+  }
+
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload?: string,
+  ): Promise<void> {
+    const ownSound = details.playSound && details.sound !== undefined;
+    const data: NotificationData = { id, payload, autoCancel: details.autoCancel };
+    const options: ServiceWorkerNotificationOptions = {
+      body,
+      tag: String(id),
+      data,
+      icon: `${base()}icons/icon-192.png`,
+      badge: `${base()}icons/icon-192.png`,
+      requireInteraction: !details.autoCancel,
+      // The page plays the app's own sound; the browser's would come on top of it.
+      silent: ownSound || !details.playSound,
+      actions: details.actions.map((action) => ({ action: action.id, title: action.title })),
+    };
+    if (details.when !== undefined) options.timestamp = details.when;
+    if (details.enableVibration && details.vibrationPattern !== undefined) {
+      options.vibrate = [0, ...details.vibrationPattern];
+    }
+    const registration = await this._registration();
+    if (registration !== undefined) {
+      await registration.showNotification(title, options);
+    } else {
+      // Without a worker the page can still show a notification, only without buttons.
+      const { actions: _actions, ...plain } = options;
+      new Notification(title, plain);
+    }
+    if (ownSound && details.sound !== undefined) this._sounds.play(details.sound);
+    if (details.timeoutAfter !== undefined) {
+      clock().setTimeout(() => void this._close(id), details.timeoutAfter);
+    }
+  }
+
+  async schedule(
+    id: number,
+    title: string,
+    body: string,
+    at: number,
+    details: NotificationDetails,
+    _mode: ScheduleMode,
+    payload?: string,
+  ): Promise<void> {
+    // Every mode is the same timer here: the page is the only alarm a browser offers.
+    if (at <= clock().now()) {
+      throw new Error('Invalid argument: the scheduled moment must be in the future');
+    }
+    this._dropPending(id);
+    const entry: PendingNotification = { title, body, at, details, payload, timer: undefined };
+    this._pending.set(id, entry);
+    this._arm(id, entry);
+  }
+
+  private _arm(id: number, entry: PendingNotification): void {
+    const delay = Math.min(Math.max(entry.at - clock().now(), 0), MAX_TIMER_DELAY);
+    entry.timer = clock().setTimeout(() => {
+      if (this._pending.get(id) !== entry) return;
+      if (entry.at > clock().now()) this._arm(id, entry);
+      else this._fire(id, entry);
+    }, delay);
+  }
+
+  private _fire(id: number, entry: PendingNotification): void {
+    this._dropPending(id);
+    this.show(id, entry.title, entry.body, entry.details, entry.payload).catch((error: unknown) =>
+      Logger.error(`Scheduled notification ${id} could not be shown: ${error}`, error),
+    );
+  }
+
+  private _fireDue(): void {
+    const now = clock().now();
+    for (const [id, entry] of [...this._pending]) {
+      if (entry.at <= now) this._fire(id, entry);
+    }
+  }
+
+  private _dropPending(id: number): void {
+    const entry = this._pending.get(id);
+    if (entry === undefined) return;
+    clock().clearTimeout(entry.timer);
+    this._pending.delete(id);
+  }
+
+  async cancel(id: number): Promise<void> {
+    this._dropPending(id);
+    await this._close(id);
+  }
+
+  private async _close(id: number): Promise<void> {
+    const registration = await this._registration();
+    if (registration === undefined) return;
+    for (const notification of await registration.getNotifications({ tag: String(id) })) {
+      notification.close();
+    }
+  }
+
+  /** The moments of the pending notifications by id (for diagnostics). */
+  pendingMoments(): Map<number, number> {
+    return new Map([...this._pending].map(([id, entry]) => [id, entry.at]));
+  }
+
+  private async _registration(): Promise<ServiceWorkerRegistration | undefined> {
+    const container = navigator.serviceWorker;
+    if (container === undefined) return undefined;
+    const registration = await container.getRegistration();
+    if (registration === undefined) return undefined;
+    if (registration.active === null) return container.ready;
+    return registration;
+  }
+}
+
+const notApplicableLogged = new Set<string>();
+
+function notApplicable(what: string): PermissionStatus {
+  if (!notApplicableLogged.has(what)) {
+    notApplicableLogged.add(what);
+    Logger.log(`${what} is not applicable on the web - answering granted`);
+  }
+  return 'granted';
+}
+
+/**
+ * The browser's Notification permission. "default" is still askable (denied); "denied" is final
+ * until the user changes the site settings (permanently denied).
+ */
+export class WebPermissions implements PermissionsPlugin {
+  private _status(permission: NotificationPermission | undefined): PermissionStatus {
+    switch (permission) {
+      case 'granted':
+        return 'granted';
+      case 'default':
+        return 'denied';
+      case 'denied':
+        return 'permanentlyDenied';
+      default:
+        return 'restricted';
+    }
+  }
+
+  async notificationStatus(): Promise<PermissionStatus> {
+    return this._status(typeof Notification === 'undefined' ? undefined : Notification.permission);
+  }
+
+  async requestNotification(): Promise<PermissionStatus> {
+    if (typeof Notification === 'undefined') return 'restricted';
+    return this._status(await Notification.requestPermission());
+  }
+
+  async exactAlarmStatus(): Promise<PermissionStatus> {
+    return notApplicable('Exact alarm permission');
+  }
+
+  async requestExactAlarm(): Promise<PermissionStatus> {
+    return notApplicable('Exact alarm permission');
+  }
+
+  async batteryOptimizationStatus(): Promise<PermissionStatus> {
+    return notApplicable('Battery optimization exemption');
+  }
+
+  async requestBatteryOptimization(): Promise<PermissionStatus> {
+    return notApplicable('Battery optimization exemption');
+  }
+}
+
+/** `navigator.vibrate`: patterns start with a vibration there, so a leading 0 ms one is added. */
+export class WebVibration implements VibrationPlugin {
+  async hasVibrator(): Promise<boolean> {
+    return typeof navigator.vibrate === 'function';
+  }
+
+  async hasAmplitudeControl(): Promise<boolean> {
+    return false;
+  }
+
+  async vibratePattern(pattern: readonly number[], intensities?: readonly number[]): Promise<void> {
+    if (intensities !== undefined) throw new Error('Vibration intensities are not supported');
+    if (!navigator.vibrate([0, ...pattern])) throw new Error('Vibration refused by the browser');
+  }
+
+  async vibrate(durationMs: number): Promise<void> {
+    if (!navigator.vibrate(durationMs)) throw new Error('Vibration refused by the browser');
+  }
+}
+
+export interface WebNotificationPlatform {
+  readonly notifications: WebLocalNotifications;
+  readonly permissions: WebPermissions;
+  readonly vibration: WebVibration;
+  readonly sounds: WebSoundAssets;
+  readonly methodChannels: MethodChannelRegistry;
+}
+
+/** The notification-related fields of the web platform. */
+export function createWebNotificationPlatform(): WebNotificationPlatform {
+  const sounds = new WebSoundAssets();
+  return {
+    notifications: new WebLocalNotifications(sounds),
+    permissions: new WebPermissions(),
+    vibration: new WebVibration(),
+    sounds,
+    methodChannels: new MethodChannelRegistry(),
+  };
+}
+
+/**
+ * Registers the service worker (notifications with buttons, offline app shell). A new version
+ * installs in the background and takes over at the next start of the app.
+ */
+export async function registerServiceWorker(): Promise<void> {
+  if (navigator.serviceWorker === undefined || !import.meta.env?.PROD) return;
+  try {
+    await navigator.serviceWorker.register(`${base()}sw.js`, { scope: base() });
+  } catch (error) {
+    Logger.error(`Service worker registration failed: ${error}`, error);
+  }
+}

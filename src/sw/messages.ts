@@ -1,0 +1,37 @@
+/**
+ * What the service worker and the page say to each other. Kept free of imports so the worker
+ * (built on its own, without the app's modules) can share it.
+ */
+
+/** A tap on a notification or one of its buttons, forwarded from the worker to a window. */
+export const NOTIFICATION_RESPONSE_MESSAGE = 'mintaro:notification-response';
+
+/** Query parameters that carry a response into a window the worker opened for it. */
+export const ACTION_PARAM = 'notification_action';
+export const PAYLOAD_PARAM = 'notification_payload';
+
+/** What the page puts into a notification's `data`. */
+export interface NotificationData {
+  readonly id: number;
+  readonly payload?: string | undefined;
+  /** Whether a tap on the body closes the notification. */
+  readonly autoCancel: boolean;
+}
+
+export interface NotificationResponseMessage {
+  readonly type: typeof NOTIFICATION_RESPONSE_MESSAGE;
+  readonly actionId?: string | undefined;
+  readonly payload?: string | undefined;
+}
+
+export function isNotificationResponseMessage(
+  value: unknown,
+): value is NotificationResponseMessage {
+  if (typeof value !== 'object' || value === null) return false;
+  const message = value as Record<string, unknown>;
+  return (
+    message.type === NOTIFICATION_RESPONSE_MESSAGE &&
+    (message.actionId === undefined || typeof message.actionId === 'string') &&
+    (message.payload === undefined || typeof message.payload === 'string')
+  );
+}

@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { serviceWorkerPlugin } from './scripts/service-worker-plugin';
+import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
 
 export default defineConfig({
   plugins: [react(), serviceWorkerPlugin('src/sw/service-worker.ts')],

@@ -1,14 +1,17 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { build, type Plugin } from 'vite';
+import { build } from 'vite';
 
 /** Files that are not part of the app shell: source maps and the browser-test pages. */
 const EXCLUDED = [/\.map$/, /^harness\//, /^sw\.js$/];
 
-function publicFiles(dir: string): string[] {
-  const files: string[] = [];
-  const walk = (folder: string): void => {
+/** @param {string} dir @returns {string[]} */
+function publicFiles(dir) {
+  /** @type {string[]} */
+  const files = [];
+  /** @param {string} folder */
+  const walk = (folder) => {
     for (const name of readdirSync(folder)) {
       const path = join(folder, name);
       if (statSync(path).isDirectory()) walk(path);
@@ -28,7 +31,8 @@ function publicFiles(dir: string): string[] {
  * files to precache and a version taken from their names (hashed) and the public files' bytes,
  * so that every release gets a new worker and a new cache.
  */
-export function serviceWorkerPlugin(source: string): Plugin {
+/** @param {string} source @returns {import('vite').Plugin} */
+export function serviceWorkerPlugin(source) {
   let publicDir = '';
   return {
     name: 'mintaro-service-worker',
@@ -58,7 +62,8 @@ export function serviceWorkerPlugin(source: string): Plugin {
 }
 
 /** Bundles the worker on its own (one classic script, no chunks), with `constants` defined. */
-async function buildWorker(source: string, constants: Record<string, string>): Promise<string> {
+/** @param {string} source @param {Record<string, string>} constants @returns {Promise<string>} */
+async function buildWorker(source, constants) {
   const output = await build({
     configFile: false,
     logLevel: 'warn',

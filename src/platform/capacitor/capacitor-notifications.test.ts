@@ -1,0 +1,269 @@
+import type { PermissionState } from '@capacitor/core';
+import type { ActionPerformed, ScheduleOptions } from '@capacitor/local-notifications';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NotificationDetails, NotificationResponse } from '../notifications';
+import {
+  type CapacitorHapticsApi,
+  CapacitorLocalNotifications,
+  type CapacitorNotificationsApi,
+  CapacitorPermissions,
+  CapacitorVibration,
+} from './capacitor-notifications';
+
+interface Call {
+  method: string;
+  args: unknown[];
+}
+
+/** A recording stand-in for the plug-in objects, typed against their own definitions. */
+function recordingPlugins() {
+  const calls: Call[] = [];
+  const listeners: ((performed: ActionPerformed) => void)[] = [];
+  const states = {
+    display: 'granted' as PermissionState,
+    requestedDisplay: 'granted' as PermissionState,
+    exact: 'granted' as PermissionState,
+  };
+  const record = (method: string, ...args: unknown[]) => calls.push({ method, args });
+  const notifications: CapacitorNotificationsApi = {
+    schedule: async (options) => {
+      record('schedule', options);
+      return { notifications: options.notifications.map(({ id }) => ({ id })) };
+    },
+    cancel: async (options) => void record('cancel', options),
+    createChannel: async (channel) => void record('createChannel', channel),
+    registerActionTypes: async (options) => void record('registerActionTypes', options),
+    addListener: (async (eventName: string, listener: (performed: ActionPerformed) => void) => {
+      record('addListener', eventName);
+      listeners.push(listener);
+      return { remove: async () => {} };
+    }) as CapacitorNotificationsApi['addListener'],
+    checkPermissions: async () => ({ display: states.display }),
+    requestPermissions: async () => {
+      record('requestPermissions');
+      return { display: states.requestedDisplay };
+    },
+    checkExactNotificationSetting: async () => ({ exact_alarm: states.exact }),
+    changeExactNotificationSetting: async () => {
+      record('changeExactNotificationSetting');
+      return { exact_alarm: 'granted' };
+    },
+  };
+  const haptics: CapacitorHapticsApi = {
+    vibrate: async (options) => void record('vibrate', options),
+  };
+  return { calls, listeners, states, notifications, haptics };
+}
+
+let plugins: ReturnType<typeof recordingPlugins>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 19, 12, 0, 0));
+  plugins = recordingPlugins();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const reminderDetails: NotificationDetails = {
+  channel: {
+    id: 'task_reminder_channel',
+    name: 'Task Reminders',
+    description: 'Notifications for task reminders',
+    importance: 5,
+    playSound: true,
+    sound: 'session_complete',
+    enableVibration: true,
+    enableLights: true,
+    ledColor: 0xff00ff00,
+    showBadge: true,
+    bypassDnd: false,
+    audioUsage: 5,
+  },
+  importance: 4,
+  priority: 1,
+  playSound: true,
+  sound: 'session_complete',
+  enableVibration: true,
+  vibrationPattern: [0, 500, 250, 500],
+  showWhen: true,
+  autoCancel: false,
+  ongoing: false,
+  silent: false,
+  onlyAlertOnce: false,
+  showBadge: true,
+  enableLights: false,
+  fullScreenIntent: false,
+  actions: [
+    { id: 'mark_done', title: 'Erledigt', cancelNotification: true, showsUserInterface: false },
+    { id: 'snooze', title: 'Später', cancelNotification: true, showsUserInterface: false },
+  ],
+};
+
+const scheduled = () =>
+  plugins.calls
+    .filter((c) => c.method === 'schedule')
+    .map((c) => (c.args[0] as ScheduleOptions).notifications[0]);
+
+describe('CapacitorLocalNotifications', () => {
+  it('creates channels with the plug-in’s fields (sound file, light colour)', async () => {
+    const adapter = new CapacitorLocalNotifications(plugins.notifications);
+    await adapter.createChannel(reminderDetails.channel);
+    expect(plugins.calls).toEqual([
+      {
+        method: 'createChannel',
+        args: [
+          {
+            id: 'task_reminder_channel',
+            name: 'Task Reminders',
+            description: 'Notifications for task reminders',
+            importance: 5,
+            lights: true,
+            vibration: true,
+            sound: 'session_complete.wav',
+            lightColor: '#00FF00FF',
+          },
+        ],
+      },
+    ]);
+  });
+
+  it.each([
+    ['alarmClock', { allowWhileIdle: true }, { isExactNotification: true, isExactMandatory: true }],
+    [
+      'exactAllowWhileIdle',
+      { allowWhileIdle: true },
+      { isExactNotification: true, isExactMandatory: false },
+    ],
+    ['exact', { allowWhileIdle: false }, { isExactNotification: true, isExactMandatory: false }],
+  ] as const)('schedules in the %s mode', async (mode, schedule, exactness) => {
+    const adapter = new CapacitorLocalNotifications(plugins.notifications);
+    const at = Date.now() + 60_000;
+    await adapter.schedule(
+      1234,
+      'Task Reminder',
+      'body',
+      at,
+      reminderDetails,
+      mode,
+      'task_reminder:9',
+    );
+    expect(scheduled()[0]).toEqual({
+      id: 1234,
+      title: 'Task Reminder',
+      body: 'body',
+      largeBody: 'body',
+      channelId: 'task_reminder_channel',
+      autoCancel: false,
+      ongoing: false,
+      extra: { payload: 'task_reminder:9' },
+      sound: 'session_complete.wav',
+      actionTypeId: 'mark_done=Erledigt|snooze=Später',
+      ...exactness,
+      schedule: { at: new Date(at), ...schedule },
+    });
+  });
+
+  it('creates a missing channel and registers each action set once, before posting', async () => {
+    const adapter = new CapacitorLocalNotifications(plugins.notifications);
+    await adapter.show(1001, 't', 'b', reminderDetails, 'task_reminder:1');
+    await adapter.show(1002, 't', 'b', reminderDetails, 'task_reminder:2');
+    expect(plugins.calls.map((c) => c.method)).toEqual([
+      'createChannel',
+      'registerActionTypes',
+      'schedule',
+      'schedule',
+    ]);
+    expect(plugins.calls[1]?.args[0]).toEqual({
+      types: [
+        {
+          id: 'mark_done=Erledigt|snooze=Später',
+          actions: [
+            { id: 'mark_done', title: 'Erledigt', foreground: false },
+            { id: 'snooze', title: 'Später', foreground: false },
+          ],
+        },
+      ],
+    });
+    expect(scheduled()[0]?.schedule).toBeUndefined();
+  });
+
+  it('refuses a moment that is not ahead', async () => {
+    const adapter = new CapacitorLocalNotifications(plugins.notifications);
+    await expect(
+      adapter.schedule(1, 't', 'b', Date.now(), reminderDetails, 'exact'),
+    ).rejects.toThrow('future');
+    expect(scheduled()).toEqual([]);
+  });
+
+  it('removes a confirmation after its timeout, and cancels by id', async () => {
+    const adapter = new CapacitorLocalNotifications(plugins.notifications);
+    await adapter.show(9997, 't', 'b', { ...reminderDetails, actions: [], timeoutAfter: 3000 });
+    expect(plugins.calls.some((c) => c.method === 'cancel')).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    await adapter.cancel(1000);
+    expect(plugins.calls.filter((c) => c.method === 'cancel').map((c) => c.args[0])).toEqual([
+      { notifications: [{ id: 9997 }] },
+      { notifications: [{ id: 1000 }] },
+    ]);
+  });
+
+  it('turns performed actions into responses; a body tap has no action', async () => {
+    const adapter = new CapacitorLocalNotifications(plugins.notifications);
+    const responses: NotificationResponse[] = [];
+    await adapter.initialize({
+      androidDefaultIcon: '@mipmap/ic_launcher',
+      onResponse: (r) => responses.push(r),
+      onBackgroundResponse: () => {
+        throw new Error('the plug-in delivers to the running app');
+      },
+    });
+    const perform = (actionId: string, extra: unknown) =>
+      plugins.listeners[0]?.({ actionId, notification: { id: 1, title: '', body: '', extra } });
+    perform('mark_done', { payload: 'task_reminder:5' });
+    perform('tap', { payload: 'task_reminder:5' });
+    perform('snooze', undefined);
+    expect(responses).toEqual([
+      { actionId: 'mark_done', payload: 'task_reminder:5' },
+      { actionId: undefined, payload: 'task_reminder:5' },
+      { actionId: 'snooze', payload: undefined },
+    ]);
+  });
+});
+
+describe('CapacitorPermissions', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['prompt-with-rationale', 'denied'],
+    ['denied', 'permanentlyDenied'],
+  ] as const)('reads the display permission %s as %s', async (state, status) => {
+    plugins.states.display = state;
+    expect(await new CapacitorPermissions(plugins.notifications).notificationStatus()).toBe(status);
+  });
+
+  it('asks for exact alarms through the system setting', async () => {
+    plugins.states.exact = 'denied';
+    const permissions = new CapacitorPermissions(plugins.notifications);
+    expect(await permissions.exactAlarmStatus()).toBe('denied');
+    expect(await permissions.requestExactAlarm()).toBe('granted');
+    expect(plugins.calls.map((c) => c.method)).toEqual(['changeExactNotificationSetting']);
+  });
+
+  it('never asks for the battery exemption it cannot request', async () => {
+    const permissions = new CapacitorPermissions(plugins.notifications);
+    expect(await permissions.batteryOptimizationStatus()).toBe('restricted');
+  });
+});
+
+describe('CapacitorVibration', () => {
+  it('vibrates for a duration; patterns fail so that the duration fallback applies', async () => {
+    const vibration = new CapacitorVibration(plugins.haptics);
+    expect(await vibration.hasAmplitudeControl()).toBe(false);
+    await expect(vibration.vibratePattern()).rejects.toThrow('not supported');
+    await vibration.vibrate(500);
+    expect(plugins.calls).toEqual([{ method: 'vibrate', args: [{ duration: 500 }] }]);
+  });
+});

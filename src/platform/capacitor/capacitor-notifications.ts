@@ -1,0 +1,300 @@
+import type { PermissionState } from '@capacitor/core';
+import type { HapticsPlugin } from '@capacitor/haptics';
+import type {
+  ActionType,
+  LocalNotificationsPlugin as CapacitorLocalNotificationsPlugin,
+  Channel,
+  LocalNotificationSchema,
+} from '@capacitor/local-notifications';
+import { Logger } from '../../services/logger';
+import { clock } from '../clock';
+import { MethodChannelRegistry } from '../method-channels';
+import type {
+  LocalNotificationsPlugin,
+  NotificationAction,
+  NotificationChannel,
+  NotificationDetails,
+  NotificationInitOptions,
+  PermissionStatus,
+  PermissionsPlugin,
+  ScheduleMode,
+  VibrationPlugin,
+} from '../notifications';
+import { WebSoundAssets } from '../web/web-notifications';
+
+/** The part of the local-notifications plug-in the app uses. */
+export type CapacitorNotificationsApi = Pick<
+  CapacitorLocalNotificationsPlugin,
+  | 'schedule'
+  | 'cancel'
+  | 'createChannel'
+  | 'registerActionTypes'
+  | 'addListener'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'checkExactNotificationSetting'
+  | 'changeExactNotificationSetting'
+>;
+
+export type CapacitorHapticsApi = Pick<HapticsPlugin, 'vibrate'>;
+
+/** The plug-in's body tap, which the app treats as a response without an action. */
+const TAP_ACTION = 'tap';
+
+/** 0xAARRGGBB as "#RRGGBBAA", the plug-in's colour form. */
+function colourText(argb: number): string {
+  const hex = (value: number) => value.toString(16).padStart(2, '0').toUpperCase();
+  return `#${hex((argb >>> 16) & 0xff)}${hex((argb >>> 8) & 0xff)}${hex(argb & 0xff)}${hex(argb >>> 24)}`;
+}
+
+/** Raw sound resources ship as WAV files in res/raw; the plug-in wants the file name. */
+const soundFile = (resource: string | undefined): string | undefined =>
+  resource === undefined ? undefined : `${resource}.wav`;
+
+/**
+ * How the app's schedule modes map onto the plug-in: it has no alarm-clock mode of its own, so
+ * the most persistent mode demands an exact alarm (the plug-in rejects it without the permission,
+ * and the app falls back), the next allows an inexact fallback, and the last is not allowed to
+ * fire in Doze.
+ */
+const scheduleOptions: Record<
+  ScheduleMode,
+  { allowWhileIdle: boolean; isExactNotification: boolean; isExactMandatory: boolean }
+> = {
+  alarmClock: { allowWhileIdle: true, isExactNotification: true, isExactMandatory: true },
+  exactAllowWhileIdle: { allowWhileIdle: true, isExactNotification: true, isExactMandatory: false },
+  exact: { allowWhileIdle: false, isExactNotification: true, isExactMandatory: false },
+};
+
+export class CapacitorLocalNotifications implements LocalNotificationsPlugin {
+  private readonly _createdChannels = new Set<string>();
+  /** Action types by id; the plug-in replaces the whole set at each registration. */
+  private readonly _actionTypes = new Map<string, ActionType>();
+
+  constructor(private readonly _plugin: CapacitorNotificationsApi) {}
+
+  async initialize(options: NotificationInitOptions): Promise<void> {
+    // The plug-in opens the app to deliver an action chosen while it was closed, and keeps the
+    // event until this listener exists (start-up installs it after storage is open), so every
+    // response reaches the running app's handler.
+    await this._plugin.addListener('localNotificationActionPerformed', (performed) => {
+      const extra: unknown = performed.notification.extra;
+      const payload =
+        typeof extra === 'object' && extra !== null && 'payload' in extra
+          ? (extra as { payload: unknown }).payload
+          : undefined;
+      options.onResponse({
+        actionId: performed.actionId === TAP_ACTION ? undefined : performed.actionId,
+        payload: typeof payload === 'string' ? payload : undefined,
+      });
+    });
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    const options: Channel = {
+      id: channel.id,
+      name: channel.name,
+      importance: channel.importance,
+      lights: channel.enableLights,
+      vibration: channel.enableVibration,
+    };
+    if (channel.description !== undefined) options.description = channel.description;
+    if (channel.playSound) {
+      const sound = soundFile(channel.sound);
+      if (sound !== undefined) options.sound = sound;
+    }
+    if (channel.enableLights && channel.ledColor !== undefined) {
+      options.lightColor = colourText(channel.ledColor);
+    }
+    await this._plugin.createChannel(options);
+    this._createdChannels.add(channel.id);
+  }
+
+  private async _actionTypeFor(
+    actions: readonly NotificationAction[],
+  ): Promise<string | undefined> {
+    if (actions.length === 0) return undefined;
+    const id = actions.map((action) => `${action.id}=${action.title}`).join('|');
+    if (!this._actionTypes.has(id)) {
+      this._actionTypes.set(id, {
+        id,
+        actions: actions.map((action) => ({
+          id: action.id,
+          title: action.title,
+          foreground: action.showsUserInterface,
+        })),
+      });
+      await this._plugin.registerActionTypes({ types: [...this._actionTypes.values()] });
+    }
+    return id;
+  }
+
+  private async _notification(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload: string | undefined,
+  ): Promise<LocalNotificationSchema> {
+    if (!this._createdChannels.has(details.channel.id)) await this.createChannel(details.channel);
+    const notification: LocalNotificationSchema = {
+      id,
+      title,
+      body,
+      largeBody: body,
+      channelId: details.channel.id,
+      autoCancel: details.autoCancel,
+      ongoing: details.ongoing,
+      extra: { payload },
+    };
+    const sound = details.playSound ? soundFile(details.sound) : undefined;
+    if (sound !== undefined) notification.sound = sound;
+    const actionTypeId = await this._actionTypeFor(details.actions);
+    if (actionTypeId !== undefined) notification.actionTypeId = actionTypeId;
+    return notification;
+  }
+
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationDetails,
+    payload?: string,
+  ): Promise<void> {
+    const notification = await this._notification(id, title, body, details, payload);
+    await this._plugin.schedule({ notifications: [notification] });
+    if (details.timeoutAfter !== undefined) {
+      clock().setTimeout(() => {
+        this._plugin.cancel({ notifications: [{ id }] }).catch((error: unknown) => {
+          Logger.error(`Timed removal of notification ${id} failed: ${error}`, error);
+        });
+      }, details.timeoutAfter);
+    }
+  }
+
+  async schedule(
+    id: number,
+    title: string,
+    body: string,
+    at: number,
+    details: NotificationDetails,
+    mode: ScheduleMode,
+    payload?: string,
+  ): Promise<void> {
+    // The plug-in would post a past moment at once; the app treats that as a refusal.
+    if (at <= clock().now()) {
+      throw new Error('Invalid argument: the scheduled moment must be in the future');
+    }
+    const { allowWhileIdle, ...exactness } = scheduleOptions[mode];
+    const notification = await this._notification(id, title, body, details, payload);
+    await this._plugin.schedule({
+      notifications: [
+        { ...notification, ...exactness, schedule: { at: new Date(at), allowWhileIdle } },
+      ],
+    });
+  }
+
+  async cancel(id: number): Promise<void> {
+    await this._plugin.cancel({ notifications: [{ id }] });
+  }
+}
+
+function permissionStatus(state: PermissionState): PermissionStatus {
+  switch (state) {
+    case 'granted':
+      return 'granted';
+    case 'denied':
+      return 'permanentlyDenied';
+    default:
+      return 'denied';
+  }
+}
+
+export class CapacitorPermissions implements PermissionsPlugin {
+  private _batteryLogged = false;
+
+  constructor(private readonly _plugin: CapacitorNotificationsApi) {}
+
+  async notificationStatus(): Promise<PermissionStatus> {
+    return permissionStatus((await this._plugin.checkPermissions()).display);
+  }
+
+  async requestNotification(): Promise<PermissionStatus> {
+    return permissionStatus((await this._plugin.requestPermissions()).display);
+  }
+
+  async exactAlarmStatus(): Promise<PermissionStatus> {
+    const state = (await this._plugin.checkExactNotificationSetting()).exact_alarm;
+    return state === 'granted' ? 'granted' : 'denied';
+  }
+
+  /** Opens the system's "Alarms & reminders" page and answers what the user chose there. */
+  async requestExactAlarm(): Promise<PermissionStatus> {
+    const state = (await this._plugin.changeExactNotificationSetting()).exact_alarm;
+    return state === 'granted' ? 'granted' : 'denied';
+  }
+
+  /** No plug-in of this build can ask for the exemption: reported as restricted, never asked. */
+  async batteryOptimizationStatus(): Promise<PermissionStatus> {
+    if (!this._batteryLogged) {
+      this._batteryLogged = true;
+      Logger.log('Battery optimization exemption cannot be requested in this build');
+    }
+    return 'restricted';
+  }
+
+  async requestBatteryOptimization(): Promise<PermissionStatus> {
+    return 'restricted';
+  }
+}
+
+/** Haptics vibrates for a duration only: patterns fail, so the callers' duration fallback applies. */
+export class CapacitorVibration implements VibrationPlugin {
+  constructor(private readonly _haptics: CapacitorHapticsApi) {}
+
+  async hasVibrator(): Promise<boolean> {
+    return true;
+  }
+
+  async hasAmplitudeControl(): Promise<boolean> {
+    return false;
+  }
+
+  async vibratePattern(): Promise<void> {
+    throw new Error('Vibration patterns are not supported by the haptics plug-in');
+  }
+
+  async vibrate(durationMs: number): Promise<void> {
+    await this._haptics.vibrate({ duration: durationMs });
+  }
+}
+
+export interface CapacitorNotificationPlatform {
+  readonly notifications: CapacitorLocalNotifications;
+  readonly permissions: CapacitorPermissions;
+  readonly vibration: CapacitorVibration;
+  readonly sounds: WebSoundAssets;
+  readonly methodChannels: MethodChannelRegistry;
+}
+
+/**
+ * The notification-related fields of the Android platform. The channels native code calls are
+ * reached through `window.mintaroMethodChannels.invoke(name, method, args)`, which the native
+ * side evaluates in the WebView; it resolves to the reply.
+ */
+export function createCapacitorNotificationPlatform(
+  notifications: CapacitorNotificationsApi,
+  haptics: CapacitorHapticsApi,
+): CapacitorNotificationPlatform {
+  const methodChannels = new MethodChannelRegistry();
+  (globalThis as { mintaroMethodChannels?: MethodChannelRegistry }).mintaroMethodChannels =
+    methodChannels;
+  return {
+    notifications: new CapacitorLocalNotifications(notifications),
+    permissions: new CapacitorPermissions(notifications),
+    vibration: new CapacitorVibration(haptics),
+    // The bundled files are the web's; the channels play the res/raw copies natively.
+    sounds: new WebSoundAssets(),
+    methodChannels,
+  };
+}

@@ -210,6 +210,17 @@ test('a full storage fails the write with a plain message and loses nothing', as
   expect(full.message).toMatch(/^Storage is full: .*"harness\/tasks\.box"/);
   expect(await entries(page, 'tasks')).toEqual([['kept', 'before the storage filled up']]);
 
+  // A storage used up entirely refuses even to create an empty file (the lock file is one),
+  // yet after a reload the box still opens and reads.
+  await closeAll(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+  await ready(page);
+  expect(await open(page, 'tasks')).toBe(1);
+  expect(await entries(page, 'tasks')).toEqual([['kept', 'before the storage filled up']]);
+  expect(failure(await put(page, 'tasks', 'big', 'x'.repeat(3 * 1024 * 1024))).message).toMatch(
+    /^Storage is full/,
+  );
+
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   expect(await put(page, 'tasks', 'after', 'room again')).toBeUndefined();
   await flush(page, 'tasks');

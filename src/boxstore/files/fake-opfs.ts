@@ -161,6 +161,10 @@ export class FakeOpfsDirectory implements DirectoryHandleLike {
     if (entry instanceof FakeOpfsFile) return entry;
     if (entry !== undefined) throw new DOMException('not a file', 'TypeMismatchError');
     if (!options?.create) throw new DOMException('not found', 'NotFoundError');
+    // Like the browser: with the quota used up, not even an empty file can be created.
+    if (this._root.totalBytes() >= this._state.quota) {
+      throw new DOMException('it would exceed quota', 'QuotaExceededError');
+    }
     const file = new FakeOpfsFile(this._state, this._root, this, name);
     this.entries.set(name, file);
     return file;

@@ -71,6 +71,13 @@ function setup(
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
+function fsWith(root: FakeOpfsDirectory, webLocks: boolean): OpfsFileSystem {
+  return new OpfsFileSystem({
+    createWorker: () => inProcessWorker(new OpfsWorkerCore(async () => root, { busyRetryMs: 0 })),
+    locks: webLocks ? new FakeLockManager() : null,
+  });
+}
+
 async function rejection(promise: Promise<unknown>): Promise<Error> {
   try {
     await promise;
@@ -312,13 +319,36 @@ describe('OpfsFileSystem locks', () => {
   it('falls back on the lock file when the browser has no Web Locks', async () => {
     const root = new FakeOpfsDirectory();
     await (await root.getFileHandle('tasks.lock', { create: true })).createSyncAccessHandle();
-    const fs = new OpfsFileSystem({
-      createWorker: () => inProcessWorker(new OpfsWorkerCore(async () => root, { busyRetryMs: 0 })),
-      locks: null,
-    });
-    const error = await rejection(fs.lock('tasks.lock', 'tasks'));
+    const error = await rejection(fsWith(root, false).lock('tasks.lock', 'tasks'));
     expect(error.name).toBe('BoxLockedError');
     expect(error.message).toContain('the app is open elsewhere');
+  });
+
+  it.each([
+    ['with Web Locks the box opens without its lock file', true],
+    ['without Web Locks nothing guards the box, so it stays shut', false],
+  ])('on a full storage, %s', async (_, webLocks) => {
+    const root = new FakeOpfsDirectory();
+    const existing = await fsWith(root, true).open('tasks.box', { create: true });
+    await existing.append(bytes(1, 2, 3));
+    await existing.close();
+    root.quota = root.totalBytes();
+    const fs = fsWith(root, webLocks);
+    const attempt = fs.lock('tasks.lock', 'tasks');
+    if (!webLocks) {
+      expect((await rejection(attempt)).message).toMatch(/^Storage is full/);
+      return;
+    }
+    const lock = await attempt;
+    expect(root.file('tasks.lock')).toBeUndefined();
+    const file = await fs.open('tasks.box', { create: true });
+    expect(await file.read(0, 3)).toEqual(bytes(1, 2, 3));
+    await file.close();
+    // Still held until released.
+    expect((await rejection(fs.lock('tasks.lock', 'tasks'))).name).toBe('BoxLockedError');
+    await lock.release();
+    root.quota = Number.POSITIVE_INFINITY;
+    await (await fs.lock('tasks.lock', 'tasks')).release();
   });
 
   it('waits briefly for a handle the previous page is still letting go of', async () => {

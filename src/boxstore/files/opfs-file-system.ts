@@ -13,6 +13,8 @@
  *   target. Browsers without move() refuse it, and the box keeps its uncompacted file.
  * - `lock` holds a Web Lock per box for as long as the box is open, plus an exclusive access handle
  *   on its lock file, so a second tab (or a second open here) is refused before it touches a file.
+ *   On a storage too full to create the lock file the Web Lock guards alone, so the boxes still
+ *   open and read.
  */
 
 import { type BoxFile, type BoxFileSystem, type BoxLock, BoxLockedError } from './file-system';
@@ -110,19 +112,28 @@ export class OpfsFileSystem implements BoxFileSystem {
       locksHeldHere.delete(name);
       releaseWebLock();
     };
-    let file: number;
+    let file: number | undefined;
     try {
       file = (await this._call({ op: 'lockFile', path: lockPath })) as number;
     } catch (e) {
-      letGo();
-      if ((e as Error).name === 'NoModificationAllowedError') {
-        throw new BoxLockedError(boxName, `${ELSEWHERE} (${(e as Error).message})`);
+      const error = e as Error;
+      // A full storage refuses to create files, the lock file among them, but the boxes can
+      // still be opened and read. The Web Lock alone guards them then.
+      if (!(error.name === 'QuotaExceededError' && this._locks !== null)) {
+        letGo();
+        if (error.name === 'NoModificationAllowedError') {
+          throw new BoxLockedError(boxName, `${ELSEWHERE} (${error.message})`);
+        }
+        throw e;
       }
-      throw e;
     }
     let released: Promise<void> | undefined;
     return {
       release: () => {
+        if (file === undefined) {
+          letGo();
+          return Promise.resolve();
+        }
         // The lock file goes first, so whoever takes the Web Lock next finds it free.
         released ??= this._call({ op: 'unlockFile', file }).then(letGo, (e: unknown) => {
           letGo();

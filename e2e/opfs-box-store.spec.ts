@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -74,9 +75,14 @@ test('what was put and flushed is read back after a reload and after a browser r
   for (const [key, value] of STORED) expect(await put(page, 'Tasks', key, value)).toBeUndefined();
   await put(page, 'Tasks', 'count', 26);
   expect(await flush(page, 'Tasks')).toBeUndefined();
-  const expected = [...STORED.map(([k, v]) => [k, k === 'count' ? 26 : v])].sort(([a], [b]) =>
-    String(a) < String(b) ? -1 : 1,
-  );
+  // In key order, with the replaced value.
+  const expected = [
+    ['a-task', 'Write the report'],
+    ['count', 26],
+    ['done', true],
+    ['nothing', null],
+    ['tags', ['focus', 'deep work']],
+  ];
 
   // A reload drops the page (its worker and its locks) without closing the box.
   await ready(page);
@@ -88,6 +94,33 @@ test('what was put and flushed is read back after a reload and after a browser r
   page = await harnessPage(context, baseURL);
   expect(await open(page, 'tasks')).toBe(STORED.length);
   expect(await entries(page, 'tasks')).toEqual(expected);
+  await context.close();
+});
+
+/** Kills the browser of this test's profile at once, as a crash would (the context is then gone). */
+function killBrowser(): void {
+  const main = execFileSync('ps', ['-eo', 'pid=,args='])
+    .toString()
+    .split('\n')
+    .filter((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='));
+  expect(main).toHaveLength(1);
+  process.kill(Number(main[0]?.trim().split(/\s+/)[0]), 'SIGKILL');
+}
+
+test('what was flushed survives the browser being killed', async ({ baseURL }) => {
+  let context = await launch();
+  let page = await harnessPage(context, baseURL);
+  await open(page, 'tasks');
+  for (const [key, value] of STORED) await put(page, 'tasks', key, value);
+  await flush(page, 'tasks');
+  killBrowser();
+  await context.close().catch(() => undefined);
+
+  context = await launch();
+  page = await harnessPage(context, baseURL);
+  // The box is free again (the dead browser's locks went with it) and holds every flushed entry.
+  expect(await open(page, 'tasks')).toBe(STORED.length);
+  expect(Object.fromEntries(await entries(page, 'tasks'))).toEqual(Object.fromEntries(STORED));
   await context.close();
 });
 

@@ -9,7 +9,13 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     // The box store's browser-test page is built beside the app.
-    rolldownOptions: { input: { main: 'index.html', boxStore: 'harness/box-store.html' } },
+    rolldownOptions: {
+      input: {
+        main: 'index.html',
+        boxStore: 'harness/box-store.html',
+        notifications: 'harness/notifications.html',
+      },
+    },
   },
   preview: { port: 4173, strictPort: true },
   test: {

@@ -41,6 +41,9 @@ export class WebSoundAssets implements SoundAssets {
   async load(name: string): Promise<void> {
     const response = await fetch(this._url(name));
     if (!response.ok) throw new Error(`Unable to load asset: ${name} (HTTP ${response.status})`);
+    // A server that answers unknown paths with the app's page must not pass for a sound.
+    const type = response.headers.get('content-type') ?? '';
+    if (!type.startsWith('audio/')) throw new Error(`Unable to load asset: ${name} (${type})`);
     await response.arrayBuffer();
   }
 
@@ -76,6 +79,7 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
   private _options: NotificationInitOptions | undefined;
   /** Responses that arrived before `initialize` gave the handlers. */
   private readonly _early: NotificationResponse[] = [];
+  private _worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
 
   constructor(private readonly _sounds: WebSoundAssets) {
     // Listen from the start: the worker may forward a tap while start-up is still running.
@@ -94,6 +98,7 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
   }
 
   async initialize(options: NotificationInitOptions): Promise<void> {
+    this._worker = registerServiceWorker();
     this._options = options;
     for (const response of this._early.splice(0)) this._deliver(response, false);
     this._takeLaunchResponse();
@@ -145,14 +150,16 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
       icon: `${base()}icons/icon-192.png`,
       badge: `${base()}icons/icon-192.png`,
       requireInteraction: !details.autoCancel,
-      // The page plays the app's own sound; the browser's would come on top of it.
-      silent: ownSound || !details.playSound,
       actions: details.actions.map((action) => ({ action: action.id, title: action.title })),
     };
     if (details.when !== undefined) options.timestamp = details.when;
-    if (details.enableVibration && details.vibrationPattern !== undefined) {
+    const vibrate = details.enableVibration && details.vibrationPattern !== undefined;
+    if (vibrate && details.vibrationPattern !== undefined) {
       options.vibrate = [0, ...details.vibrationPattern];
     }
+    // Browsers refuse a vibration pattern on a silent notification, so only a notification that
+    // asks for neither sound nor vibration is silent.
+    options.silent = !details.playSound && !vibrate;
     const registration = await this._registration();
     if (registration !== undefined) {
       await registration.showNotification(title, options);
@@ -234,13 +241,12 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
     return new Map([...this._pending].map(([id, entry]) => [id, entry.at]));
   }
 
+  /** The active worker's registration; undefined where there is none. */
   private async _registration(): Promise<ServiceWorkerRegistration | undefined> {
-    const container = navigator.serviceWorker;
-    if (container === undefined) return undefined;
-    const registration = await container.getRegistration();
-    if (registration === undefined) return undefined;
-    if (registration.active === null) return container.ready;
-    return registration;
+    this._worker ??= registerServiceWorker();
+    const registration = await this._worker;
+    if (registration === undefined || registration.active !== null) return registration;
+    return navigator.serviceWorker.ready;
   }
 }
 
@@ -338,15 +344,22 @@ export function createWebNotificationPlatform(): WebNotificationPlatform {
   };
 }
 
+let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
+
 /**
- * Registers the service worker (notifications with buttons, offline app shell). A new version
- * installs in the background and takes over at the next start of the app.
+ * Registers the service worker once (notifications with buttons, the offline app shell); the
+ * development server has none. A new version installs in the background and takes over at the
+ * next start of the app.
  */
-export async function registerServiceWorker(): Promise<void> {
-  if (navigator.serviceWorker === undefined || !import.meta.env?.PROD) return;
-  try {
-    await navigator.serviceWorker.register(`${base()}sw.js`, { scope: base() });
-  } catch (error) {
-    Logger.error(`Service worker registration failed: ${error}`, error);
-  }
+export function registerServiceWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  registration ??= (async () => {
+    if (navigator.serviceWorker === undefined || !import.meta.env?.PROD) return undefined;
+    try {
+      return await navigator.serviceWorker.register(`${base()}sw.js`, { scope: base() });
+    } catch (error) {
+      Logger.error(`Service worker registration failed: ${error}`, error);
+      return undefined;
+    }
+  })();
+  return registration;
 }

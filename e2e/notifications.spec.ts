@@ -1,0 +1,155 @@
+import { type BrowserContext, expect, type Page, test, type Worker } from '@playwright/test';
+import type { NotificationsHarness } from '../harness/notifications';
+
+declare global {
+  interface Window {
+    notificationsHarness: NotificationsHarness;
+  }
+}
+
+interface ShownNotification {
+  title: string;
+  body: string;
+  tag: string;
+  actions: [string, string][];
+  data: { id: number; payload?: string };
+}
+
+const START = new Date('2026-12-19T10:00:00');
+
+async function openHarness(page: Page, context: BrowserContext, query = ''): Promise<Worker> {
+  await context.grantPermissions(['notifications']);
+  await page.clock.install({ time: START });
+  await page.goto(`/harness/notifications.html${query}`);
+  await expect(page).toHaveTitle('Notifications harness ready');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+}
+
+/** The notifications on screen, but the exact-alarm test that every permission run posts. */
+function shown(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications())
+      .filter((n) => n.tag !== '99999')
+      .map((n) => {
+        const actions = (n as unknown as { actions?: { action: string; title: string }[] }).actions;
+        return {
+          title: n.title,
+          body: n.body,
+          tag: n.tag,
+          actions: (actions ?? []).map((a): [string, string] => [a.action, a.title]),
+          data: n.data,
+        };
+      });
+  });
+}
+
+/** A tap on a button of the notification `tag`, as the browser would deliver it to the worker. */
+function tapAction(worker: Worker, tag: string, action: string): Promise<void> {
+  return worker.evaluate(
+    async ([tag, action]) => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(event: Event): boolean;
+      };
+      const [notification] = await scope.registration.getNotifications({ tag });
+      if (notification === undefined) throw new Error(`no notification ${tag}`);
+      const NotificationEventClass = (
+        self as unknown as {
+          NotificationEvent: new (
+            type: string,
+            init: { notification: Notification; action: string },
+          ) => Event;
+        }
+      ).NotificationEvent;
+      scope.dispatchEvent(
+        new NotificationEventClass('notificationclick', { notification, action }),
+      );
+    },
+    [tag, action] as const,
+  );
+}
+
+test('a reminder a minute ahead is shown at its moment with its two actions; Mark Done completes the task', async ({
+  page,
+  context,
+}) => {
+  const worker = await openHarness(page, context);
+  const key = await page.evaluate(() =>
+    window.notificationsHarness.addTaskWithReminder('task-1', 'Call Bob', 1),
+  );
+
+  await page.clock.fastForward(59_000);
+  expect(await shown(page)).toEqual([]);
+
+  await page.clock.fastForward(2_000);
+  await expect.poll(() => shown(page)).toHaveLength(1);
+  const [reminder] = await shown(page);
+  expect(reminder).toMatchObject({
+    body: "📝 Call Bob\nDon't forget about this task!",
+    actions: [
+      ['mark_done', 'Mark Done'],
+      ['snooze', 'Snooze 10min'],
+    ],
+    data: { payload: `task_reminder:${key}` },
+  });
+  expect(Number(reminder?.tag)).toBeGreaterThanOrEqual(1000);
+  expect(Number(reminder?.tag)).toBeLessThanOrEqual(1999);
+
+  await tapAction(worker, reminder?.tag ?? '', 'mark_done');
+  await expect
+    .poll(() => page.evaluate(() => window.notificationsHarness.task('task-1')))
+    .toEqual({
+      isCompleted: true,
+      completedAt: expect.any(Number),
+    });
+  await page.evaluate(() => window.notificationsHarness.settled());
+  // The reminder is gone and the confirmation is shown.
+  await expect
+    .poll(async () => (await shown(page)).map((n) => [n.tag, n.body]))
+    .toEqual([['9997', '"Call Bob" has been marked as done!']]);
+});
+
+test('an action chosen while no window was open is applied once at start-up', async ({
+  page,
+  context,
+}) => {
+  await openHarness(page, context);
+  const key = await page.evaluate(() =>
+    window.notificationsHarness.addTaskWithReminder('task-2', 'Water plants', 30),
+  );
+  await page.close();
+
+  // The worker opened the app with the action in its address.
+  const next = await context.newPage();
+  await next.goto(
+    `/harness/notifications.html?notification_action=mark_done&notification_payload=task_reminder:${key}`,
+  );
+  await expect(next).toHaveTitle('Notifications harness ready');
+  await expect
+    .poll(() => next.evaluate(() => window.notificationsHarness.task('task-2')?.isCompleted))
+    .toBe(true);
+  expect(new URL(next.url()).search).toBe('');
+  const lines = await next.evaluate(() => window.notificationsHarness.logLines());
+  expect(
+    lines.filter((l) => l.startsWith('Background notification response: mark_done')),
+  ).toHaveLength(1);
+});
+
+test('the app shell and the sounds are kept for offline use', async ({ page, context }) => {
+  await openHarness(page, context);
+  const lines = await page.evaluate(() => window.notificationsHarness.logLines());
+  expect(lines).toContain('Sound validation complete: 3/3 files valid');
+  await page.close();
+
+  await context.setOffline(true);
+  const offline = await context.newPage();
+  await offline.goto('/');
+  await expect(offline).toHaveTitle('Mintaro');
+  const sound = await offline.evaluate(async () => {
+    const response = await fetch('/sounds/session_complete.wav');
+    return [response.ok, response.headers.get('content-type')];
+  });
+  expect(sound).toEqual([true, 'audio/wav']);
+});

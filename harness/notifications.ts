@@ -1,0 +1,65 @@
+/**
+ * A page for the browser tests: the real start-up on the web platform's notifications (service
+ * worker, page timers) and OPFS storage in a folder of its own, driven through
+ * `window.notificationsHarness`.
+ */
+
+import { OpfsFileSystem } from '../src/boxstore/files/opfs-file-system';
+import { Task } from '../src/models/task';
+import type { Platform } from '../src/platform/platform';
+import { webDeviceLocale } from '../src/platform/web/web-device-locale';
+import { createWebNotificationPlatform } from '../src/platform/web/web-notifications';
+import { Logger } from '../src/services/logger';
+import { NotificationService, taskKeyOf } from '../src/services/notification-service';
+import { StorageService } from '../src/services/storage-service';
+import { main, type StartupOutcome } from '../src/startup';
+
+const log = Logger.capture();
+
+const platform: Platform = {
+  kind: 'web',
+  storage: {
+    fileSystem: new OpfsFileSystem(),
+    documentsDirectory: 'notifications-harness',
+    requestPersistence: async () => true,
+  },
+  deviceLocale: webDeviceLocale,
+  ...createWebNotificationPlatform(),
+};
+
+const harness = {
+  outcome: undefined as StartupOutcome | undefined,
+  /** Stores a task with a reminder `minutes` ahead and schedules it as the tasks state would. */
+  async addTaskWithReminder(id: string, title: string, minutes: number): Promise<number> {
+    const reminderTime = new Date(Date.now() + minutes * 60_000);
+    const task = new Task({ id, title, reminderTime });
+    await StorageService.saveTask(task);
+    await NotificationService.scheduleTaskReminderNotification(
+      reminderTime,
+      task.description,
+      taskKeyOf(id),
+      title,
+    );
+    return taskKeyOf(id);
+  },
+  task(id: string): { isCompleted: boolean; completedAt: number | undefined } | undefined {
+    const task = StorageService.getAllTasks().find((t) => t.id === id);
+    if (task === undefined) return undefined;
+    return { isCompleted: task.isCompleted, completedAt: task.completedAt?.getTime() };
+  },
+  settled: () => NotificationService.whenActionsSettled(),
+  logLines: () => log.lines(),
+};
+
+export type NotificationsHarness = typeof harness;
+
+(window as unknown as { notificationsHarness: NotificationsHarness }).notificationsHarness =
+  harness;
+
+void main({
+  platform,
+  runRoot: (outcome) => {
+    harness.outcome = outcome;
+    document.title = 'Notifications harness ready';
+  },
+});

@@ -17,19 +17,18 @@ const scope = self as unknown as WorkerScope;
 let root: Promise<DirectoryHandleLike> | undefined;
 
 function openRoot(): Promise<DirectoryHandleLike> {
-  root ??= (async () => {
-    const storage = scope.navigator.storage;
-    if (typeof storage?.getDirectory !== 'function') {
-      throw new Error('This browser offers no private file storage (OPFS) for the app');
-    }
-    const dir = (await storage.getDirectory()) as DirectoryHandleLike;
-    return dir;
-  })();
+  if (root !== undefined) return root;
+  const storage = scope.navigator.storage;
+  const opening =
+    typeof storage?.getDirectory === 'function'
+      ? (storage.getDirectory() as Promise<DirectoryHandleLike>)
+      : Promise.reject(new Error('This browser offers no private file storage (OPFS) for the app'));
   // A failed start is not remembered: the next request tries again.
-  root.catch(() => {
-    root = undefined;
+  opening.catch(() => {
+    if (root === opening) root = undefined;
   });
-  return root;
+  root = opening;
+  return opening;
 }
 
 const core = new OpfsWorkerCore(openRoot);

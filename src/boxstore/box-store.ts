@@ -9,7 +9,6 @@ import { openError, StoredBox } from './box';
 import { type BoxFileSystem, type BoxLock, joinPath } from './files/file-system';
 import { TypeRegistry } from './type-registry';
 import type { Box, TypeAdapter } from './types';
-import { ByteWriter } from './value-codec';
 
 export const DATA_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = `${DATA_EXTENSION}c`;
@@ -17,7 +16,6 @@ export const LOCK_EXTENSION = '.lock';
 
 export class BoxStore {
   private readonly _types = new TypeRegistry();
-  private readonly _writer = new ByteWriter(this._types, 64 * 1024);
   private readonly _boxes = new Map<string, StoredBox<unknown>>();
 
   constructor(
@@ -71,7 +69,6 @@ export class BoxStore {
         { data, compaction },
         { file, lock },
         this._types,
-        this._writer,
         () => this._boxes.delete(lower),
       );
       this._boxes.set(lower, box as StoredBox<unknown>);

@@ -14,7 +14,7 @@ import { FrameError, scanFrames, writeFrame } from './frame';
 import { checkKey, compareKeys } from './key-codec';
 import type { TypeRegistry } from './type-registry';
 import type { Box, BoxKey } from './types';
-import { ByteReader, type ByteWriter } from './value-codec';
+import { ByteReader, ByteWriter } from './value-codec';
 
 /** Compaction runs when more than this many frames are superseded … */
 export const COMPACTION_MIN_SUPERSEDED = 60;
@@ -28,38 +28,43 @@ export const COMPACTION_BUFFER_SIZE = 64_000;
 /**
  * A key's state: its value as reads see it (when `live`), and where its frame lies in the data
  * file (`offset` ≥ 0; −1 while no frame of it is there). The two differ only while writes of the
- * key are queued.
+ * key are queued; `pending` is the latest of them. An entry neither live nor on disk is dropped
+ * once no write of its key is pending.
  */
 interface Entry {
   value: unknown;
   live: boolean;
   offset: number;
   length: number;
-}
-
-/** What memory held for a key before a write, to put back if the write fails. */
-interface Undo {
-  present: boolean;
-  value: unknown;
+  pending: Change | undefined;
 }
 
 interface Change {
+  readonly entry: Entry;
   readonly key: BoxKey;
   readonly deleted: boolean;
   readonly value: unknown;
   /** Frame length in bytes. */
   readonly length: number;
-  undo: Undo;
+  /** What memory held for the key before, to put back if the write fails. */
+  undoPresent: boolean;
+  undoValue: unknown;
   /** A later write of the same key issued before this one completed. */
   next: Change | undefined;
 }
 
-type Op =
-  | { readonly kind: 'write'; readonly bytes: Uint8Array; readonly changes: Change[] }
-  | { readonly kind: 'flush' | 'compact' | 'close' };
-
+/**
+ * One queued operation. Writes issued while the queue is busy gather in one group: their frames
+ * are encoded straight into its buffer, appended in one write, and they share its outcome.
+ */
 interface QueuedOp {
-  readonly op: Op;
+  readonly kind: 'write' | 'flush' | 'compact' | 'close';
+  /** Frames of a write group, and its changes in issue order. */
+  readonly writer: ByteWriter | undefined;
+  readonly changes: Change[];
+  /** Set once the operation has been taken from the queue: a write group then takes no more. */
+  started: boolean;
+  readonly done: Promise<void>;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
 }
@@ -82,11 +87,11 @@ export class StoredBox<V = unknown> implements Box<V> {
   private _diskCount = 0;
   /** Keys in order; rebuilt lazily after bulk loading. */
   private _sorted: BoxKey[] | undefined;
-  /** Latest write per key still in the queue. */
-  private readonly _pending = new Map<BoxKey, Change>();
   private _superseded = 0;
   private _fileLength = 0;
-  private _queue: (QueuedOp | undefined)[] = [];
+  /** Operations in issue order; the one at `_head` is running. */
+  private readonly _queue: (QueuedOp | undefined)[] = [];
+  private _spareWriter: ByteWriter | undefined;
   private _head = 0;
   private _pumping = false;
   private _closed = false;
@@ -99,7 +104,7 @@ export class StoredBox<V = unknown> implements Box<V> {
     private readonly _paths: BoxPaths,
     private _file: BoxFile,
     private readonly _lock: BoxLock,
-    private readonly _writer: ByteWriter,
+    private readonly _types: TypeRegistry,
     private readonly _onClosed: () => void,
   ) {}
 
@@ -113,10 +118,9 @@ export class StoredBox<V = unknown> implements Box<V> {
     paths: BoxPaths,
     opened: OpenedBoxFile,
     types: TypeRegistry,
-    writer: ByteWriter,
     onClosed: () => void,
   ): Promise<StoredBox<V>> {
-    const box = new StoredBox<V>(name, fs, paths, opened.file, opened.lock, writer, onClosed);
+    const box = new StoredBox<V>(name, fs, paths, opened.file, opened.lock, types, onClosed);
     const size = await opened.file.size();
     const bytes = size === 0 ? new Uint8Array(0) : await opened.file.read(0, size);
     if (bytes.length !== size) {
@@ -132,8 +136,9 @@ export class StoredBox<V = unknown> implements Box<V> {
       reader.setRange(valueStart, valueEnd);
       const value = reader.readValue();
       const entry = entries.get(key);
-      if (entry === undefined) entries.set(key, { value, live: true, offset, length });
-      else {
+      if (entry === undefined) {
+        entries.set(key, { value, live: true, offset, length, pending: undefined });
+      } else {
         entry.value = value;
         entry.offset = offset;
         entry.length = length;
@@ -209,17 +214,17 @@ export class StoredBox<V = unknown> implements Box<V> {
   }
 
   flush(): Promise<void> {
-    return this._enqueue({ kind: 'flush' });
+    return this._enqueue('flush').done;
   }
 
   /** Compacts now, whatever the count (queued behind earlier writes). */
   compact(): Promise<void> {
-    return this._enqueue({ kind: 'compact' });
+    return this._enqueue('compact').done;
   }
 
   close(): Promise<void> {
     if (this._closed) return Promise.resolve();
-    const done = this._enqueue({ kind: 'close' });
+    const { done } = this._enqueue('close');
     this._closed = true;
     return done;
   }
@@ -227,91 +232,117 @@ export class StoredBox<V = unknown> implements Box<V> {
   private _write(key: BoxKey, value: unknown, deleted: boolean): Promise<void> {
     if (this._closed) return Promise.reject(new Error(`Box "${this.name}" is closed`));
     if (this._broken) return Promise.reject(this._broken);
-    let bytes: Uint8Array;
+    const last = this._queue[this._queue.length - 1];
+    const group =
+      last !== undefined &&
+      !last.started &&
+      last.kind === 'write' &&
+      (last.writer as ByteWriter).length < MAX_GROUPED_BYTES
+        ? last
+        : undefined;
+    const writer = group?.writer ?? this._takeWriter();
+    const start = writer.length;
     try {
       checkKey(key);
       // Encoding first: a value that cannot be stored fails before anything changes.
-      const writer = this._writer;
-      writer.reset();
       writeFrame(writer, key, value, deleted);
-      bytes = writer.toBytes();
     } catch (e) {
+      if (group === undefined) this._spareWriter = writer;
       return Promise.reject(e);
     }
-    const entry = this._entries.get(key);
-    const present = entry?.live === true;
+    let entry = this._entries.get(key);
+    if (entry === undefined) {
+      entry = { value: undefined, live: false, offset: -1, length: 0, pending: undefined };
+      this._entries.set(key, entry);
+    }
+    const present = entry.live;
     const change: Change = {
+      entry,
       key,
       deleted,
       value,
-      length: bytes.length,
-      undo: { present, value: present ? entry?.value : undefined },
+      length: writer.length - start,
+      undoPresent: present,
+      undoValue: present ? entry.value : undefined,
       next: undefined,
     };
-    const earlier = this._pending.get(key);
+    const earlier = entry.pending;
     if (earlier !== undefined) earlier.next = change;
-    this._pending.set(key, change);
+    entry.pending = change;
     this._applyToMemory(change);
-    return this._enqueue({ kind: 'write', bytes, changes: [change] });
+    if (group !== undefined) {
+      group.changes.push(change);
+      return group.done;
+    }
+    return this._enqueue('write', writer, change).done;
+  }
+
+  /** A writer for a new write group (the buffer of a finished group is reused). */
+  private _takeWriter(): ByteWriter {
+    const spare = this._spareWriter;
+    if (spare !== undefined) {
+      this._spareWriter = undefined;
+      spare.reset();
+      return spare;
+    }
+    return new ByteWriter(this._types, 4096);
   }
 
   private _applyToMemory(change: Change): void {
-    const { key } = change;
+    const { key, entry } = change;
     if (change.deleted) {
-      const old = this._entries.get(key)?.value;
-      this._setAbsent(key);
+      const old = entry.value;
+      this._setAbsent(key, entry);
       if (old instanceof BoxObject) old.linkToBox(undefined, undefined);
     } else {
-      this._setPresent(key, change.value);
+      this._setPresent(key, entry, change.value);
       if (change.value instanceof BoxObject) change.value.linkToBox(this as Box<unknown>, key);
     }
   }
 
   /** Puts memory back as it was before a failed write, unless a later write changed the key. */
   private _undo(change: Change): void {
-    const { key } = change;
-    if (this._pending.get(key) === change) this._pending.delete(key);
+    const { key, entry } = change;
+    if (entry.pending === change) entry.pending = undefined;
     if (change.next !== undefined) {
       // The later write now stands in for this one: if it fails too, memory goes back to what
       // it was before both.
-      change.next.undo = change.undo;
+      change.next.undoPresent = change.undoPresent;
+      change.next.undoValue = change.undoValue;
       return;
     }
-    const { present, value } = change.undo;
+    const present = change.undoPresent;
+    const value = change.undoValue;
     if (!change.deleted && change.value instanceof BoxObject && change.value !== value) {
       change.value.linkToBox(undefined, undefined);
     }
     if (present) {
-      this._setPresent(key, value);
+      this._setPresent(key, entry, value);
       if (value instanceof BoxObject) value.linkToBox(this as Box<unknown>, key);
     } else {
-      this._setAbsent(key);
+      this._setAbsent(key, entry);
     }
+    this._dropIfDead(key, entry);
   }
 
-  private _setPresent(key: BoxKey, value: unknown): void {
-    const entry = this._entries.get(key);
-    if (entry?.live) {
-      entry.value = value;
-      return;
-    }
-    if (entry === undefined) this._entries.set(key, { value, live: true, offset: -1, length: 0 });
-    else {
-      entry.value = value;
-      entry.live = true;
-    }
+  private _setPresent(key: BoxKey, entry: Entry, value: unknown): void {
+    entry.value = value;
+    if (entry.live) return;
+    entry.live = true;
     this._liveCount++;
     this._insertSorted(key);
   }
 
-  private _setAbsent(key: BoxKey): void {
-    const entry = this._entries.get(key);
-    if (entry === undefined || !entry.live) return;
+  private _setAbsent(key: BoxKey, entry: Entry): void {
+    if (!entry.live) return;
     entry.live = false;
     entry.value = undefined;
     this._liveCount--;
     this._removeSorted(key);
-    if (entry.offset < 0) this._entries.delete(key);
+  }
+
+  private _dropIfDead(key: BoxKey, entry: Entry): void {
+    if (!entry.live && entry.offset < 0 && entry.pending === undefined) this._entries.delete(key);
   }
 
   private _sortedKeys(): BoxKey[] {
@@ -350,79 +381,55 @@ export class StoredBox<V = unknown> implements Box<V> {
     if (sorted[i] === key) sorted.splice(i, 1);
   }
 
-  private _enqueue(op: Op): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      this._queue.push({ op, resolve, reject });
-      if (!this._pumping) void this._pump();
+  private _enqueue(kind: QueuedOp['kind'], writer?: ByteWriter, change?: Change): QueuedOp {
+    let resolve: () => void = () => undefined;
+    let reject: (error: unknown) => void = () => undefined;
+    const done = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
     });
+    const op: QueuedOp = {
+      kind,
+      writer,
+      changes: change === undefined ? [] : [change],
+      started: false,
+      done,
+      resolve,
+      reject,
+    };
+    this._queue.push(op);
+    if (!this._pumping) void this._pump();
+    return op;
   }
 
   private async _pump(): Promise<void> {
     this._pumping = true;
-    while (this._head < this._queue.length) {
-      const items = this._takeNext();
+    const queue = this._queue;
+    while (this._head < queue.length) {
+      const op = queue[this._head] as QueuedOp;
+      op.started = true;
       try {
-        if (items.length === 1) await this._run((items[0] as QueuedOp).op);
-        else await this._runWrites(items);
-        for (const item of items) item.resolve();
+        await this._run(op);
+        op.resolve();
       } catch (e) {
-        for (const item of items) item.reject(e);
+        op.reject(e);
+      }
+      queue[this._head++] = undefined;
+      if (op.writer !== undefined) this._spareWriter = op.writer;
+      if (this._head >= 1024 && this._head * 2 >= queue.length) {
+        queue.splice(0, this._head);
+        this._head = 0;
       }
     }
-    this._queue = [];
+    queue.length = 0;
     this._head = 0;
     this._pumping = false;
   }
 
-  /**
-   * The next operation; consecutive writes that queued up while an earlier one ran are taken
-   * together and appended in one write (each batch stays whole and in order; if that write
-   * fails, every batch in it fails and is undone).
-   */
-  private _takeNext(): QueuedOp[] {
-    const queue = this._queue;
-    const first = queue[this._head] as QueuedOp;
-    queue[this._head++] = undefined;
-    const items = [first];
-    if (first.op.kind === 'write') {
-      let bytes = first.op.bytes.length;
-      while (this._head < queue.length && bytes < MAX_GROUPED_BYTES) {
-        const next = queue[this._head] as QueuedOp;
-        if (next.op.kind !== 'write') break;
-        bytes += next.op.bytes.length;
-        items.push(next);
-        queue[this._head++] = undefined;
-      }
-    }
-    if (this._head >= 1024 && this._head * 2 >= queue.length) {
-      this._queue = queue.slice(this._head);
-      this._head = 0;
-    }
-    return items;
-  }
-
-  private _runWrites(items: QueuedOp[]): Promise<void> {
-    let total = 0;
-    const changes: Change[] = [];
-    for (const { op } of items) {
-      if (op.kind !== 'write') continue;
-      total += op.bytes.length;
-      for (const change of op.changes) changes.push(change);
-    }
-    const bytes = new Uint8Array(total);
-    let at = 0;
-    for (const { op } of items) {
-      if (op.kind !== 'write') continue;
-      bytes.set(op.bytes, at);
-      at += op.bytes.length;
-    }
-    return this._runWrite(bytes, changes);
-  }
-
-  private async _run(op: Op): Promise<void> {
+  private async _run(op: QueuedOp): Promise<void> {
     switch (op.kind) {
       case 'write':
-        return this._runWrite(op.bytes, op.changes);
+        return this._runWrite((op.writer as ByteWriter).view(), op.changes);
       case 'flush':
         if (this._broken) throw this._broken;
         return this._file.flush();
@@ -448,22 +455,16 @@ export class StoredBox<V = unknown> implements Box<V> {
     this._fileLength = offset + bytes.length;
     let at = offset;
     for (const change of changes) {
-      const { key } = change;
-      if (this._pending.get(key) === change) this._pending.delete(key);
-      let entry = this._entries.get(key);
+      const { entry } = change;
+      if (entry.pending === change) entry.pending = undefined;
       if (change.deleted) {
-        if (entry !== undefined && entry.offset >= 0) {
+        if (entry.offset >= 0) {
           this._superseded++;
           this._diskCount--;
           entry.offset = -1;
-          if (!entry.live) this._entries.delete(key);
         }
+        this._dropIfDead(change.key, entry);
       } else {
-        if (entry === undefined) {
-          // Deleted in memory meanwhile; the deletion's own frame follows.
-          entry = { value: undefined, live: false, offset: -1, length: 0 };
-          this._entries.set(key, entry);
-        }
         if (entry.offset >= 0) this._superseded++;
         else this._diskCount++;
         entry.offset = at;

@@ -81,7 +81,12 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
   private readonly _early: NotificationResponse[] = [];
   private _worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
 
-  constructor(private readonly _sounds: WebSoundAssets) {
+  constructor(
+    private readonly _sounds: WebSoundAssets,
+    private readonly _register: () => Promise<
+      ServiceWorkerRegistration | undefined
+    > = registerServiceWorker,
+  ) {
     // Listen from the start: the worker may forward a tap while start-up is still running.
     const container = navigator.serviceWorker;
     if (container !== undefined) {
@@ -98,7 +103,7 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
   }
 
   async initialize(options: NotificationInitOptions): Promise<void> {
-    this._worker = registerServiceWorker();
+    this._worker = this._register();
     this._options = options;
     for (const response of this._early.splice(0)) this._deliver(response, false);
     this._takeLaunchResponse();
@@ -243,7 +248,7 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
 
   /** The active worker's registration; undefined where there is none. */
   private async _registration(): Promise<ServiceWorkerRegistration | undefined> {
-    this._worker ??= registerServiceWorker();
+    this._worker ??= this._register();
     const registration = await this._worker;
     if (registration === undefined || registration.active !== null) return registration;
     return navigator.serviceWorker.ready;

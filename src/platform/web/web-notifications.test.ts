@@ -1,0 +1,268 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Clock, setClock, systemClock } from '../clock';
+import type { NotificationDetails, NotificationResponse } from '../notifications';
+import { WebLocalNotifications, WebPermissions, type WebSoundAssets } from './web-notifications';
+
+/** The page's globals the adapter touches, as small recording stand-ins. */
+function fakeBrowser(href = 'https://app.test/') {
+  const shown: { title: string; options: Record<string, unknown>; closed: boolean }[] = [];
+  const documentListeners: (() => void)[] = [];
+  let messageListener: ((event: { data: unknown }) => void) | undefined;
+  const registration = {
+    active: {},
+    showNotification: async (title: string, options: Record<string, unknown>) => {
+      shown.push({ title, options, closed: false });
+    },
+    getNotifications: async ({ tag }: { tag: string }) =>
+      shown
+        .filter((n) => !n.closed && n.options.tag === tag)
+        .map((n) => ({
+          close: () => {
+            n.closed = true;
+          },
+        })),
+  };
+  const location = { href };
+  vi.stubGlobal('navigator', {
+    serviceWorker: {
+      addEventListener: (_type: string, listener: (event: { data: unknown }) => void) => {
+        messageListener = listener;
+      },
+      startMessages: () => {},
+      getRegistration: async () => registration,
+      register: async () => registration,
+      ready: Promise.resolve(registration),
+    },
+  });
+  vi.stubGlobal('document', {
+    visibilityState: 'visible',
+    addEventListener: (_type: string, listener: () => void) => documentListeners.push(listener),
+  });
+  vi.stubGlobal('window', {
+    location,
+    history: {
+      state: null,
+      replaceState: (_state: unknown, _title: string, url: string) => {
+        location.href = url;
+      },
+    },
+  });
+  return {
+    shown,
+    location,
+    register: async () => registration as unknown as ServiceWorkerRegistration,
+    wake: () => {
+      for (const listener of documentListeners) listener();
+    },
+    message: (data: unknown) => messageListener?.({ data }),
+  };
+}
+
+/** A clock whose timers fire only when told to, as in a page that the browser froze. */
+function heldClock(start: number) {
+  let now = start;
+  const timers = new Map<number, { at: number; callback: () => void }>();
+  let next = 1;
+  const clock: Clock = {
+    now: () => now,
+    setTimeout: (callback, ms) => {
+      timers.set(next, { at: now + ms, callback });
+      return next++;
+    },
+    clearTimeout: (handle) => void timers.delete(handle as number),
+    setInterval: () => 0,
+    clearInterval: () => {},
+  };
+  return {
+    clock,
+    timers,
+    advance: (ms: number, { fire }: { fire: boolean }) => {
+      now += ms;
+      if (!fire) return;
+      for (const [id, timer] of [...timers]) {
+        if (timer.at <= now) {
+          timers.delete(id);
+          timer.callback();
+        }
+      }
+    },
+  };
+}
+
+const details: NotificationDetails = {
+  channel: {
+    id: 'task_reminder_channel',
+    name: 'Task Reminders',
+    importance: 5,
+    playSound: true,
+    enableVibration: true,
+    enableLights: true,
+    showBadge: true,
+    bypassDnd: false,
+    audioUsage: 5,
+  },
+  importance: 4,
+  priority: 1,
+  playSound: true,
+  sound: 'session_complete',
+  enableVibration: true,
+  vibrationPattern: [0, 500, 250, 500],
+  when: 0,
+  showWhen: true,
+  autoCancel: false,
+  ongoing: false,
+  silent: false,
+  onlyAlertOnce: false,
+  showBadge: true,
+  enableLights: false,
+  fullScreenIntent: false,
+  actions: [
+    { id: 'mark_done', title: 'Mark Done', cancelNotification: true, showsUserInterface: false },
+    { id: 'snooze', title: 'Snooze 10min', cancelNotification: true, showsUserInterface: false },
+  ],
+};
+
+const START = Date.UTC(2026, 11, 19, 12);
+let browser: ReturnType<typeof fakeBrowser>;
+let time: ReturnType<typeof heldClock>;
+const played: string[] = [];
+const sounds = { play: (name: string) => played.push(name) } as unknown as WebSoundAssets;
+
+beforeEach(() => {
+  browser = fakeBrowser();
+  time = heldClock(START);
+  setClock(time.clock);
+  played.length = 0;
+});
+
+afterEach(() => {
+  setClock(systemClock);
+  vi.unstubAllGlobals();
+});
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('WebLocalNotifications', () => {
+  it('shows through the worker with the id as tag, the buttons and the payload, and plays the sound', async () => {
+    const web = new WebLocalNotifications(sounds, browser.register);
+    await web.show(1234, 'Task Reminder', 'body', details, 'task_reminder:7');
+    expect(browser.shown).toHaveLength(1);
+    expect(browser.shown[0]?.title).toBe('Task Reminder');
+    expect(browser.shown[0]?.options).toMatchObject({
+      body: 'body',
+      tag: '1234',
+      data: { id: 1234, payload: 'task_reminder:7', autoCancel: false },
+      actions: [
+        { action: 'mark_done', title: 'Mark Done' },
+        { action: 'snooze', title: 'Snooze 10min' },
+      ],
+      requireInteraction: true,
+      vibrate: [0, 0, 500, 250, 500],
+      silent: false,
+    });
+    expect(played).toEqual(['session_complete']);
+  });
+
+  it('is silent, without a pattern, when neither sound nor vibration is asked for', async () => {
+    const web = new WebLocalNotifications(sounds, browser.register);
+    await web.show(1, 't', 'b', { ...details, playSound: false, enableVibration: false });
+    expect(browser.shown[0]?.options).toMatchObject({ silent: true });
+    expect(browser.shown[0]?.options.vibrate).toBeUndefined();
+    expect(played).toEqual([]);
+  });
+
+  it('fires a scheduled notification at its moment, once; a new schedule of the id replaces it', async () => {
+    const web = new WebLocalNotifications(sounds, browser.register);
+    await web.schedule(1001, 'first', 'b', START + 60_000, details, 'alarmClock');
+    await web.schedule(1001, 'second', 'b', START + 120_000, details, 'alarmClock');
+    time.advance(60_000, { fire: true });
+    await flush();
+    expect(browser.shown).toEqual([]);
+    time.advance(60_000, { fire: true });
+    await flush();
+    expect(browser.shown.map((n) => n.title)).toEqual(['second']);
+    expect(time.timers.size).toBe(0);
+  });
+
+  it('fires at once on wake-up a moment that passed while the page was frozen', async () => {
+    const web = new WebLocalNotifications(sounds, browser.register);
+    await web.schedule(1001, 'due', 'b', START + 60_000, details, 'exact');
+    await web.schedule(1002, 'later', 'b', START + 600_000, details, 'exact');
+    time.advance(120_000, { fire: false });
+    browser.wake();
+    await flush();
+    expect(browser.shown.map((n) => n.title)).toEqual(['due']);
+    expect([...web.pendingMoments().keys()]).toEqual([1002]);
+  });
+
+  it('refuses a moment that is not ahead', async () => {
+    const web = new WebLocalNotifications(sounds, browser.register);
+    await expect(web.schedule(1, 't', 'b', START, details, 'exact')).rejects.toThrow('future');
+  });
+
+  it('cancel drops the timer and closes what is shown under the id', async () => {
+    const web = new WebLocalNotifications(sounds, browser.register);
+    await web.show(1001, 'shown', 'b', details);
+    await web.schedule(1001, 'pending', 'b', START + 60_000, details, 'exact');
+    await web.cancel(1001);
+    expect(browser.shown.map((n) => n.closed)).toEqual([true]);
+    expect(time.timers.size).toBe(0);
+  });
+
+  it('closes a confirmation after its timeout', async () => {
+    const web = new WebLocalNotifications(sounds, browser.register);
+    await web.show(9997, 'done', 'b', { ...details, actions: [], timeoutAfter: 3000 });
+    time.advance(3000, { fire: true });
+    await flush();
+    expect(browser.shown[0]?.closed).toBe(true);
+  });
+
+  it('hands forwarded taps to the running handler, also those that came before initialisation', async () => {
+    const web = new WebLocalNotifications(sounds, browser.register);
+    const running: NotificationResponse[] = [];
+    browser.message({ type: 'mintaro:notification-response', actionId: 'snooze', payload: 'p1' });
+    browser.message({ type: 'other', actionId: 'mark_done' });
+    await web.initialize({
+      androidDefaultIcon: 'i',
+      onResponse: (r) => running.push(r),
+      onBackgroundResponse: () => {},
+    });
+    browser.message({ type: 'mintaro:notification-response', payload: 'p2' });
+    expect(running).toEqual([
+      { actionId: 'snooze', payload: 'p1' },
+      { actionId: undefined, payload: 'p2' },
+    ]);
+  });
+
+  it('applies an action carried in the address once, and takes it out of the address', async () => {
+    browser = fakeBrowser(
+      'https://app.test/?tab=2&notification_action=mark_done&notification_payload=task_reminder%3A5',
+    );
+    const web = new WebLocalNotifications(sounds, browser.register);
+    const launched: NotificationResponse[] = [];
+    await web.initialize({
+      androidDefaultIcon: 'i',
+      onResponse: () => {},
+      onBackgroundResponse: (r) => launched.push(r),
+    });
+    expect(launched).toEqual([{ actionId: 'mark_done', payload: 'task_reminder:5' }]);
+    expect(browser.location.href).toBe('https://app.test/?tab=2');
+  });
+});
+
+describe('WebPermissions', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['default', 'denied'],
+    ['denied', 'permanentlyDenied'],
+  ] as const)('reads the browser permission %s as %s', async (permission, status) => {
+    vi.stubGlobal('Notification', { permission });
+    expect(await new WebPermissions().notificationStatus()).toBe(status);
+  });
+
+  it('answers granted for exact alarms and the battery exemption', async () => {
+    const permissions = new WebPermissions();
+    expect(await permissions.exactAlarmStatus()).toBe('granted');
+    expect(await permissions.batteryOptimizationStatus()).toBe('granted');
+  });
+});

@@ -8,7 +8,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    // The box store's browser-test page is built beside the app.
+    // The browser-test pages (harness/) are built beside the app.
     rolldownOptions: {
       input: {
         main: 'index.html',

@@ -13,6 +13,8 @@ interface FakeState {
   /** The next write stores only this many bytes and reports that count. */
   shortWrite: number | undefined;
   readonly supportsMove: boolean;
+  /** Handles answer with promises, as in Safari before 17 and Chromium before 108. */
+  readonly promiseHandles: boolean;
 }
 
 export class FakeOpfsFile implements FileHandleLike {
@@ -36,7 +38,8 @@ export class FakeOpfsFile implements FileHandleLike {
       throw new DOMException('Access Handles cannot be created', 'NoModificationAllowedError');
     }
     this.locked = true;
-    return new FakeSyncAccessHandle(this, this._state, this._root);
+    const handle = new FakeSyncAccessHandle(this, this._state, this._root);
+    return this._state.promiseHandles ? answeringWithPromises(handle) : handle;
   }
 
   private async _move(destination: DirectoryHandleLike, newName: string): Promise<void> {
@@ -120,17 +123,42 @@ class FakeSyncAccessHandle implements SyncAccessHandleLike {
   }
 }
 
+function answeringWithPromises(handle: FakeSyncAccessHandle): SyncAccessHandleLike {
+  const later = <T>(run: () => T) =>
+    new Promise<T>((resolve, reject) =>
+      setTimeout(() => {
+        try {
+          resolve(run());
+        } catch (e) {
+          reject(e);
+        }
+      }, 0),
+    );
+  return {
+    read: (buffer, options) => later(() => handle.read(buffer, options)),
+    write: (buffer, options) => later(() => handle.write(buffer, options)),
+    truncate: (size) => later(() => handle.truncate(size)),
+    getSize: () => later(() => handle.getSize()),
+    flush: () => later(() => handle.flush()),
+    close: () => later(() => handle.close()),
+  };
+}
+
 export class FakeOpfsDirectory implements DirectoryHandleLike {
   readonly entries = new Map<string, FakeOpfsFile | FakeOpfsDirectory>();
   private readonly _state: FakeState;
   private readonly _root: FakeOpfsDirectory;
 
-  constructor(options: { quota?: number; supportsMove?: boolean } = {}, root?: FakeOpfsDirectory) {
+  constructor(
+    options: { quota?: number; supportsMove?: boolean; promiseHandles?: boolean } = {},
+    root?: FakeOpfsDirectory,
+  ) {
     this._root = root ?? this;
     this._state = root?._state ?? {
       quota: options.quota ?? Number.POSITIVE_INFINITY,
       shortWrite: undefined,
       supportsMove: options.supportsMove ?? true,
+      promiseHandles: options.promiseHandles ?? false,
     };
   }
 

@@ -88,29 +88,35 @@ async function rejection(promise: Promise<unknown>): Promise<Error> {
 }
 
 describe('OpfsFileSystem files', () => {
-  it('appends, reads, truncates and reports sizes of a file in nested folders', async () => {
-    const { fs, root } = setup();
-    await fs.ensureDirectory('a/b');
-    const file = await fs.open('a/b/data.box', { create: true });
-    await file.append(bytes(1, 2, 3));
-    await file.append(bytes(4, 5));
-    expect(await file.size()).toBe(5);
-    expect(await file.read(1, 3)).toEqual(bytes(2, 3, 4));
-    // Reading past the end gives what is there.
-    expect(await file.read(3, 10)).toEqual(bytes(4, 5));
-    expect(await file.read(9, 4)).toEqual(bytes());
-    await file.truncate(2);
-    await file.append(bytes(9));
-    await file.flush();
-    expect(root.file('a/b/data.box')?.data).toEqual(bytes(1, 2, 9));
-    expect(root.file('a/b/data.box')?.unflushed).toBe(0);
-    await file.close();
-    await file.close();
-    await expect(file.size()).rejects.toThrow('"a/b/data.box" is closed');
+  it.each([
+    ['answering at once', false],
+    ['answering with promises', true],
+  ])(
+    'appends, reads, truncates and reports sizes of a file in nested folders (handles %s)',
+    async (_, promiseHandles) => {
+      const { fs, root } = setup({ root: new FakeOpfsDirectory({ promiseHandles }) });
+      await fs.ensureDirectory('a/b');
+      const file = await fs.open('a/b/data.box', { create: true });
+      await file.append(bytes(1, 2, 3));
+      await file.append(bytes(4, 5));
+      expect(await file.size()).toBe(5);
+      expect(await file.read(1, 3)).toEqual(bytes(2, 3, 4));
+      // Reading past the end gives what is there.
+      expect(await file.read(3, 10)).toEqual(bytes(4, 5));
+      expect(await file.read(9, 4)).toEqual(bytes());
+      await file.truncate(2);
+      await file.append(bytes(9));
+      await file.flush();
+      expect(root.file('a/b/data.box')?.data).toEqual(bytes(1, 2, 9));
+      expect(root.file('a/b/data.box')?.unflushed).toBe(0);
+      await file.close();
+      await file.close();
+      await expect(file.size()).rejects.toThrow('"a/b/data.box" is closed');
 
-    const again = await fs.open('a/b/data.box', { create: false, truncate: true });
-    expect(await again.size()).toBe(0);
-  });
+      const again = await fs.open('a/b/data.box', { create: false, truncate: true });
+      expect(await again.size()).toBe(0);
+    },
+  );
 
   it('sends only the bytes of a view and leaves the caller its buffer', async () => {
     const { fs, root } = setup();

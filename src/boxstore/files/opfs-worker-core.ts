@@ -15,14 +15,17 @@ import {
   type OpfsRequestMessage,
 } from './opfs-protocol';
 
-/** The parts of `FileSystemSyncAccessHandle` used here. */
+/**
+ * The parts of `FileSystemSyncAccessHandle` used here. Older browsers (Safari before 17, Chromium
+ * before 108) return promises from some of these, so every result is awaited.
+ */
 export interface SyncAccessHandleLike {
-  read(buffer: Uint8Array, options: { at: number }): number;
-  write(buffer: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  flush(): void;
-  close(): void;
+  read(buffer: Uint8Array, options: { at: number }): number | Promise<number>;
+  write(buffer: Uint8Array, options: { at: number }): number | Promise<number>;
+  truncate(size: number): void | Promise<void>;
+  getSize(): number | Promise<number>;
+  flush(): void | Promise<void>;
+  close(): void | Promise<void>;
 }
 
 export interface FileHandleLike {
@@ -112,7 +115,7 @@ export class OpfsWorkerCore {
         return this._open(request.path, true, true);
       case 'unlockFile': {
         const path = this._files.get(request.file)?.path;
-        this._close(request.file);
+        await this._close(request.file);
         if (path !== undefined) await this._delete(path);
         return undefined;
       }
@@ -121,16 +124,16 @@ export class OpfsWorkerCore {
       case 'read':
         return this._read(this._file(request.file).handle, request.offset, request.length);
       case 'append':
-        this._append(this._file(request.file), request.bytes);
+        await this._append(this._file(request.file), request.bytes);
         return undefined;
       case 'truncate':
-        this._file(request.file).handle.truncate(request.length);
+        await this._file(request.file).handle.truncate(request.length);
         return undefined;
       case 'flush':
-        this._file(request.file).handle.flush();
+        await this._file(request.file).handle.flush();
         return undefined;
       case 'close':
-        this._close(request.file);
+        await this._close(request.file);
         return undefined;
     }
   }
@@ -171,9 +174,9 @@ export class OpfsWorkerCore {
     const file = await dir.getFileHandle(name, { create });
     const handle = await this._accessHandle(file);
     try {
-      if (truncate) handle.truncate(0);
+      if (truncate) await handle.truncate(0);
     } catch (e) {
-      handle.close();
+      await handle.close();
       throw e;
     }
     const id = this._nextFile++;
@@ -229,16 +232,20 @@ export class OpfsWorkerCore {
     await source.move(toDir, toName);
   }
 
-  private _read(handle: SyncAccessHandleLike, offset: number, length: number): Uint8Array {
-    const available = Math.max(0, Math.min(length, handle.getSize() - offset));
+  private async _read(
+    handle: SyncAccessHandleLike,
+    offset: number,
+    length: number,
+  ): Promise<Uint8Array> {
+    const available = Math.max(0, Math.min(length, (await handle.getSize()) - offset));
     const buffer = new Uint8Array(available);
-    const got = available === 0 ? 0 : handle.read(buffer, { at: offset });
+    const got = available === 0 ? 0 : await handle.read(buffer, { at: offset });
     return got === available ? buffer : buffer.slice(0, got);
   }
 
   /** One write at the current end. A short write is reported, and what it wrote stays for the box to cut. */
-  private _append(file: OpenFile, bytes: Uint8Array): void {
-    const written = file.handle.write(bytes, { at: file.handle.getSize() });
+  private async _append(file: OpenFile, bytes: Uint8Array): Promise<void> {
+    const written = await file.handle.write(bytes, { at: await file.handle.getSize() });
     if (written !== bytes.length) {
       throw new DOMExceptionLike(
         'ShortWriteError',
@@ -253,11 +260,11 @@ export class OpfsWorkerCore {
     return file;
   }
 
-  private _close(id: number): void {
+  private async _close(id: number): Promise<void> {
     const file = this._files.get(id);
     if (file === undefined) return;
     this._files.delete(id);
-    file.handle.close();
+    await file.handle.close();
   }
 }
 

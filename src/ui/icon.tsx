@@ -18,15 +18,18 @@ interface IconProps {
   readonly style?: CSSProperties;
 }
 
-/** A Material icon drawn from the self-hosted icon fonts; decorative, so hidden from readers. */
+/**
+ * A Material icon drawn from the self-hosted icon fonts; decorative, so hidden from readers. The
+ * ligature name is drawn from an attribute (see `.m-icon::before`) so that it never becomes part
+ * of the surrounding text.
+ */
 export function Icon({ name, variant = 'filled', size = 24, color, className, style }: IconProps) {
   return (
     <span
       aria-hidden="true"
       className={`${fontClass[variant]} m-icon${className ? ` ${className}` : ''}`}
+      data-icon={name}
       style={{ fontSize: size, width: size, height: size, color, ...style }}
-    >
-      {name}
-    </span>
+    />
   );
 }

@@ -446,6 +446,9 @@ describe('PomodoroService', () => {
         vi.setSystemTime(Date.now() + stalled);
         engine.pauseTimer();
         expect(view(engine)).toMatchObject({ state, shown });
+        if (state === PomodoroState.completed) {
+          expect(sessions()[0]?.endTime).toEqual(new Date(T0 + 25 * MINUTE));
+        }
         advance(MINUTE);
         expect(engine.state.formattedTimeRemaining).toBe(
           state === PomodoroState.paused ? shown : '05:00',
@@ -460,7 +463,11 @@ describe('PomodoroService', () => {
       vi.setSystemTime(Date.now() + 60 * MINUTE);
       advance(SECOND);
       expect(view(engine)).toMatchObject({ state: PomodoroState.completed, count: 1 });
-      expect(sessions()).toHaveLength(1);
+      // The session ended when its time ran out, not when the late tick noticed it: the hour
+      // after its end is no focus time.
+      expect(sessions()).toEqual([
+        expect.objectContaining({ isCompleted: true, endTime: new Date(T0 + 25 * MINUTE) }),
+      ]);
     });
   });
 

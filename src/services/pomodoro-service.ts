@@ -276,12 +276,15 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       this._cancelTick();
       return;
     }
-    const left = this._endMoment - this._clock.now();
+    const now = this._clock.now();
+    const left = this._endMoment - now;
     const seconds = Math.ceil((left - TICK_SLACK_MS) / MS_PER_SECOND);
     if (seconds >= 1) {
       this.state = this.state.copyWith({ timeRemaining: seconds * MS_PER_SECOND });
     } else {
-      this._completeSession();
+      // A tick held back past the end (a sleeping device) must not count the time after the
+      // end as part of the session: it ended when its time ran out.
+      this._completeSession(Math.min(now, this._endMoment));
     }
   }
 
@@ -294,7 +297,8 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
 
   // Completion
 
-  private _completeSession(): void {
+  /** `endedAt` is the moment the session ended: now, unless its end passed unnoticed. */
+  private _completeSession(endedAt: number = this._clock.now()): void {
     this._cancelTick();
     this._clearTimerState();
     this._notify((n) => n.cancelTimerNotification());
@@ -303,7 +307,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       // Stored once: a second completion of the same run (a skip while completed) must not
       // store or count it again.
       this._currentSession = undefined;
-      this._storeCompleted(session);
+      this._storeCompleted(session, endedAt);
     }
     const ended = this.state.currentType;
     const { count, cycleComplete } = this._countCompletion(
@@ -328,13 +332,14 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
 
   /** A run whose end passed while the app was closed: stored as completed at this moment. */
   private _completeSessionAndTransition(type: PomodoroType, taskId: string | undefined): void {
+    const now = this._clock.now();
     const session = new PomodoroSession({
       type,
       durationInMinutes: this._getDurationForType(type),
       taskId,
-      startTime: new Date(this._clock.now()),
+      startTime: new Date(now),
     });
-    this._storeCompleted(session);
+    this._storeCompleted(session, now);
     const { count, cycleComplete } = this._countCompletion(type, this.state.completedFocusSessions);
     const next = this._getNextPomodoroType(type, count);
     this.state = this.state.copyWith({
@@ -417,10 +422,10 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
 
   // Persistence and notifications, started and not awaited
 
-  private _storeCompleted(session: PomodoroSession): void {
+  private _storeCompleted(session: PomodoroSession, endedAt: number): void {
     void session.complete();
     // The end is the engine's moment: its clock may be another than the records' default.
-    session.endTime = new Date(this._clock.now());
+    session.endTime = new Date(endedAt);
     this._started('Error saving session', () => StorageService.saveSession(session));
   }
 

@@ -618,8 +618,12 @@ describe('PomodoroService', () => {
       advance(2 * SECOND);
       expect(view(engine)).toMatchObject({ state: PomodoroState.running, shown: '04:58' });
       advance(5 * MINUTE);
-      expect(sessions().map((s) => s.type)).toEqual(
-        expect.arrayContaining([PomodoroType.focus, PomodoroType.shortBreak]),
+      // The restarted session belongs to the task in hand, like one started by the start button.
+      expect(sessions().map((s) => [s.type, s.taskId])).toEqual(
+        expect.arrayContaining([
+          [PomodoroType.focus, 'task-1'],
+          [PomodoroType.shortBreak, 'task-1'],
+        ]),
       );
       expect(sessions()).toHaveLength(2);
       expect(engine.state.completedFocusSessions).toBe(1);

@@ -78,11 +78,15 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     // (the screen's "restart") brings that preparation forward and starts the next session as
     // a new one. Starting the completed run again would count and store it a second time, and
     // the preparation would later turn a running timer into a stopped one under its tick.
+    // The restart names no task; the new session stays with the task in hand, as it would
+    // when started by the start button once prepared.
+    let taskId = options.taskId;
     const pending = this._pendingNext;
     if (pending !== undefined) {
       this._pendingNext = undefined;
       this._clock.clearTimeout(pending.handle);
       this._startNextSession(pending.type);
+      taskId ??= this.state.currentTaskId;
     }
     this._cancelTick();
 
@@ -94,7 +98,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       this._currentSession = new PomodoroSession({
         type: currentType,
         durationInMinutes: minutes,
-        taskId: options.taskId,
+        taskId,
         startTime: new Date(now),
       });
       this._notify((n) => n.showSessionStartNotification(minutes, label));
@@ -105,7 +109,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     const runStart = now - Math.max(0, totalDuration - timeRemaining);
     this.state = this.state.copyWith({
       state: PomodoroState.running,
-      currentTaskId: options.taskId,
+      currentTaskId: taskId,
       sessionStartTime: new Date(runStart),
     });
     this._saveTimerState();

@@ -20,9 +20,10 @@ const FALLBACK_SHORT_BREAK_MINUTES = 5;
 const FALLBACK_LONG_BREAK_MINUTES = 20;
 
 /**
- * Timers fire a few milliseconds early or late. The tick reads the remaining time from the wall
- * clock, so it allows this much slack before it counts a second as gone; otherwise a tick that
- * fires 2 ms late would drop a whole second from the display and complete a second early.
+ * Timers fire a few milliseconds early or late. The tick reads the time left from the wall clock
+ * and rounds it up to whole seconds, so a tick that fires late still shows the second it is due
+ * to show. The slack does the same for a tick that fires early, which would otherwise show one
+ * second too many and complete the session a tick late.
  */
 const TICK_SLACK_MS = 50;
 
@@ -308,8 +309,8 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     this._notify((n) => n.cancelTimerNotification());
     const session = this._currentSession;
     if (session !== undefined) {
-      // Stored once: a second completion of the same run (a skip while completed) must not
-      // store or count it again.
+      // Stored once: a second completion of the same run (a skip while completed, which the
+      // screen does not offer) must not store it again.
       this._currentSession = undefined;
       this._storeCompleted(session, endedAt);
     }

@@ -510,6 +510,21 @@ describe('PomodoroService', () => {
       ]);
     });
 
+    it('drops the fraction of a second of a restored run on its first tick', () => {
+      closeTenMinutesIn();
+      const engine = reopenAfter(5 * MINUTE + 700);
+      const reopenedAt = Date.now();
+      expect(engine.state.timeRemaining).toBe(599.3 * SECOND);
+      expect(engine.state.formattedTimeRemaining).toBe('09:59');
+      advance(SECOND);
+      expect(engine.state.formattedTimeRemaining).toBe('09:58');
+      advance(597 * SECOND);
+      expect(view(engine)).toMatchObject({ state: PomodoroState.running, shown: '00:01' });
+      advance(SECOND);
+      expect(engine.state.state).toBe(PomodoroState.completed);
+      expect(sessions()[0]?.endTime).toEqual(new Date(reopenedAt + 599 * SECOND));
+    });
+
     it.each([
       { storedCount: 0, next: PomodoroType.shortBreak, count: 1, cycle: false },
       { storedCount: 3, next: PomodoroType.longBreak, count: 4, cycle: true },

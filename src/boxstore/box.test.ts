@@ -6,6 +6,7 @@ import { BoxStore } from './box-store';
 import { BoxLockedError } from './files/file-system';
 import { MemoryFileSystem } from './files/memory-file-system';
 import { writeFrame } from './frame';
+import { textList } from './typed-list';
 import type { BoxKey } from './types';
 import { ByteWriter } from './value-codec';
 
@@ -58,6 +59,16 @@ describe('a box', () => {
     expect(again.get('missing', 'dflt')).toBe('dflt');
     expect(again.get(3, 'dflt')).toBe(null);
     expect(again.containsKey(3)).toBe(true);
+  });
+
+  it('reads texts that repeat the key or look like it', async () => {
+    const box = await open();
+    const value = textList(['key1', 'key2', 'kéy', 'key', 'key1x', 'key1']);
+    await box.put('key1', value);
+    await box.put(5, ['key1', 'key5']);
+    const again = await reopen();
+    expect(again.get('key1')).toEqual(value);
+    expect(again.get(5)).toEqual(['key1', 'key5']);
   });
 
   it('orders texts by UTF-16 code units', async () => {

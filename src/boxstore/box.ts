@@ -134,16 +134,14 @@ export class StoredBox<V = unknown> implements Box<V> {
         return;
       }
       reader.setRange(valueStart, valueEnd);
+      // A text key's bytes follow the length field, the key type byte and the length byte.
+      if (typeof key === 'string') reader.knowText(key, offset + 6, valueStart - offset - 6);
+      else reader.knowText(undefined);
       const value = reader.readValue();
-      const entry = entries.get(key);
-      if (entry === undefined) {
-        entries.set(key, { value, live: true, offset, length, pending: undefined });
-      } else {
-        entry.value = value;
-        entry.offset = offset;
-        entry.length = length;
-        box._superseded++;
-      }
+      // One map operation per frame: a set that does not grow the map replaced a key.
+      const before = entries.size;
+      entries.set(key, { value, live: true, offset, length, pending: undefined });
+      if (entries.size === before) box._superseded++;
     });
     box._liveCount = entries.size;
     box._diskCount = entries.size;
@@ -285,7 +283,7 @@ export class StoredBox<V = unknown> implements Box<V> {
       spare.reset();
       return spare;
     }
-    return new ByteWriter(this._types, 4096);
+    return new ByteWriter(this._types, 64 * 1024);
   }
 
   private _applyToMemory(change: Change): void {

@@ -13,7 +13,22 @@ export const MIN_FRAME_LENGTH = 8;
 
 /** Appends one frame to `writer`; a deletion when `deleted` is set. */
 export function writeFrame(writer: ByteWriter, key: BoxKey, value: unknown, deleted = false): void {
-  writeFrameWith(writer, key, deleted ? undefined : (w) => w.writeValue(value));
+  const start = writer.length;
+  try {
+    writer.writeUint32(0);
+    writeKey(writer, key);
+    if (!deleted) writer.writeValue(value);
+  } catch (e) {
+    writer.length = start;
+    throw e;
+  }
+  endFrame(writer, start);
+}
+
+/** Fills in the length of the frame begun at `start` and appends its checksum. */
+function endFrame(writer: ByteWriter, start: number): void {
+  writer.setUint32At(start, writer.length - start + 4);
+  writer.writeUint32(crc32(writer.buffer, start, writer.length));
 }
 
 /**
@@ -34,9 +49,7 @@ export function writeFrameWith(
     writer.length = start;
     throw e;
   }
-  const length = writer.length - start + 4;
-  writer.setUint32At(start, length);
-  writer.writeUint32(crc32(writer.buffer, start, writer.length));
+  endFrame(writer, start);
 }
 
 /**

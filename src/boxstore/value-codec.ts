@@ -257,6 +257,9 @@ export class ByteReader implements BinaryReader {
   pos: number;
   /** Reading past this offset is a format error (a length running past the frame). */
   end: number;
+  private _knownText: string | undefined;
+  private _knownStart = 0;
+  private _knownLength = 0;
 
   constructor(
     private readonly _buf: Uint8Array,
@@ -316,7 +319,30 @@ export class ByteReader implements BinaryReader {
 
   readString(): string {
     const n = this.readUint32();
+    const known = this._knownText;
+    if (known !== undefined && n === this._knownLength && this.pos + n <= this.end) {
+      const buf = this._buf;
+      const a = this._knownStart;
+      const b = this.pos;
+      let i = 0;
+      while (i < n && buf[a + i] === buf[b + i]) i++;
+      if (i === n) {
+        this.pos += n;
+        return known;
+      }
+    }
     return this.readUtf8(n);
+  }
+
+  /**
+   * A text whose UTF-8 bytes lie at `start`: a text read with the same bytes returns this very
+   * string. Records usually repeat their key (an id) as a field, so this spares decoding it
+   * again and keeps one copy of it in memory.
+   */
+  knowText(text: string | undefined, start = 0, length = 0): void {
+    this._knownText = text;
+    this._knownStart = start;
+    this._knownLength = length;
   }
 
   /** `n` bytes of UTF-8 without a length prefix. */

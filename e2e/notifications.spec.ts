@@ -111,6 +111,25 @@ test('a reminder a minute ahead is shown at its moment with its two actions; Mar
     .toEqual([['9997', '"Call Bob" has been marked as done!']]);
 });
 
+test('cancelling removes a shown reminder and one still pending', async ({ page, context }) => {
+  await openHarness(page, context);
+  await page.evaluate(async () => {
+    await window.notificationsHarness.addTaskWithReminder('shown', 'Shown', 1);
+    await window.notificationsHarness.addTaskWithReminder('pending', 'Pending', 5);
+  });
+  await page.clock.fastForward(61_000);
+  await expect
+    .poll(async () => (await shown(page)).map((n) => n.body))
+    .toEqual(["📝 Shown\nDon't forget about this task!"]);
+  await page.evaluate(async () => {
+    await window.notificationsHarness.cancelReminder('shown');
+    await window.notificationsHarness.cancelReminder('pending');
+  });
+  expect(await shown(page)).toEqual([]);
+  await page.clock.fastForward(300_000);
+  expect(await shown(page)).toEqual([]);
+});
+
 test('an action chosen while no window was open is applied once at start-up', async ({
   page,
   context,

@@ -42,6 +42,7 @@ const harness = {
     );
     return taskKeyOf(id);
   },
+  cancelReminder: (id: string) => NotificationService.cancelTaskReminderNotification(taskKeyOf(id)),
   task(id: string): { isCompleted: boolean; completedAt: number | undefined } | undefined {
     const task = StorageService.getAllTasks().find((t) => t.id === id);
     if (task === undefined) return undefined;

@@ -1,3 +1,16 @@
-// Entry point. The start-up sequence is wired in as its services land.
-const root = document.getElementById('root');
-if (root) root.textContent = 'Mintaro';
+// Entry point: picks the platform, runs the start-up sequence, then runs the app root, or, when
+// the boxes could not be opened, a page saying so instead of an app that could keep no data.
+import { choosePlatform } from './platform/choose-platform';
+import { main, storageFailed } from './startup';
+import { renderApp } from './ui/render-app';
+import { renderStorageErrorPage } from './ui/storage-error-page';
+
+void main({
+  platform: choosePlatform(),
+  runRoot: (outcome) => {
+    const root = document.getElementById('root');
+    if (!root) return;
+    if (storageFailed(outcome)) renderStorageErrorPage(root, outcome.error);
+    else renderApp(root);
+  },
+});

@@ -1,0 +1,23 @@
+import { OpfsFileSystem } from '../../boxstore';
+import type { PlatformStorage } from '../platform';
+
+/**
+ * The boxes in the Origin Private File System, at its root (the app's documents directory).
+ * Persistence asks the browser not to evict the origin's data under storage pressure.
+ */
+export function createWebStorage(): PlatformStorage {
+  return {
+    fileSystem: new OpfsFileSystem(),
+    documentsDirectory: '',
+    requestPersistence: async () => {
+      try {
+        const storage = navigator.storage;
+        if (typeof storage?.persist !== 'function') return false;
+        if (typeof storage.persisted === 'function' && (await storage.persisted())) return true;
+        return await storage.persist();
+      } catch {
+        return false;
+      }
+    },
+  };
+}

@@ -44,8 +44,13 @@ export function serviceWorkerPlugin(source) {
     },
     async generateBundle(_options, bundle) {
       const pub = publicFiles(publicDir);
+      // The entry scripts of the browser-test pages are not part of the app either.
+      const harnessEntries = Object.values(bundle)
+        .filter((item) => item.type === 'chunk' && item.facadeModuleId?.includes('/harness/'))
+        .map((item) => item.fileName);
       const files = [...Object.keys(bundle), ...pub]
         .filter((file) => !EXCLUDED.some((pattern) => pattern.test(file)))
+        .filter((file) => !harnessEntries.includes(file))
         .sort();
       const hash = createHash('sha256');
       for (const file of files) hash.update(`${file}\n`);

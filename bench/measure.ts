@@ -2,7 +2,16 @@
  * Timing helpers: rounds of a measured body, warm-up rounds first, the store and its baseline
  * interleaved (A B A B …) so that drift of the machine (page cache, CPU clock, other load) falls
  * on both alike, and the median per-operation time of the measured rounds.
+ *
+ * The garbage left by a round's preparation is collected before its body is timed; otherwise a
+ * collection of the records made for it lands inside whichever body allocates first.
  */
+
+import * as v8 from 'node:v8';
+import * as vm from 'node:vm';
+
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 /** One round: does `ops` operations and resolves; only the body is timed. */
 export interface Subject {
@@ -35,6 +44,7 @@ export function median(values: readonly number[]): number {
 
 async function once(subject: Subject): Promise<number> {
   const body = await subject.round();
+  collectGarbage();
   const start = process.hrtime.bigint();
   await body();
   const ns = Number(process.hrtime.bigint() - start);

@@ -214,9 +214,10 @@ test('a second tab is refused with a clear error until the first lets go of the 
   expect(await put(first, 'tasks', 'more', 'still first')).toBeUndefined();
   expect(await flush(first, 'tasks')).toBeUndefined();
 
-  // Closing the first tab hands the box over.
+  // Closing the first tab hands the box over, once the browser has let go of its lock (that
+  // happens after the tab is gone, not when close() returns).
   await first.close();
-  expect(await open(second, 'tasks')).toBe(2);
+  await expect.poll(() => open(second, 'tasks'), { timeout: 10_000 }).toBe(2);
   expect(await entries(second, 'tasks')).toEqual([
     ['mine', 'first tab'],
     ['more', 'still first'],

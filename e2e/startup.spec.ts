@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { crc32 } from 'node:zlib';
+import { expect, type Page, test } from '@playwright/test';
 
 /** The names of the files at the root of the page's Origin Private File System. */
-async function opfsNames(page: import('@playwright/test').Page): Promise<string[]> {
+async function opfsNames(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const names: string[] = [];
@@ -36,4 +37,46 @@ test('the app opens its boxes, and a second tab is told to close the first', asy
   await second.getByRole('button', { name: 'Reload' }).click();
   await expect(second.locator('ion-app')).toBeAttached();
   await expect(second.getByTestId('storage-error')).toHaveCount(0);
+});
+
+/** A page of the app's origin that does not run the app, to reach its files while it is closed. */
+const OUTSIDE_THE_APP = '/manifest.webmanifest';
+
+async function writeOpfsFile(page: Page, name: string, bytes: number[]): Promise<void> {
+  await page.evaluate(
+    async ([fileName, data]) => {
+      const root = await navigator.storage.getDirectory();
+      const handle = await root.getFileHandle(fileName, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(new Uint8Array(data));
+      await writable.close();
+    },
+    [name, bytes] as const,
+  );
+}
+
+async function readOpfsFile(page: Page, name: string): Promise<number[]> {
+  return page.evaluate(async (fileName) => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle(fileName)).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
+  }, name);
+}
+
+test('a damaged data file is named on the error page and left as it was', async ({ page }) => {
+  // One intact frame (key "k") whose value has the unknown type byte 99.
+  const head = [12, 0, 0, 0, 1, 1, 0x6b, 99];
+  const sum = crc32(Uint8Array.from(head));
+  const damaged = [...head, sum & 0xff, (sum >>> 8) & 0xff, (sum >>> 16) & 0xff, sum >>> 24];
+  await page.goto(OUTSIDE_THE_APP);
+  await writeOpfsFile(page, 'settings.box', damaged);
+
+  await page.goto('/');
+  const error = page.getByTestId('storage-error');
+  await expect(error).toContainText('The data file "settings.box" is damaged');
+  await expect(error).toContainText('Nothing was changed');
+  await expect(page.locator('ion-app')).toHaveCount(0);
+
+  await page.goto(OUTSIDE_THE_APP);
+  expect(await readOpfsFile(page, 'settings.box')).toEqual(damaged);
 });

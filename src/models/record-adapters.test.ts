@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { crc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Box, BoxStore } from '../boxstore';
@@ -147,6 +148,42 @@ describe('golden values', () => {
 });
 
 describe('round trip through a box file', () => {
+  it('reads the golden records file and writes the very same bytes back', async () => {
+    const golden = new Uint8Array(
+      readFileSync(new URL('../../test-fixtures/boxstore/records.box', import.meta.url)),
+    );
+    const box = await boxWith<Task | PomodoroSession>('records', golden);
+    const session = box.get('s1') as PomodoroSession;
+    const task = box.get('t1') as Task;
+    expect(dataOf(session)).toEqual(
+      dataOf(
+        new PomodoroSession({
+          id: 's1',
+          taskId: 't1',
+          startTime: new Date(1_700_000_000_000),
+          type: PomodoroType.shortBreak,
+          isCompleted: true,
+          durationInMinutes: 5,
+        }),
+      ),
+    );
+    expect(dataOf(task)).toEqual(
+      dataOf(
+        new Task({
+          id: 't1',
+          title: 'Write the report',
+          createdAt: new Date(1_699_990_000_000),
+          reminderTime: new Date(1_700_003_600_000),
+          categoryId: 'work',
+        }),
+      ),
+    );
+    const copy = await store.openBox<Task | PomodoroSession>('copy');
+    await copy.put('s1', session);
+    await copy.put('t1', task);
+    expect(files.readFile(`${DIR}/copy.box`)).toEqual(golden);
+  });
+
   it('keeps every field of a task, present or absent', async () => {
     const full = new Task({
       id: 'a',

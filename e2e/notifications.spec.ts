@@ -130,30 +130,56 @@ test('cancelling removes a shown reminder and one still pending', async ({ page,
   expect(await shown(page)).toEqual([]);
 });
 
-test('an action chosen while no window was open is applied once at start-up', async ({
+test('an action chosen while no window was open is applied once at the next start', async ({
   page,
   context,
 }) => {
-  await openHarness(page, context);
+  const worker = await openHarness(page, context);
   const key = await page.evaluate(() =>
-    window.notificationsHarness.addTaskWithReminder('task-2', 'Water plants', 30),
+    window.notificationsHarness.addTaskWithReminder('task-2', 'Water plants', 1),
   );
+  await page.clock.fastForward(61_000);
+  await expect.poll(() => shown(page)).toHaveLength(1);
+  const [reminder] = await shown(page);
   await page.close();
 
-  // The worker opened the app with the action in its address.
+  // With no window open the worker keeps the response and opens the app with its token. (A
+  // tap dispatched from here may not open windows, so the test opens the page itself.)
+  await tapAction(worker, reminder?.tag ?? '', 'mark_done');
+  const keptKeys = () =>
+    worker.evaluate(async () => {
+      const cache = await caches.open('mintaro-notification-responses');
+      return (await cache.keys()).map((request) => request.url);
+    });
+  await expect.poll(keptKeys).toHaveLength(1);
+  const token = (await keptKeys())[0]?.split('/').pop();
+
   const next = await context.newPage();
-  await next.goto(
-    `/harness/notifications.html?notification_action=mark_done&notification_payload=task_reminder:${key}`,
-  );
+  await next.goto(`/harness/notifications.html?notification_response=${token}`);
   await expect(next).toHaveTitle('Notifications harness ready');
   await expect
     .poll(() => next.evaluate(() => window.notificationsHarness.task('task-2')?.isCompleted))
     .toBe(true);
   expect(new URL(next.url()).search).toBe('');
   const lines = await next.evaluate(() => window.notificationsHarness.logLines());
-  expect(
-    lines.filter((l) => l.startsWith('Background notification response: mark_done')),
-  ).toHaveLength(1);
+  expect(lines).toContain(
+    `Background notification response: mark_done, payload: task_reminder:${key}`,
+  );
+  expect(await keptKeys()).toEqual([]);
+  await next.close();
+
+  // The same address again, and one made up elsewhere, change nothing.
+  for (const made of [token, 'made-up']) {
+    const again = await context.newPage();
+    await again.goto(`/harness/notifications.html?notification_response=${made}`);
+    await expect(again).toHaveTitle('Notifications harness ready');
+    const log = await again.evaluate(() => window.notificationsHarness.logLines());
+    expect(log.filter((l) => l.startsWith('Background notification response'))).toEqual([]);
+    expect(log).toContain(
+      `Notification response ${made} not found - already applied or never issued`,
+    );
+    await again.close();
+  }
 });
 
 test('the app shell and the sounds are kept for offline use', async ({ page, context }) => {

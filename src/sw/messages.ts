@@ -6,9 +6,17 @@
 /** A tap on a notification or one of its buttons, forwarded from the worker to a window. */
 export const NOTIFICATION_RESPONSE_MESSAGE = 'mintaro:notification-response';
 
-/** Query parameters that carry a response into a window the worker opened for it. */
-export const ACTION_PARAM = 'notification_action';
-export const PAYLOAD_PARAM = 'notification_payload';
+/**
+ * A tap chosen while no window was open: the worker keeps the response in this cache under a
+ * random token and opens the app with the token in its address. Only the worker can put a
+ * response there, so an address made up elsewhere changes nothing, and the page deletes the
+ * entry before applying it, so it is applied once.
+ */
+export const RESPONSES_CACHE = 'mintaro-notification-responses';
+export const RESPONSE_PARAM = 'notification_response';
+
+/** The cache key of a kept response, relative to the worker's scope. */
+export const responseKey = (token: string): string => `notification-response/${token}`;
 
 /** What the page puts into a notification's `data`. */
 export interface NotificationData {

@@ -8,11 +8,12 @@
  */
 
 import {
-  ACTION_PARAM,
   NOTIFICATION_RESPONSE_MESSAGE,
   type NotificationData,
   type NotificationResponseMessage,
-  PAYLOAD_PARAM,
+  RESPONSE_PARAM,
+  RESPONSES_CACHE,
+  responseKey,
 } from './messages';
 
 declare const __PRECACHE_FILES__: readonly string[];
@@ -121,8 +122,8 @@ worker.addEventListener('notificationclick', (event) => {
 });
 
 /**
- * Hands a response to exactly one window of the app. With none open, it opens the app with the
- * response in the address, and the app applies it at start-up, once its storage is open.
+ * Hands a response to exactly one window of the app. With none open, it keeps the response
+ * under a random token and opens the app with the token; start-up takes it once storage is open.
  */
 async function deliver(message: NotificationResponseMessage): Promise<void> {
   const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
@@ -133,7 +134,14 @@ async function deliver(message: NotificationResponseMessage): Promise<void> {
     return;
   }
   const url = scope();
-  if (message.actionId !== undefined) url.searchParams.set(ACTION_PARAM, message.actionId);
-  if (message.payload !== undefined) url.searchParams.set(PAYLOAD_PARAM, message.payload);
+  if (message.actionId !== undefined) {
+    const token = crypto.randomUUID();
+    const responses = await caches.open(RESPONSES_CACHE);
+    await responses.put(
+      new URL(responseKey(token), scope()).href,
+      new Response(JSON.stringify(message), { headers: { 'content-type': 'application/json' } }),
+    );
+    url.searchParams.set(RESPONSE_PARAM, token);
+  }
   await worker.clients.openWindow(url.href);
 }

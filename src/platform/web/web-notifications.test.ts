@@ -234,19 +234,64 @@ describe('WebLocalNotifications', () => {
     ]);
   });
 
-  it('applies an action carried in the address once, and takes it out of the address', async () => {
-    browser = fakeBrowser(
-      'https://app.test/?tab=2&notification_action=mark_done&notification_payload=task_reminder%3A5',
-    );
-    const web = new WebLocalNotifications(sounds, browser.register);
-    const launched: NotificationResponse[] = [];
-    await web.initialize({
-      androidDefaultIcon: 'i',
-      onResponse: () => {},
-      onBackgroundResponse: (r) => launched.push(r),
+  describe('a tap chosen while no window was open', () => {
+    const kept = new Map<string, string>();
+    const key = (token: string) => `https://app.test/notification-response/${token}`;
+
+    beforeEach(() => {
+      kept.clear();
+      vi.stubGlobal('caches', {
+        open: async (name: string) => {
+          expect(name).toBe('mintaro-notification-responses');
+          return {
+            match: async (url: string) => {
+              const text = kept.get(url);
+              return text === undefined ? undefined : { json: async () => JSON.parse(text) };
+            },
+            delete: async (url: string) => kept.delete(url),
+          };
+        },
+      });
     });
-    expect(launched).toEqual([{ actionId: 'mark_done', payload: 'task_reminder:5' }]);
-    expect(browser.location.href).toBe('https://app.test/?tab=2');
+
+    async function launch(href: string): Promise<NotificationResponse[]> {
+      browser = fakeBrowser(href);
+      const launched: NotificationResponse[] = [];
+      await new WebLocalNotifications(sounds, browser.register).initialize({
+        androidDefaultIcon: 'i',
+        onResponse: () => {},
+        onBackgroundResponse: (r) => launched.push(r),
+      });
+      return launched;
+    }
+
+    it('is applied once from the response the worker kept, and taken out of the address', async () => {
+      kept.set(
+        key('t1'),
+        JSON.stringify({
+          type: 'mintaro:notification-response',
+          actionId: 'mark_done',
+          payload: 'task_reminder:5',
+        }),
+      );
+      const href = 'https://app.test/?tab=2&notification_response=t1';
+      expect(await launch(href)).toEqual([{ actionId: 'mark_done', payload: 'task_reminder:5' }]);
+      expect(browser.location.href).toBe('https://app.test/?tab=2');
+      expect(kept.size).toBe(0);
+      // The same address opened again (a reload, a second window) applies nothing.
+      expect(await launch(href)).toEqual([]);
+    });
+
+    it.each([
+      ['a token the worker never issued', undefined],
+      [
+        'a kept entry that is not a response',
+        JSON.stringify({ type: 'other', actionId: 'mark_done' }),
+      ],
+    ])('ignores %s', async (_name, entry) => {
+      if (entry !== undefined) kept.set(key('t2'), entry);
+      expect(await launch('https://app.test/?notification_response=t2')).toEqual([]);
+    });
   });
 });
 

@@ -1,9 +1,10 @@
 import { Logger } from '../../services/logger';
 import {
-  ACTION_PARAM,
   isNotificationResponseMessage,
   type NotificationData,
-  PAYLOAD_PARAM,
+  RESPONSE_PARAM,
+  RESPONSES_CACHE,
+  responseKey,
 } from '../../sw/messages';
 import { clock, type TimerHandle } from '../clock';
 import { MethodChannelRegistry } from '../method-channels';
@@ -106,22 +107,38 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
     this._worker = this._register();
     this._options = options;
     for (const response of this._early.splice(0)) this._deliver(response, false);
-    this._takeLaunchResponse();
+    await this._takeLaunchResponse();
   }
 
   /**
-   * A tap chosen while no window was open reaches the app through the address the worker opened;
-   * it is taken out of the address first, so that a reload cannot apply it a second time.
+   * A tap chosen while no window was open reaches the app as a token in the address the worker
+   * opened. The token is taken out of the address and the kept response deleted before it is
+   * applied, so neither a reload nor a second window applies it again; a token the worker did
+   * not issue finds nothing.
    */
-  private _takeLaunchResponse(): void {
+  private async _takeLaunchResponse(): Promise<void> {
     const url = new URL(window.location.href);
-    const actionId = url.searchParams.get(ACTION_PARAM);
-    if (actionId === null) return;
-    const payload = url.searchParams.get(PAYLOAD_PARAM) ?? undefined;
-    url.searchParams.delete(ACTION_PARAM);
-    url.searchParams.delete(PAYLOAD_PARAM);
+    const token = url.searchParams.get(RESPONSE_PARAM);
+    if (token === null) return;
+    url.searchParams.delete(RESPONSE_PARAM);
     window.history.replaceState(window.history.state, '', url.href);
-    this._deliver({ actionId, payload }, true);
+    try {
+      const responses = await caches.open(RESPONSES_CACHE);
+      const key = new URL(responseKey(token), new URL(base(), window.location.href)).href;
+      const kept = await responses.match(key);
+      if (kept === undefined || !(await responses.delete(key))) {
+        Logger.log(`Notification response ${token} not found - already applied or never issued`);
+        return;
+      }
+      const message: unknown = await kept.json();
+      if (!isNotificationResponseMessage(message)) {
+        Logger.log(`Notification response ${token} is malformed - ignored`);
+        return;
+      }
+      this._deliver({ actionId: message.actionId, payload: message.payload }, true);
+    } catch (error) {
+      Logger.error(`Notification response ${token} could not be read: ${error}`, error);
+    }
   }
 
   private _deliver(response: NotificationResponse, launched: boolean): void {

@@ -241,8 +241,8 @@ export class StoredBox<V = unknown> implements Box<V> {
     const writer = group?.writer ?? this._takeWriter();
     const start = writer.length;
     try {
-      checkKey(key);
-      // Encoding first: a value that cannot be stored fails before anything changes.
+      // Encoding first (it checks the key too): a key or value that cannot be stored fails
+      // before anything changes.
       writeFrame(writer, key, value, deleted);
     } catch (e) {
       if (group === undefined) this._spareWriter = writer;

@@ -76,6 +76,16 @@ describe('init', () => {
     expect(NotificationService.isInitialized).toBe(true);
   });
 
+  it('runs once when callers overlap', async () => {
+    await Promise.all([
+      NotificationService.init(),
+      NotificationService.showSessionStartNotification(25, 'Focus'),
+      NotificationService.init(),
+    ]);
+    expect(ctx.notifications.callsOf('initialize')).toHaveLength(1);
+    expect(ctx.notifications.channels).toHaveLength(3);
+  });
+
   it('falls back to the default sound when a sound file is missing', async () => {
     ctx.sounds.missing.add('session_start');
     ctx.sounds.missing.add('session_complete');

@@ -84,6 +84,7 @@ const metadataKey = (id: number | string): string => `notification_${id}`;
 /** Process-wide state; `resetForTests` puts it back to the start values. */
 interface ServiceState {
   initialized: boolean;
+  initializing: Promise<void> | undefined;
   hasVibrator: boolean | undefined;
   hasAmplitudeControl: boolean;
   soundFileCache: Map<string, boolean>;
@@ -99,6 +100,7 @@ interface ServiceState {
 
 const freshState = (): ServiceState => ({
   initialized: false,
+  initializing: undefined,
   hasVibrator: undefined,
   hasAmplitudeControl: false,
   soundFileCache: new Map(),
@@ -156,8 +158,17 @@ export class NotificationService {
 
   // ---- Core ----
 
-  static async init(): Promise<void> {
-    if (state.initialized) return;
+  /**
+   * Runs once per process. Callers that come while it runs wait for the same run: a second run
+   * would install the response handlers twice, and every tap would then be applied twice.
+   */
+  static init(): Promise<void> {
+    if (state.initialized) return Promise.resolve();
+    state.initializing ??= NotificationService._initialize();
+    return state.initializing;
+  }
+
+  private static async _initialize(): Promise<void> {
     try {
       Logger.log('Initializing NotificationService...');
       // Moments are absolute instants here (epoch milliseconds), so there is no zone database

@@ -8,9 +8,21 @@ const fatalDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
  * instead would silently change the text (or key) on the next open, so they are refused.
  */
 export function encodeUtf8Into(text: string, buf: Uint8Array, pos: number): number {
+  // ASCII first, in a loop of its own: ids, keys and most titles hold nothing else.
+  const n = text.length;
+  let i = 0;
+  for (; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x80) return encodeFrom(text, i, buf, pos + i);
+    buf[pos + i] = c;
+  }
+  return pos + n;
+}
+
+function encodeFrom(text: string, from: number, buf: Uint8Array, pos: number): number {
   let p = pos;
   const n = text.length;
-  for (let i = 0; i < n; i++) {
+  for (let i = from; i < n; i++) {
     let c = text.charCodeAt(i);
     if (c < 0x80) {
       buf[p++] = c;

@@ -62,10 +62,19 @@ function frameOf(task: Task): Uint8Array {
   return frameWriter.toBytes();
 }
 
+/**
+ * A fresh id as a flat string. Node builds `randomUUID`'s result by concatenation, and the first
+ * look at such a string copies it into one piece; browsers (where the app runs) return flat
+ * strings, and the records of the raw baselines are encoded during the preparation anyway.
+ */
+function flatId(): string {
+  return Buffer.from(newId(), 'latin1').toString('latin1');
+}
+
 /** A small task as the app writes them: a title, a category, local date-times. */
 function smallTask(i: number): Task {
   return new Task({
-    id: newId(),
+    id: flatId(),
     title: 'Write the weekly report',
     categoryId: 'work',
     createdAt: new Date(BASE_TIME + i * 1000),

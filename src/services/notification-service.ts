@@ -572,8 +572,8 @@ export class NotificationService {
       );
       await NotificationService._notifications.show(
         NotificationIds.sessionStart,
-        texts.title ?? '',
-        texts.body ?? '',
+        texts.title,
+        texts.body,
         details,
       );
     } catch (error) {
@@ -658,8 +658,8 @@ export class NotificationService {
       );
       await NotificationService._notifications.show(
         NotificationIds.sessionComplete,
-        texts.title ?? '',
-        texts.body ?? '',
+        texts.title,
+        texts.body,
         details,
       );
       await NotificationService._vibrate('session_complete');
@@ -686,8 +686,8 @@ export class NotificationService {
       );
       await NotificationService._notifications.show(
         NotificationIds.cycleComplete,
-        texts.title ?? '',
-        texts.body ?? '',
+        texts.title,
+        texts.body,
         details,
       );
       await NotificationService._vibrate('cycle_complete');
@@ -841,10 +841,7 @@ export class NotificationService {
       const sound = setting('sound_enabled', true);
       const vibration = setting('vibration_enabled', true);
       const labels = await NotificationLocalizationService.getNotificationActions();
-      const actions = NotificationService._reminderActions(
-        labels.markDone ?? 'Mark Done',
-        labels.snooze ?? 'Snooze 10min',
-      );
+      const actions = NotificationService._reminderActions(labels.markDone, labels.snooze);
       const details = NotificationService._reminderDetails(
         sound,
         vibration,
@@ -855,14 +852,14 @@ export class NotificationService {
         description,
         title,
       );
-      const body = storedBody ?? texts.body ?? '';
+      const body = storedBody ?? texts.body;
       const id = NotificationService._reminderIdFor(key, storedId);
       state.reservedIds.set(id, key);
       reserved = id;
       Logger.log(`Scheduling persistent notification ID ${id} for ${utcMomentText(moment)}`);
       await NotificationService._scheduleInFirstMode(
         id,
-        texts.title ?? '',
+        texts.title,
         body,
         moment.getTime(),
         details,
@@ -956,8 +953,8 @@ export class NotificationService {
       );
       await NotificationService._notifications.show(
         NotificationService._reminderIdFor(key),
-        texts.title ?? '',
-        texts.body ?? '',
+        texts.title,
+        texts.body,
         details,
         NotificationService.reminderPayload(key),
       );
@@ -1235,8 +1232,8 @@ export class NotificationService {
       const texts = await NotificationLocalizationService.getTaskCompletedNotification(title);
       await NotificationService._notifications.show(
         NotificationIds.taskCompletedConfirmation,
-        texts.title ?? '',
-        texts.body ?? '',
+        texts.title,
+        texts.body,
         NotificationService._confirmationDetails(),
       );
     } catch (error) {
@@ -1252,8 +1249,8 @@ export class NotificationService {
       );
       await NotificationService._notifications.show(
         NotificationIds.snoozeConfirmation,
-        texts.title ?? '',
-        texts.body ?? '',
+        texts.title,
+        texts.body,
         NotificationService._confirmationDetails(),
       );
     } catch (error) {

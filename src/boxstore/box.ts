@@ -138,6 +138,9 @@ export class StoredBox<V = unknown> implements Box<V> {
       if (typeof key === 'string') reader.knowText(key, offset + 6, valueStart - offset - 6);
       else reader.knowText(undefined);
       const value = reader.readValue();
+      // Linked here rather than in a second pass; a record replaced or deleted later in the file
+      // is simply dropped.
+      if (value instanceof BoxObject) value.linkToBox(box as Box<unknown>, key);
       // One map operation per frame: a set that does not grow the map replaced a key.
       const before = entries.size;
       entries.set(key, { value, live: true, offset, length, pending: undefined });
@@ -152,9 +155,6 @@ export class StoredBox<V = unknown> implements Box<V> {
       await opened.file.truncate(result.goodLength);
     }
     box._fileLength = result.goodLength;
-    for (const [key, { value }] of entries) {
-      if (value instanceof BoxObject) value.linkToBox(box as Box<unknown>, key);
-    }
     return box;
   }
 

@@ -116,6 +116,7 @@ describe('value decoding', () => {
     ['double', '02 00 00 00 00 00 00 f8 3f', 1.5],
     ['any non-zero byte as true', '03 07', true],
     ['text', '04 03 00 00 00 68 c3 a9', 'hé'],
+    ['a text starting with a byte order mark', '04 04 00 00 00 ef bb bf 61', '\ufeffa'],
     ['long ASCII text', `04 48 00 00 00 ${'61 '.repeat(72)}`, 'a'.repeat(72)],
     ['bytes', '05 01 00 00 00 2a', new Uint8Array([42])],
     [

@@ -26,7 +26,7 @@ import { Task } from '../src/models/task';
 import { newId } from '../src/models/uuid';
 import { formatTime, type Subject, sideBySide, type Timing } from './measure';
 
-const FLUSHED_PUTS = 200;
+const FLUSHED_PUTS = 500;
 const PUTS = 20_000;
 const OPEN_RECORDS = 100_000;
 const BASE_TIME = Date.UTC(2026, 11, 19, 9, 0, 0);
@@ -123,18 +123,54 @@ function fdatasyncAsync(fd: number): Promise<void> {
   );
 }
 
-/** A raw append loop over the frames of fresh tasks; `sync` forces each frame to the device. */
+let fresh = 0;
+
+/** A name not used before in this run, for a round's own box or database. */
+function freshName(prefix: string): string {
+  return `${prefix}${fresh++}`;
+}
+
+/**
+ * Store rounds: `body` writes the round's fresh tasks into a box that is empty when it starts
+ * (opened and closed outside the timing).
+ */
+function storeSubject(
+  label: string,
+  dir: string,
+  ops: number,
+  body: (box: Box<Task>, tasks: Task[]) => Promise<void>,
+): Subject {
+  let store: BoxStore | undefined;
+  return {
+    label,
+    ops,
+    round: async () => {
+      store = newStore(dir);
+      const box = await store.openBox<Task>(freshName('box'));
+      const tasks = Array.from({ length: ops }, (_, i) => smallTask(i));
+      return () => body(box, tasks);
+    },
+    after: () => store?.closeAll(),
+  };
+}
+
+/**
+ * A raw append loop over the frames of fresh tasks into a file emptied for each round; `sync`
+ * forces each frame to the device.
+ */
 function rawSubject(
   label: string,
-  fd: number,
+  file: string,
   ops: number,
   options: { async: boolean; sync: boolean },
 ): Subject {
+  let fd = -1;
   return {
     label,
     ops,
     round: async () => {
       const frames = Array.from({ length: ops }, (_, i) => frameOf(smallTask(i)));
+      fd = openAppend(file);
       if (options.async) {
         return async () => {
           for (const frame of frames) {
@@ -150,6 +186,7 @@ function rawSubject(
         }
       };
     },
+    after: () => fs.closeSync(fd),
   };
 }
 
@@ -179,109 +216,81 @@ function describe(t: Timing): string {
 
 async function putAndFlush(): Promise<void> {
   const dir = path.join(root, 'flush');
-  const store = newStore(dir);
-  const box: Box<Task> = await store.openBox<Task>('flushed');
-  const rawFd = openAppend(path.join(dir, 'raw-sync.bin'));
-  const rawAsyncFd = openAppend(path.join(dir, 'raw-async.bin'));
-  const storeSubject: Subject = {
-    label: 'store put + flush',
-    ops: FLUSHED_PUTS,
-    round: async () => {
-      const tasks = Array.from({ length: FLUSHED_PUTS }, (_, i) => smallTask(i));
-      return async () => {
+  fs.mkdirSync(dir, { recursive: true });
+  const [s, raw, rawAsync] = await sideBySide(
+    [
+      storeSubject('store put + flush', dir, FLUSHED_PUTS, async (box, tasks) => {
         for (const task of tasks) {
           await box.put(task.id, task);
           await box.flush();
         }
-      };
-    },
-  };
-  const [s, raw, rawAsync] = await sideBySide(
-    [
-      storeSubject,
-      rawSubject('raw append + fdatasync', rawFd, FLUSHED_PUTS, { async: false, sync: true }),
-      rawSubject('raw async append + fdatasync', rawAsyncFd, FLUSHED_PUTS, {
+      }),
+      rawSubject('raw append + fdatasync', path.join(dir, 'raw.bin'), FLUSHED_PUTS, {
+        async: false,
+        sync: true,
+      }),
+      rawSubject('raw async append + fdatasync', path.join(dir, 'raw-async.bin'), FLUSHED_PUTS, {
         async: true,
         sync: true,
       }),
     ],
-    { warmup: 2, rounds: 9 },
+    { warmup: 2, rounds: 11 },
   );
   record('put + flush of a small record vs raw append + fdatasync', s, raw, 'faster', 0.9);
   notes.push(
     `put + flush: the same loop with asynchronous fs calls takes ${describe(rawAsync)}; store ÷ that: ${(rawAsync.nsPerOp / s.nsPerOp).toFixed(2)}`,
   );
-  fs.closeSync(rawFd);
-  fs.closeSync(rawAsyncFd);
-  await store.closeAll();
 }
 
 async function putWithoutFlush(): Promise<void> {
   const dir = path.join(root, 'put');
-  const store = newStore(dir);
-  const box: Box<Task> = await store.openBox<Task>('unflushed');
-  const awaitedBox: Box<Task> = await store.openBox<Task>('awaited');
-  const rawFd = openAppend(path.join(dir, 'raw-sync.bin'));
-  const rawAsyncFd = openAppend(path.join(dir, 'raw-async.bin'));
-  const db = new Database(path.join(dir, 'tasks.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = OFF');
-  createTaskTable(db);
-  const insert = db.prepare(INSERT_TASK);
-
-  const storeSubject: Subject = {
-    label: 'store put (no flush)',
-    ops: PUTS,
-    round: async () => {
-      const tasks = Array.from({ length: PUTS }, (_, i) => smallTask(i));
-      // As the app writes sessions: every put issued at once, nobody waiting on each; the round
-      // ends when the last one (and so, in queue order, every one) is in the file.
-      return async () => {
-        let last: Promise<void> = Promise.resolve();
-        for (const task of tasks) last = box.put(task.id, task);
-        await last;
-      };
-    },
-  };
-  const awaitedSubject: Subject = {
-    label: 'store put, each awaited',
-    ops: PUTS / 10,
-    round: async () => {
-      const tasks = Array.from({ length: PUTS / 10 }, (_, i) => smallTask(i));
-      return async () => {
-        for (const task of tasks) await awaitedBox.put(task.id, task);
-      };
-    },
-  };
+  fs.mkdirSync(dir, { recursive: true });
+  let db: Database.Database | undefined;
   const sqliteSubject: Subject = {
     label: 'better-sqlite3 insert (WAL, synchronous=OFF)',
     ops: PUTS,
     round: async () => {
       const tasks = Array.from({ length: PUTS }, (_, i) => smallTask(i));
+      const opened = new Database(path.join(dir, `${freshName('tasks')}.sqlite`));
+      db = opened;
+      opened.pragma('journal_mode = WAL');
+      opened.pragma('synchronous = OFF');
+      createTaskTable(opened);
+      const insert = opened.prepare(INSERT_TASK);
       return () => {
         for (const task of tasks) insert.run(taskRow(task));
       };
     },
+    after: () => {
+      db?.close();
+    },
   };
   const [s, raw, rawAsync, sqlite, awaited] = await sideBySide(
     [
-      storeSubject,
-      rawSubject('raw append', rawFd, PUTS, { async: false, sync: false }),
-      rawSubject('raw async append', rawAsyncFd, PUTS / 10, { async: true, sync: false }),
+      // As the app writes sessions: every put issued at once, nobody waiting on each; the round
+      // ends when the last one (and so, in queue order, every one) is in the file.
+      storeSubject('store put (no flush)', dir, PUTS, async (box, tasks) => {
+        let last: Promise<void> = Promise.resolve();
+        for (const task of tasks) last = box.put(task.id, task);
+        await last;
+      }),
+      rawSubject('raw append', path.join(dir, 'raw.bin'), PUTS, { async: false, sync: false }),
+      rawSubject('raw async append', path.join(dir, 'raw-async.bin'), PUTS / 10, {
+        async: true,
+        sync: false,
+      }),
       sqliteSubject,
-      awaitedSubject,
+      storeSubject('store put, each awaited', dir, PUTS / 10, async (box, tasks) => {
+        for (const task of tasks) await box.put(task.id, task);
+      }),
     ],
-    { warmup: 2, rounds: 9 },
+    { warmup: 2, rounds: 11 },
   );
   record('put without flush vs raw append', s, raw, 'faster', 0.5);
   record('put without flush vs better-sqlite3 insert', s, sqlite, 'faster', 2);
   notes.push(
     `put without flush, each put awaited before the next: ${describe(awaited)}; raw async append loop: ${describe(rawAsync)}`,
   );
-  fs.closeSync(rawFd);
-  fs.closeSync(rawAsyncFd);
-  db.close();
-  await store.closeAll();
 }
 
 const TASK_COLUMNS =

@@ -131,7 +131,8 @@ function writeField(writer: BinaryWriter, number: number, value: unknown): void 
 
 /** A record's fields by number, with typed getters that treat null and missing alike. */
 class RecordFields {
-  private readonly _values = new Map<number, unknown>();
+  /** By field number (a byte); an array rather than a map: every record read at open builds one. */
+  private readonly _values: unknown[] = [];
 
   constructor(
     private readonly _record: string,
@@ -140,12 +141,12 @@ class RecordFields {
     const count = reader.readByte();
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
-      this._values.set(number, reader.readValue());
+      this._values[number] = reader.readValue();
     }
   }
 
   private _get(number: number): unknown {
-    return this._values.get(number) ?? null;
+    return this._values[number] ?? null;
   }
 
   text(number: number): string | undefined {

@@ -153,7 +153,14 @@ export class ByteWriter implements BinaryWriter {
   }
 
   private _writeObject(value: object): void {
-    if (value instanceof Uint8Array) {
+    // Date-times first: every record holds some.
+    if (value instanceof Date) {
+      const ms = value.getTime();
+      if (Number.isNaN(ms)) throw new RangeError('Cannot store an invalid Date');
+      this.writeByte(TypeByte.dateTime);
+      this.writeDouble(ms);
+      this.writeByte(isUtc(value) ? 1 : 0);
+    } else if (value instanceof Uint8Array) {
       this.writeByte(TypeByte.bytes);
       this.writeUint32(value.length);
       this.writeBytes(value);
@@ -162,12 +169,6 @@ export class ByteWriter implements BinaryWriter {
     } else if (value instanceof BoxDouble) {
       this.writeByte(TypeByte.double);
       this.writeDouble(value.value);
-    } else if (value instanceof Date) {
-      const ms = value.getTime();
-      if (Number.isNaN(ms)) throw new RangeError('Cannot store an invalid Date');
-      this.writeByte(TypeByte.dateTime);
-      this.writeDouble(ms);
-      this.writeByte(isUtc(value) ? 1 : 0);
     } else if (value instanceof Map) {
       this.writeByte(TypeByte.map);
       this.writeUint32(value.size);

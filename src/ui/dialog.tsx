@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useId } from 'react';
+import { Overlay } from './overlay-host';
 
 /** A centred modal dialog: title, content and a row of actions. A tap on the backdrop closes it. */
 export function Dialog({
@@ -27,23 +28,26 @@ export function Dialog({
   }, [open, onClose]);
   if (!open) return null;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop is not a control, only a tap target outside the dialog
-    <div className="m-dialog-backdrop" onClick={onClose} role="presentation">
-      <div
-        className="m-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        data-testid={testId}
-        onClick={(event) => event.stopPropagation()}
-        onKeyDown={() => {}}
-      >
-        <div className="m-dialog-title" id={titleId}>
-          {title}
+    <Overlay>
+      // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop is not a control, only a
+      tap target outside the dialog
+      <div className="m-dialog-backdrop" onClick={onClose} role="presentation">
+        <div
+          className="m-dialog"
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={titleId}
+          data-testid={testId}
+          onClick={(event) => event.stopPropagation()}
+          onKeyDown={() => {}}
+        >
+          <div className="m-dialog-title" id={titleId}>
+            {title}
+          </div>
+          <div className="m-dialog-content">{children}</div>
+          <div className="m-dialog-actions">{actions}</div>
         </div>
-        <div className="m-dialog-content">{children}</div>
-        <div className="m-dialog-actions">{actions}</div>
       </div>
-    </div>
+    </Overlay>
   );
 }

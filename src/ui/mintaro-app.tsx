@@ -32,6 +32,7 @@ import { AppWrapper } from './app-wrapper';
 import { MintaroDesignSystem, themeVariables } from './design-system';
 import { LocalizationsContext } from './localizations';
 import { MessengerHost } from './messenger';
+import { OverlayHost } from './overlay-host';
 import { PaletteContext } from './theme-context';
 import { useProvider } from './use-provider';
 
@@ -80,7 +81,9 @@ export function MintaroApp() {
       <PaletteContext.Provider value={palette}>
         <LocalizationsContext.Provider value={l10n}>
           <MessengerHost>
-            <AppWrapper />
+            <OverlayHost>
+              <AppWrapper />
+            </OverlayHost>
           </MessengerHost>
         </LocalizationsContext.Provider>
       </PaletteContext.Provider>

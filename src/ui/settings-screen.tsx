@@ -251,7 +251,7 @@ export function SettingsScreen() {
           >
             <Icon name="chevron_right" className="m-mirror" />
           </Row>
-          <Row icon="new_releases" title={l10n.version} subtitle={VERSION_TEXT} />
+          <Row icon="new_releases" title={l10n.version} subtitle={<bdi>{VERSION_TEXT}</bdi>} />
         </Section>
       </div>
 
@@ -382,7 +382,7 @@ function Row({
 }: {
   readonly icon: string;
   readonly title: string;
-  readonly subtitle: string;
+  readonly subtitle: ReactNode;
   readonly children?: ReactNode;
   readonly onPress?: (() => void) | undefined;
   readonly disabled?: boolean;

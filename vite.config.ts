@@ -14,6 +14,7 @@ export default defineConfig({
         main: 'index.html',
         boxStore: 'harness/box-store.html',
         notifications: 'harness/notifications.html',
+        appData: 'harness/app-data.html',
       },
     },
   },

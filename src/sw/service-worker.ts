@@ -99,8 +99,11 @@ worker.addEventListener('fetch', (event) => {
   event.respondWith(
     (async () => {
       const cache = await caches.open(CACHE_NAME);
+      // The precached files never vary: a dev or preview server's "Vary: Origin" must not make
+      // a module script's request (which carries other headers) miss its copy.
       const cached = await cache.match(isShell ? new URL(INDEX, scope()).href : request, {
         ignoreSearch: isShell,
+        ignoreVary: true,
       });
       return cached ?? fetch(request);
     })(),

@@ -29,8 +29,7 @@ export function Dialog({
   if (!open) return null;
   return (
     <Overlay>
-      // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop is not a control, only a
-      tap target outside the dialog
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the backdrop is not a control, only a tap target outside the dialog */}
       <div className="m-dialog-backdrop" onClick={onClose} role="presentation">
         <div
           className="m-dialog"

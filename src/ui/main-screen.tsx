@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { onForeground } from '../platform/ui-host';
+import { activeTasksProvider, tasksProvider } from '../providers/tasks-provider';
 import { BootNotificationService } from '../services/boot-notification-service';
 import { Logger } from '../services/logger';
 import { NotificationService } from '../services/notification-service';
-import { ReminderService } from '../services/reminder-service';
-import { taskLinks } from './app-links';
+import { type ReminderRef, ReminderService } from '../services/reminder-service';
 import { HomeScreen } from './home-screen';
 import { Icon } from './icon';
 import { useL10n } from './localizations';
@@ -37,8 +37,14 @@ export function bottomPadding(systemInset: number): number {
   return bottomGap(systemInset) + 45 + 32;
 }
 
+/** The checker's handle to the tasks state. */
+const reminderRef: ReminderRef = {
+  readActiveTasks: () => activeTasksProvider.read(),
+  toggleTaskCompleted: (taskId) => tasksProvider.notifier.toggleTaskCompleted(taskId),
+};
+
 function restartReminderChecker(context: ReturnType<typeof useMessenger>): void {
-  ReminderService._ref = taskLinks.reminderRef();
+  ReminderService._ref = reminderRef;
   ReminderService._context = context;
   ReminderService._startReminderTimer();
 }
@@ -63,7 +69,8 @@ export function MainScreen() {
 
   useEffect(() => {
     restartReminderChecker(messenger);
-    NotificationService.setOnMarkTaskDoneCallback(() => taskLinks.reloadTasks());
+    // A task marked done from a notification changed in storage only: show the stored state.
+    NotificationService.setOnMarkTaskDoneCallback(() => tasksProvider.notifier.reloadTasks());
     const stopListening = onForeground(() => {
       restartReminderChecker(messenger);
       NotificationService.rescheduleStoredNotifications().catch((error: unknown) => {

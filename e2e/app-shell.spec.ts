@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+import { openApp, pauseClock, tab } from './app';
+
+test('the first launch shows the splash once, and never again', async ({ page }) => {
+  await pauseClock(page);
+  await page.goto('/');
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  await expect(splash).toContainText('Focus. Achieve. Repeat.');
+  await expect(splash).toContainText('Mintaro by Tovek');
+
+  // A launch interrupted during the splash does not show it again: the flag is already stored.
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await expect(splash).toHaveCount(0);
+});
+
+test('the splash gives way to the timer tab after 7 seconds', async ({ page }) => {
+  await pauseClock(page);
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(6_500);
+  await expect(page.getByTestId('main-screen')).toHaveCount(0);
+  await page.clock.runFor(1_200);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+test('the bottom bar builds only the selected tab', async ({ page }) => {
+  await openApp(page);
+  const pages = [
+    ['Tasks', 'tasks-screen', 'Tasks'],
+    ['Analytics', 'stats-screen', 'Analytics'],
+    ['Settings', 'settings-screen', 'Settings'],
+    ['Focus Timer', 'home-screen', 'Focus Timer'],
+  ] as const;
+  for (const [name, testId, title] of pages) {
+    await tab(page, name);
+    await expect(page.getByTestId(testId)).toBeVisible();
+    await expect(page.getByTestId(testId)).toContainText(title);
+    await expect(page.locator('.m-main-body > *')).toHaveCount(1);
+    await expect(page.getByRole('navigation').getByRole('button', { name })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+  }
+  // The bar floats 12 pixels above the bottom edge (no system inset here), 16 from each side.
+  const bar = await page.getByRole('navigation').boundingBox();
+  const viewport = page.viewportSize();
+  expect(bar && viewport).toBeTruthy();
+  if (bar && viewport) {
+    expect(bar.height).toBe(64);
+    expect(bar.x).toBe(16);
+    expect(Math.round(viewport.height - (bar.y + bar.height))).toBe(12);
+  }
+});

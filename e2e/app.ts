@@ -1,0 +1,66 @@
+import { expect, type Page } from '@playwright/test';
+
+/** A fixed local moment, so that every run sees the same times. */
+export const START = new Date('2026-12-19T09:00:00');
+
+/** Installs the fake clock, paused: time moves only when a test moves it. */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.install({ time: START });
+  await page.clock.pauseAt(new Date(START.getTime() + 1000));
+}
+
+/** Opens the app with a paused clock and walks past the first-launch splash. */
+export async function openApp(page: Page): Promise<void> {
+  await pauseClock(page);
+  await page.goto('/');
+  await passSplash(page);
+}
+
+/** On a first launch the splash shows for 7 seconds; later launches go straight to the timer. */
+export async function passSplash(page: Page): Promise<void> {
+  const splash = page.getByTestId('splash');
+  const main = page.getByTestId('main-screen');
+  await expect(splash.or(main).first()).toBeVisible();
+  if (await splash.isVisible()) {
+    await page.clock.runFor(7_100);
+    await page.clock.runFor(600);
+  }
+  await expect(main).toBeVisible();
+  await expect(splash).toHaveCount(0);
+}
+
+export function mainButton(page: Page) {
+  return page.locator('button[data-action]');
+}
+
+export function dial(page: Page) {
+  return page.getByRole('timer');
+}
+
+export async function tab(page: Page, name: string): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name }).click();
+}
+
+/**
+ * Taps the main button. Forced: while the timer runs the button pulses without end, so it never
+ * holds still the way an ordinary click waits for.
+ */
+export async function tapMain(page: Page): Promise<void> {
+  await mainButton(page).click({ force: true });
+}
+
+/** Presses the main button once, clear of the 500 ms debounce of the previous press. */
+export async function pressMain(page: Page): Promise<void> {
+  await page.clock.runFor(600);
+  await tapMain(page);
+}
+
+export async function expectTimer(
+  page: Page,
+  expected: { time?: string; state?: string; type?: string },
+): Promise<void> {
+  const d = dial(page);
+  if (expected.state) await expect(d).toHaveAttribute('data-state', expected.state);
+  if (expected.type) await expect(d).toHaveAttribute('data-type', expected.type);
+  if (expected.time) await expect(page.getByTestId('time-remaining')).toHaveText(expected.time);
+}

@@ -1,0 +1,132 @@
+import { expect, type Page, test } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/l10n/index';
+import { expectTimer, openApp, tab } from './app';
+
+const en = lookupAppLocalizations('en');
+
+async function openSettings(page: Page): Promise<void> {
+  await openApp(page);
+  await tab(page, en.settings);
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+}
+
+test('duration steps stay within 1 to 60 minutes and reach the timer', async ({ page }) => {
+  await openSettings(page);
+  const focus = page.getByTestId('counter-focus');
+  const minus = focus.getByRole('button').first();
+  const plus = focus.getByRole('button').last();
+  await plus.click();
+  await expect(focus).toContainText('26m');
+  await tab(page, en.focusTimer);
+  await expectTimer(page, { time: '26:00' });
+
+  await tab(page, en.settings);
+  for (let i = 26; i > 1; i--) await minus.click();
+  await expect(focus).toContainText('1m');
+  await expect(minus).toBeDisabled();
+  await expect(plus).toBeEnabled();
+  await tab(page, en.focusTimer);
+  await expectTimer(page, { time: '01:00' });
+});
+
+test('resetting the durations asks first, then sets 25, 5 and 20 minutes', async ({ page }) => {
+  await openSettings(page);
+  await page.getByTestId('counter-long-break').getByRole('button').last().click();
+  await expect(page.getByTestId('counter-long-break')).toContainText('16m');
+
+  await page.getByRole('button', { name: en.reset, exact: true }).click();
+  const dialog = page.getByTestId('reset-durations-dialog');
+  await expect(dialog).toContainText(en.resetTimerDurationsTitle);
+  await dialog.getByRole('button', { name: en.cancel }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('counter-long-break')).toContainText('16m');
+
+  await page.getByRole('button', { name: en.reset, exact: true }).click();
+  await page.getByTestId('reset-durations-dialog').getByRole('button', { name: en.reset }).click();
+  await expect(page.getByTestId('reset-durations-dialog')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText(en.timerDurationsResetToDefaults);
+  await expect(page.getByTestId('counter-focus')).toContainText('25m');
+  await expect(page.getByTestId('counter-short-break')).toContainText('5m');
+  await expect(page.getByTestId('counter-long-break')).toContainText('20m');
+  await page.clock.runFor(2_100);
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+test('dark mode re-themes the whole app at once and is kept', async ({ page }) => {
+  await openSettings(page);
+  const app = page.locator('ion-app');
+  await expect(app).toHaveClass(/mintaro-light/);
+  await page.getByRole('switch', { name: en.darkMode }).click();
+  await expect(app).toHaveClass(/mintaro-dark/);
+  await expect(app).toHaveCSS('--m-surface', 'rgb(33, 37, 41)');
+  await tab(page, en.focusTimer);
+  // The 200 ms transition has finished well before this: every surface is dark.
+  await expect(page.locator('.m-dial-disc')).toHaveCSS('background-color', 'rgb(33, 37, 41)');
+  await expect(page.getByRole('navigation')).toHaveCSS('background-color', 'rgb(33, 37, 41)');
+
+  await page.reload();
+  await expect(page.locator('ion-app')).toHaveClass(/mintaro-dark/);
+});
+
+test('every language switches the whole app, Arabic right to left', async ({ page }) => {
+  await openSettings(page);
+  for (const code of ['es', 'fr', 'id', 'ja', 'ar', 'en'] as const) {
+    const l10n = lookupAppLocalizations(code);
+    await page.getByTestId('language-row').click();
+    const dialog = page.getByTestId('language-dialog');
+    await dialog.locator(`[data-code="${code}"]`).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('.m-app-bar-title')).toHaveText(l10n.settings);
+    await expect(page.locator('html')).toHaveAttribute('lang', code);
+    await expect(page.locator('html')).toHaveAttribute('dir', code === 'ar' ? 'rtl' : 'ltr');
+    await expect(page.getByTestId('language-row')).toContainText(
+      {
+        es: l10n.spanish,
+        fr: l10n.french,
+        id: l10n.indonesian,
+        ja: l10n.japanese,
+        ar: l10n.arabic,
+        en: l10n.english,
+      }[code],
+    );
+    await tab(page, l10n.focusTimer);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(l10n.focusTimer);
+    await tab(page, l10n.settings);
+  }
+
+  // The system choice follows the device (English here) and carries the only check mark.
+  await page.getByTestId('language-row').click();
+  await page.getByTestId('language-dialog').locator('[data-code="system"]').click();
+  await expect(page.getByTestId('language-row')).toContainText(en.systemDefault);
+  await page.getByTestId('language-row').click();
+  await expect(
+    page.getByTestId('language-dialog').locator('[aria-pressed="true"]'),
+  ).toHaveAttribute('data-code', 'system');
+});
+
+test('Arabic lays the screens out right to left', async ({ page }) => {
+  await openSettings(page);
+  await page.getByTestId('language-row').click();
+  await page.getByTestId('language-dialog').locator('[data-code="ar"]').click();
+  const ar = lookupAppLocalizations('ar');
+  // The first tab sits at the right-hand end of the bar.
+  const first = await page.getByRole('navigation').getByRole('button').first().boundingBox();
+  const last = await page.getByRole('navigation').getByRole('button').last().boundingBox();
+  expect(first && last && first.x > last.x).toBe(true);
+  await page.reload();
+  await expect(page.locator('.m-app-bar-title, h1').first()).toHaveText(ar.focusTimer);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+});
+
+test('the about dialog and the rows that lead nowhere yet', async ({ page }) => {
+  await openSettings(page);
+  await expect(page.getByRole('button', { name: new RegExp(en.manageCategories) })).toBeDisabled();
+  await page.getByRole('button', { name: new RegExp(en.aboutMintaro) }).click();
+  const about = page.getByTestId('about-dialog');
+  await expect(about).toContainText(en.appName);
+  await expect(about).toContainText(en.versionLabel('0.1.0-beta+1'));
+  await expect(about).toContainText(en.aboutDialogOfflineDescription);
+  await about.getByRole('button', { name: en.close }).click();
+  await expect(about).toHaveCount(0);
+  await expect(page.getByTestId('settings-screen')).toContainText('0.1.0-beta+1');
+});

@@ -1,0 +1,167 @@
+import { expect, type Page, test } from '@playwright/test';
+import { dial, expectTimer, mainButton, openApp, pressMain, tapMain } from './app';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function doneDots(page: Page): Promise<number> {
+  return page.locator('.m-dot[data-look="done"]').count();
+}
+
+test('a focus session runs to its end and the short break comes next', async ({ page }) => {
+  await openApp(page);
+  await expectTimer(page, { time: '25:00', state: 'stopped', type: 'focus' });
+  await expect(page.getByTestId('state-pill')).toHaveText('Ready to Start');
+  await expect(dial(page)).toHaveAttribute(
+    'aria-label',
+    'Pomodoro timer: 25:00 remaining in Focus session',
+  );
+
+  await pressMain(page);
+  await expectTimer(page, { state: 'running' });
+  await expect(page.getByTestId('state-pill')).toHaveText('In Progress');
+  await page.clock.runFor(61_000);
+  await expectTimer(page, { time: '23:59' });
+  await expect(dial(page).locator('canvas[data-progress]')).not.toHaveAttribute(
+    'data-progress',
+    '0',
+  );
+
+  await page.clock.fastForward('23:59');
+  await page.clock.runFor(1_000);
+  await expectTimer(page, { state: 'completed' });
+  await expect(page.getByTestId('state-pill')).toHaveText('Session Complete!');
+  await expect(mainButton(page)).toHaveAttribute('data-action', 'restart');
+
+  await page.clock.runFor(3_100);
+  await expectTimer(page, { time: '05:00', state: 'stopped', type: 'shortBreak' });
+  expect(await doneDots(page)).toBe(1);
+  await expect(page.getByRole('img', { name: /Session progress/ })).toHaveAttribute(
+    'aria-label',
+    'Session progress: 1 of 4 focus sessions completed',
+  );
+
+  // The finished session is stored: a reload finds the count again (the tasks and statistics
+  // screens read the same box).
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expectTimer(page, { type: 'focus' });
+});
+
+test('pause, resume, skip and stop', async ({ page }) => {
+  await openApp(page);
+  await pressMain(page);
+  await page.clock.runFor(10_000);
+  await pressMain(page); // pause
+  await expectTimer(page, { state: 'paused' });
+  await expect(page.getByTestId('state-pill')).toHaveText('Paused');
+  const pausedAt = await page.getByTestId('time-remaining').textContent();
+  await page.clock.runFor(30_000);
+  await expect(page.getByTestId('time-remaining')).toHaveText(pausedAt ?? '');
+
+  await pressMain(page); // resume
+  await expectTimer(page, { state: 'running' });
+
+  await page.clock.runFor(600);
+  await button(page, 'Stop timer button').click();
+  await expectTimer(page, { time: '25:00', state: 'stopped', type: 'focus' });
+  await expect(button(page, 'Stop timer button')).toHaveCount(0);
+  expect(await doneDots(page)).toBe(0);
+
+  await pressMain(page);
+  await page.clock.runFor(600);
+  await button(page, 'Skip to next session button').click();
+  await expectTimer(page, { state: 'completed' });
+  await page.clock.runFor(3_100);
+  await expectTimer(page, { state: 'stopped', type: 'shortBreak' });
+  expect(await doneDots(page)).toBe(1);
+});
+
+test('the reset dialog resets the cycle only when confirmed', async ({ page }) => {
+  await openApp(page);
+  await expect(button(page, 'Reset cycle button')).toHaveCount(0);
+  await pressMain(page);
+  await page.clock.runFor(600);
+  await button(page, 'Skip to next session button').click();
+  await page.clock.runFor(3_100);
+  await expect(button(page, 'Reset cycle button')).toBeVisible();
+
+  await button(page, 'Reset cycle button').click();
+  // The alert's animations run on timers, which only move with the clock.
+  await page.clock.runFor(500);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Reset Cycle');
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await page.clock.runFor(500);
+  await expect(alert).toHaveCount(0);
+  expect(await doneDots(page)).toBe(1);
+
+  await button(page, 'Reset cycle button').click();
+  await page.clock.runFor(500);
+  await page.locator('ion-alert').getByRole('button', { name: 'Reset' }).click();
+  await page.clock.runFor(500);
+  await expect(page.getByRole('status')).toHaveText('Cycle reset successfully');
+  await expectTimer(page, { time: '25:00', state: 'stopped', type: 'focus' });
+  expect(await doneDots(page)).toBe(0);
+  await page.clock.runFor(2_100);
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+test('the fourth focus session brings the long break and the cycle message', async ({ page }) => {
+  await openApp(page);
+  for (let focus = 1; focus <= 4; focus++) {
+    await pressMain(page);
+    await page.clock.runFor(600);
+    await button(page, 'Skip to next session button').click();
+    if (focus < 4) {
+      await page.clock.runFor(3_100);
+      await expectTimer(page, { type: 'shortBreak' });
+      await pressMain(page);
+      await page.clock.runFor(600);
+      await button(page, 'Skip to next session button').click();
+      await page.clock.runFor(3_100);
+      await expectTimer(page, { type: 'focus' });
+    }
+  }
+  await expect(page.getByRole('status')).toContainText('Pomodoro cycle completed!');
+  expect(await doneDots(page)).toBe(0);
+  await page.clock.runFor(3_100);
+  await expectTimer(page, { time: '15:00', state: 'stopped', type: 'longBreak' });
+  await expect(dial(page)).toContainText('LONG BREAK');
+});
+
+test('taps within 500 ms of an accepted one are ignored', async ({ page }) => {
+  await openApp(page);
+  await pressMain(page); // start, at t
+  await page.clock.runFor(400);
+  await tapMain(page); // t + 400: ignored
+  await expectTimer(page, { state: 'running' });
+  await page.clock.runFor(400);
+  await tapMain(page); // t + 800: 800 ms after the accepted one, acts
+  await expectTimer(page, { state: 'paused' });
+});
+
+test.describe('a running focus session survives closing the page', () => {
+  for (const { minutes, expected } of [
+    { minutes: 5, expected: { time: '10:00', state: 'running', type: 'focus' } },
+    { minutes: 30, expected: { time: '05:00', state: 'stopped', type: 'shortBreak' } },
+  ]) {
+    test(`reopened ${minutes} minutes later`, async ({ context, page }) => {
+      await openApp(page);
+      await pressMain(page);
+      await page.clock.fastForward('10:00');
+      await expectTimer(page, { time: '15:00' });
+      const closedAt = await page.evaluate(() => Date.now());
+      await page.close();
+
+      // The clock belongs to the browser context, so it carries over to the new page.
+      await context.clock.setSystemTime(new Date(closedAt + minutes * 60_000));
+      const reopened = await context.newPage();
+      await reopened.goto('/');
+      await expect(reopened.getByTestId('home-screen')).toBeVisible();
+      await expectTimer(reopened, expected);
+      if (expected.state === 'stopped') {
+        await expect(reopened.locator('.m-dot[data-look="done"]')).toHaveCount(1);
+      }
+    });
+  }
+});

@@ -90,8 +90,9 @@ export class ByteWriter implements BinaryWriter {
     this._view.setUint32(offset, value, true);
   }
 
+  /** An integer has no negative zero: -0 (e.g. from `Math.trunc(-0.2)`) is stored as 0. */
   writeInt(value: number): void {
-    this.writeDouble(value);
+    this.writeDouble(value === 0 ? 0 : value);
   }
 
   writeDouble(value: number): void {
@@ -133,8 +134,13 @@ export class ByteWriter implements BinaryWriter {
     }
     switch (typeof value) {
       case 'number':
-        this.writeByte(Number.isInteger(value) ? TypeByte.int : TypeByte.double);
-        this.writeDouble(value);
+        if (Number.isInteger(value)) {
+          this.writeByte(TypeByte.int);
+          this.writeInt(value);
+        } else {
+          this.writeByte(TypeByte.double);
+          this.writeDouble(value);
+        }
         return;
       case 'boolean':
         this.writeByte(TypeByte.bool);
@@ -198,7 +204,8 @@ export class ByteWriter implements BinaryWriter {
         this.writeByte(kind === 'ints' ? TypeByte.intList : TypeByte.doubleList);
         this.writeUint32(n);
         this.ensure(8 * n);
-        for (let i = 0; i < n; i++) this.writeDouble(list[i] as number);
+        if (kind === 'ints') for (let i = 0; i < n; i++) this.writeInt(list[i] as number);
+        else for (let i = 0; i < n; i++) this.writeDouble(list[i] as number);
         return;
       case 'bools':
         this.writeByte(TypeByte.boolList);
@@ -304,7 +311,8 @@ export class ByteReader implements BinaryReader {
   }
 
   readInt(): number {
-    return Math.trunc(this.readDouble());
+    const v = Math.trunc(this.readDouble());
+    return v === 0 ? 0 : v; // truncating -0.5 gives -0, which is the integer 0
   }
 
   readDouble(): number {

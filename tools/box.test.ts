@@ -186,15 +186,21 @@ describe('box load', () => {
     },
   );
 
-  it('keeps numbers JSON cannot hold and -0', async () => {
+  it('keeps numbers JSON cannot hold and the double -0', async () => {
     const lines = [
-      '{"key": 1, "value": -0}',
+      '{"key": 1, "value": {"double":-0}}',
       '{"key": 2, "value": {"double":"NaN"}}',
       '{"key": 3, "value": {"doubles":["Infinity","-Infinity",-0]}}',
     ].join('\n');
     const file = join(dir, 'n.box');
     expect((await run(['load', file], lines)).code).toBe(0);
     expect((await run(['dump', file])).out.join('\n')).toBe(lines);
+  });
+
+  it('loads the integer -0 as the integer 0 (an integer has no negative zero)', async () => {
+    const file = join(dir, 'z.box');
+    expect((await run(['load', file], '{"key": 1, "value": {"ints":[-0]}}')).code).toBe(0);
+    expect((await run(['dump', file])).out).toEqual(['{"key": 1, "value": {"ints":[0]}}']);
   });
 
   it('refuses to overwrite a file', async () => {

@@ -131,8 +131,7 @@ export function writeJsonValue(writer: ByteWriter, value: Json): void {
     return;
   }
   if (typeof value === 'number') {
-    writer.writeByte(Number.isInteger(value) ? TypeByte.int : TypeByte.double);
-    writer.writeDouble(value);
+    writer.writeValue(value);
     return;
   }
   if (Array.isArray(value))
@@ -162,7 +161,11 @@ export function writeJsonValue(writer: ByteWriter, value: Json): void {
       const items = list(form);
       writer.writeByte(form === 'ints' ? TypeByte.intList : TypeByte.doubleList);
       writer.writeUint32(items.length);
-      for (const item of items) writer.writeDouble(jsonNumber(item, `An element of "${form}"`));
+      for (const item of items) {
+        const x = jsonNumber(item, `An element of "${form}"`);
+        if (form === 'ints') writer.writeInt(x);
+        else writer.writeDouble(x);
+      }
       return;
     }
     case 'bools': {
@@ -233,15 +236,10 @@ export function writeJsonValue(writer: ByteWriter, value: Json): void {
         throw new TypeError(`"${form}" needs an object of fields`);
       }
       const [typeId, record] = entry;
-      const fields = Object.entries(body);
+      const fields = inFieldOrder(record.name, record.fields, body);
       writer.writeByte(RECORD_BASE + Number(typeId));
       writer.writeByte(fields.length);
-      for (const [name, fieldValue] of fields) {
-        const known = record.fields.indexOf(name);
-        const number = known >= 0 ? known : Number(name);
-        if (!Number.isInteger(number) || number < 0 || number > 255) {
-          throw new TypeError(`"${form}" has no field "${name}"`);
-        }
+      for (const [number, fieldValue] of fields) {
         writer.writeByte(number);
         writeJsonValue(writer, fieldValue);
       }
@@ -249,12 +247,40 @@ export function writeJsonValue(writer: ByteWriter, value: Json): void {
   }
 }
 
+/**
+ * A record's fields as [field number, value] in field-number order. Fields are named, or numbered
+ * when the tool has no name for them (written by a newer version); a JavaScript object lists
+ * number-like keys first, so its own key order cannot be trusted.
+ */
+function inFieldOrder(
+  form: string,
+  names: readonly string[],
+  body: { [key: string]: Json },
+): [number, Json][] {
+  const fields = Object.entries(body).map(([name, value]): [number, Json] => {
+    const known = names.indexOf(name);
+    const number = known >= 0 ? known : /^\d+$/.test(name) ? Number(name) : -1;
+    if (number < 0 || number > 255) throw new TypeError(`"${form}" has no field "${name}"`);
+    return [number, value];
+  });
+  return fields.sort((a, b) => a[0] - b[0]);
+}
+
 /** JSON text of a value, keeping -0 (which JSON.stringify writes as 0). */
 export function stringifyJson(value: Json): string {
   if (typeof value === 'number') return Object.is(value, -0) ? '-0' : JSON.stringify(value);
   if (value === null || typeof value !== 'object') return JSON.stringify(value);
   if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;
-  const parts = Object.entries(value).map(([k, v]) => `${JSON.stringify(k)}:${stringifyJson(v)}`);
+  const entries = Object.entries(value);
+  const [form, body] = entries[0] ?? [];
+  const record = Object.values(RECORDS).find((r) => r.name === form);
+  if (entries.length === 1 && record && body && typeof body === 'object' && !Array.isArray(body)) {
+    const fields = inFieldOrder(record.name, record.fields, body).map(
+      ([n, v]) => `${JSON.stringify(record.fields[n] ?? String(n))}:${stringifyJson(v)}`,
+    );
+    return `{${JSON.stringify(form)}:{${fields.join(',')}}}`;
+  }
+  const parts = entries.map(([k, v]) => `${JSON.stringify(k)}:${stringifyJson(v)}`);
   return `{${parts.join(',')}}`;
 }
 

@@ -186,6 +186,28 @@ describe('box load', () => {
     },
   );
 
+  it('keeps the fields of a newer record version in field-number order', async () => {
+    // A Task under "t" with its eight fields, then field 8 (integer 1) and field 10 (text "z").
+    const bytes = Buffer.from(
+      (
+        '42000000 010174 210a 0004010000007401040100000078 0200 030300 04120000000000000000 00 ' +
+        '0500 0600 0700 0801000000000000f03f 0a04010000007a d1e01d61'
+      ).replace(/ /g, ''),
+      'hex',
+    );
+    const file = join(dir, 'newer.box');
+    writeFileSync(file, bytes);
+    const dumped = (await run(['dump', file])).out;
+    expect(dumped).toEqual([
+      '{"key": "t", "value": {"Task":{"id":"t","title":"x","description":null,"isCompleted":false,' +
+        '"createdAt":{"date":0,"utc":false},"completedAt":null,"reminderTime":null,' +
+        '"categoryId":null,"8":1,"10":"z"}}}',
+    ]);
+    const loaded = join(dir, 'loaded.box');
+    expect((await run(['load', loaded], dumped.join('\n'))).code).toBe(0);
+    expect(readFileSync(loaded)).toEqual(bytes);
+  });
+
   it('keeps numbers JSON cannot hold and the double -0', async () => {
     const lines = [
       '{"key": 1, "value": {"double":-0}}',
@@ -198,9 +220,11 @@ describe('box load', () => {
   });
 
   it('loads the integer -0 as the integer 0 (an integer has no negative zero)', async () => {
-    const file = join(dir, 'z.box');
-    expect((await run(['load', file], '{"key": 1, "value": {"ints":[-0]}}')).code).toBe(0);
-    expect((await run(['dump', file])).out).toEqual(['{"key": 1, "value": {"ints":[0]}}']);
+    const [negative, zero] = [join(dir, 'n.box'), join(dir, 'z.box')];
+    const input = (x: string) => `{"key": 1, "value": ${x}}\n{"key": 2, "value": {"ints":[${x}]}}`;
+    expect((await run(['load', negative], input('-0'))).code).toBe(0);
+    expect((await run(['load', zero], input('0'))).code).toBe(0);
+    expect(readFileSync(negative)).toEqual(readFileSync(zero));
   });
 
   it('refuses to overwrite a file', async () => {

@@ -26,7 +26,7 @@ import { Task } from '../src/models/task';
 import { newId } from '../src/models/uuid';
 import { formatTime, type Subject, sideBySide, type Timing } from './measure';
 
-const FLUSHED_PUTS = 500;
+const FLUSHED_PUTS = 100;
 const PUTS = 20_000;
 const OPEN_RECORDS = 100_000;
 const BASE_TIME = Date.UTC(2026, 11, 19, 9, 0, 0);
@@ -123,46 +123,56 @@ function fdatasyncAsync(fd: number): Promise<void> {
   );
 }
 
-let fresh = 0;
+let names = 0;
 
 /** A name not used before in this run, for a round's own box or database. */
 function freshName(prefix: string): string {
-  return `${prefix}${fresh++}`;
+  return `${prefix}${names++}`;
 }
 
+/** Run at the end: closes what subjects kept open across rounds. */
+const cleanups: (() => Promise<void> | void)[] = [];
+
 /**
- * Store rounds: `body` writes the round's fresh tasks into a box that is empty when it starts
- * (opened and closed outside the timing).
+ * Store rounds: `body` writes the round's fresh tasks into a box. With `fresh` the box is new and
+ * empty for every round; otherwise one box serves all rounds. Opening and closing are untimed.
  */
 function storeSubject(
   label: string,
   dir: string,
   ops: number,
+  fresh: boolean,
   body: (box: Box<Task>, tasks: Task[]) => Promise<void>,
 ): Subject {
   let store: BoxStore | undefined;
+  let box: Box<Task> | undefined;
   return {
     label,
     ops,
     round: async () => {
-      store = newStore(dir);
-      const box = await store.openBox<Task>(freshName('box'));
+      if (fresh || box === undefined) {
+        const opened = newStore(dir);
+        store = opened;
+        box = await opened.openBox<Task>(freshName('box'));
+        if (!fresh) cleanups.push(() => opened.closeAll());
+      }
+      const target = box;
       const tasks = Array.from({ length: ops }, (_, i) => smallTask(i));
-      return () => body(box, tasks);
+      return () => body(target, tasks);
     },
-    after: () => store?.closeAll(),
+    after: () => (fresh ? store?.closeAll() : undefined),
   };
 }
 
 /**
- * A raw append loop over the frames of fresh tasks into a file emptied for each round; `sync`
- * forces each frame to the device.
+ * A raw append loop over the frames of fresh tasks; `sync` forces each frame to the device. With
+ * `fresh` the file is emptied for every round, otherwise it grows across rounds.
  */
 function rawSubject(
   label: string,
   file: string,
   ops: number,
-  options: { async: boolean; sync: boolean },
+  options: { async: boolean; sync: boolean; fresh: boolean },
 ): Subject {
   let fd = -1;
   return {
@@ -170,7 +180,11 @@ function rawSubject(
     ops,
     round: async () => {
       const frames = Array.from({ length: ops }, (_, i) => frameOf(smallTask(i)));
-      fd = openAppend(file);
+      if (options.fresh || fd < 0) {
+        const opened = openAppend(file);
+        fd = opened;
+        if (!options.fresh) cleanups.push(() => fs.closeSync(opened));
+      }
       if (options.async) {
         return async () => {
           for (const frame of frames) {
@@ -186,7 +200,9 @@ function rawSubject(
         }
       };
     },
-    after: () => fs.closeSync(fd),
+    after: () => {
+      if (options.fresh) fs.closeSync(fd);
+    },
   };
 }
 
@@ -219,7 +235,9 @@ async function putAndFlush(): Promise<void> {
   fs.mkdirSync(dir, { recursive: true });
   const [s, raw, rawAsync] = await sideBySide(
     [
-      storeSubject('store put + flush', dir, FLUSHED_PUTS, async (box, tasks) => {
+      // One box and one file across the rounds: a new file's first flush also makes its creation
+      // durable, which would weigh on rounds this short.
+      storeSubject('store put + flush', dir, FLUSHED_PUTS, false, async (box, tasks) => {
         for (const task of tasks) {
           await box.put(task.id, task);
           await box.flush();
@@ -228,13 +246,17 @@ async function putAndFlush(): Promise<void> {
       rawSubject('raw append + fdatasync', path.join(dir, 'raw.bin'), FLUSHED_PUTS, {
         async: false,
         sync: true,
+        fresh: false,
       }),
       rawSubject('raw async append + fdatasync', path.join(dir, 'raw-async.bin'), FLUSHED_PUTS, {
         async: true,
         sync: true,
+        fresh: false,
       }),
     ],
-    { warmup: 2, rounds: 11 },
+    // Many short rounds: the device's flush time drifts, and fine interleaving spreads that drift
+    // evenly over the store and its baselines.
+    { warmup: 3, rounds: 31 },
   );
   record('put + flush of a small record vs raw append + fdatasync', s, raw, 'faster', 0.9);
   notes.push(
@@ -269,18 +291,23 @@ async function putWithoutFlush(): Promise<void> {
     [
       // As the app writes sessions: every put issued at once, nobody waiting on each; the round
       // ends when the last one (and so, in queue order, every one) is in the file.
-      storeSubject('store put (no flush)', dir, PUTS, async (box, tasks) => {
+      storeSubject('store put (no flush)', dir, PUTS, true, async (box, tasks) => {
         let last: Promise<void> = Promise.resolve();
         for (const task of tasks) last = box.put(task.id, task);
         await last;
       }),
-      rawSubject('raw append', path.join(dir, 'raw.bin'), PUTS, { async: false, sync: false }),
+      rawSubject('raw append', path.join(dir, 'raw.bin'), PUTS, {
+        async: false,
+        sync: false,
+        fresh: true,
+      }),
       rawSubject('raw async append', path.join(dir, 'raw-async.bin'), PUTS / 10, {
         async: true,
         sync: false,
+        fresh: true,
       }),
       sqliteSubject,
-      storeSubject('store put, each awaited', dir, PUTS / 10, async (box, tasks) => {
+      storeSubject('store put, each awaited', dir, PUTS / 10, true, async (box, tasks) => {
         for (const task of tasks) await box.put(task.id, task);
       }),
     ],
@@ -415,6 +442,7 @@ async function main(): Promise<void> {
     await putWithoutFlush();
     await openTasks();
   } finally {
+    for (const cleanup of cleanups) await cleanup();
     fs.rmSync(root, { recursive: true, force: true });
   }
   for (const g of goals) {

@@ -1,4 +1,12 @@
 import { expect, type Page } from '@playwright/test';
+import type { AppDataHarness } from '../harness/app-data';
+
+declare global {
+  interface Window {
+    /** The page harness/app-data.html: the app's own data, prepared and read back. */
+    appData: AppDataHarness;
+  }
+}
 
 /** A fixed local moment, so that every run sees the same times. */
 export const START = new Date('2026-12-19T09:00:00');

@@ -1,12 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { AppDataHarness } from '../harness/app-data';
 import { passSplash, pauseClock } from './app';
-
-declare global {
-  interface Window {
-    appData: AppDataHarness;
-  }
-}
 
 test('a reminder due within the minute shows the in-app message, whose "Mark Done" completes the task', async ({
   context,

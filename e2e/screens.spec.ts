@@ -73,3 +73,18 @@ for (const variant of ['light', 'dark', 'ar'] as const) {
     await shot(page, `${variant}-home-reset-dialog`);
   });
 }
+
+test('home on a desktop window and on a small phone', async ({ page }) => {
+  await openApp(page);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, 'desktop-home');
+  await page.setViewportSize({ width: 360, height: 740 });
+  await shot(page, 'small-phone-home');
+});
+
+test('splash in motion', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.waitForTimeout(2_600);
+  await page.screenshot({ path: `${dir}/splash-real-time.png` });
+});

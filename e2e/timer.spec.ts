@@ -7,7 +7,11 @@ async function doneDots(page: Page): Promise<number> {
   return page.locator('.m-dot[data-look="done"]').count();
 }
 
-test('a focus session runs to its end and the short break comes next', async ({ page }) => {
+test('a focus session runs to its end and the short break comes next', async ({
+  context,
+  page,
+}) => {
+  await context.grantPermissions(['notifications']);
   await openApp(page);
   await expectTimer(page, { time: '25:00', state: 'stopped', type: 'focus' });
   await expect(page.getByTestId('state-pill')).toHaveText('Ready to Start');
@@ -40,11 +44,19 @@ test('a focus session runs to its end and the short break comes next', async ({ 
     'Session progress: 1 of 4 focus sessions completed',
   );
 
-  // The finished session is stored: a reload finds the count again (the tasks and statistics
-  // screens read the same box).
-  await page.reload();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expectTimer(page, { type: 'focus' });
+  // The session-complete notification (id 0) was posted.
+  const tags = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => n.tag);
+  });
+  expect(tags).toContain('0');
+
+  // The finished session is in the box the statistics read.
+  await page.close();
+  const data = await context.newPage();
+  await data.goto('/harness/app-data.html');
+  await expect(data).toHaveTitle('App data harness ready');
+  expect(await data.evaluate(() => window.appData.completedSessions())).toEqual(['focus']);
 });
 
 test('pause, resume, skip and stop', async ({ page }) => {

@@ -7,6 +7,7 @@
 
 import { choosePlatform } from '../src/platform/choose-platform';
 import { tasksProvider } from '../src/providers/tasks-provider';
+import { StorageService } from '../src/services/storage-service';
 import { main } from '../src/startup';
 
 const ready = main({ platform: choosePlatform(), runRoot: () => {} });
@@ -20,6 +21,14 @@ const appData = {
     const task = tasksProvider.read().find((t) => t.title === title);
     if (task === undefined) throw new Error(`task ${title} was not stored`);
     return task.id;
+  },
+
+  /** The kinds of the stored, completed sessions. */
+  async completedSessions(): Promise<string[]> {
+    await ready;
+    return StorageService.getAllSessions()
+      .filter((session) => session.isCompleted)
+      .map((session) => session.type.name);
   },
 
   /** Whether the stored task `id` is done; `undefined` for an unknown task. */

@@ -21,7 +21,7 @@ import {
 import { Icon } from './icon';
 import { useL10n } from './localizations';
 import { useMessenger } from './messenger';
-import { TimerWidget } from './timer-widget';
+import { DIAL_SIZE, TimerWidget } from './timer-widget';
 import { useProvider } from './use-provider';
 import './home-screen.css';
 
@@ -133,6 +133,9 @@ export function HomeScreen() {
   const sizes = buttonSizes(size.width);
   const margin = horizontalMargin(size.width);
   const done = completedFocusSessions % 4;
+  // On phones narrower than the dial plus its margins the dial shrinks to fit instead of
+  // running off the screen.
+  const dialScale = Math.min(1, (size.width - 2 * margin) / DIAL_SIZE);
 
   const onMain = (): void => {
     if (!accept()) return;
@@ -213,7 +216,17 @@ export function HomeScreen() {
             {/* The quick task selector takes this place. */}
             <div className="m-quick-task-slot" />
             <div className="m-timer-area" style={{ minHeight: timerAreaMinHeight(size.height) }}>
-              <div className="m-dial-fit">
+              <div
+                className="m-dial-fit"
+                style={
+                  dialScale < 1
+                    ? {
+                        height: DIAL_SIZE * dialScale,
+                        ['--m-dial-scale' as string]: String(dialScale),
+                      }
+                    : undefined
+                }
+              >
                 <TimerWidget
                   timerState={timerState}
                   ariaLabel={`Pomodoro timer: ${timerState.formattedTimeRemaining} remaining in ${currentType.displayName} session`}

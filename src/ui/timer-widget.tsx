@@ -252,49 +252,51 @@ export function TimerWidget({
         };
 
   return (
-    <div
-      className="m-dial"
-      role="timer"
-      aria-label={ariaLabel}
-      data-state={timerState.state.name}
-      data-type={timerState.currentType.name}
-      style={{ animationTimingFunction: ELASTIC_OUT_CSS }}
-    >
+    <div className="m-dial-scaler">
       <div
-        className="m-dial-shadow"
-        style={{
-          boxShadow: `0 12px 40px 2px ${percent(color, 0.15)}, 0 6px 20px 0 ${percent(color, 0.08)}`,
-        }}
-      />
-      <div className={`m-dial-rings${running && pulsing ? ' m-pulsing' : ''}`}>
-        <PainterView painter={track} />
-        <PainterView painter={arc} />
-      </div>
-      <div className="m-dial-disc">
+        className="m-dial"
+        role="timer"
+        aria-label={ariaLabel}
+        data-state={timerState.state.name}
+        data-type={timerState.currentType.name}
+        style={{ animationTimingFunction: ELASTIC_OUT_CSS }}
+      >
         <div
-          className="m-dial-time"
-          data-testid="time-remaining"
-          style={
-            running
-              ? { color: cssColor(color), textShadow: `0 0 8px ${percent(color, 0.3)}` }
-              : { color: 'var(--m-on-surface)', textShadow: 'none' }
-          }
-        >
-          {timerState.formattedTimeRemaining}
-        </div>
-        <div
-          className="m-dial-chip"
+          className="m-dial-shadow"
           style={{
-            color: cssColor(color),
-            background: percent(color, 0.08),
-            borderColor: percent(color, 0.2),
+            boxShadow: `0 12px 40px 2px ${percent(color, 0.15)}, 0 6px 20px 0 ${percent(color, 0.08)}`,
           }}
-        >
-          {timerState.currentType.displayName.toUpperCase()}
+        />
+        <div className={`m-dial-rings${running && pulsing ? ' m-pulsing' : ''}`}>
+          <PainterView painter={track} />
+          <PainterView painter={arc} />
         </div>
-        <div className="m-dial-pill" style={pillStyle} data-testid="state-pill">
-          <Icon key={timerState.state.name} name={look.icon} size={16} />
-          <span>{look.text}</span>
+        <div className="m-dial-disc">
+          <div
+            className="m-dial-time"
+            data-testid="time-remaining"
+            style={
+              running
+                ? { color: cssColor(color), textShadow: `0 0 8px ${percent(color, 0.3)}` }
+                : { color: 'var(--m-on-surface)', textShadow: 'none' }
+            }
+          >
+            {timerState.formattedTimeRemaining}
+          </div>
+          <div
+            className="m-dial-chip"
+            style={{
+              color: cssColor(color),
+              background: percent(color, 0.08),
+              borderColor: percent(color, 0.2),
+            }}
+          >
+            {timerState.currentType.displayName.toUpperCase()}
+          </div>
+          <div className="m-dial-pill" style={pillStyle} data-testid="state-pill">
+            <Icon key={timerState.state.name} name={look.icon} size={16} />
+            <span>{look.text}</span>
+          </div>
         </div>
       </div>
     </div>

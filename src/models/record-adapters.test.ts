@@ -145,6 +145,18 @@ describe('golden values', () => {
     // The integer 5 as the double 5.0.
     expect([...value.slice(-8)]).toEqual([0, 0, 0, 0, 0, 0, 0x14, 0x40]);
   });
+  it.each([2.5, Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses to store a session planned for %d minutes, writing nothing',
+    async (minutes) => {
+      // Field 6 is an integer; any other number would make the box unreadable at the next open.
+      const box = await store.openBox<PomodoroSession>('pomodoro_sessions');
+      const session = new PomodoroSession({ id: 's1', type: PomodoroType.focus });
+      session.durationInMinutes = minutes;
+      await expect(box.put(session.id, session)).rejects.toThrow(/durationInMinutes/);
+      expect(box.containsKey('s1')).toBe(false);
+      expect(files.readFile(`${DIR}/pomodoro_sessions.box`)).toEqual(new Uint8Array());
+    },
+  );
 });
 
 describe('round trip through a box file', () => {

@@ -104,6 +104,12 @@ export class PomodoroSessionAdapter implements TypeAdapter<PomodoroSession> {
   }
 
   write(writer: BinaryWriter, session: PomodoroSession): void {
+    // Stored as an integer: any other number would be written as a double, which reading refuses.
+    if (!Number.isInteger(session.durationInMinutes)) {
+      throw new TypeError(
+        `PomodoroSession durationInMinutes must be a whole number, got ${session.durationInMinutes}`,
+      );
+    }
     writer.writeByte(7);
     writeField(writer, 0, session.id);
     writeField(writer, 1, session.taskId);

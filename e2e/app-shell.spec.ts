@@ -53,3 +53,30 @@ test('the bottom bar builds only the selected tab', async ({ page }) => {
     expect(Math.round(viewport.height - (bar.y + bar.height))).toBe(12);
   }
 });
+
+test('coming back to the foreground re-arms reminders; going to the background does nothing', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await openApp(page);
+  const switchTo = (state: 'visible' | 'hidden') =>
+    page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  const rearmed = () =>
+    lines.filter((l) => l.includes('Attempting to reschedule stored notifications')).length;
+  const restored = () =>
+    lines.filter((l) => l.includes('Starting boot notification restoration process')).length;
+  const atStart = rearmed();
+  const restoredAtStart = restored();
+
+  await switchTo('hidden');
+  await page.clock.runFor(100);
+  expect([rearmed(), restored()]).toEqual([atStart, restoredAtStart]);
+
+  await switchTo('visible');
+  await expect.poll(rearmed).toBe(atStart + 1);
+  await expect.poll(restored).toBe(restoredAtStart + 1);
+});

@@ -1,7 +1,6 @@
 // Shared helpers for the set-up scripts: dependency installation and finding Chromium.
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { accessSync, constants, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -20,18 +19,27 @@ export function runOrExit(cmd, args, options = {}) {
   }
 }
 
-/** Installs dependencies when node_modules is missing or older than package-lock.json. */
+/**
+ * True when node_modules holds every package of package-lock.json at its locked version. npm
+ * records what it installed in node_modules/.package-lock.json; optional packages for other
+ * platforms are never installed, so their absence is fine.
+ */
+function dependenciesInstalled() {
+  const installedLock = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(installedLock)) return false;
+  const wanted = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')).packages ?? {};
+  const installed = JSON.parse(readFileSync(installedLock, 'utf8')).packages ?? {};
+  return Object.entries(wanted).every(
+    ([path, entry]) =>
+      path === '' || entry.optional === true || installed[path]?.version === entry.version,
+  );
+}
+
+/** Installs dependencies when node_modules is missing or differs from package-lock.json. */
 export function ensureDependencies() {
-  const lock = join(root, 'package-lock.json');
-  const stamp = join(root, 'node_modules', '.mintaro-lock-hash');
-  const hash = createHash('sha256')
-    .update(readFileSync(lock))
-    .update(readFileSync(join(root, 'package.json')))
-    .digest('hex');
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === hash) return;
+  if (dependenciesInstalled()) return;
   console.log('Installing dependencies (npm ci)…');
   runOrExit('npm', ['ci', '--no-audit', '--no-fund']);
-  writeFileSync(stamp, hash);
 }
 
 function isExecutable(path) {

@@ -123,11 +123,23 @@ describe('CapacitorLocalNotifications', () => {
             lights: true,
             vibration: true,
             sound: 'session_complete.wav',
-            lightColor: '#00FF00FF',
+            lightColor: '#00FF00',
           },
         ],
       },
     ]);
+  });
+
+  // Android reads an eight-digit colour as #AARRGGBB, whatever the plug-in's documentation says
+  // about #RRGGBBAA: only the six-digit form means the same colour to both.
+  it.each([
+    { ledColor: 0xffff0000, lightColor: '#FF0000' },
+    { ledColor: 0xff00ff00, lightColor: '#00FF00' },
+    { ledColor: 0xff4a6fa5, lightColor: '#4A6FA5' },
+  ])('gives the light colour as $lightColor', async ({ ledColor, lightColor }) => {
+    const adapter = new CapacitorLocalNotifications(plugins.notifications);
+    await adapter.createChannel({ ...reminderDetails.channel, ledColor });
+    expect(plugins.calls[0]?.args[0]).toMatchObject({ lightColor });
   });
 
   it.each([

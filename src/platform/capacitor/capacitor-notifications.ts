@@ -41,10 +41,13 @@ export type CapacitorHapticsApi = Pick<HapticsPlugin, 'vibrate'>;
 /** The plug-in's body tap, which the app treats as a response without an action. */
 const TAP_ACTION = 'tap';
 
-/** 0xAARRGGBB as "#RRGGBBAA", the plug-in's colour form. */
+/**
+ * 0xAARRGGBB as "#RRGGBB". The plug-in documents an eight-digit form as #RRGGBBAA, but its Android
+ * side reads one as #AARRGGBB, so opaque red would light up blue; the six-digit form means the same
+ * to both (a notification light has no transparency).
+ */
 function colourText(argb: number): string {
-  const hex = (value: number) => value.toString(16).padStart(2, '0').toUpperCase();
-  return `#${hex((argb >>> 16) & 0xff)}${hex((argb >>> 8) & 0xff)}${hex(argb & 0xff)}${hex(argb >>> 24)}`;
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
 /** Raw sound resources ship as WAV files in res/raw; the plug-in wants the file name. */

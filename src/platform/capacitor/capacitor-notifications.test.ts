@@ -178,6 +178,43 @@ describe('CapacitorLocalNotifications', () => {
     });
   });
 
+  // Without the permission the plug-in would open the "Alarms & reminders" screen itself at every
+  // exact alarm and wait for the user there; asking is the app's permission step's job.
+  describe('without the exact-alarm permission', () => {
+    beforeEach(() => {
+      plugins.states.exact = 'denied';
+    });
+
+    it('refuses the alarm-clock mode without asking the plug-in', async () => {
+      const adapter = new CapacitorLocalNotifications(plugins.notifications);
+      await expect(
+        adapter.schedule(1, 't', 'b', Date.now() + 60_000, reminderDetails, 'alarmClock'),
+      ).rejects.toThrow('Exact alarms are not permitted');
+      expect(scheduled()).toEqual([]);
+    });
+
+    it.each([
+      ['exactAllowWhileIdle', true],
+      ['exact', false],
+    ] as const)('sets the %s mode as an inexact alarm', async (mode, allowWhileIdle) => {
+      const adapter = new CapacitorLocalNotifications(plugins.notifications);
+      const at = Date.now() + 60_000;
+      await adapter.schedule(1, 't', 'b', at, reminderDetails, mode);
+      expect(scheduled()[0]).toMatchObject({
+        isExactNotification: false,
+        schedule: { at: new Date(at), allowWhileIdle },
+      });
+      expect(scheduled()[0]?.isExactMandatory).toBeUndefined();
+    });
+
+    it('shows at once without asking for an exact alarm', async () => {
+      const adapter = new CapacitorLocalNotifications(plugins.notifications);
+      await adapter.show(9997, 't', 'b', { ...reminderDetails, actions: [] });
+      expect(scheduled()[0]).toMatchObject({ isExactNotification: false });
+      expect(scheduled()[0]?.schedule).toBeUndefined();
+    });
+  });
+
   it('creates a missing channel and registers each action set once, before posting', async () => {
     const adapter = new CapacitorLocalNotifications(plugins.notifications);
     await adapter.show(1001, 't', 'b', reminderDetails, 'task_reminder:1');

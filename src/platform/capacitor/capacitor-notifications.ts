@@ -56,9 +56,8 @@ const soundFile = (resource: string | undefined): string | undefined =>
 
 /**
  * How the app's schedule modes map onto the plug-in: it has no alarm-clock mode of its own, so
- * the most persistent mode demands an exact alarm (the plug-in rejects it without the permission,
- * and the app falls back), the next allows an inexact fallback, and the last is not allowed to
- * fire in Doze.
+ * the most persistent mode demands an exact alarm (refused without the permission, and the app
+ * falls back), the next allows an inexact fallback, and the last is not allowed to fire in Doze.
  */
 const scheduleOptions: Record<
   ScheduleMode,
@@ -165,7 +164,11 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlugin {
     payload?: string,
   ): Promise<void> {
     const notification = await this._notification(id, title, body, details, payload);
-    await this._plugin.schedule({ notifications: [notification] });
+    // Nothing to time, so no exact alarm: the plug-in would otherwise open the exact-alarm
+    // settings screen for it when that permission is missing.
+    await this._plugin.schedule({
+      notifications: [{ ...notification, isExactNotification: false }],
+    });
     if (details.timeoutAfter !== undefined) {
       clock().setTimeout(() => {
         this._plugin.cancel({ notifications: [{ id }] }).catch((error: unknown) => {
@@ -189,10 +192,23 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlugin {
       throw new Error('Invalid argument: the scheduled moment must be in the future');
     }
     const { allowWhileIdle, ...exactness } = scheduleOptions[mode];
+    // For an exact alarm it may not set, the plug-in opens the "Alarms & reminders" screen and
+    // waits for the user, at every notification. Asking is the permission step's job, so without
+    // the permission the alarm-clock mode is refused here (the plug-in would refuse it after its
+    // prompt) and the others are set inexact (what it would fall back to).
+    const exactAllowed =
+      (await this._plugin.checkExactNotificationSetting()).exact_alarm === 'granted';
+    if (!exactAllowed && exactness.isExactMandatory) {
+      throw new Error('Exact alarms are not permitted');
+    }
     const notification = await this._notification(id, title, body, details, payload);
     await this._plugin.schedule({
       notifications: [
-        { ...notification, ...exactness, schedule: { at: new Date(at), allowWhileIdle } },
+        {
+          ...notification,
+          ...(exactAllowed ? exactness : { isExactNotification: false }),
+          schedule: { at: new Date(at), allowWhileIdle },
+        },
       ],
     });
   }

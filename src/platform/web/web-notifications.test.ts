@@ -171,6 +171,16 @@ describe('WebLocalNotifications', () => {
     expect(played).toEqual([]);
   });
 
+  // A browser replaces a notification of the same tag quietly unless asked to alert again.
+  it.each([
+    { onlyAlertOnce: false, renotify: true },
+    { onlyAlertOnce: true, renotify: false },
+  ])('alerts again on replacing its id: $renotify', async ({ onlyAlertOnce, renotify }) => {
+    const web = new WebLocalNotifications(sounds, browser.register);
+    await web.show(0, 't', 'b', { ...details, onlyAlertOnce });
+    expect(browser.shown[0]?.options).toMatchObject({ tag: '0', renotify });
+  });
+
   it('fires a scheduled notification at its moment, once; a new schedule of the id replaces it', async () => {
     const web = new WebLocalNotifications(sounds, browser.register);
     await web.schedule(1001, 'first', 'b', START + 60_000, details, 'alarmClock');

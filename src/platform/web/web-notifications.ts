@@ -24,6 +24,7 @@ import type {
 /** `NotificationOptions` with the members service workers accept but the DOM types lack. */
 interface ServiceWorkerNotificationOptions extends NotificationOptions {
   actions?: { action: string; title: string }[];
+  renotify?: boolean;
   timestamp?: number;
   vibrate?: number[];
 }
@@ -172,6 +173,8 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
       icon: `${base()}icons/icon-192.png`,
       badge: `${base()}icons/icon-192.png`,
       requireInteraction: !details.autoCancel,
+      // A notification replacing one with its tag is otherwise shown without sound or vibration.
+      renotify: !details.onlyAlertOnce,
       actions: details.actions.map((action) => ({ action: action.id, title: action.title })),
     };
     if (details.when !== undefined) options.timestamp = details.when;

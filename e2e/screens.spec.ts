@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/l10n/index';
-import { openApp, pauseClock, pressMain, tab } from './app';
+import { openApp, passSplash, pauseClock, pressMain, tab } from './app';
 
 // Pictures of every screen for a person to look at: `SHOTS=/tmp/shots npm run e2e`.
 const dir = process.env.SHOTS;
@@ -87,4 +87,28 @@ test('splash in motion', async ({ page }) => {
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.waitForTimeout(2_600);
   await page.screenshot({ path: `${dir}/splash-real-time.png` });
+});
+
+test('floating messages: a reminder and a finished cycle', async ({ context, page }) => {
+  await pauseClock(page);
+  await page.goto('/harness/app-data.html');
+  await expect(page).toHaveTitle('App data harness ready');
+  await page.evaluate(() => window.appData.addTaskWithReminder('Write the weekly report', 90));
+  await page.close();
+  const app = await context.newPage();
+  await app.goto('/');
+  await passSplash(app);
+  await app.clock.runFor(60_500);
+  await expect(app.getByRole('status')).toContainText('Task Reminder');
+  await shot(app, 'message-reminder');
+  await app.getByRole('button', { name: 'Mark Done' }).click();
+
+  for (let session = 0; session < 7; session++) {
+    await pressMain(app);
+    await app.clock.runFor(600);
+    await app.getByRole('button', { name: 'Skip to next session button' }).click();
+    if (session < 6) await app.clock.runFor(3_100);
+  }
+  await expect(app.getByRole('status')).toContainText('Pomodoro cycle completed!');
+  await shot(app, 'message-cycle-complete');
 });

@@ -70,9 +70,13 @@ export function MessengerHost({ children }: { readonly children: ReactNode }) {
         >
           {message.icon && <Icon name={message.icon} size={20} color="#fff" />}
           <div className="m-snackbar-texts">
-            {message.title && <div className="m-snackbar-title">{message.title}</div>}
+            {message.title && (
+              <div className="m-snackbar-title">
+                <bdi>{message.title}</bdi>
+              </div>
+            )}
             <div className={message.title ? 'm-snackbar-subtitle' : 'm-snackbar-text'}>
-              {message.text}
+              <bdi>{message.text}</bdi>
             </div>
           </div>
           {message.action && (

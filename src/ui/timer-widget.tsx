@@ -295,7 +295,8 @@ export function TimerWidget({
           </div>
           <div className="m-dial-pill" style={pillStyle} data-testid="state-pill">
             <Icon key={timerState.state.name} name={look.icon} size={16} />
-            <span>{look.text}</span>
+            {/* Fixed English texts keep their own direction inside Arabic screens. */}
+            <bdi>{look.text}</bdi>
           </div>
         </div>
       </div>

@@ -219,6 +219,27 @@ describe('WebLocalNotifications', () => {
     expect(time.timers.size).toBe(0);
   });
 
+  it('carries on without a worker that never becomes active', async () => {
+    const installing = { active: null } as unknown as ServiceWorkerRegistration;
+    Object.assign(navigator.serviceWorker, { ready: new Promise(() => {}) });
+    const pageShown: string[] = [];
+    vi.stubGlobal(
+      'Notification',
+      class {
+        constructor(title: string) {
+          pageShown.push(title);
+        }
+      },
+    );
+    const web = new WebLocalNotifications(sounds, async () => installing);
+    const shown = web.show(1, 'Focus Started', 'b', details);
+    const cancelled = web.cancel(1);
+    await flush();
+    time.advance(10_000, { fire: true });
+    await Promise.all([shown, cancelled]);
+    expect(pageShown).toEqual(['Focus Started']);
+  });
+
   it('closes a confirmation after its timeout', async () => {
     const web = new WebLocalNotifications(sounds, browser.register);
     await web.show(9997, 'done', 'b', { ...details, actions: [], timeoutAfter: 3000 });

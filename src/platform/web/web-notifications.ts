@@ -31,6 +31,8 @@ interface ServiceWorkerNotificationOptions extends NotificationOptions {
 
 /** Browsers clamp longer timer delays (2^31 - 1 ms, about 24.8 days) to zero. */
 const MAX_TIMER_DELAY = 2_147_483_647;
+/** How long showing or cancelling waits for a worker that is still installing. */
+const WORKER_READY_TIMEOUT_MS = 10_000;
 
 const base = (): string => import.meta.env?.BASE_URL ?? '/';
 
@@ -266,12 +268,27 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
     return new Map([...this._pending].map(([id, entry]) => [id, entry.at]));
   }
 
-  /** The active worker's registration; undefined where there is none. */
+  /**
+   * The active worker's registration; undefined where there is none. A worker that never becomes
+   * active (it failed to install) must not hold up showing and cancelling for good: the tasks
+   * state waits on cancel. After a while the page carries on without it.
+   */
   private async _registration(): Promise<ServiceWorkerRegistration | undefined> {
     this._worker ??= this._register();
     const registration = await this._worker;
     if (registration === undefined || registration.active !== null) return registration;
-    return navigator.serviceWorker.ready;
+    let timer: TimerHandle | undefined;
+    const gaveUp = new Promise<undefined>((resolve) => {
+      timer = clock().setTimeout(() => {
+        Logger.log('Service worker not active - notifications are shown by the page');
+        resolve(undefined);
+      }, WORKER_READY_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([navigator.serviceWorker.ready, gaveUp]);
+    } finally {
+      clock().clearTimeout(timer);
+    }
   }
 }
 

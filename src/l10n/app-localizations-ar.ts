@@ -235,9 +235,9 @@ export const appLocalizationsAr: AppLocalizations = {
   overdueAgoByDays: (count) =>
     `متأخرة ${count} ${pluralForm('ar', count, 'يوم', 'أيام')} عن موعدها`,
   sessionCompleteBody: (nextSessionName) => `أحسنت! هل أنت مستعد لبدء ${nextSessionName}؟`,
-  sessionCompleteTitle: (sessionName) => `انتهت ${sessionName}!`,
+  sessionCompleteTitle: (sessionName) => `${sessionName} اكتملت!`,
   sessionStartBody: (minutes) => `ركّز لمدة ${minutes} ${minutesNoun(minutes)}. أنت قادر على ذلك!`,
-  sessionStartTitle: (sessionName) => `بدأت ${sessionName}`,
+  sessionStartTitle: (sessionName) => `${sessionName} بدأت`,
   taskCompletedBody: (taskTitle) => `تم تحديد "${taskTitle}" كمكتملة!`,
   taskSnoozedBody: (taskTitle, newTime) => `تم تأجيل تذكير "${taskTitle}" إلى ${newTime}`,
   tasksWithoutCategories: (count) => `${count} ${pluralForm('ar', count, 'مهمة', 'مهام')} بدون فئة`,

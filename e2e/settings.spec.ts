@@ -130,3 +130,20 @@ test('the about dialog and the rows that lead nowhere yet', async ({ page }) => 
   await expect(about).toHaveCount(0);
   await expect(page.getByTestId('settings-screen')).toContainText('0.1.0-beta+1');
 });
+
+test.describe('on a French device', () => {
+  test.use({ locale: 'fr-FR' });
+
+  test('the app follows the device until a language is chosen', async ({ page }) => {
+    const fr = lookupAppLocalizations('fr');
+    await openApp(page);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(fr.focusTimer);
+    await tab(page, fr.settings);
+    await expect(page.getByTestId('language-row')).toContainText(fr.systemDefault);
+    await page.getByTestId('language-row').click();
+    await page.getByTestId('language-dialog').locator('[data-code="ja"]').click();
+    await expect(page.locator('.m-app-bar-title')).toHaveText(
+      lookupAppLocalizations('ja').settings,
+    );
+  });
+});

@@ -1,10 +1,40 @@
 import { createContext, useContext } from 'react';
 import { appLocalizationsEn } from '../l10n/app-localizations-en';
-import type { AppLocalizations } from '../l10n/index';
+import { type AppLocalizations, lookupAppLocalizations, resolveLocale } from '../l10n/index';
+import type { LanguageState } from '../models/language-state';
+import { platform } from '../platform/platform';
+import { Logger } from '../services/logger';
 
 export const LocalizationsContext = createContext<AppLocalizations>(appLocalizationsEn);
 
 /** The text table of the app's current language. */
 export function useL10n(): AppLocalizations {
   return useContext(LocalizationsContext);
+}
+
+/**
+ * The language the app shows: the chosen one, or else the device's, each resolved against the
+ * app's own languages (a language the app lacks falls back to English, "in" means "id").
+ */
+export function activeLanguage(language: LanguageState, device: readonly string[]): string {
+  if (language.isSystemDefault || language.locale === undefined) return resolveLocale(device);
+  return resolveLocale([language.locale]);
+}
+
+/** The device's preferred languages; none before a platform is chosen. */
+export function deviceLanguages(): readonly string[] {
+  try {
+    return platform().deviceLocale.languages();
+  } catch {
+    return [];
+  }
+}
+
+export function localizationsFor(code: string): AppLocalizations {
+  try {
+    return lookupAppLocalizations(code);
+  } catch (error) {
+    Logger.error(`No text table for "${code}", showing English: ${error}`, error);
+    return appLocalizationsEn;
+  }
 }

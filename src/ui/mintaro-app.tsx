@@ -15,22 +15,18 @@ import './theme.css';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type CSSProperties, useLayoutEffect, useMemo } from 'react';
-import { appLocalizationsEn } from '../l10n/app-localizations-en';
-import {
-  type AppLocalizations,
-  isRightToLeft,
-  lookupAppLocalizations,
-  resolveLocale,
-} from '../l10n/index';
-import type { LanguageState } from '../models/language-state';
-import { platform } from '../platform/platform';
+import { isRightToLeft } from '../l10n/index';
 import { setDocumentLocale } from '../platform/ui-host';
 import { languageProvider } from '../providers/language-provider';
 import { settingsProvider } from '../providers/settings-provider';
-import { Logger } from '../services/logger';
 import { AppWrapper } from './app-wrapper';
 import { MintaroDesignSystem, themeVariables } from './design-system';
-import { LocalizationsContext } from './localizations';
+import {
+  activeLanguage,
+  deviceLanguages,
+  LocalizationsContext,
+  localizationsFor,
+} from './localizations';
 import { MessengerHost } from './messenger';
 import { OverlayHost } from './overlay-host';
 import { PaletteContext } from './theme-context';
@@ -38,34 +34,11 @@ import { useProvider } from './use-provider';
 
 setupIonicReact({ mode: 'md' });
 
-/** The language the app shows: the chosen one, or the device's resolved against the app's own. */
-export function activeLanguage(language: LanguageState, device: readonly string[]): string {
-  if (language.isSystemDefault || language.locale === undefined) return resolveLocale(device);
-  return language.locale;
-}
-
-function deviceLanguages(): readonly string[] {
-  try {
-    return platform().deviceLocale.languages();
-  } catch {
-    return [];
-  }
-}
-
-function tableFor(code: string): AppLocalizations {
-  try {
-    return lookupAppLocalizations(code);
-  } catch (error) {
-    Logger.error(`No text table for "${code}", showing English: ${error}`, error);
-    return appLocalizationsEn;
-  }
-}
-
 export function MintaroApp() {
   const settings = useProvider(settingsProvider);
   const language = useProvider(languageProvider);
   const code = activeLanguage(language, deviceLanguages());
-  const l10n = useMemo(() => tableFor(code), [code]);
+  const l10n = useMemo(() => localizationsFor(code), [code]);
   const direction = isRightToLeft(code) ? 'rtl' : 'ltr';
   const palette = settings.darkMode ? MintaroDesignSystem.dark : MintaroDesignSystem.light;
   const style = useMemo(() => themeVariables(palette) as CSSProperties, [palette]);

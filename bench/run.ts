@@ -280,7 +280,7 @@ async function putWithoutFlush(): Promise<void> {
       createTaskTable(opened);
       const insert = opened.prepare(INSERT_TASK);
       return () => {
-        for (const task of tasks) insert.run(taskRow(task));
+        for (const task of tasks) insert.run(...taskRow(task));
       };
     },
     after: () => {
@@ -322,7 +322,9 @@ async function putWithoutFlush(): Promise<void> {
 
 const TASK_COLUMNS =
   'id, title, description, is_completed, created_at, completed_at, reminder_time, category_id';
-const INSERT_TASK = `INSERT OR REPLACE INTO tasks (${TASK_COLUMNS}) VALUES (@id, @title, @description, @isCompleted, @createdAt, @completedAt, @reminderTime, @categoryId)`;
+// Positional parameters and rows as arrays: better-sqlite3's fastest forms, so the baseline is
+// not slowed by how it is called.
+const INSERT_TASK = `INSERT OR REPLACE INTO tasks (${TASK_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`;
 
 function createTaskTable(db: Database.Database): void {
   db.exec(`CREATE TABLE IF NOT EXISTS tasks (
@@ -337,40 +339,45 @@ function createTaskTable(db: Database.Database): void {
   )`);
 }
 
-function taskRow(task: Task): Record<string, string | number | null> {
-  return {
-    id: task.id,
-    title: task.title,
-    description: task.description ?? null,
-    isCompleted: task.isCompleted ? 1 : 0,
-    createdAt: task.createdAt.getTime(),
-    completedAt: task.completedAt?.getTime() ?? null,
-    reminderTime: task.reminderTime?.getTime() ?? null,
-    categoryId: task.categoryId ?? null,
-  };
+type Column = string | number | null;
+
+function taskRow(task: Task): Column[] {
+  return [
+    task.id,
+    task.title,
+    task.description ?? null,
+    task.isCompleted ? 1 : 0,
+    task.createdAt.getTime(),
+    task.completedAt?.getTime() ?? null,
+    task.reminderTime?.getTime() ?? null,
+    task.categoryId ?? null,
+  ];
 }
 
-interface TaskRow {
-  id: string;
-  title: string;
-  description: string | null;
-  is_completed: number;
-  created_at: number;
-  completed_at: number | null;
-  reminder_time: number | null;
-  category_id: string | null;
-}
+/** A row of `SELECT ${TASK_COLUMNS}` in raw (array) form. */
+type TaskRow = [
+  string,
+  string,
+  string | null,
+  number,
+  number,
+  number | null,
+  number | null,
+  string | null,
+];
 
 function taskOfRow(row: TaskRow): Task {
+  const [id, title, description, isCompleted, createdAt, completedAt, reminderTime, categoryId] =
+    row;
   return new Task({
-    id: row.id,
-    title: row.title,
-    description: row.description ?? undefined,
-    isCompleted: row.is_completed !== 0,
-    createdAt: new Date(row.created_at),
-    completedAt: row.completed_at === null ? undefined : new Date(row.completed_at),
-    reminderTime: row.reminder_time === null ? undefined : new Date(row.reminder_time),
-    categoryId: row.category_id ?? undefined,
+    id,
+    title,
+    description: description ?? undefined,
+    isCompleted: isCompleted !== 0,
+    createdAt: new Date(createdAt),
+    completedAt: completedAt === null ? undefined : new Date(completedAt),
+    reminderTime: reminderTime === null ? undefined : new Date(reminderTime),
+    categoryId: categoryId ?? undefined,
   });
 }
 
@@ -387,7 +394,7 @@ async function openTasks(): Promise<void> {
   createTaskTable(setup);
   const insert = setup.prepare(INSERT_TASK);
   setup.transaction(() => {
-    for (const task of tasks) insert.run(taskRow(task));
+    for (const task of tasks) insert.run(...taskRow(task));
   })();
   setup.close();
 
@@ -412,7 +419,7 @@ async function openTasks(): Promise<void> {
     round: async () => () => {
       db = new Database(dbPath);
       db.pragma('journal_mode = WAL');
-      const rows = db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks`).all() as TaskRow[];
+      const rows = db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks`).raw().all() as TaskRow[];
       if (records) rows.map(taskOfRow);
       else if (rows.length !== OPEN_RECORDS) throw new Error(`loaded ${rows.length} rows`);
     },

@@ -381,6 +381,31 @@ function taskOfRow(row: TaskRow): Task {
   });
 }
 
+/** A row of `SELECT ${TASK_COLUMNS}` in better-sqlite3's default (object) form. */
+interface TaskObjectRow {
+  id: string;
+  title: string;
+  description: string | null;
+  is_completed: number;
+  created_at: number;
+  completed_at: number | null;
+  reminder_time: number | null;
+  category_id: string | null;
+}
+
+function taskOfObjectRow(row: TaskObjectRow): Task {
+  return new Task({
+    id: row.id,
+    title: row.title,
+    description: row.description ?? undefined,
+    isCompleted: row.is_completed !== 0,
+    createdAt: new Date(row.created_at),
+    completedAt: row.completed_at === null ? undefined : new Date(row.completed_at),
+    reminderTime: row.reminder_time === null ? undefined : new Date(row.reminder_time),
+    categoryId: row.category_id ?? undefined,
+  });
+}
+
 async function openTasks(): Promise<void> {
   const dir = path.join(root, 'open');
   fs.mkdirSync(dir, { recursive: true });
@@ -413,31 +438,38 @@ async function openTasks(): Promise<void> {
       await store?.closeAll();
     },
   };
-  const sqliteSubject = (label: string, records: boolean): Subject => ({
+  const sqliteSubject = (label: string, rows: 'arrays' | 'objects' | 'arrays only'): Subject => ({
     label,
     ops: 1,
     round: async () => () => {
       db = new Database(dbPath);
       db.pragma('journal_mode = WAL');
-      const rows = db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks`).raw().all() as TaskRow[];
-      if (records) rows.map(taskOfRow);
-      else if (rows.length !== OPEN_RECORDS) throw new Error(`loaded ${rows.length} rows`);
+      const select = db.prepare(`SELECT ${TASK_COLUMNS} FROM tasks`);
+      if (rows === 'objects') {
+        (select.all() as TaskObjectRow[]).map(taskOfObjectRow);
+        return;
+      }
+      const loaded = select.raw().all() as TaskRow[];
+      if (rows === 'arrays') loaded.map(taskOfRow);
+      else if (loaded.length !== OPEN_RECORDS) throw new Error(`loaded ${loaded.length} rows`);
     },
     after: () => {
       db?.close();
     },
   });
-  const [s, sqlite, rowsOnly] = await sideBySide(
+  const [s, sqlite, objects, rowsOnly] = await sideBySide(
     [
       storeSubject,
-      sqliteSubject('better-sqlite3 open + load into Task records', true),
-      sqliteSubject('better-sqlite3 open + load rows only', false),
+      sqliteSubject('better-sqlite3 open + load rows into Task records', 'arrays'),
+      sqliteSubject('better-sqlite3 open + load rows as objects into Task records', 'objects'),
+      sqliteSubject('better-sqlite3 open + load rows only', 'arrays only'),
     ],
     { warmup: 2, rounds: 7 },
   );
   record(`open of ${OPEN_RECORDS} Task records vs better-sqlite3`, s, sqlite, 'not slower', 1.0);
+  const ratio = (t: Timing) => (s.nsPerOp / t.nsPerOp).toFixed(2);
   notes.push(
-    `open: the box file is ${(writer.length / 1e6).toFixed(1)} MB; better-sqlite3 loading plain rows without building Task records: ${describe(rowsOnly)} (store ÷ that: ${(s.nsPerOp / rowsOnly.nsPerOp).toFixed(2)})`,
+    `open: the box file is ${(writer.length / 1e6).toFixed(1)} MB; better-sqlite3 with rows as objects (its default form) into Task records: ${describe(objects)} (store ÷ that: ${ratio(objects)}); loading the rows only, no records: ${describe(rowsOnly)} (store ÷ that: ${ratio(rowsOnly)})`,
   );
 }
 

@@ -66,9 +66,14 @@ describe('a box', () => {
     const value = textList(['key1', 'key2', 'kéy', 'key', 'key1x', 'key1']);
     await box.put('key1', value);
     await box.put(5, ['key1', 'key5']);
+    // Not a multiple of four bytes: texts that differ from the key only in the last bytes, or
+    // only in the first ones.
+    const odd = textList(['abcdefg', 'abcdefh', 'xbcdefg', 'abcdef', 'abcdefg']);
+    await box.put('abcdefg', odd);
     const again = await reopen();
     expect(again.get('key1')).toEqual(value);
     expect(again.get(5)).toEqual(['key1', 'key5']);
+    expect(again.get('abcdefg')).toEqual(odd);
   });
 
   it('orders texts by UTF-16 code units', async () => {

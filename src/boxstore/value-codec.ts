@@ -331,10 +331,14 @@ export class ByteReader implements BinaryReader {
     const known = this._knownText;
     if (known !== undefined && n === this._knownLength && this.pos + n <= this.end) {
       const buf = this._buf;
+      const view = this._view;
       const a = this._knownStart;
       const b = this.pos;
+      // Four bytes a step, then the rest one by one.
       let i = 0;
-      while (i < n && buf[a + i] === buf[b + i]) i++;
+      const n4 = n - (n & 3);
+      while (i < n4 && view.getInt32(a + i) === view.getInt32(b + i)) i += 4;
+      if (i === n4) while (i < n && buf[a + i] === buf[b + i]) i++;
       if (i === n) {
         this.pos += n;
         return known;

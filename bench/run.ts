@@ -1,14 +1,17 @@
 /**
- * Box store benchmarks (`npm run bench`): each measurement runs the store and its baseline side
+ * Box store benchmarks (`npm run bench`, `BENCH_DIR=… npm run bench` for another disk): each measurement runs the store and its baseline side
  * by side in one process, on the Node `fs` backend in a temporary directory, and prints the
  * median time per operation and their ratio next to its goal.
  *
  * Ratios of speed goals (≥) are baseline time ÷ store time, so 1.0 means as fast as the baseline;
  * the open goal (≤) is store time ÷ baseline time.
  *
- * Raw baselines are plain synchronous `fs` calls on an O_APPEND descriptor: the least a program
- * can do to append those bytes. The store's own I/O goes through the asynchronous `fs` API, so
- * the same loop with asynchronous calls is shown beside them for reference.
+ * Raw baselines are plain synchronous `fs` calls on an O_APPEND descriptor, writing frames encoded
+ * beforehand: the least a program can do to append those bytes. The same loops through the
+ * asynchronous `fs` API (libuv's thread pool) are shown beside them for reference.
+ *
+ * better-sqlite3 runs in its fastest forms (prepared statements, positional parameters, rows as
+ * arrays); its default object rows are shown beside for reference.
  */
 
 import * as fs from 'node:fs';
@@ -43,7 +46,8 @@ interface Goal {
 const goals: Goal[] = [];
 const notes: string[] = [];
 
-const root = fs.mkdtempSync(path.join(os.tmpdir(), 'mintaro-bench-'));
+// BENCH_DIR picks the disk; a temporary directory in memory (tmpfs) would make every flush free.
+const root = fs.mkdtempSync(path.join(process.env.BENCH_DIR ?? os.tmpdir(), 'mintaro-bench-'));
 
 function newStore(dir: string): BoxStore {
   const store = new BoxStore(new NodeFileSystem(), dir);
@@ -464,7 +468,7 @@ async function openTasks(): Promise<void> {
       sqliteSubject('better-sqlite3 open + load rows as objects into Task records', 'objects'),
       sqliteSubject('better-sqlite3 open + load rows only', 'arrays only'),
     ],
-    { warmup: 2, rounds: 7 },
+    { warmup: 2, rounds: 11 },
   );
   record(`open of ${OPEN_RECORDS} Task records vs better-sqlite3`, s, sqlite, 'not slower', 1.0);
   const ratio = (t: Timing) => (s.nsPerOp / t.nsPerOp).toFixed(2);
@@ -475,7 +479,8 @@ async function openTasks(): Promise<void> {
 
 async function main(): Promise<void> {
   console.log(`Box store benchmarks (Node ${process.version}, ${os.cpus()[0]?.model ?? 'cpu'})`);
-  console.log(`temporary directory: ${root}\n`);
+  console.log(`temporary directory: ${root} (BENCH_DIR chooses another place)`);
+  console.log('times: median per operation (fastest … slowest round)\n');
   try {
     await putAndFlush();
     await putWithoutFlush();
@@ -488,7 +493,7 @@ async function main(): Promise<void> {
     console.log(g.name);
     console.log(`  store     ${describe(g.store)}   [${g.store.label}]`);
     console.log(`  baseline  ${describe(g.baseline)}   [${g.baseline.label}]`);
-    console.log(`  ratio ${g.ratio.toFixed(2)}   goal ${g.goal}   ${g.met ? 'met' : 'MISSED'}\n`);
+    console.log(`  ratio ${g.ratio.toFixed(3)}   goal ${g.goal}   ${g.met ? 'met' : 'MISSED'}\n`);
   }
   for (const note of notes) console.log(`note: ${note}`);
 }

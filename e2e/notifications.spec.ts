@@ -97,6 +97,9 @@ test('a reminder a minute ahead is shown at its moment with its two actions; Mar
   expect(Number(reminder?.tag)).toBeGreaterThanOrEqual(1000);
   expect(Number(reminder?.tag)).toBeLessThanOrEqual(1999);
 
+  // The confirmation closes itself after 3 s of page time: hold the page's clock so that a slow
+  // machine still sees it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await tapAction(worker, reminder?.tag ?? '', 'mark_done');
   await expect
     .poll(() => page.evaluate(() => window.notificationsHarness.task('task-1')))

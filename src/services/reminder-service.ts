@@ -7,6 +7,7 @@
 
 import { clock, type TimerHandle } from '../platform/clock';
 import { Logger } from './logger';
+import { localMomentText } from './moment-text';
 import { NotificationService } from './notification-service';
 import { taskKeyOf } from './task-key';
 
@@ -49,16 +50,6 @@ const ONE_DAY_MS = 86_400_000;
 /** The largest magnitude of a valid moment in milliseconds since the epoch. */
 const MAX_MOMENT_MS = 8_640_000_000_000_000;
 const INT64_MAX = 9_223_372_036_854_775_807n;
-
-/** Local date-time as the log lines show it: "2026-12-19 22:40:05.123". */
-function formatMoment(date: Date): string {
-  const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
-    pad(date.getMilliseconds(), 3)
-  );
-}
 
 /** Whole seconds from `now` to `moment`, cut toward zero. */
 function wholeSecondsBetween(moment: Date, now: Date): number {
@@ -123,13 +114,13 @@ export class ReminderService {
       ReminderService._cleanupOldReminders();
       const tasks = ref.readActiveTasks();
       const now = new Date(clock().now());
-      Logger.log(`Checking reminders at ${formatMoment(now)} for ${tasks.length} tasks`);
+      Logger.log(`Checking reminders at ${localMomentText(now)} for ${tasks.length} tasks`);
       const withReminders = tasks.filter((t) => t.reminderTime !== undefined && !t.isCompleted);
       Logger.log(`Found ${withReminders.length} tasks with reminders`);
       for (const task of withReminders) {
         const reminderTime = task.reminderTime as Date;
         Logger.log(
-          `Task: ${task.title}, Reminder: ${formatMoment(reminderTime)}, Now: ${formatMoment(now)}, ` +
+          `Task: ${task.title}, Reminder: ${localMomentText(reminderTime)}, Now: ${localMomentText(now)}, ` +
             `Diff: ${wholeSecondsBetween(reminderTime, now)}s`,
         );
         if (!ReminderService._shouldShowReminder(reminderTime, now)) continue;
@@ -153,7 +144,7 @@ export class ReminderService {
     const due = seconds >= 0 && seconds <= 60;
     if (due) {
       Logger.log(
-        `Reminder should show: reminderTime=${formatMoment(reminderTime)}, now=${formatMoment(now)}, ` +
+        `Reminder should show: reminderTime=${localMomentText(reminderTime)}, now=${localMomentText(now)}, ` +
           `difference=${seconds}s`,
       );
     }

@@ -22,7 +22,7 @@ import type { TypeRegistry } from './type-registry';
 import { type ListKind, listKind, tagList } from './typed-list';
 import type { BinaryReader, BinaryWriter } from './types';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
-import { BoxDouble, isUtc, markUtc } from './values';
+import { BoxDouble, isInteger, isUtc, markUtc } from './values';
 
 const MAX_UINT32 = 0xffffffff;
 
@@ -251,7 +251,7 @@ function storedKind(list: readonly unknown[]): ListKind {
   }
   const fits: (e: unknown) => boolean =
     tag === 'ints'
-      ? (e) => typeof e === 'number' && Number.isInteger(e)
+      ? isInteger
       : tag === 'doubles'
         ? (e) => typeof e === 'number'
         : tag === 'bools'

@@ -20,3 +20,8 @@ export function markUtc(date: Date): Date {
 export function isUtc(date: Date): boolean {
   return utcDates.has(date);
 }
+
+/** A whole number: what the box stores as an integer and reads back as one. */
+export function isInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}

@@ -1,4 +1,5 @@
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../boxstore/types';
+import { isInteger } from '../boxstore/values';
 import { nowDate } from '../platform/clock';
 import { defaultDurationInMinutes, PomodoroSession } from './pomodoro-session';
 import { PomodoroType } from './pomodoro-type';
@@ -184,9 +185,7 @@ class RecordFields {
   integer(number: number): number | undefined {
     const value = this._get(number);
     if (value === null) return undefined;
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      throw this._wrongType(number, 'an integer', value);
-    }
+    if (!isInteger(value)) throw this._wrongType(number, 'an integer', value);
     return value;
   }
 

@@ -1,3 +1,4 @@
+import { isInteger } from '../boxstore/values';
 import { nowDate } from '../platform/clock';
 import { newId } from './uuid';
 
@@ -103,9 +104,7 @@ export class TaskCategory {
 }
 
 function requireInteger(value: unknown, key: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw wrongType(key, 'an integer', value);
-  }
+  if (!isInteger(value)) throw wrongType(key, 'an integer', value);
   return value;
 }
 

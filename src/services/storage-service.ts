@@ -3,6 +3,7 @@ import type { BoxFileSystem } from '../boxstore/files/file-system';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
 import { listKind } from '../boxstore/typed-list';
 import type { Box } from '../boxstore/types';
+import { isInteger } from '../boxstore/values';
 import type { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroType } from '../models/pomodoro-type';
 import { recordAdapters } from '../models/record-adapters';
@@ -369,10 +370,6 @@ function isOfKind(value: unknown, kind: SettingKind): boolean {
     case 'map':
       return value instanceof Map;
   }
-}
-
-function isInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
 }
 
 function isText(value: unknown): value is string {

@@ -11,14 +11,21 @@
 import { BoxFormatError } from '../src/boxstore/errors';
 import { RECORD_BASE, TypeByte } from '../src/boxstore/type-bytes';
 import { ByteReader, ByteWriter } from '../src/boxstore/value-codec';
+import { PomodoroType } from '../src/models/pomodoro-type';
+import {
+  POMODORO_SESSION_TYPE_ID,
+  POMODORO_TYPE_ID,
+  TASK_TYPE_ID,
+} from '../src/models/record-adapters';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-const POMODORO_TYPES = ['focus', 'shortBreak', 'longBreak'] as const;
+/** Type names by stored byte. */
+const POMODORO_TYPES: readonly string[] = PomodoroType.values.map((type) => type.name);
 
 /** Field names by field number of the records the tool knows, by type id. */
 const RECORDS: Record<number, { name: string; fields: readonly string[] }> = {
-  1: {
+  [TASK_TYPE_ID]: {
     name: 'Task',
     fields: [
       'id',
@@ -31,12 +38,11 @@ const RECORDS: Record<number, { name: string; fields: readonly string[] }> = {
       'categoryId',
     ],
   },
-  2: {
+  [POMODORO_SESSION_TYPE_ID]: {
     name: 'PomodoroSession',
     fields: ['id', 'taskId', 'startTime', 'endTime', 'type', 'isCompleted', 'durationInMinutes'],
   },
 };
-const POMODORO_TYPE_ID = 0;
 
 function numberJson(x: number): Json {
   if (Number.isFinite(x)) return x;
@@ -221,7 +227,7 @@ export function writeJsonValue(writer: ByteWriter, value: Json): void {
       return;
     }
     case 'PomodoroType': {
-      const index = POMODORO_TYPES.indexOf(body as (typeof POMODORO_TYPES)[number]);
+      const index = typeof body === 'string' ? POMODORO_TYPES.indexOf(body) : -1;
       if (index < 0) throw new TypeError(`Unknown PomodoroType ${JSON.stringify(body)}`);
       writer.writeByte(RECORD_BASE + POMODORO_TYPE_ID);
       writer.writeByte(index);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { markUtc } from '../boxstore';
 import { Task } from '../models/task';
 import {
   type NotificationTestContext,
@@ -136,6 +137,14 @@ describe('editing tasks', () => {
     await notifier().updateTask(task.copyWith({ title: 't', reminderTime: reminder() }));
     expect(cancelled()).toHaveLength(1);
     expect(pendingBodies()).toHaveLength(pending);
+  });
+
+  it('counts the same instant in UTC instead of local time as a changed reminder', async () => {
+    const task = await addTask('t', inMinutes(30));
+    const sameInstant = markUtc(new Date((task.reminderTime as Date).getTime()));
+    await notifier().updateTask(task.copyWith({ title: 't', reminderTime: sameInstant }));
+    expect(cancelled()).toHaveLength(1);
+    expect(scheduled()).toHaveLength(2);
   });
 
   it('schedules nothing for a done task whose reminder moves', async () => {

@@ -1,3 +1,4 @@
+import { isUtc } from '../boxstore';
 import { Task } from '../models/task';
 import { clock } from '../platform/clock';
 import { NotificationService } from '../services/notification-service';
@@ -100,10 +101,10 @@ function isFuture(moment: Date): boolean {
   return moment.getTime() > clock().now();
 }
 
-/** Equal when both are absent or both denote the same instant. */
+/** Equal when both are absent, or denote the same instant and are both local or both UTC. */
 function sameMoment(a: Date | undefined, b: Date | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
-  return a.getTime() === b.getTime();
+  return a.getTime() === b.getTime() && isUtc(a) === isUtc(b);
 }
 
 function scheduleReminder(task: Task): Promise<void> {

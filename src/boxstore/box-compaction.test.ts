@@ -3,9 +3,8 @@ import { type LogCapture, Logger } from '../services/logger';
 import type { StoredBox } from './box';
 import { BoxStore } from './box-store';
 import { MemoryFileSystem } from './files/memory-file-system';
-import { writeFrame } from './frame';
+import { frames } from './test-frames';
 import type { BoxKey } from './types';
-import { ByteWriter } from './value-codec';
 
 const DIR = 'home';
 const DATA = `${DIR}/things.box`;
@@ -19,12 +18,6 @@ afterEach(() => log.stop());
 
 async function open(fs: MemoryFileSystem): Promise<StoredBox<unknown>> {
   return (await new BoxStore(fs, DIR).openBox('things')) as StoredBox<unknown>;
-}
-
-function frames(...entries: [BoxKey, unknown][]): Uint8Array {
-  const w = new ByteWriter();
-  for (const [key, value] of entries) writeFrame(w, key, value);
-  return w.toBytes();
 }
 
 const keyOf = (i: number) => `key-${String(i).padStart(4, '0')}`;

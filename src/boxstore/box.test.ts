@@ -5,7 +5,7 @@ import { BoxObject } from './box-object';
 import { BoxStore } from './box-store';
 import { BoxLockedError } from './files/file-system';
 import { MemoryFileSystem } from './files/memory-file-system';
-import { writeFrame } from './frame';
+import { frames } from './test-frames';
 import { textList } from './typed-list';
 import type { BoxKey } from './types';
 import { ByteWriter } from './value-codec';
@@ -30,12 +30,6 @@ async function open(name = 'things', files = fs): Promise<StoredBox<unknown>> {
 async function reopen(name = 'things'): Promise<StoredBox<unknown>> {
   fs.restart({ dropUnflushed: false });
   return open(name);
-}
-
-function frames(...entries: [BoxKey, unknown, boolean?][]): Uint8Array {
-  const w = new ByteWriter();
-  for (const [key, value, deleted] of entries) writeFrame(w, key, value, deleted ?? false);
-  return w.toBytes();
 }
 
 function concat(...parts: Uint8Array[]): Uint8Array {

@@ -2,7 +2,7 @@
  * The app's service worker: shows the notifications the page asks for, answers taps on them,
  * and keeps the app shell for offline use.
  *
- * Built on its own (see scripts/service-worker-plugin.ts), so it imports nothing at run time;
+ * Built on its own (see scripts/service-worker-plugin.mjs), so it imports nothing at run time;
  * the build puts the list of the app's files and a version derived from it in place of the two
  * constants below.
  */

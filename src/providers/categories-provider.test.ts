@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxStore } from '../boxstore';
+import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
 import { categoryIcons, iconForCodePoint } from '../models/category-icons';
 import { PredefinedCategories } from '../models/predefined-categories';
 import { TaskCategory } from '../models/task-category';
@@ -63,6 +65,25 @@ describe('categories', () => {
     expect(categoryProvider(category.id).read()?.name).toBe('Gym');
     await categoriesProvider.notifier.deleteCategory(category.id);
     expect(categoryProvider(category.id).read()).toBeUndefined();
+  });
+});
+
+describe('a malformed stored category', () => {
+  it('fails the list but leaves each lookup absent', async () => {
+    const files = new MemoryFileSystem();
+    await StorageService.initForTests(files);
+    await StorageService.saveCategory(new TaskCategory({ name: 'Ok', color: 1, icon: 0xe88a }));
+    await StorageService.resetForTests();
+    // Written past the service, as another version of the app might have left it.
+    const other = new BoxStore(files, 'documents');
+    await (await other.openBox('categories')).put('bad', new Map([['name', 42]]));
+    await other.closeAll();
+    await StorageService.initForTests(files);
+    resetProvidersForTests();
+    expect(() => categoriesProvider.read()).toThrow(TypeError);
+    expect(categoryProvider(undefined).read()).toBeUndefined();
+    expect(categoryProvider('bad').read()).toBeUndefined();
+    expect(() => categoryProvider('bad').subscribe(() => {})()).not.toThrow();
   });
 });
 

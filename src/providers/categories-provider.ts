@@ -1,13 +1,7 @@
 import { PredefinedCategories } from '../models/predefined-categories';
 import type { TaskCategory } from '../models/task-category';
 import { StorageService } from '../services/storage-service';
-import {
-  derivedProvider,
-  family,
-  notifierProvider,
-  type Readable,
-  StateNotifier,
-} from './provider';
+import { family, notifierProvider, type Readable, StateNotifier } from './provider';
 
 /** The category list; stored first, then published as a new list. Nothing here catches. */
 export class CategoriesNotifier extends StateNotifier<readonly TaskCategory[]> {
@@ -49,14 +43,29 @@ export class CategoriesNotifier extends StateNotifier<readonly TaskCategory[]> {
 export const categoriesProvider = notifierProvider(() => new CategoriesNotifier());
 
 /** The category with the given id, or undefined for an absent, unknown or deleted id. */
+/**
+ * The category with the given id, or undefined for an absent, unknown or deleted id, and also
+ * when the category list cannot be read at all (a malformed stored category): a task row must
+ * still show, only without its category.
+ */
 export const categoryProvider: (id: string | undefined) => Readable<TaskCategory | undefined> =
-  family((id: string | undefined) =>
-    derivedProvider([categoriesProvider], () => {
-      if (id === undefined) return undefined;
-      try {
-        return categoriesProvider.read().find((category) => category.id === id);
-      } catch {
-        return undefined;
-      }
+  family(
+    (id: string | undefined): Readable<TaskCategory | undefined> => ({
+      read: () => {
+        if (id === undefined) return undefined;
+        try {
+          return categoriesProvider.read().find((category) => category.id === id);
+        } catch {
+          return undefined;
+        }
+      },
+      subscribe: (listener) => {
+        if (id === undefined) return () => {};
+        try {
+          return categoriesProvider.subscribe(listener);
+        } catch {
+          return () => {};
+        }
+      },
     }),
   );

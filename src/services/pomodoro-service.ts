@@ -4,7 +4,12 @@ import { PomodoroType } from '../models/pomodoro-type';
 import { type Clock, clock, type TimerHandle } from '../platform/clock';
 import { notifierProvider, StateNotifier } from '../providers/provider';
 import { Logger } from './logger';
-import { MS_PER_MINUTE, MS_PER_SECOND, PomodoroServiceState } from './pomodoro-service-state';
+import {
+  MS_PER_MINUTE,
+  MS_PER_SECOND,
+  PomodoroServiceState,
+  wholeSeconds,
+} from './pomodoro-service-state';
 import { StorageService } from './storage-service';
 import { type TimerNotifications, timerNotifications } from './timer-notifications';
 
@@ -272,7 +277,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
    */
   private _startTick(now: number, timeRemaining: number): void {
     this._cancelTick();
-    this._endMoment = now + Math.trunc(timeRemaining / MS_PER_SECOND) * MS_PER_SECOND;
+    this._endMoment = now + wholeSeconds(timeRemaining) * MS_PER_SECOND;
     this._timer = this._clock.setInterval(() => this._tick(), TICK_PERIOD_MS);
   }
 

@@ -1,4 +1,4 @@
-import { OpfsFileSystem } from '../../boxstore';
+import { OpfsFileSystem } from '../../boxstore/files/opfs-file-system';
 import type { PlatformStorage } from '../platform';
 
 /**

@@ -177,3 +177,24 @@ test.describe('a running focus session survives closing the page', () => {
     });
   }
 });
+
+test('the arc glow is drawn past the edge of the ring, not cut off there', async ({ page }) => {
+  await openApp(page);
+  await pressMain(page);
+  // A quarter of the session: the arc ends at 3 o'clock, at the right-hand edge of the ring.
+  await page.clock.fastForward('06:15');
+  await expectTimer(page, { time: '18:45', state: 'running' });
+  const alphaPastEdge = await dial(page)
+    .locator('canvas[data-progress]')
+    .evaluate((element) => {
+      const canvas = element as HTMLCanvasElement;
+      // Read in the bitmap, which the pulse's scaling leaves alone: 4 pixels right of the dial.
+      const scale = window.devicePixelRatio;
+      const margin = (canvas.width / scale - 340) / 2;
+      const x = Math.floor((margin + 344) * scale);
+      const y = Math.floor((margin + 170) * scale);
+      if (x >= canvas.width) return 0;
+      return canvas.getContext('2d')?.getImageData(x, y, 1, 1).data[3] ?? 0;
+    });
+  expect(alphaPastEdge).toBeGreaterThan(0);
+});

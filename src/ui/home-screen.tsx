@@ -317,7 +317,14 @@ function HomeScroll({ children }: { readonly children: React.ReactNode }) {
   return (
     <div
       className="m-scroll-body"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        // The pulsing rings' glow may reach past a narrow screen's edge: no sideways scrolling.
+        overflowX: 'hidden',
+        overscrollBehavior: 'contain',
+      }}
     >
       {children}
     </div>

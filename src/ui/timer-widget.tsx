@@ -11,6 +11,11 @@ import './timer-widget.css';
 
 export const DIAL_SIZE = 340;
 const STROKE = 16;
+/**
+ * Room around the 340-pixel square for what the painter draws past it: the widest glow stroke
+ * and its blur, and the knob's shadow, reach about 20 pixels beyond the ring's outer edge.
+ */
+export const PAINT_OVERFLOW = 24;
 
 /** The part of the 2D canvas API the ring painter uses. */
 export type PainterCanvas = Pick<
@@ -146,12 +151,14 @@ function PainterView({ painter }: { readonly painter: ModernProgressPainter }) {
     if (last.current !== undefined && !painter.shouldRepaint(last.current)) return;
     last.current = painter;
     const ratio = devicePixelRatio();
-    if (canvas.width !== DIAL_SIZE * ratio) {
-      canvas.width = DIAL_SIZE * ratio;
-      canvas.height = DIAL_SIZE * ratio;
+    const side = DIAL_SIZE + 2 * PAINT_OVERFLOW;
+    if (canvas.width !== side * ratio) {
+      canvas.width = side * ratio;
+      canvas.height = side * ratio;
     }
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    context.clearRect(0, 0, DIAL_SIZE, DIAL_SIZE);
+    // The painter sees a 340 x 340 canvas; the margin keeps its glow from being cut off.
+    context.setTransform(ratio, 0, 0, ratio, PAINT_OVERFLOW * ratio, PAINT_OVERFLOW * ratio);
+    context.clearRect(-PAINT_OVERFLOW, -PAINT_OVERFLOW, side, side);
     painter.paint(context, DIAL_SIZE, DIAL_SIZE);
   });
 

@@ -113,6 +113,16 @@ test('Arabic lays the screens out right to left', async ({ page }) => {
   const first = await page.getByRole('navigation').getByRole('button').first().boundingBox();
   const last = await page.getByRole('navigation').getByRole('button').last().boundingBox();
   expect(first && last && first.x > last.x).toBe(true);
+  // A switch that is on has its knob at the left-hand end, also when it was drawn before.
+  const toggle = page.getByRole('switch', { name: ar.notifications });
+  await expect(toggle).toBeChecked();
+  await expect
+    .poll(async () => {
+      const track = await toggle.boundingBox();
+      const knob = await toggle.locator('.toggle-inner').boundingBox();
+      return track && knob && knob.x + knob.width / 2 < track.x + track.width / 2;
+    })
+    .toBe(true);
   await page.reload();
   await expect(page.locator('.m-app-bar-title, h1').first()).toHaveText(ar.focusTimer);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

@@ -1,6 +1,6 @@
 import { IonToggle } from '@ionic/react';
 import { Fragment, type ReactNode, useCallback, useRef, useState } from 'react';
-import type { AppLocalizations } from '../l10n/index';
+import { type AppLocalizations, isRightToLeft } from '../l10n/index';
 import { canonicalLanguageCode } from '../l10n/locale';
 import type { LanguageState } from '../models/language-state';
 import { languageProvider } from '../providers/language-provider';
@@ -151,6 +151,9 @@ export function SettingsScreen() {
   ];
 
   const selected = selectedLanguageCode(language);
+  // Ionic's toggle reads the writing direction only when it is created: a new one after a
+  // switch to or from Arabic, or its knob would slide the wrong way.
+  const direction = isRightToLeft(l10n.localeName) ? 'rtl' : 'ltr';
 
   return (
     <Page title={l10n.settings} testId="settings-screen">
@@ -201,6 +204,7 @@ export function SettingsScreen() {
           {switches.map((row) => (
             <Row key={row.icon} icon={row.icon} title={row.title} subtitle={row.subtitle}>
               <IonToggle
+                key={direction}
                 aria-label={row.title}
                 checked={row.value}
                 onIonChange={() => void row.toggle().catch(logFailure('Error saving setting'))}
@@ -233,6 +237,7 @@ export function SettingsScreen() {
           </Row>
           <Row icon="dark_mode" title={l10n.darkMode} subtitle={l10n.useDarkTheme}>
             <IonToggle
+              key={direction}
               aria-label={l10n.darkMode}
               checked={settings.darkMode}
               onIonChange={() =>

@@ -190,6 +190,7 @@ export function HomeScreen() {
   const onReset = (): void => {
     haptic('selectionClick');
     void presentAlert({
+      cssClass: 'm-alert',
       header: l10n.resetCycle,
       message: l10n.resetCycleConfirm,
       buttons: [

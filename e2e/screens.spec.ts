@@ -18,61 +18,70 @@ async function chooseLanguage(page: Page, code: string): Promise<void> {
   await page.getByTestId('language-dialog').locator(`[data-code="${code}"]`).click();
 }
 
-for (const variant of ['light', 'dark', 'ar'] as const) {
-  test(`screens, ${variant}`, async ({ page }) => {
-    const en = lookupAppLocalizations('en');
-    if (variant === 'light') {
-      await pauseClock(page);
-      await page.goto('/');
-      await expect(page.getByTestId('splash')).toBeVisible();
-      await page.clock.runFor(2_500);
-      await page.screenshot({ path: `${dir}/splash.png` });
-      await page.clock.runFor(5_000);
-      await page.clock.runFor(1_000);
-      await expect(page.getByTestId('main-screen')).toBeVisible();
-    } else {
-      await openApp(page);
-    }
-    await tab(page, en.settings);
-    if (variant === 'dark') await page.getByRole('switch', { name: en.darkMode }).click();
-    if (variant === 'ar') await chooseLanguage(page, 'ar');
-    const l10n = lookupAppLocalizations(variant === 'ar' ? 'ar' : 'en');
-    await expect(page.locator('.m-app-bar-title')).toHaveText(l10n.settings);
-    await shot(page, `${variant}-settings`);
-    await page.locator('ion-content').evaluate(async (el) => {
-      const content = el as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
-      await content.scrollToBottom(0);
-    });
-    await shot(page, `${variant}-settings-bottom`);
-    await page.getByTestId('language-row').click();
-    await shot(page, `${variant}-language-dialog`);
-    await page.getByTestId('language-dialog').getByRole('button', { name: l10n.cancel }).click();
-    await page.getByRole('button', { name: l10n.reset, exact: true }).click();
-    await shot(page, `${variant}-reset-durations-dialog`);
-    await page
-      .getByTestId('reset-durations-dialog')
-      .getByRole('button', { name: l10n.cancel })
-      .click();
+const sizes = {
+  phone: undefined,
+  desktop: { width: 1280, height: 800 },
+} as const;
 
-    await tab(page, l10n.tasks);
-    await shot(page, `${variant}-tasks`);
-    await tab(page, l10n.analytics);
-    await shot(page, `${variant}-stats`);
-    await tab(page, l10n.focusTimer);
-    await shot(page, `${variant}-home`);
-    await pressMain(page);
-    await page.clock.fastForward('06:00');
-    await shot(page, `${variant}-home-running`);
-    await pressMain(page);
-    await shot(page, `${variant}-home-paused`);
-    await page.clock.runFor(600);
-    await page.getByRole('button', { name: 'Skip to next session button' }).click();
-    await shot(page, `${variant}-home-completed`);
-    await page.clock.runFor(3_000);
-    await page.getByRole('button', { name: 'Reset cycle button' }).click();
-    await shot(page, `${variant}-home-reset-dialog`);
-  });
-}
+for (const [size, viewport] of Object.entries(sizes))
+  for (const variant of ['light', 'dark', 'ar'] as const) {
+    test(`screens, ${variant}, ${size}`, async ({ page }) => {
+      const en = lookupAppLocalizations('en');
+      if (viewport) await page.setViewportSize(viewport);
+      // Phone pictures keep their plain names; others carry the size first.
+      const prefix = viewport ? `${size}-` : '';
+      if (variant === 'light') {
+        await pauseClock(page);
+        await page.goto('/');
+        await expect(page.getByTestId('splash')).toBeVisible();
+        await page.clock.runFor(2_500);
+        await page.screenshot({ path: `${dir}/${prefix}splash.png` });
+        await page.clock.runFor(5_000);
+        await page.clock.runFor(1_000);
+        await expect(page.getByTestId('main-screen')).toBeVisible();
+      } else {
+        await openApp(page);
+      }
+      await tab(page, en.settings);
+      if (variant === 'dark') await page.getByRole('switch', { name: en.darkMode }).click();
+      if (variant === 'ar') await chooseLanguage(page, 'ar');
+      const l10n = lookupAppLocalizations(variant === 'ar' ? 'ar' : 'en');
+      await expect(page.locator('.m-app-bar-title')).toHaveText(l10n.settings);
+      await shot(page, `${prefix}${variant}-settings`);
+      await page.locator('ion-content').evaluate(async (el) => {
+        const content = el as HTMLElement & { scrollToBottom(ms: number): Promise<void> };
+        await content.scrollToBottom(0);
+      });
+      await shot(page, `${prefix}${variant}-settings-bottom`);
+      await page.getByTestId('language-row').click();
+      await shot(page, `${prefix}${variant}-language-dialog`);
+      await page.getByTestId('language-dialog').getByRole('button', { name: l10n.cancel }).click();
+      await page.getByRole('button', { name: l10n.reset, exact: true }).click();
+      await shot(page, `${prefix}${variant}-reset-durations-dialog`);
+      await page
+        .getByTestId('reset-durations-dialog')
+        .getByRole('button', { name: l10n.cancel })
+        .click();
+
+      await tab(page, l10n.tasks);
+      await shot(page, `${prefix}${variant}-tasks`);
+      await tab(page, l10n.analytics);
+      await shot(page, `${prefix}${variant}-stats`);
+      await tab(page, l10n.focusTimer);
+      await shot(page, `${prefix}${variant}-home`);
+      await pressMain(page);
+      await page.clock.fastForward('06:00');
+      await shot(page, `${prefix}${variant}-home-running`);
+      await pressMain(page);
+      await shot(page, `${prefix}${variant}-home-paused`);
+      await page.clock.runFor(600);
+      await page.getByRole('button', { name: 'Skip to next session button' }).click();
+      await shot(page, `${prefix}${variant}-home-completed`);
+      await page.clock.runFor(3_000);
+      await page.getByRole('button', { name: 'Reset cycle button' }).click();
+      await shot(page, `${prefix}${variant}-home-reset-dialog`);
+    });
+  }
 
 test('home on a desktop window and on a small phone', async ({ page }) => {
   await openApp(page);

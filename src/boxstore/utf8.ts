@@ -51,18 +51,25 @@ function encodeFrom(text: string, from: number, buf: Uint8Array, pos: number): n
   return p;
 }
 
-/** Reused argument lists for building short texts without allocating a view per text. */
-const SHORT_TEXT = 24;
-const scratch: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) =>
-  new Array<number>(n).fill(0),
+/**
+ * Texts up to this many bytes that are plain ASCII are built with `String.fromCharCode` instead
+ * of the decoder. A decoder call has a fixed cost (about 250 ns in Chromium, where the app runs),
+ * while building from the bytes grows with the length; ids (36 bytes), keys, titles and most
+ * descriptions are short ASCII.
+ */
+const ASCII_TEXT = 64;
+/**
+ * Reused argument lists, one per length, so no view or array is allocated per text. They are
+ * packed arrays (built element by element): `apply` over a holey array takes a much slower path.
+ */
+const scratch: number[][] = Array.from({ length: ASCII_TEXT + 1 }, (_, n) =>
+  Array.from({ length: n }, () => 0),
 );
 
 /** Decodes `buf[start, end)` as UTF-8; malformed bytes are an error, not a replacement character. */
 export function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
   const n = end - start;
-  // Short ASCII texts (settings keys, titles) are common, and for them the decoder's per-call
-  // cost dominates; longer ones (ids) decode faster through it.
-  if (n <= SHORT_TEXT) {
+  if (n <= ASCII_TEXT) {
     const codes = scratch[n] as number[];
     let ascii = true;
     for (let i = 0; i < n; i++) {

@@ -53,16 +53,55 @@ export class TaskAdapter implements TypeAdapter<Task> {
   }
 
   read(reader: BinaryReader): Task {
-    const fields = new RecordFields('Task', reader);
+    // Fields straight into locals, with no table per record: every task is read at each open.
+    let id: unknown = null;
+    let title: unknown = null;
+    let description: unknown = null;
+    let isCompleted: unknown = null;
+    let createdAt: unknown = null;
+    let completedAt: unknown = null;
+    let reminderTime: unknown = null;
+    let categoryId: unknown = null;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const number = reader.readByte();
+      const value = reader.readValue();
+      switch (number) {
+        case 0:
+          id = value;
+          break;
+        case 1:
+          title = value;
+          break;
+        case 2:
+          description = value;
+          break;
+        case 3:
+          isCompleted = value;
+          break;
+        case 4:
+          createdAt = value;
+          break;
+        case 5:
+          completedAt = value;
+          break;
+        case 6:
+          reminderTime = value;
+          break;
+        case 7:
+          categoryId = value;
+          break;
+      }
+    }
     return new Task({
-      id: fields.text(0) ?? newId(),
-      title: fields.requiredText(1),
-      description: fields.text(2),
-      isCompleted: fields.requiredBool(3),
-      createdAt: fields.date(4) ?? nowDate(),
-      completedAt: fields.date(5),
-      reminderTime: fields.date(6),
-      categoryId: fields.text(7),
+      id: optionalText('Task', 0, id) ?? newId(),
+      title: requiredText('Task', 1, title),
+      description: optionalText('Task', 2, description),
+      isCompleted: requiredBool('Task', 3, isCompleted),
+      createdAt: optionalDate('Task', 4, createdAt) ?? nowDate(),
+      completedAt: optionalDate('Task', 5, completedAt),
+      reminderTime: optionalDate('Task', 6, reminderTime),
+      categoryId: optionalText('Task', 7, categoryId),
     });
   }
 
@@ -91,16 +130,52 @@ export class PomodoroSessionAdapter implements TypeAdapter<PomodoroSession> {
   }
 
   read(reader: BinaryReader): PomodoroSession {
-    const fields = new RecordFields('PomodoroSession', reader);
-    const type = fields.requiredType(4);
+    let id: unknown = null;
+    let taskId: unknown = null;
+    let startTime: unknown = null;
+    let endTime: unknown = null;
+    let type: unknown = null;
+    let isCompleted: unknown = null;
+    let durationInMinutes: unknown = null;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const number = reader.readByte();
+      const value = reader.readValue();
+      switch (number) {
+        case 0:
+          id = value;
+          break;
+        case 1:
+          taskId = value;
+          break;
+        case 2:
+          startTime = value;
+          break;
+        case 3:
+          endTime = value;
+          break;
+        case 4:
+          type = value;
+          break;
+        case 5:
+          isCompleted = value;
+          break;
+        case 6:
+          durationInMinutes = value;
+          break;
+      }
+    }
+    const sessionType = requiredType('PomodoroSession', 4, type);
     return new PomodoroSession({
-      id: fields.text(0) ?? newId(),
-      taskId: fields.text(1),
-      startTime: fields.date(2) ?? nowDate(),
-      endTime: fields.date(3),
-      type,
-      isCompleted: fields.requiredBool(5),
-      durationInMinutes: fields.integer(6) ?? defaultDurationInMinutes(type),
+      id: optionalText('PomodoroSession', 0, id) ?? newId(),
+      taskId: optionalText('PomodoroSession', 1, taskId),
+      startTime: optionalDate('PomodoroSession', 2, startTime) ?? nowDate(),
+      endTime: optionalDate('PomodoroSession', 3, endTime),
+      type: sessionType,
+      isCompleted: requiredBool('PomodoroSession', 5, isCompleted),
+      durationInMinutes:
+        optionalInteger('PomodoroSession', 6, durationInMinutes) ??
+        defaultDurationInMinutes(sessionType),
     });
   }
 
@@ -136,68 +211,46 @@ function writeField(writer: BinaryWriter, number: number, value: unknown): void 
   writer.writeValue(value ?? null);
 }
 
-/** A record's fields by number, with typed getters that treat null and missing alike. */
-class RecordFields {
-  /** By field number (a byte); an array rather than a map: every record read at open builds one. */
-  private readonly _values: unknown[] = [];
+/*
+ * Checks of a field read from a record (`record` names it in errors): null stands for a missing
+ * field too, since reading starts every field at null.
+ */
 
-  constructor(
-    private readonly _record: string,
-    reader: BinaryReader,
-  ) {
-    const count = reader.readByte();
-    for (let i = 0; i < count; i++) {
-      const number = reader.readByte();
-      this._values[number] = reader.readValue();
-    }
-  }
+function optionalText(record: string, number: number, value: unknown): string | undefined {
+  if (value === null) return undefined;
+  if (typeof value !== 'string') throw wrongType(record, number, 'a text', value);
+  return value;
+}
 
-  private _get(number: number): unknown {
-    return this._values[number] ?? null;
-  }
+function requiredText(record: string, number: number, value: unknown): string {
+  if (typeof value !== 'string') throw wrongType(record, number, 'a text', value);
+  return value;
+}
 
-  text(number: number): string | undefined {
-    const value = this._get(number);
-    if (value === null) return undefined;
-    if (typeof value !== 'string') throw this._wrongType(number, 'a text', value);
-    return value;
-  }
+function requiredBool(record: string, number: number, value: unknown): boolean {
+  if (typeof value !== 'boolean') throw wrongType(record, number, 'a boolean', value);
+  return value;
+}
 
-  requiredText(number: number): string {
-    const value = this._get(number);
-    if (typeof value !== 'string') throw this._wrongType(number, 'a text', value);
-    return value;
-  }
+function optionalDate(record: string, number: number, value: unknown): Date | undefined {
+  if (value === null) return undefined;
+  if (!(value instanceof Date)) throw wrongType(record, number, 'a date-time', value);
+  return value;
+}
 
-  requiredBool(number: number): boolean {
-    const value = this._get(number);
-    if (typeof value !== 'boolean') throw this._wrongType(number, 'a boolean', value);
-    return value;
-  }
+function optionalInteger(record: string, number: number, value: unknown): number | undefined {
+  if (value === null) return undefined;
+  if (!isInteger(value)) throw wrongType(record, number, 'an integer', value);
+  return value;
+}
 
-  date(number: number): Date | undefined {
-    const value = this._get(number);
-    if (value === null) return undefined;
-    if (!(value instanceof Date)) throw this._wrongType(number, 'a date-time', value);
-    return value;
-  }
+function requiredType(record: string, number: number, value: unknown): PomodoroType {
+  if (!(value instanceof PomodoroType)) throw wrongType(record, number, 'a PomodoroType', value);
+  return value;
+}
 
-  integer(number: number): number | undefined {
-    const value = this._get(number);
-    if (value === null) return undefined;
-    if (!isInteger(value)) throw this._wrongType(number, 'an integer', value);
-    return value;
-  }
-
-  requiredType(number: number): PomodoroType {
-    const value = this._get(number);
-    if (!(value instanceof PomodoroType)) throw this._wrongType(number, 'a PomodoroType', value);
-    return value;
-  }
-
-  private _wrongType(number: number, expected: string, value: unknown): TypeError {
-    const actual =
-      value === null ? 'nothing' : value instanceof Object ? value.constructor.name : typeof value;
-    return new TypeError(`${this._record} field ${number} must be ${expected}, got ${actual}`);
-  }
+function wrongType(record: string, number: number, expected: string, value: unknown): TypeError {
+  const actual =
+    value === null ? 'nothing' : value instanceof Object ? value.constructor.name : typeof value;
+  return new TypeError(`${record} field ${number} must be ${expected}, got ${actual}`);
 }

@@ -52,6 +52,8 @@ test('the bottom bar builds only the selected tab', async ({ page }) => {
     expect(bar.x).toBe(16);
     expect(Math.round(viewport.height - (bar.y + bar.height))).toBe(12);
   }
+  // The page runs on behind the bar, its end padded by 12 + 45 + 32 pixels to clear it.
+  await expect(page.locator('.m-main-body .m-scroll-body')).toHaveCSS('padding-bottom', '89px');
 });
 
 test('coming back to the foreground re-arms reminders; going to the background does nothing', async ({

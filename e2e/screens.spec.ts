@@ -56,6 +56,9 @@ for (const [size, viewport] of Object.entries(sizes))
       await page.getByTestId('language-row').click();
       await shot(page, `${prefix}${variant}-language-dialog`);
       await page.getByTestId('language-dialog').getByRole('button', { name: l10n.cancel }).click();
+      await page.getByRole('button', { name: new RegExp(l10n.aboutMintaro) }).click();
+      await shot(page, `${prefix}${variant}-about-dialog`);
+      await page.getByTestId('about-dialog').getByRole('button', { name: l10n.close }).click();
       await page.getByRole('button', { name: l10n.reset, exact: true }).click();
       await shot(page, `${prefix}${variant}-reset-durations-dialog`);
       await page

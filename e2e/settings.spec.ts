@@ -123,6 +123,10 @@ test('Arabic lays the screens out right to left', async ({ page }) => {
       return track && knob && knob.x + knob.width / 2 < track.x + track.width / 2;
     })
     .toBe(true);
+  // The version number inside the Arabic label keeps its left-to-right order.
+  await page.getByRole('button', { name: new RegExp(ar.aboutMintaro) }).click();
+  await expect(page.getByTestId('about-dialog').locator('bdi')).toHaveText('0.1.0-beta+1');
+  await page.getByTestId('about-dialog').getByRole('button', { name: ar.close }).click();
   await page.reload();
   await expect(page.locator('.m-app-bar-title, h1').first()).toHaveText(ar.focusTimer);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

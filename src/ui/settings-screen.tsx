@@ -54,6 +54,19 @@ export function languageName(language: LanguageState, l10n: AppLocalizations): s
   return names[selectedLanguageCode(language)] ?? l10n.systemDefault;
 }
 
+/** `text` with its `part` isolated, so that a version number inside Arabic keeps its order. */
+function isolated(text: string, part: string): ReactNode {
+  const at = text.indexOf(part);
+  if (at < 0) return text;
+  return (
+    <>
+      {text.slice(0, at)}
+      <bdi>{part}</bdi>
+      {text.slice(at + part.length)}
+    </>
+  );
+}
+
 function logFailure(what: string): (error: unknown) => void {
   return (error) => Logger.error(`${what}: ${error}`, error);
 }
@@ -329,7 +342,9 @@ export function SettingsScreen() {
             <Icon name="timer" color="var(--m-primary)" size={32} />
             <span className="m-about-title">
               <strong>{l10n.appName}</strong>
-              <span className="m-about-version">{l10n.versionLabel(VERSION_TEXT)}</span>
+              <span className="m-about-version">
+                {isolated(l10n.versionLabel(VERSION_TEXT), VERSION_TEXT)}
+              </span>
             </span>
           </>
         }

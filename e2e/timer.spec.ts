@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { dial, expectTimer, mainButton, openApp, pressMain, tapMain } from './app';
+import { dial, expectTimer, mainButton, openApp, pressMain, tab, tapMain } from './app';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -197,4 +197,52 @@ test('the arc glow is drawn past the edge of the ring, not cut off there', async
       return canvas.getContext('2d')?.getImageData(x, y, 1, 1).data[3] ?? 0;
     });
   expect(alphaPastEdge).toBeGreaterThan(0);
+});
+
+test('the buttons name and describe themselves in every state', async ({ page }) => {
+  await openApp(page);
+  const expectMain = async (label: string, hint: string) => {
+    await expect(mainButton(page)).toHaveAttribute('aria-label', label);
+    await expect(mainButton(page)).toHaveAttribute('aria-description', hint);
+  };
+  const expectContext = async (name: string, hint: string) =>
+    expect(button(page, name)).toHaveAttribute('aria-description', hint);
+
+  await expectMain('Start timer button', 'Starts the Pomodoro timer');
+  await pressMain(page);
+  await expectMain('Pause timer button', 'Pauses the current timer session');
+  await expectContext('Stop timer button', 'Stops the current Pomodoro session');
+  await expectContext(
+    'Skip to next session button',
+    'Skips the current session and moves to the next one',
+  );
+  await pressMain(page);
+  await expectMain('Resume timer button', 'Resumes the paused timer session');
+  await page.clock.runFor(600);
+  await button(page, 'Skip to next session button').click();
+  await expectMain('Restart timer button', 'Restarts the timer for a new session');
+  await page.clock.runFor(3_100);
+  await expectContext('Reset cycle button', 'Resets the current Pomodoro cycle to the beginning');
+});
+
+test('the rings pulse only after a change into running, not when the tab is opened', async ({
+  page,
+}) => {
+  await openApp(page);
+  const rings = page.locator('.m-dial-rings');
+  await pressMain(page);
+  await expect(rings).toHaveClass(/m-pulsing/);
+  await expect(page.locator('.m-pulsing-button')).toHaveCount(1);
+
+  await tab(page, 'Settings');
+  await tab(page, 'Focus Timer');
+  await expectTimer(page, { state: 'running' });
+  await expect(rings).not.toHaveClass(/m-pulsing/);
+  // The main button pulses whenever the timer runs.
+  await expect(page.locator('.m-pulsing-button')).toHaveCount(1);
+
+  await pressMain(page); // pause
+  await expect(page.locator('.m-pulsing-button')).toHaveCount(0);
+  await pressMain(page); // resume
+  await expect(rings).toHaveClass(/m-pulsing/);
 });

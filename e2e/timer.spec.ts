@@ -246,3 +246,22 @@ test('the rings pulse only after a change into running, not when the tab is open
   await pressMain(page); // resume
   await expect(rings).toHaveClass(/m-pulsing/);
 });
+
+test('a cycle finishing while another tab is open shows no message', async ({ page }) => {
+  await openApp(page);
+  for (let session = 0; session < 6; session++) {
+    await pressMain(page);
+    await page.clock.runFor(600);
+    await button(page, 'Skip to next session button').click();
+    await page.clock.runFor(3_100);
+  }
+  await expectTimer(page, { state: 'stopped', type: 'focus' });
+  await pressMain(page); // the fourth focus session
+  await tab(page, 'Settings');
+  await page.clock.fastForward('25:00');
+  // Within the message's 4 seconds, had it been shown: the break follows 3 seconds after the end.
+  await page.clock.runFor(3_100);
+  await tab(page, 'Focus Timer');
+  await expectTimer(page, { type: 'longBreak' });
+  await expect(page.getByRole('status')).toHaveCount(0);
+});

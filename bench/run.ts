@@ -440,6 +440,10 @@ async function openTasks(): Promise<void> {
     after: async () => {
       if (box?.size !== OPEN_RECORDS) throw new Error(`opened ${box?.size} tasks`);
       await store?.closeAll();
+      // Dropped like better-sqlite3's rows after each round: a box kept until the next open
+      // would add its records to the heap that open's collections walk.
+      box = undefined;
+      store = undefined;
     },
   };
   const sqliteSubject = (label: string, rows: 'arrays' | 'objects' | 'arrays only'): Subject => ({

@@ -40,7 +40,9 @@ class NodeFile implements BoxFile {
 
   async read(offset: number, length: number): Promise<Uint8Array> {
     this._check();
-    const out = new Uint8Array(length);
+    // Not zeroed first: every byte handed out is read from the file (a box reads its whole file
+    // at open, so zeroing would double the work). A plain view, so `slice` still copies.
+    const out = new Uint8Array(Buffer.allocUnsafeSlow(length).buffer, 0, length);
     let filled = 0;
     while (filled < length) {
       const n = fs.readSync(this._fd, out, filled, length - filled, offset + filled);

@@ -33,3 +33,34 @@ test('a reminder due within the minute shows the in-app message, whose "Mark Don
   await expect(check).toHaveTitle('App data harness ready');
   expect(await check.evaluate((taskId) => window.appData.isCompleted(taskId), id)).toBe(true);
 });
+
+test('two reminders due in the same minute are both shown, one after the other', async ({
+  context,
+  page,
+}) => {
+  await pauseClock(page);
+  await page.goto('/harness/app-data.html');
+  await expect(page).toHaveTitle('App data harness ready');
+  await page.evaluate(async () => {
+    await window.appData.addTaskWithReminder('Call the bank', 80);
+    await window.appData.addTaskWithReminder('Water the plants', 90);
+  });
+  await page.close();
+
+  const app = await context.newPage();
+  await app.goto('/');
+  await passSplash(app);
+  const message = app.getByRole('status');
+  await app.clock.runFor(60_500);
+  // Both were added at the same moment, so either may come first; the other waits until the
+  // first has had its 4 seconds on screen.
+  const titles = ['Call the bank', 'Water the plants'];
+  await expect(message).toContainText(/Call the bank|Water the plants/);
+  const first = await message.innerText();
+  const second = titles.find((t) => !first.includes(t)) ?? '';
+  expect(titles.filter((t) => first.includes(t))).toHaveLength(1);
+  await app.clock.runFor(4_100);
+  await expect(message).toContainText(second);
+  await message.getByRole('button', { name: 'Mark Done' }).click();
+  await expect(message).toHaveCount(0);
+});

@@ -20,7 +20,10 @@ export interface Messenger {
 
 const MessengerContext = createContext<Messenger>({ showMessage: () => {} });
 
-/** Shows floating messages on the current screen; a new message replaces the one showing. */
+/**
+ * Shows floating messages on the current screen, one at a time: a message asked for while another
+ * shows waits its turn, so two reminders due in the same minute are both seen.
+ */
 export function useMessenger(): Messenger {
   return useContext(MessengerContext);
 }
@@ -32,24 +35,34 @@ interface Shown {
 
 export function MessengerHost({ children }: { readonly children: ReactNode }) {
   const [shown, setShown] = useState<Shown | undefined>(undefined);
+  const current = useRef<Shown | undefined>(undefined);
+  const waiting = useRef<InAppMessage[]>([]);
   const timer = useRef<TimerHandle | undefined>(undefined);
   const nextId = useRef(1);
 
+  /** Ends the message on screen and shows the next one waiting, if any. */
   const hide = useCallback(() => {
     if (timer.current !== undefined) clock().clearTimeout(timer.current);
     timer.current = undefined;
-    setShown(undefined);
+    const next = waiting.current.shift();
+    if (next === undefined) {
+      current.current = undefined;
+      setShown(undefined);
+      return;
+    }
+    const entry = { id: nextId.current++, message: next };
+    current.current = entry;
+    setShown(entry);
+    timer.current = clock().setTimeout(hide, next.durationMs ?? DEFAULT_MESSAGE_MILLIS);
   }, []);
 
-  const showMessage = useCallback((message: InAppMessage) => {
-    if (timer.current !== undefined) clock().clearTimeout(timer.current);
-    const id = nextId.current++;
-    setShown({ id, message });
-    timer.current = clock().setTimeout(() => {
-      timer.current = undefined;
-      setShown((current) => (current?.id === id ? undefined : current));
-    }, message.durationMs ?? DEFAULT_MESSAGE_MILLIS);
-  }, []);
+  const showMessage = useCallback(
+    (message: InAppMessage) => {
+      waiting.current.push(message);
+      if (current.current === undefined) hide();
+    },
+    [hide],
+  );
 
   const messenger = useMemo(() => ({ showMessage }), [showMessage]);
   const message = shown?.message;

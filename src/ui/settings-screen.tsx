@@ -22,6 +22,8 @@ const MAX_MINUTES = 60;
 interface LanguageOption {
   readonly code: string;
   readonly name: (l10n: AppLocalizations) => string;
+  /** The name is written in the option's own language (so readers and fonts should treat it so). */
+  readonly ownName?: true;
 }
 
 /** The options of the language dialog, in the order shown. */
@@ -30,9 +32,9 @@ export const languageOptions: readonly LanguageOption[] = [
   { code: 'en', name: (l) => l.english },
   { code: 'es', name: (l) => l.spanish },
   { code: 'fr', name: (l) => l.french },
-  { code: 'id', name: () => 'Bahasa Indonesia' },
-  { code: 'ja', name: () => '日本語' },
-  { code: 'ar', name: () => 'العربية' },
+  { code: 'id', name: () => 'Bahasa Indonesia', ownName: true },
+  { code: 'ja', name: () => '日本語', ownName: true },
+  { code: 'ar', name: () => 'العربية', ownName: true },
 ];
 
 /** The option the language state stands for: "system", or a language the app offers. */
@@ -301,7 +303,7 @@ export function SettingsScreen() {
                 data-code={option.code}
                 onClick={() => void chooseLanguage(option.code)}
               >
-                <span>{option.name(l10n)}</span>
+                <span lang={option.ownName ? option.code : undefined}>{option.name(l10n)}</span>
                 {isSelected && <Icon name="check" color="var(--m-primary)" />}
               </button>
             </Fragment>

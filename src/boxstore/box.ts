@@ -20,8 +20,12 @@ import { ByteReader, ByteWriter } from './value-codec';
 export const COMPACTION_MIN_SUPERSEDED = 60;
 /** … and they exceed this share of the live keys. */
 export const COMPACTION_RATIO = 0.15;
-/** Queued writes are appended together up to this many bytes. */
-const MAX_GROUPED_BYTES = 1 << 20;
+/**
+ * Queued writes are appended together up to this many bytes: already hundreds of frames per
+ * append, and a group's buffer then never grows past its first size, so it stays in the cache
+ * and costs no copying.
+ */
+const MAX_GROUPED_BYTES = 60 * 1024;
 /** Read and write buffer size of compaction. */
 export const COMPACTION_BUFFER_SIZE = 64_000;
 

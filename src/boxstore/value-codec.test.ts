@@ -125,6 +125,13 @@ describe('value decoding', () => {
     ['text', '04 03 00 00 00 68 c3 a9', 'hé'],
     ['a text starting with a byte order mark', '04 04 00 00 00 ef bb bf 61', '\ufeffa'],
     ['long ASCII text', `04 48 00 00 00 ${'61 '.repeat(72)}`, 'a'.repeat(72)],
+    ['ASCII text of 64 bytes', `04 40 00 00 00 ${'62 '.repeat(64)}`, 'b'.repeat(64)],
+    ['ASCII text of 65 bytes', `04 41 00 00 00 ${'63 '.repeat(65)}`, 'c'.repeat(65)],
+    [
+      'medium text ending in a non-ASCII letter',
+      `04 28 00 00 00 ${'64 '.repeat(38)}c3 a9`,
+      `${'d'.repeat(38)}é`,
+    ],
     ['bytes', '05 01 00 00 00 2a', new Uint8Array([42])],
     [
       'map keeps stored order',

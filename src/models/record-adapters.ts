@@ -65,7 +65,7 @@ export class TaskAdapter implements TypeAdapter<Task> {
     const count = reader.readByte();
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
-      const value = reader.readValue();
+      const value = reader.readValue() ?? null;
       switch (number) {
         case 0:
           id = value;
@@ -140,7 +140,7 @@ export class PomodoroSessionAdapter implements TypeAdapter<PomodoroSession> {
     const count = reader.readByte();
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
-      const value = reader.readValue();
+      const value = reader.readValue() ?? null;
       switch (number) {
         case 0:
           id = value;
@@ -213,7 +213,7 @@ function writeField(writer: BinaryWriter, number: number, value: unknown): void 
 
 /*
  * Checks of a field read from a record (`record` names it in errors): null stands for a missing
- * field too, since reading starts every field at null.
+ * field too, since reading starts every field at null (and an adapter's undefined counts as null).
  */
 
 function optionalText(record: string, number: number, value: unknown): string | undefined {

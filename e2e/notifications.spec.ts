@@ -15,6 +15,12 @@ interface ShownNotification {
   data: { id: number; payload?: string };
 }
 
+// Headless Chromium now and then drops a persistent notification right after showNotification
+// has resolved (getNotifications never lists it, on an idle machine too, about one run in
+// twenty). The app's side is checked by the logs and the unit suites; a retry tells that apart
+// from a real fault, which fails every attempt.
+test.describe.configure({ retries: 2 });
+
 const START = new Date('2026-12-19T10:00:00');
 
 async function openHarness(page: Page, context: BrowserContext, query = ''): Promise<Worker> {

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Logger } from '../services/logger';
-import { CrossFade } from './cross-fade';
+import { CrossFade } from './common/cross-fade';
 import { firstRunCheck } from './first-run';
 import { MainScreen } from './main-screen';
 import { SplashScreen } from './splash-screen';

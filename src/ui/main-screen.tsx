@@ -5,14 +5,14 @@ import { BootNotificationService } from '../services/boot-notification-service';
 import { Logger } from '../services/logger';
 import { NotificationService } from '../services/notification-service';
 import { type ReminderRef, ReminderService } from '../services/reminder-service';
-import { HomeScreen } from './home-screen';
-import { Icon } from './icon';
-import { useL10n } from './localizations';
+import { Icon } from './common/icon';
+import { useL10n } from './common/localizations';
+import { HomeScreen } from './home/home-screen';
 import './main-screen.css';
-import { useMessenger } from './messenger';
-import { SettingsScreen } from './settings-screen';
-import { StatsScreen } from './stats-screen';
-import { TasksScreen } from './tasks-screen';
+import { useMessenger } from './common/messenger';
+import { SettingsScreen } from './settings/settings-screen';
+import { StatsScreen } from './stats/stats-screen';
+import { TasksScreen } from './tasks/tasks-screen';
 
 interface Tab {
   readonly icon: string;

@@ -11,7 +11,7 @@ import '@fontsource/inter/800.css';
 import 'material-icons/iconfont/filled.css';
 import 'material-icons/iconfont/outlined.css';
 import 'material-icons/iconfont/round.css';
-import './theme.css';
+import './common/theme.css';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type CSSProperties, useLayoutEffect, useMemo } from 'react';
@@ -20,17 +20,17 @@ import { setDocumentLocale } from '../platform/ui-host';
 import { languageProvider } from '../providers/language-provider';
 import { settingsProvider } from '../providers/settings-provider';
 import { AppWrapper } from './app-wrapper';
-import { MintaroDesignSystem, themeVariables } from './design-system';
+import { MintaroDesignSystem, themeVariables } from './common/design-system';
 import {
   activeLanguage,
   deviceLanguages,
   LocalizationsContext,
   localizationsFor,
-} from './localizations';
-import { MessengerHost } from './messenger';
-import { OverlayHost } from './overlay-host';
-import { PaletteContext } from './theme-context';
-import { useProvider } from './use-provider';
+} from './common/localizations';
+import { MessengerHost } from './common/messenger';
+import { OverlayHost } from './common/overlay-host';
+import { PaletteContext } from './common/theme-context';
+import { useProvider } from './common/use-provider';
 
 setupIonicReact({ mode: 'md' });
 

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { clock } from '../platform/clock';
-import { cssColor, lerpColor, MintaroColors } from './design-system';
-import { Icon } from './icon';
+import { cssColor, lerpColor, MintaroColors } from './common/design-system';
+import { Icon } from './common/icon';
 import './splash-screen.css';
 
 export const SPLASH_MILLIS = 7000;

@@ -1,5 +1,5 @@
-import { useL10n } from './localizations';
-import { Page } from './page';
+import { useL10n } from '../common/localizations';
+import { Page } from '../common/page';
 
 /** The task list tab. */
 export function TasksScreen() {

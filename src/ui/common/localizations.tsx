@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
-import { appLocalizationsEn } from '../l10n/app-localizations-en';
-import { type AppLocalizations, lookupAppLocalizations, resolveLocale } from '../l10n/index';
-import type { LanguageState } from '../models/language-state';
-import { platform } from '../platform/platform';
-import { Logger } from '../services/logger';
+import { appLocalizationsEn } from '../../l10n/app-localizations-en';
+import { type AppLocalizations, lookupAppLocalizations, resolveLocale } from '../../l10n/index';
+import type { LanguageState } from '../../models/language-state';
+import { platform } from '../../platform/platform';
+import { Logger } from '../../services/logger';
 
 export const LocalizationsContext = createContext<AppLocalizations>(appLocalizationsEn);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LanguageState } from '../models/language-state';
+import { LanguageState } from '../../models/language-state';
 import { activeLanguage } from './localizations';
 
 describe('activeLanguage', () => {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { clock } from '../platform/clock';
+import { clock } from '../../platform/clock';
 
 export const CROSS_FADE_MILLIS = 500;
 

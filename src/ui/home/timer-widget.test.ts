@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PomodoroState } from '../models/pomodoro-state';
-import { PomodoroType } from '../models/pomodoro-type';
+import { PomodoroState } from '../../models/pomodoro-state';
+import { PomodoroType } from '../../models/pomodoro-type';
 import {
   ModernProgressPainter,
   type ModernProgressPainterFields,

@@ -1,13 +1,17 @@
 import { useIonAlert } from '@ionic/react';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { PomodoroState } from '../models/pomodoro-state';
-import { clock } from '../platform/clock';
-import { type HapticKind, haptic } from '../platform/ui-host';
-import { Logger } from '../services/logger';
-import { pomodoroServiceProvider } from '../services/pomodoro-service';
-import { CrossFade } from './cross-fade';
-import { ELASTIC_OUT_CSS } from './curves';
-import { cssColor, MintaroColors } from './design-system';
+import { PomodoroState } from '../../models/pomodoro-state';
+import { clock } from '../../platform/clock';
+import { type HapticKind, haptic } from '../../platform/ui-host';
+import { Logger } from '../../services/logger';
+import { pomodoroServiceProvider } from '../../services/pomodoro-service';
+import { CrossFade } from '../common/cross-fade';
+import { ELASTIC_OUT_CSS } from '../common/curves';
+import { cssColor, MintaroColors } from '../common/design-system';
+import { Icon } from '../common/icon';
+import { useL10n } from '../common/localizations';
+import { useMessenger } from '../common/messenger';
+import { useProvider } from '../common/use-provider';
 import {
   type ButtonSizes,
   buttonRow,
@@ -18,11 +22,7 @@ import {
   progressDots,
   timerAreaMinHeight,
 } from './home-screen-logic';
-import { Icon } from './icon';
-import { useL10n } from './localizations';
-import { useMessenger } from './messenger';
 import { DIAL_SIZE, TimerWidget } from './timer-widget';
-import { useProvider } from './use-provider';
 import './home-screen.css';
 
 const CONTEXT_FADE_MILLIS = 300;

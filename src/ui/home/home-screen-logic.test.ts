@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PomodoroState } from '../models/pomodoro-state';
+import { PomodoroState } from '../../models/pomodoro-state';
 import {
   buttonRow,
   buttonSizes,

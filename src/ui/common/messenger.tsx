@@ -7,8 +7,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { clock, type TimerHandle } from '../platform/clock';
-import type { InAppMessage } from '../services/reminder-service';
+import { clock, type TimerHandle } from '../../platform/clock';
+import type { InAppMessage } from '../../services/reminder-service';
 import { Icon } from './icon';
 
 /** The toolkit's default display time of a floating message. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsEn } from '../l10n/app-localizations-en';
-import { LanguageState } from '../models/language-state';
+import { appLocalizationsEn } from '../../l10n/app-localizations-en';
+import { LanguageState } from '../../models/language-state';
 import { languageName, languageOptions, selectedLanguageCode } from './settings-screen';
 
 describe('language choice', () => {

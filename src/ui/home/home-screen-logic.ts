@@ -1,6 +1,6 @@
 /** The home screen's decisions that do not need React: debounce, margins, sizes and buttons. */
 
-import { PomodoroState } from '../models/pomodoro-state';
+import { PomodoroState } from '../../models/pomodoro-state';
 
 export const DEBOUNCE_MILLIS = 500;
 

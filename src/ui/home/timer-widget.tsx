@@ -1,12 +1,12 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { PomodoroState } from '../models/pomodoro-state';
-import { PomodoroType } from '../models/pomodoro-type';
-import { devicePixelRatio } from '../platform/ui-host';
-import type { PomodoroServiceState } from '../services/pomodoro-service';
-import { ELASTIC_OUT_CSS } from './curves';
-import { type Argb, cssColor, MintaroColors, withAlpha } from './design-system';
-import { Icon } from './icon';
-import { usePalette } from './theme-context';
+import { PomodoroState } from '../../models/pomodoro-state';
+import { PomodoroType } from '../../models/pomodoro-type';
+import { devicePixelRatio } from '../../platform/ui-host';
+import type { PomodoroServiceState } from '../../services/pomodoro-service';
+import { ELASTIC_OUT_CSS } from '../common/curves';
+import { type Argb, cssColor, MintaroColors, withAlpha } from '../common/design-system';
+import { Icon } from '../common/icon';
+import { usePalette } from '../common/theme-context';
 import './timer-widget.css';
 
 export const DIAL_SIZE = 340;

@@ -1,3 +1,5 @@
+import { firstStartDurations, firstStartSwitches } from './settings-keys';
+
 /** Immutable snapshot of the user's settings; each field has its own settings key. */
 
 export interface AppSettingsFields {
@@ -22,13 +24,14 @@ export class AppSettings implements AppSettingsFields {
 
   /** Absent fields take the values in force before the settings are loaded. */
   constructor(fields: Partial<AppSettingsFields> = {}) {
-    this.focusDuration = fields.focusDuration ?? 25;
-    this.shortBreakDuration = fields.shortBreakDuration ?? 5;
-    this.longBreakDuration = fields.longBreakDuration ?? 15;
-    this.notificationsEnabled = fields.notificationsEnabled ?? true;
-    this.soundEnabled = fields.soundEnabled ?? true;
-    this.vibrationEnabled = fields.vibrationEnabled ?? true;
-    this.darkMode = fields.darkMode ?? false;
+    this.focusDuration = fields.focusDuration ?? firstStartDurations.focus;
+    this.shortBreakDuration = fields.shortBreakDuration ?? firstStartDurations.shortBreak;
+    this.longBreakDuration = fields.longBreakDuration ?? firstStartDurations.longBreak;
+    this.notificationsEnabled =
+      fields.notificationsEnabled ?? firstStartSwitches.notificationsEnabled;
+    this.soundEnabled = fields.soundEnabled ?? firstStartSwitches.soundEnabled;
+    this.vibrationEnabled = fields.vibrationEnabled ?? firstStartSwitches.vibrationEnabled;
+    this.darkMode = fields.darkMode ?? firstStartSwitches.darkMode;
   }
 
   /** An absent argument keeps the current value. */

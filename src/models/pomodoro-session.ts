@@ -2,17 +2,18 @@ import { BoxObject } from '../boxstore/box-object';
 import { nowDate } from '../platform/clock';
 import { Logger } from '../services/logger';
 import { PomodoroType } from './pomodoro-type';
+import { firstStartDurations } from './settings-keys';
 import { newId } from './uuid';
 
 /** Planned length of a session whose duration was not given. */
 export function defaultDurationInMinutes(type: PomodoroType): number {
   switch (type) {
     case PomodoroType.shortBreak:
-      return 5;
+      return firstStartDurations.shortBreak;
     case PomodoroType.longBreak:
-      return 15;
+      return firstStartDurations.longBreak;
     default:
-      return 25;
+      return firstStartDurations.focus;
   }
 }
 

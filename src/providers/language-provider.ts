@@ -1,13 +1,14 @@
 import { LanguageState } from '../models/language-state';
+import { SYSTEM_LANGUAGE } from '../models/settings-keys';
 import { Logger } from '../services/logger';
 import { NotificationLocalizationService } from '../services/notification-localization-service';
 import { StorageService } from '../services/storage-service';
 import { notifierProvider, StateNotifier } from './provider';
 
-const SYSTEM = 'system';
-
 function stateFor(code: string | undefined): LanguageState {
-  return code === undefined || code === SYSTEM ? LanguageState.system : LanguageState.of(code);
+  return code === undefined || code === SYSTEM_LANGUAGE
+    ? LanguageState.system
+    : LanguageState.of(code);
 }
 
 /**

@@ -1,4 +1,10 @@
 import { AppSettings } from '../models/app-settings';
+import {
+  firstStartDurations,
+  firstStartSwitches,
+  resetDurations,
+  SettingKey,
+} from '../models/settings-keys';
 import type { PomodoroService } from '../services/pomodoro-service';
 import { StorageService } from '../services/storage-service';
 import { notifierProvider, StateNotifier } from './provider';
@@ -19,68 +25,87 @@ export class SettingsNotifier extends StateNotifier<AppSettings> {
 
   private _loadSettings(): void {
     this.state = new AppSettings({
-      focusDuration: StorageService.getSetting<number>('focus_duration', 25),
-      shortBreakDuration: StorageService.getSetting<number>('short_break_duration', 5),
-      longBreakDuration: StorageService.getSetting<number>('long_break_duration', 15),
-      notificationsEnabled: StorageService.getSetting<boolean>('notifications_enabled', true),
-      soundEnabled: StorageService.getSetting<boolean>('sound_enabled', true),
-      vibrationEnabled: StorageService.getSetting<boolean>('vibration_enabled', true),
-      darkMode: StorageService.getSetting<boolean>('dark_mode', false),
+      focusDuration: StorageService.getSetting(SettingKey.focusDuration, firstStartDurations.focus),
+      shortBreakDuration: StorageService.getSetting(
+        SettingKey.shortBreakDuration,
+        firstStartDurations.shortBreak,
+      ),
+      longBreakDuration: StorageService.getSetting(
+        SettingKey.longBreakDuration,
+        firstStartDurations.longBreak,
+      ),
+      notificationsEnabled: StorageService.getSetting<boolean>(
+        SettingKey.notificationsEnabled,
+        firstStartSwitches.notificationsEnabled,
+      ),
+      soundEnabled: StorageService.getSetting<boolean>(
+        SettingKey.soundEnabled,
+        firstStartSwitches.soundEnabled,
+      ),
+      vibrationEnabled: StorageService.getSetting<boolean>(
+        SettingKey.vibrationEnabled,
+        firstStartSwitches.vibrationEnabled,
+      ),
+      darkMode: StorageService.getSetting<boolean>(
+        SettingKey.darkMode,
+        firstStartSwitches.darkMode,
+      ),
     });
   }
 
   async toggleDarkMode(): Promise<void> {
     const darkMode = !this.state.darkMode;
-    await StorageService.saveSetting('dark_mode', darkMode);
+    await StorageService.saveSetting(SettingKey.darkMode, darkMode);
     this.state = this.state.copyWith({ darkMode });
   }
 
   async toggleVibration(): Promise<void> {
     const vibrationEnabled = !this.state.vibrationEnabled;
-    await StorageService.saveSetting('vibration_enabled', vibrationEnabled);
+    await StorageService.saveSetting(SettingKey.vibrationEnabled, vibrationEnabled);
     this.state = this.state.copyWith({ vibrationEnabled });
   }
 
   async toggleSound(): Promise<void> {
     const soundEnabled = !this.state.soundEnabled;
-    await StorageService.saveSetting('sound_enabled', soundEnabled);
+    await StorageService.saveSetting(SettingKey.soundEnabled, soundEnabled);
     this.state = this.state.copyWith({ soundEnabled });
   }
 
   async toggleNotifications(): Promise<void> {
     const notificationsEnabled = !this.state.notificationsEnabled;
-    await StorageService.saveSetting('notifications_enabled', notificationsEnabled);
+    await StorageService.saveSetting(SettingKey.notificationsEnabled, notificationsEnabled);
     this.state = this.state.copyWith({ notificationsEnabled });
   }
 
   /** No range check here: the settings screen limits the values. */
   async updateFocusDuration(minutes: number, engine: DurationsReceiver): Promise<void> {
-    await StorageService.saveSetting('focus_duration', minutes);
+    await StorageService.saveSetting(SettingKey.focusDuration, minutes);
     this.state = this.state.copyWith({ focusDuration: minutes });
     this._pushDurations(engine);
   }
 
   async updateShortBreakDuration(minutes: number, engine: DurationsReceiver): Promise<void> {
-    await StorageService.saveSetting('short_break_duration', minutes);
+    await StorageService.saveSetting(SettingKey.shortBreakDuration, minutes);
     this.state = this.state.copyWith({ shortBreakDuration: minutes });
     this._pushDurations(engine);
   }
 
   async updateLongBreakDuration(minutes: number, engine: DurationsReceiver): Promise<void> {
-    await StorageService.saveSetting('long_break_duration', minutes);
+    await StorageService.saveSetting(SettingKey.longBreakDuration, minutes);
     this.state = this.state.copyWith({ longBreakDuration: minutes });
     this._pushDurations(engine);
   }
 
-  /** Back to 25, 5 and 20 minutes: the long break is reset to 20, not to the first-start 15. */
+  /** Back to `resetDurations` (its long break is not the first start's). */
   async resetTimerDurations(engine: DurationsReceiver): Promise<void> {
-    await StorageService.saveSetting('focus_duration', 25);
-    await StorageService.saveSetting('short_break_duration', 5);
-    await StorageService.saveSetting('long_break_duration', 20);
+    const { focus, shortBreak, longBreak } = resetDurations;
+    await StorageService.saveSetting(SettingKey.focusDuration, focus);
+    await StorageService.saveSetting(SettingKey.shortBreakDuration, shortBreak);
+    await StorageService.saveSetting(SettingKey.longBreakDuration, longBreak);
     this.state = this.state.copyWith({
-      focusDuration: 25,
-      shortBreakDuration: 5,
-      longBreakDuration: 20,
+      focusDuration: focus,
+      shortBreakDuration: shortBreak,
+      longBreakDuration: longBreak,
     });
     this._pushDurations(engine);
   }

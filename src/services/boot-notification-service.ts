@@ -1,3 +1,4 @@
+import { SettingKey } from '../models/settings-keys';
 import { clock } from '../platform/clock';
 import { Logger } from './logger';
 import { localMomentText } from './moment-text';
@@ -14,7 +15,7 @@ export interface BootNotificationEntry {
   createdAt: number;
 }
 
-const BOOT_STORE_KEY = 'boot_notifications_v4';
+const BOOT_STORE_KEY = SettingKey.bootNotifications;
 /** Older than this a reminder is no longer worth restoring. */
 const JUST_PAST_MS = 300_000;
 /** Start-up drops entries older than this. */

@@ -14,6 +14,7 @@ import {
   lookupAppLocalizations,
   parseLocale,
 } from '../l10n/index';
+import { SettingKey, SYSTEM_LANGUAGE } from '../models/settings-keys';
 import { platform } from '../platform/platform';
 import { Logger } from './logger';
 import { StorageService } from './storage-service';
@@ -50,11 +51,13 @@ export class NotificationLocalizationService {
   /** The locale notifications are written in. Never fails: any trouble gives English. */
   static getCurrentLocale(): Locale {
     try {
-      const code: unknown = StorageService.getSetting<string>('language', 'system') ?? 'system';
+      const code: unknown =
+        StorageService.getSetting<string>(SettingKey.language, SYSTEM_LANGUAGE) ?? SYSTEM_LANGUAGE;
       if (typeof code !== 'string') {
         throw new TypeError(`The stored language is not a text: ${String(code)}`);
       }
-      if (code === 'system') return parseLocale(platform().deviceLocale.languages()[0] ?? '');
+      if (code === SYSTEM_LANGUAGE)
+        return parseLocale(platform().deviceLocale.languages()[0] ?? '');
       if (isSupportedLanguage(code)) return { languageCode: code };
       return ENGLISH;
     } catch (error) {

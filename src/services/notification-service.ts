@@ -1,4 +1,5 @@
 import { textList } from '../boxstore/typed-list';
+import { notificationMetadataKey, SettingKey } from '../models/settings-keys';
 import { clock, nowDate } from '../platform/clock';
 import type {
   Importance,
@@ -78,8 +79,8 @@ export interface ScheduledNotificationMetadata {
   createdAt: number;
 }
 
-const SCHEDULED_LIST_KEY = 'scheduled_notifications';
-const metadataKey = (id: number | string): string => `notification_${id}`;
+const SCHEDULED_LIST_KEY = SettingKey.scheduledNotifications;
+const metadataKey = notificationMetadataKey;
 
 /** Process-wide state; `resetForTests` puts it back to the start values. */
 interface ServiceState {
@@ -424,7 +425,7 @@ export class NotificationService {
     pattern: readonly number[],
   ): Promise<boolean> {
     try {
-      if (!setting('vibration_enabled', true)) {
+      if (!setting(SettingKey.vibrationEnabled, true)) {
         Logger.log('Vibration disabled in settings');
         return false;
       }
@@ -542,13 +543,13 @@ export class NotificationService {
   ): Promise<{ sound: boolean; vibration: boolean } | undefined> {
     if (!state.initialized) await NotificationService.init();
     if (!(await NotificationService.requestPermissions())) return undefined;
-    if (!setting('notifications_enabled', true)) {
+    if (!setting(SettingKey.notificationsEnabled, true)) {
       if (skippedLine !== undefined) Logger.log(skippedLine);
       return undefined;
     }
     return {
-      sound: setting('sound_enabled', true),
-      vibration: setting('vibration_enabled', true),
+      sound: setting(SettingKey.soundEnabled, true),
+      vibration: setting(SettingKey.vibrationEnabled, true),
     };
   }
 
@@ -834,12 +835,12 @@ export class NotificationService {
         Logger.log(`Scheduled time is in the past: ${localMomentText(moment)}`);
         return;
       }
-      if (!setting('notifications_enabled', true)) {
+      if (!setting(SettingKey.notificationsEnabled, true)) {
         Logger.log('Notifications are disabled in settings');
         return;
       }
-      const sound = setting('sound_enabled', true);
-      const vibration = setting('vibration_enabled', true);
+      const sound = setting(SettingKey.soundEnabled, true);
+      const vibration = setting(SettingKey.vibrationEnabled, true);
       const labels = await NotificationLocalizationService.getNotificationActions();
       const actions = NotificationService._reminderActions(labels.markDone, labels.snooze);
       const details = NotificationService._reminderDetails(
@@ -935,15 +936,15 @@ export class NotificationService {
         Logger.log('Notification permission not granted');
         return;
       }
-      const enabled = setting('notifications_enabled', true);
+      const enabled = setting(SettingKey.notificationsEnabled, true);
       Logger.log(`Notifications enabled in settings: ${enabled}`);
       if (!enabled) {
         Logger.log('Notifications are disabled in settings');
         return;
       }
       const details = NotificationService._reminderDetails(
-        setting('sound_enabled', true),
-        setting('vibration_enabled', true),
+        setting(SettingKey.soundEnabled, true),
+        setting(SettingKey.vibrationEnabled, true),
         clock().now(),
         NotificationService._reminderActions('Mark Done', 'Snooze 10min'),
       );

@@ -1,5 +1,6 @@
 import { PomodoroState } from '../models/pomodoro-state';
 import { PomodoroType } from '../models/pomodoro-type';
+import { firstStartDurations } from '../models/settings-keys';
 
 /** Durations in the engine's snapshot are milliseconds; the engine itself counts whole seconds. */
 export const MS_PER_SECOND = 1000;
@@ -31,8 +32,8 @@ export class PomodoroServiceState implements PomodoroServiceStateFields {
   constructor(fields: Partial<PomodoroServiceStateFields> = {}) {
     this.state = fields.state ?? PomodoroState.stopped;
     this.currentType = fields.currentType ?? PomodoroType.focus;
-    this.timeRemaining = fields.timeRemaining ?? 25 * MS_PER_MINUTE;
-    this.totalDuration = fields.totalDuration ?? 25 * MS_PER_MINUTE;
+    this.timeRemaining = fields.timeRemaining ?? firstStartDurations.focus * MS_PER_MINUTE;
+    this.totalDuration = fields.totalDuration ?? firstStartDurations.focus * MS_PER_MINUTE;
     this.currentTaskId = fields.currentTaskId;
     this.completedFocusSessions = fields.completedFocusSessions ?? 0;
     this.sessionStartTime = fields.sessionStartTime;

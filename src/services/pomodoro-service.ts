@@ -1,6 +1,7 @@
 import { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroState } from '../models/pomodoro-state';
 import { PomodoroType } from '../models/pomodoro-type';
+import { resetDurations, SettingKey } from '../models/settings-keys';
 import { type Clock, clock, type TimerHandle } from '../platform/clock';
 import { notifierProvider, StateNotifier } from '../providers/provider';
 import { Logger } from './logger';
@@ -19,10 +20,8 @@ const TICK_PERIOD_MS = MS_PER_SECOND;
 const NEXT_SESSION_DELAY_MS = 3 * MS_PER_SECOND;
 const CYCLE_LENGTH = 4;
 
-/** Used when a duration key is absent; the defaults written at first start differ (15 minutes). */
-const FALLBACK_FOCUS_MINUTES = 25;
-const FALLBACK_SHORT_BREAK_MINUTES = 5;
-const FALLBACK_LONG_BREAK_MINUTES = 20;
+/** Used when a duration key is absent; see `resetDurations` for why they are not the first start's. */
+const fallbackDurations = resetDurations;
 
 /**
  * Timers fire a few milliseconds early or late. The tick reads the time left from the wall clock
@@ -200,16 +199,16 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
 
   private _loadSettings(): void {
     this._focusDuration = StorageService.getSetting<number>(
-      'focus_duration',
-      FALLBACK_FOCUS_MINUTES,
+      SettingKey.focusDuration,
+      fallbackDurations.focus,
     );
     this._shortBreakDuration = StorageService.getSetting<number>(
-      'short_break_duration',
-      FALLBACK_SHORT_BREAK_MINUTES,
+      SettingKey.shortBreakDuration,
+      fallbackDurations.shortBreak,
     );
     this._longBreakDuration = StorageService.getSetting<number>(
-      'long_break_duration',
-      FALLBACK_LONG_BREAK_MINUTES,
+      SettingKey.longBreakDuration,
+      fallbackDurations.longBreak,
     );
     this.state = this.state.copyWith(this._clockFor(this.state.currentType));
   }

@@ -7,6 +7,12 @@ import { isInteger } from '../boxstore/values';
 import type { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroType } from '../models/pomodoro-type';
 import { recordAdapters } from '../models/record-adapters';
+import {
+  firstStartDurations,
+  firstStartSwitches,
+  SettingKey,
+  SYSTEM_LANGUAGE,
+} from '../models/settings-keys';
 import type { Task } from '../models/task';
 import { TaskCategory } from '../models/task-category';
 import { platform } from '../platform/platform';
@@ -26,17 +32,17 @@ export interface TimerState {
 
 /** The settings `initializeDefaultSettings` writes when missing, in the order it writes them. */
 export const defaultSettings: ReadonlyArray<readonly [string, number | boolean | string]> = [
-  ['focus_duration', 25],
-  ['short_break_duration', 5],
-  ['long_break_duration', 15],
-  ['notifications_enabled', true],
-  ['sound_enabled', true],
-  ['vibration_enabled', true],
-  ['dark_mode', false],
-  ['language', 'system'],
+  [SettingKey.focusDuration, firstStartDurations.focus],
+  [SettingKey.shortBreakDuration, firstStartDurations.shortBreak],
+  [SettingKey.longBreakDuration, firstStartDurations.longBreak],
+  [SettingKey.notificationsEnabled, firstStartSwitches.notificationsEnabled],
+  [SettingKey.soundEnabled, firstStartSwitches.soundEnabled],
+  [SettingKey.vibrationEnabled, firstStartSwitches.vibrationEnabled],
+  [SettingKey.darkMode, firstStartSwitches.darkMode],
+  [SettingKey.language, SYSTEM_LANGUAGE],
 ];
 
-const TIMER_STATE_KEY = 'timer_state';
+const TIMER_STATE_KEY = SettingKey.timerState;
 const TEST_DIRECTORY = 'documents';
 
 /**
@@ -134,11 +140,11 @@ export class StorageService {
   }
 
   static async getLanguage(): Promise<string> {
-    return StorageService.getSetting('language', 'system');
+    return StorageService.getSetting(SettingKey.language, SYSTEM_LANGUAGE);
   }
 
   static async setLanguage(code: string): Promise<void> {
-    return StorageService.saveSetting('language', code);
+    return StorageService.saveSetting(SettingKey.language, code);
   }
 
   // Tasks

@@ -1,6 +1,7 @@
+import { SettingKey } from '../models/settings-keys';
 import { StorageService } from '../services/storage-service';
 
-const FIRST_TIME_KEY = 'is_first_time';
+const FIRST_TIME_KEY = SettingKey.isFirstTime;
 
 /**
  * Whether this is the app's very first launch. The answer "yes" is given only after the flag has

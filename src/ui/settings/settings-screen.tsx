@@ -3,6 +3,7 @@ import { Fragment, type ReactNode, useCallback, useRef, useState } from 'react';
 import { type AppLocalizations, isRightToLeft } from '../../l10n/index';
 import { canonicalLanguageCode } from '../../l10n/locale';
 import type { LanguageState } from '../../models/language-state';
+import { MAX_DURATION_MINUTES, MIN_DURATION_MINUTES } from '../../models/settings-keys';
 import { languageProvider } from '../../providers/language-provider';
 import { settingsProvider } from '../../providers/settings-provider';
 import { Logger } from '../../services/logger';
@@ -16,8 +17,6 @@ import { useProvider } from '../common/use-provider';
 import './settings-screen.css';
 
 export const VERSION_TEXT = '0.1.0-beta+1';
-const MIN_MINUTES = 1;
-const MAX_MINUTES = 60;
 
 interface LanguageOption {
   readonly code: string;
@@ -181,7 +180,7 @@ export function SettingsScreen() {
                   type="button"
                   className="m-step"
                   aria-label={`${row.title} -1`}
-                  disabled={row.value < MIN_MINUTES + 1}
+                  disabled={row.value < MIN_DURATION_MINUTES + 1}
                   onClick={() =>
                     void row.update(row.value - 1).catch(logFailure('Error saving duration'))
                   }
@@ -193,7 +192,7 @@ export function SettingsScreen() {
                   type="button"
                   className="m-step"
                   aria-label={`${row.title} +1`}
-                  disabled={row.value > MAX_MINUTES - 1}
+                  disabled={row.value > MAX_DURATION_MINUTES - 1}
                   onClick={() =>
                     void row.update(row.value + 1).catch(logFailure('Error saving duration'))
                   }

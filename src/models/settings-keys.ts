@@ -1,0 +1,51 @@
+/** The keys of the settings box; nothing else names them. */
+export const SettingKey = {
+  focusDuration: 'focus_duration',
+  shortBreakDuration: 'short_break_duration',
+  longBreakDuration: 'long_break_duration',
+  notificationsEnabled: 'notifications_enabled',
+  soundEnabled: 'sound_enabled',
+  vibrationEnabled: 'vibration_enabled',
+  darkMode: 'dark_mode',
+  language: 'language',
+  isFirstTime: 'is_first_time',
+  timerState: 'timer_state',
+  scheduledNotifications: 'scheduled_notifications',
+  bootNotifications: 'boot_notifications_v4',
+} as const;
+
+/** The key of one scheduled reminder's metadata. */
+export function notificationMetadataKey(id: number | string): string {
+  return `notification_${id}`;
+}
+
+/** The language setting's value that follows the device. */
+export const SYSTEM_LANGUAGE = 'system';
+
+/** Session lengths in whole minutes. */
+export interface Durations {
+  readonly focus: number;
+  readonly shortBreak: number;
+  readonly longBreak: number;
+}
+
+/** The durations the settings screen offers, in minutes. */
+export const MIN_DURATION_MINUTES = 1;
+export const MAX_DURATION_MINUTES = 60;
+
+/**
+ * Two sets of durations, differing in the long break. The first start writes 15 minutes, and
+ * installs already hold it; a reset, and the engine when a key is missing, give the 20-minute
+ * long break that the reset promises. Either change would alter stored settings or what a reset
+ * is known to do, so both stay.
+ */
+export const firstStartDurations: Durations = { focus: 25, shortBreak: 5, longBreak: 15 };
+export const resetDurations: Durations = { focus: 25, shortBreak: 5, longBreak: 20 };
+
+/** The switches on a first start. */
+export const firstStartSwitches = {
+  notificationsEnabled: true,
+  soundEnabled: true,
+  vibrationEnabled: true,
+  darkMode: false,
+} as const;

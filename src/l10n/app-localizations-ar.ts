@@ -10,6 +10,20 @@ function minutesNoun(minutes: number): string {
   return lastTwo >= 3 && lastTwo <= 10 ? 'دقائق' : 'دقيقة';
 }
 
+/**
+ * A counted noun as Arabic writes it after "قبل": one and two by the noun alone ("يوم واحد",
+ * "يومين"), 3 to 10 with the plural, 11 and more with the singular in the accusative.
+ */
+function arabicCounted(
+  count: number,
+  forms: { one: string; two: string; few: string; many: string },
+): string {
+  if (count === 1) return forms.one;
+  if (count === 2) return forms.two;
+  const lastTwo = count % 100;
+  return lastTwo >= 3 && lastTwo <= 10 ? `${count} ${forms.few}` : `${count} ${forms.many}`;
+}
+
 export const appLocalizationsAr: AppLocalizations = {
   localeName: 'ar',
   about: 'حول التطبيق',
@@ -42,14 +56,19 @@ export const appLocalizationsAr: AppLocalizations = {
   aug: 'أغسطس',
   averageCompletionRate: 'متوسط معدل الإكمال',
   avgTaskTime: 'متوسط وقت المهمة',
+  back: 'رجوع',
   cancel: 'إلغاء',
   categories: 'الفئات',
   categoriesDescription: 'أنشئ فئات مثل العمل والشؤون الشخصية والتعلّم لتبقى مهامك منظمة',
   category: 'الفئة',
+  categoryCreatedSuccessfully: 'تم إنشاء الفئة بنجاح!',
   categoryDeleted: 'تم حذف الفئة',
   categoryName: 'اسم الفئة',
+  categoryNameRequired: 'اسم الفئة مطلوب',
+  categoryNameTooShort: 'يجب ألا يقل اسم الفئة عن 2 من الأحرف',
   categoryOptional: 'الفئة (اختياري)',
   categoryPerformance: 'أداء الفئات',
+  categoryUpdatedSuccessfully: 'تم تحديث الفئة بنجاح!',
   clear: 'مسح',
   clearAll: 'مسح الكل',
   clearDateRange: 'مسح النطاق الزمني',
@@ -65,6 +84,9 @@ export const appLocalizationsAr: AppLocalizations = {
   createCategoriesToOrganize: 'أنشئ فئات لتنظيم مهامك حسب المشروع أو الأولوية أو أي نظام يناسبك!',
   createCategoriesToSeeAnalytics: 'أنشئ فئات لعرض تحليلات مفصّلة',
   createCategory: 'إنشاء فئة',
+  created: 'تاريخ الإنشاء',
+  createdToday: 'أُنشئت اليوم',
+  createdYesterday: 'أُنشئت أمس',
   createNew: 'فئة جديدة',
   currentStreak: 'السلسلة الحالية',
   cycleCompleteBody: 'عمل رائع! حان وقت الاستراحة الطويلة.',
@@ -81,9 +103,11 @@ export const appLocalizationsAr: AppLocalizations = {
   deleteAllCompleted: 'حذف جميع المهام المكتملة',
   deleteAllTasksConfirmation:
     'سيؤدي هذا إلى حذف جميع المهام المكتملة نهائيًا. لا يمكن التراجع عن هذا الإجراء.',
+  deleteCategory: 'حذف الفئة',
   deleteTask: 'حذف المهمة',
   description: 'الوصف',
   descriptionOptional: 'الوصف (اختياري)',
+  detailTask: 'تفاصيل المهمة',
   edit: 'تعديل',
   editCategory: 'تعديل الفئة',
   editTask: 'تعديل المهمة',
@@ -117,23 +141,30 @@ export const appLocalizationsAr: AppLocalizations = {
   manageCategories: 'إدارة الفئات',
   manageCategoriesSubtitle: 'أنشئ فئات المهام وعدّلها ونظّمها بالألوان والأيقونات',
   mar: 'مارس',
+  markAsDone: 'تحديد كمكتملة',
+  markAsPending: 'تحديد كغير مكتملة',
   markDone: 'تحديد كمكتملة',
   may: 'مايو',
   monday: 'الاثنين',
   monthlyReport: 'التقرير الشهري',
   monthlyReportNotAvailable: 'التقرير الشهري غير متاح بعد. أكمل المزيد من المهام!',
+  moreOptions: 'خيارات إضافية',
   noCategoriesAvailable: 'لا توجد فئات متاحة',
   noCategoriesYet: 'لا توجد فئات بعد',
   noDataAvailable: 'لا توجد بيانات متاحة',
   noDataForThisWeek: 'لا توجد بيانات لهذا الأسبوع',
   noDataForToday: 'لا توجد بيانات لهذا اليوم',
   noInsightsYet: 'لا توجد رؤى بعد',
+  noMatchingTasks: 'لا توجد مهام مطابقة',
+  noMatchingTasksMessage:
+    'لا توجد مهمة تطابق البحث وعوامل التصفية. امسح عوامل التصفية لعرض جميع المهام.',
   noTasksInCategoryMessage:
     'لا توجد مهام في هذه الفئة بعد. أنشئ مهمة جديدة أو امسح التصفية لعرض جميع المهام.',
   noTasksYet: 'لا توجد مهام بعد',
   notifications: 'الإشعارات',
   nov: 'نوفمبر',
   oct: 'أكتوبر',
+  ok: 'موافق',
   organizeWithCategories: 'نظّم مهامك بالفئات',
   pause: 'إيقاف مؤقت',
   playSoundWhenTimerEnds: 'تشغيل صوت عند انتهاء المؤقت',
@@ -144,6 +175,7 @@ export const appLocalizationsAr: AppLocalizations = {
   priority: 'الأولوية',
   productivityInsights: 'رؤى الإنتاجية',
   productivityPatterns: 'أنماط الإنتاجية',
+  reminder: 'التذكير',
   reminderOptional: 'التذكير (اختياري)',
   reset: 'إعادة تعيين',
   resetCycle: 'إعادة تعيين الدورة',
@@ -187,12 +219,18 @@ export const appLocalizationsAr: AppLocalizations = {
   startSession: 'بدء الجلسة',
   startYourFirstFocusSession: 'ابدأ أول جلسة تركيز لك!',
   stats: 'الإحصائيات',
+  statusCompleted: 'مكتملة',
+  statusInProgress: 'قيد التنفيذ',
   stop: 'إيقاف',
   sunday: 'الأحد',
   systemDefault: 'لغة النظام',
+  taskCompletedStatus: 'اكتملت هذه المهمة',
   taskCompletedTitle: 'اكتملت المهمة',
+  taskDeletedSuccessfully: 'تم حذف المهمة بنجاح',
   taskDetails: 'أضف مزيدًا من التفاصيل حول هذه المهمة',
+  taskDetailsTitle: 'تفاصيل المهمة',
   taskManagement: 'إدارة المهام',
+  taskPendingStatus: 'هذه المهمة لم تكتمل بعد',
   taskReminderDefaultBody: 'لا تنسَ هذه المهمة!',
   taskReminderTitle: 'تذكير بمهمة',
   tasks: 'المهام',
@@ -202,10 +240,12 @@ export const appLocalizationsAr: AppLocalizations = {
   taskTitle: 'عنوان المهمة',
   thisWeeksProgress: 'تقدّم هذا الأسبوع',
   thursday: 'الخميس',
+  timeline: 'المخطط الزمني',
   timer: 'المؤقت',
   timerDurations: 'مدد المؤقت',
   timerDurationsResetToDefaults: 'تمت إعادة تعيين مدد المؤقت إلى القيم الافتراضية',
   timeSpent: 'الوقت المستغرق',
+  title: 'العنوان',
   to: 'إلى',
   today: 'اليوم',
   todaysProgress: 'تقدّم اليوم',
@@ -242,4 +282,16 @@ export const appLocalizationsAr: AppLocalizations = {
   taskSnoozedBody: (taskTitle, newTime) => `تم تأجيل تذكير "${taskTitle}" إلى ${newTime}`,
   tasksWithoutCategories: (count) => `${count} ${pluralForm('ar', count, 'مهمة', 'مهام')} بدون فئة`,
   versionLabel: (_version) => 'الإصدار 0.1.0-beta+1',
+  colorOption: (position) => `اللون ${position}`,
+  createdDaysAgo: (count) =>
+    `أُنشئت قبل ${arabicCounted(count, { one: 'يوم واحد', two: 'يومين', few: 'أيام', many: 'يومًا' })}`,
+  createdMonthsAgo: (count) =>
+    `أُنشئت قبل ${arabicCounted(count, { one: 'شهر واحد', two: 'شهرين', few: 'أشهر', many: 'شهرًا' })}`,
+  createdWeeksAgo: (count) =>
+    `أُنشئت قبل ${arabicCounted(count, { one: 'أسبوع واحد', two: 'أسبوعين', few: 'أسابيع', many: 'أسبوعًا' })}`,
+  dateAtTime: (date, time) => `${date} الساعة ${time}`,
+  deleteCategoryConfirmation: (categoryName) =>
+    `هل أنت متأكد من حذف "${categoryName}"؟ ستصبح المهام التي تستخدم هذه الفئة بدون فئة.`,
+  errorWithMessage: (message) => `خطأ: ${message}`,
+  iconOption: (position) => `الأيقونة ${position}`,
 };

@@ -59,6 +59,14 @@ const templateCalls: readonly [
   ['taskSnoozedBody', (t) => t.taskSnoozedBody('Write report', '14:05'), ['Write report', '14:05']],
   ['tasksWithoutCategories', (t) => t.tasksWithoutCategories(37), [37]],
   ['versionLabel', (t) => t.versionLabel('9.9.9'), []],
+  ['colorOption', (t) => t.colorOption(7), [7]],
+  ['createdDaysAgo', (t) => t.createdDaysAgo(5), [5]],
+  ['createdWeeksAgo', (t) => t.createdWeeksAgo(37), [37]],
+  ['createdMonthsAgo', (t) => t.createdMonthsAgo(37), [37]],
+  ['dateAtTime', (t) => t.dateAtTime('Dec 19, 2026', '9:00'), ['Dec 19, 2026', '9:00']],
+  ['deleteCategoryConfirmation', (t) => t.deleteCategoryConfirmation('Work'), ['Work']],
+  ['errorWithMessage', (t) => t.errorWithMessage('disk full'), ['disk full']],
+  ['iconOption', (t) => t.iconOption(7), [7]],
 ];
 
 describe.each(tables)('the %s table', (code, t) => {

@@ -68,6 +68,8 @@ export interface AppLocalizations {
   readonly averageCompletionRate: string;
   /** Avg. Task Time */
   readonly avgTaskTime: string;
+  /** Back */
+  readonly back: string;
   /** Cancel */
   readonly cancel: string;
   /** Categories */
@@ -76,14 +78,22 @@ export interface AppLocalizations {
   readonly categoriesDescription: string;
   /** Category */
   readonly category: string;
+  /** Category created successfully! */
+  readonly categoryCreatedSuccessfully: string;
   /** Category deleted */
   readonly categoryDeleted: string;
   /** Category Name */
   readonly categoryName: string;
+  /** Category name is required */
+  readonly categoryNameRequired: string;
+  /** Category name must be at least 2 characters */
+  readonly categoryNameTooShort: string;
   /** Category (Optional) */
   readonly categoryOptional: string;
   /** Category Performance */
   readonly categoryPerformance: string;
+  /** Category updated successfully! */
+  readonly categoryUpdatedSuccessfully: string;
   /** Clear */
   readonly clear: string;
   /** Clear All */
@@ -114,6 +124,12 @@ export interface AppLocalizations {
   readonly createCategoriesToSeeAnalytics: string;
   /** Create Category */
   readonly createCategory: string;
+  /** Created */
+  readonly created: string;
+  /** Created today */
+  readonly createdToday: string;
+  /** Created yesterday */
+  readonly createdYesterday: string;
   /** Create new */
   readonly createNew: string;
   /** Current Streak */
@@ -144,12 +160,16 @@ export interface AppLocalizations {
   readonly deleteAllCompleted: string;
   /** This will permanently delete all completed tasks. This action cannot be undone. */
   readonly deleteAllTasksConfirmation: string;
+  /** Delete Category */
+  readonly deleteCategory: string;
   /** Delete Task */
   readonly deleteTask: string;
   /** Description */
   readonly description: string;
   /** Description (Optional) */
   readonly descriptionOptional: string;
+  /** Detail Task */
+  readonly detailTask: string;
   /** Edit */
   readonly edit: string;
   /** Edit Category */
@@ -216,6 +236,10 @@ export interface AppLocalizations {
   readonly manageCategoriesSubtitle: string;
   /** Mar */
   readonly mar: string;
+  /** Mark as Done */
+  readonly markAsDone: string;
+  /** Mark as Pending */
+  readonly markAsPending: string;
   /** Mark Done */
   readonly markDone: string;
   /** May */
@@ -226,6 +250,8 @@ export interface AppLocalizations {
   readonly monthlyReport: string;
   /** Monthly report not available yet. Complete more tasks! */
   readonly monthlyReportNotAvailable: string;
+  /** More options */
+  readonly moreOptions: string;
   /** No categories available */
   readonly noCategoriesAvailable: string;
   /** No categories yet */
@@ -238,6 +264,10 @@ export interface AppLocalizations {
   readonly noDataForToday: string;
   /** No insights yet */
   readonly noInsightsYet: string;
+  /** No matching tasks */
+  readonly noMatchingTasks: string;
+  /** No task matches your search and filters. Clear the filters to see all tasks. */
+  readonly noMatchingTasksMessage: string;
   /** There are no tasks in this category yet. Create a new task or clear the filter to see all tasks. */
   readonly noTasksInCategoryMessage: string;
   /** No tasks yet */
@@ -248,6 +278,8 @@ export interface AppLocalizations {
   readonly nov: string;
   /** Oct */
   readonly oct: string;
+  /** OK */
+  readonly ok: string;
   /** Organize with Categories */
   readonly organizeWithCategories: string;
   /** Pause */
@@ -268,6 +300,8 @@ export interface AppLocalizations {
   readonly productivityInsights: string;
   /** Productivity Patterns */
   readonly productivityPatterns: string;
+  /** Reminder */
+  readonly reminder: string;
   /** Reminder (Optional) */
   readonly reminderOptional: string;
   /** Reset */
@@ -352,18 +386,30 @@ export interface AppLocalizations {
   readonly startYourFirstFocusSession: string;
   /** Stats */
   readonly stats: string;
+  /** Completed */
+  readonly statusCompleted: string;
+  /** In Progress */
+  readonly statusInProgress: string;
   /** Stop */
   readonly stop: string;
   /** Sun */
   readonly sunday: string;
   /** System Default */
   readonly systemDefault: string;
+  /** This task has been completed */
+  readonly taskCompletedStatus: string;
   /** Task Completed */
   readonly taskCompletedTitle: string;
+  /** Task deleted successfully */
+  readonly taskDeletedSuccessfully: string;
   /** Add more details about this task */
   readonly taskDetails: string;
+  /** Task Details */
+  readonly taskDetailsTitle: string;
   /** Task Management */
   readonly taskManagement: string;
+  /** This task is still pending */
+  readonly taskPendingStatus: string;
   /** Don't forget about this task! */
   readonly taskReminderDefaultBody: string;
   /** Task Reminder */
@@ -382,6 +428,8 @@ export interface AppLocalizations {
   readonly thisWeeksProgress: string;
   /** Thu */
   readonly thursday: string;
+  /** Timeline */
+  readonly timeline: string;
   /** Timer */
   readonly timer: string;
   /** Timer Durations */
@@ -390,6 +438,8 @@ export interface AppLocalizations {
   readonly timerDurationsResetToDefaults: string;
   /** Time Spent */
   readonly timeSpent: string;
+  /** Title */
+  readonly title: string;
   /** To */
   readonly to: string;
   /** Today */
@@ -453,4 +503,20 @@ export interface AppLocalizations {
   tasksWithoutCategories(count: number): string;
   /** "Version 0.1.0-beta+1": the version is fixed in the text and the argument is ignored. */
   versionLabel(version: string): string;
+  /** "Color {position}": the name of a colour of the category dialog, counted from 1 */
+  colorOption(position: number): string;
+  /** "Created {count} days ago" */
+  createdDaysAgo(count: number): string;
+  /** "Created {count} month(s) ago" */
+  createdMonthsAgo(count: number): string;
+  /** "Created {count} week(s) ago" */
+  createdWeeksAgo(count: number): string;
+  /** "{date} at {time}" */
+  dateAtTime(date: string, time: string): string;
+  /** "Are you sure you want to delete "{categoryName}"? Tasks using this category will become uncategorized." */
+  deleteCategoryConfirmation(categoryName: string): string;
+  /** "Error: {message}" */
+  errorWithMessage(message: string): string;
+  /** "Icon {position}": the name of an icon of the category dialog, counted from 1 */
+  iconOption(position: number): string;
 }

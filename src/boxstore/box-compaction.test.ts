@@ -162,3 +162,79 @@ describe('interrupted compaction', () => {
     expect(fs.readFile(COMPACTION)).toBeUndefined();
   });
 });
+
+describe('a compaction whose rename fails', () => {
+  /** Runs `fault` in place of the next rename (it may do the rename itself), then rejects. */
+  function onNextRename(
+    fs: MemoryFileSystem,
+    fault: (rename: () => Promise<void>) => Promise<void>,
+  ) {
+    const original = fs.rename.bind(fs);
+    fs.rename = async (from, to) => {
+      fs.rename = original;
+      await fault(() => original(from, to));
+      throw new Error('directory sync failed');
+    };
+  }
+
+  const faults: [string, (rename: () => Promise<void>) => Promise<void>][] = [
+    ['after taking effect', (rename) => rename()],
+    ['before taking effect', async () => undefined],
+  ];
+
+  it.each(faults)('%s: flushed writes survive later compactions and a reopen', async (_, fault) => {
+    const fs = new MemoryFileSystem();
+    const box = await open(fs);
+    for (let i = 0; i < 10; i++) await box.put(`k${i}`, `v${i}`);
+    await box.flush();
+    onNextRename(fs, fault);
+    for (let n = 0; n <= 60; n++) await box.put('k0', `x${n}`);
+    expect(log.lines()[0]).toBe('Box "things": compaction failed: Error: directory sync failed');
+    expect(box.fileLength).toBe(fs.readFile(DATA)?.length);
+    await box.put('big', 'b'.repeat(3000));
+    await box.delete('big');
+    for (let n = 0; n <= 60; n++) await box.put('k1', `y${n}`);
+    await box.flush();
+    const expected = box.keys().map((k) => [k, box.get(k)]);
+    expect(expected).toContainEqual(['k0', 'x60']);
+    expect(expected).toContainEqual(['k1', 'y60']);
+    const again = await reopenAfterRestart(fs);
+    expect(again.keys().map((k) => [k, again.get(k)])).toEqual(expected);
+    expect(log.lines().filter((line) => line.includes('damaged'))).toEqual([]);
+  });
+
+  it.each(faults)('%s: a later failed append is cut off at the right length', async (_, fault) => {
+    const fs = new MemoryFileSystem();
+    const box = await open(fs);
+    for (let i = 0; i < 10; i++) await box.put(`k${i}`, `v${i}`);
+    onNextRename(fs, fault);
+    for (let n = 0; n <= 60; n++) await box.put('k0', `x${n}`);
+    fs.shortWrite(3);
+    await expect(box.put('k2', 'lost')).rejects.toThrow(/Short write/);
+    await box.put('k3', 'after');
+    await box.flush();
+    const again = await reopenAfterRestart(fs);
+    expect(again.get('k0')).toBe('x60');
+    expect(again.get('k2')).toBe('v2');
+    expect(again.get('k3')).toBe('after');
+    expect(again.size).toBe(10);
+    expect(log.lines().filter((line) => line.includes('damaged'))).toEqual([]);
+  });
+
+  it('stops writing until reopened when the file in place is neither the old nor the new one', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await open(fs);
+    for (let i = 0; i < 10; i++) await box.put(`k${i}`, `v${i}`);
+    onNextRename(fs, async (rename) => {
+      await rename();
+      fs.writeFile(DATA, new Uint8Array([...(fs.readFile(DATA) as Uint8Array), 1, 2, 3]));
+    });
+    const refused =
+      /cannot be written any more: after a failed compaction its file holds 193 bytes/;
+    await expect(box.compact()).rejects.toThrow(refused);
+    await expect(box.put('k1', 'refused')).rejects.toThrow(refused);
+    expect(box.get('k1')).toBe('v1');
+    const again = await reopenAfterRestart(fs);
+    expect(again.size).toBe(10);
+  });
+});

@@ -530,10 +530,15 @@ export class StoredBox<V = unknown> implements Box<V> {
     try {
       await this._fs.rename(compaction, data);
     } catch (e) {
-      await this._reopenData();
+      await this._settleFailedRename(refs, total);
       throw e;
     }
     await this._reopenData();
+    this._adoptCompacted(refs, total);
+  }
+
+  /** The live frames now lie one after another from offset 0, in their old order. */
+  private _adoptCompacted(refs: Entry[], total: number): void {
     let offset = 0;
     for (const ref of refs) {
       ref.offset = offset;
@@ -541,6 +546,36 @@ export class StoredBox<V = unknown> implements Box<V> {
     }
     this._fileLength = total;
     this._superseded = 0;
+  }
+
+  /**
+   * A failed rename may still have taken effect (the backend renames, then syncs the directory,
+   * and the sync fails): whichever file is now the data file, the box must go on with that
+   * file's offsets and length, or a later compaction copies the wrong bytes and a later failed
+   * append "undoes" itself to a wrong length. The two candidates differ in length unless they
+   * hold the same frames at the same offsets, so the length tells them apart; anything else
+   * means the file is not one the box knows, and writing stops until the box is reopened.
+   */
+  private async _settleFailedRename(refs: Entry[], total: number): Promise<void> {
+    await this._reopenData();
+    let size: number;
+    try {
+      size = await this._file.size();
+    } catch (e) {
+      this._broken = new Error(
+        `Box "${this.name}" cannot be written any more: after a failed compaction its file could not be checked (${e}); reopen the app`,
+        { cause: e },
+      );
+      throw this._broken;
+    }
+    if (size === total) {
+      this._adoptCompacted(refs, total);
+    } else if (size !== this._fileLength) {
+      this._broken = new Error(
+        `Box "${this.name}" cannot be written any more: after a failed compaction its file holds ${size} bytes, neither the old ${this._fileLength} nor the compacted ${total}; reopen the app`,
+      );
+      throw this._broken;
+    }
   }
 
   private async _reopenData(): Promise<void> {

@@ -2,7 +2,8 @@
  * An in-memory stand-in for the browser's private file system, with the behaviour the OPFS
  * backend relies on: one access handle per file at a time, no removing or replacing a file that
  * has one, and DOMException names as the browser uses them. Faults: a byte quota for the whole
- * file system, and a short write. Used by tests that run the worker's code in Node.
+ * file system, a short write, and a move that takes place and then rejects. Used by tests that
+ * run the worker's code in Node.
  */
 
 import type { DirectoryHandleLike, FileHandleLike, SyncAccessHandleLike } from './opfs-worker-core';
@@ -13,6 +14,8 @@ interface FakeState {
   /** The next write stores only this many bytes and reports that count. */
   shortWrite: number | undefined;
   readonly supportsMove: boolean;
+  /** The next move takes place and then rejects with this error. */
+  failAfterMove: Error | undefined;
   /** Handles answer with promises, as in Safari before 17 and Chromium before 108. */
   readonly promiseHandles: boolean;
 }
@@ -54,6 +57,9 @@ export class FakeOpfsFile implements FileHandleLike {
     dir.entries.set(newName, this);
     this.parent = dir;
     this.name = newName;
+    const error = this._state.failAfterMove;
+    this._state.failAfterMove = undefined;
+    if (error !== undefined) throw error;
   }
 }
 
@@ -157,6 +163,7 @@ export class FakeOpfsDirectory implements DirectoryHandleLike {
     this._state = root?._state ?? {
       quota: options.quota ?? Number.POSITIVE_INFINITY,
       shortWrite: undefined,
+      failAfterMove: undefined,
       supportsMove: options.supportsMove ?? true,
       promiseHandles: options.promiseHandles ?? false,
     };
@@ -164,6 +171,11 @@ export class FakeOpfsDirectory implements DirectoryHandleLike {
 
   set quota(bytes: number) {
     this._state.quota = bytes;
+  }
+
+  /** The next move moves its file, then rejects with `error`. */
+  failAfterMove(error: Error): void {
+    this._state.failAfterMove = error;
   }
 
   /** The next write stores only `bytes` bytes. */

@@ -24,6 +24,7 @@ interface Node {
 
 type Fault =
   | { kind: 'fail'; at: number; error: Error }
+  | { kind: 'failAfter'; at: number; error: Error }
   | { kind: 'crash'; at: number }
   | { kind: 'short'; bytes: number }
   | { kind: 'crashAfterBytes'; bytes: number };
@@ -36,6 +37,8 @@ export class MemoryFileSystem implements BoxFileSystem {
   private _crashed = false;
   /** Handles from before a restart are dead. */
   private _generation = 0;
+  /** The error a `failAfter` fault throws once the current operation has taken effect. */
+  private _afterEffect: Error | undefined;
   /** Operations so far (since construction); `log` names each one. */
   operations = 0;
   readonly log: string[] = [];
@@ -45,6 +48,17 @@ export class MemoryFileSystem implements BoxFileSystem {
   /** The `n`th operation from now (1 = the next one) fails without effect. */
   failOperation(n: number, error: Error = new Error('Injected failure')): void {
     this._faults.push({ kind: 'fail', at: this.operations + n, error });
+  }
+
+  /**
+   * The `n`th operation from now takes effect, then fails (a rename whose directory sync fails,
+   * say): the caller cannot tell from the error whether anything changed.
+   */
+  failOperationAfterEffect(
+    n: number,
+    error: Error = new Error('Injected failure after effect'),
+  ): void {
+    this._faults.push({ kind: 'failAfter', at: this.operations + n, error });
   }
 
   /** The machine goes down just before the `n`th operation from now, which does not happen. */
@@ -115,11 +129,14 @@ export class MemoryFileSystem implements BoxFileSystem {
       dir = dir === '' ? part : `${dir}/${part}`;
       this._dirs.add(dir);
     }
+    this._end();
   }
 
   async exists(path: string): Promise<boolean> {
     this._begin(`exists ${path}`);
-    return this._files.has(path);
+    const found = this._files.has(path);
+    this._end();
+    return found;
   }
 
   async open(path: string, options: { create: boolean; truncate?: boolean }): Promise<BoxFile> {
@@ -134,12 +151,15 @@ export class MemoryFileSystem implements BoxFileSystem {
     } else if (options.truncate) {
       node.length = 0;
     }
-    return new MemoryFile(this, path, this._generation);
+    const file = new MemoryFile(this, path, this._generation);
+    this._end();
+    return file;
   }
 
   async delete(path: string): Promise<void> {
     this._begin(`delete ${path}`);
     this._files.delete(path);
+    this._end();
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -148,6 +168,7 @@ export class MemoryFileSystem implements BoxFileSystem {
     if (node === undefined) throw enoent(from);
     this._files.delete(from);
     this._files.set(to, node);
+    this._end();
   }
 
   async lock(lockPath: string, boxName: string): Promise<BoxLock> {
@@ -174,6 +195,7 @@ export class MemoryFileSystem implements BoxFileSystem {
   _begin(name: string, generation = this._generation): void {
     if (this._crashed) throw new SimulatedCrashError();
     if (generation !== this._generation) throw new Error('Stale file handle (after a restart)');
+    this._afterEffect = undefined;
     this.operations++;
     this.log.push(name);
     const n = this.operations;
@@ -188,7 +210,18 @@ export class MemoryFileSystem implements BoxFileSystem {
         this._faults.splice(i, 1);
         throw fault.error;
       }
+      if (fault.kind === 'failAfter' && fault.at === n) {
+        this._faults.splice(i, 1);
+        this._afterEffect = fault.error;
+      }
     }
+  }
+
+  /** Ends an operation that took effect: throws when it was told to fail after its effect. */
+  _end(): void {
+    const error = this._afterEffect;
+    this._afterEffect = undefined;
+    if (error !== undefined) throw error;
   }
 
   _node(path: string): Node {
@@ -239,13 +272,17 @@ class MemoryFile implements BoxFile {
   }
 
   async size(): Promise<number> {
-    return this._start('size').length;
+    const { length } = this._start('size');
+    this._fs._end();
+    return length;
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
     const node = this._start('read');
     const end = Math.min(node.length, offset + length);
-    return node.data.slice(Math.min(offset, end), end);
+    const bytes = node.data.slice(Math.min(offset, end), end);
+    this._fs._end();
+    return bytes;
   }
 
   async append(bytes: Uint8Array): Promise<void> {
@@ -256,22 +293,26 @@ class MemoryFile implements BoxFile {
     if (budget.after === 'fail') {
       throw new Error(`Short write: ${budget.bytes} of ${bytes.length} bytes written`);
     }
+    this._fs._end();
   }
 
   async truncate(length: number): Promise<void> {
     const node = this._start('truncate');
     if (length > node.length) writeAt(node, node.length, new Uint8Array(length - node.length));
     node.length = length;
+    this._fs._end();
   }
 
   async flush(): Promise<void> {
     const node = this._start('flush');
     node.durable = node.data.slice(0, node.length);
+    this._fs._end();
   }
 
   async close(): Promise<void> {
     this._fs._begin(`close ${this._path}`, this._generation);
     this._closed = true;
+    this._fs._end();
   }
 }
 

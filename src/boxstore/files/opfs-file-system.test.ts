@@ -440,4 +440,26 @@ describe('BoxStore on OpfsFileSystem', () => {
     expect([again.get('a'), again.get('b')]).toEqual(['first', 'fits now']);
     await reopened.closeAll();
   });
+
+  it("goes on from the moved file when a compaction's move takes effect and then rejects", async () => {
+    const root = new FakeOpfsDirectory();
+    const { fs } = setup({ root });
+    const store = new BoxStore(fs, '');
+    const box = await store.openBox<string>('tasks');
+    for (let i = 0; i < 10; i++) await box.put(`k${i}`, `v${i}`);
+    root.failAfterMove(new DOMException('the operation failed', 'UnknownError'));
+    for (let n = 0; n <= 60; n++) await box.put('k0', `x${n}`);
+    expect(log.lines().filter((line) => line.includes('compaction failed'))).toHaveLength(1);
+    await box.put('big', 'b'.repeat(3000));
+    await box.delete('big');
+    for (let n = 0; n <= 60; n++) await box.put('k1', `y${n}`);
+    await box.flush();
+    await store.closeAll();
+    const reopened = new BoxStore(fs, '');
+    const again = await reopened.openBox<string>('tasks');
+    expect(again.size).toBe(10);
+    expect([again.get('k0'), again.get('k1'), again.get('k2')]).toEqual(['x60', 'y60', 'v2']);
+    expect(log.lines().filter((line) => line.includes('damaged'))).toEqual([]);
+    await reopened.closeAll();
+  });
 });

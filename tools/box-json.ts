@@ -1,6 +1,8 @@
 /**
  * The box tool's JSON form of stored values, decoded and encoded straight from and to bytes (no
- * adapters involved), so that a dump loaded again gives the same bytes:
+ * adapters involved), so that a dump loaded again gives the same bytes. Whether a frame can be
+ * read at all is decided by the store's own decoding (the tool runs it first); this form only
+ * shows what the bytes hold:
  * null, booleans and texts as themselves; integers as JSON integers; {"double": x};
  * {"bytes": base64}; {"ints"|"doubles"|"bools"|"texts": [...]}; {"list": [V...]};
  * {"map": [[K, V], ...]}; {"date": ms, "utc": bool} (plus "legacy": true for the older form);
@@ -13,9 +15,10 @@ import { RECORD_BASE, TypeByte } from '../src/boxstore/type-bytes';
 import { ByteReader, ByteWriter } from '../src/boxstore/value-codec';
 import { PomodoroType } from '../src/models/pomodoro-type';
 import {
-  POMODORO_SESSION_TYPE_ID,
+  POMODORO_SESSION_LAYOUT,
   POMODORO_TYPE_ID,
-  TASK_TYPE_ID,
+  type RecordLayout,
+  TASK_LAYOUT,
 } from '../src/models/record-adapters';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -23,26 +26,10 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 /** Type names by stored byte. */
 const POMODORO_TYPES: readonly string[] = PomodoroType.values.map((type) => type.name);
 
-/** Field names by field number of the records the tool knows, by type id. */
-const RECORDS: Record<number, { name: string; fields: readonly string[] }> = {
-  [TASK_TYPE_ID]: {
-    name: 'Task',
-    fields: [
-      'id',
-      'title',
-      'description',
-      'isCompleted',
-      'createdAt',
-      'completedAt',
-      'reminderTime',
-      'categoryId',
-    ],
-  },
-  [POMODORO_SESSION_TYPE_ID]: {
-    name: 'PomodoroSession',
-    fields: ['id', 'taskId', 'startTime', 'endTime', 'type', 'isCompleted', 'durationInMinutes'],
-  },
-};
+/** Field names by field number of the records the tool knows, by type id: the adapters' own tables. */
+const RECORDS: Record<number, RecordLayout> = Object.fromEntries(
+  [TASK_LAYOUT, POMODORO_SESSION_LAYOUT].map((layout) => [layout.typeId, layout]),
+);
 
 function numberJson(x: number): Json {
   if (Number.isFinite(x)) return x;

@@ -11,7 +11,11 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxStore } from '../src/boxstore/box-store';
+import { NodeFileSystem } from '../src/boxstore/files/node-file-system';
+import { recordAdapters } from '../src/models/record-adapters';
 import { main } from './box';
 
 const fixture = (name: string) =>
@@ -158,20 +162,40 @@ describe('box verify', () => {
     expect(readFileSync(file)).toEqual(bytes);
   });
 
-  it('fails with the error for a frame that does not decode', async () => {
-    const file = join(dir, 'x.box');
-    // An intact frame whose value has the unknown type byte 13.
-    const body = Buffer.from([0, 0, 0, 0, 1, 1, 0x61, 13]);
+  /** One intact frame of key "a" around `value` (type byte and data). */
+  function frameOf(value: number[]): Buffer {
+    const body = Buffer.from([0, 0, 0, 0, 1, 1, 0x61, ...value]);
     body.writeUInt32LE(body.length + 4, 0);
-    const { crc32 } = await import('node:zlib');
     const sum = Buffer.alloc(4);
     sum.writeUInt32LE(crc32(body));
-    writeFileSync(file, Buffer.concat([body, sum]));
+    return Buffer.concat([body, sum]);
+  }
+
+  it.each([
+    ['an unknown type byte', frameOf([13]), 'Frame at offset 0: Unknown value type byte 13'],
+    [
+      'a Task without its title',
+      Buffer.from('100000000101742101030301b3d3d297', 'hex'),
+      'Frame at offset 0: Task field 1 must be a text, got nothing',
+    ],
+    [
+      'a PomodoroSession without its type',
+      frameOf([34, 1, 5, 3, 1]),
+      'Frame at offset 0: PomodoroSession field 4 must be a PomodoroType, got nothing',
+    ],
+  ])('refuses a frame the box store refuses (%s), with its error', async (_, bytes, detail) => {
+    const file = join(dir, 'x.box');
+    writeFileSync(file, bytes);
     for (const command of ['verify', 'dump']) {
-      const { code, err } = await run([command, file]);
+      const { code, out, err } = await run([command, file]);
       expect(code).toBe(1);
-      expect(err).toEqual([`${file}: Frame at offset 0: Unknown value type byte 13`]);
+      expect(out).toEqual([]);
+      expect(err).toEqual([`${file}: ${detail}`]);
     }
+    const store = new BoxStore(new NodeFileSystem(), dir);
+    for (const adapter of recordAdapters()) store.registerAdapter(adapter);
+    await expect(store.openBox('x')).rejects.toThrow(`its file is damaged (${detail})`);
+    expect(readFileSync(file)).toEqual(bytes);
   });
 });
 

@@ -11,9 +11,10 @@
 
 import * as fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { scanFrames, writeFrameWith } from '../src/boxstore/frame';
+import { DELETED, decodeFrames, writeFrameWith } from '../src/boxstore/frame';
 import { compareKeys } from '../src/boxstore/key-codec';
 import type { BoxKey } from '../src/boxstore/types';
+import { recordTypes } from '../src/models/record-adapters';
 import {
   ByteWriter,
   type Json,
@@ -38,22 +39,29 @@ interface Scan {
   size: number;
 }
 
-/** Decodes every frame of a file, as opening the box would, without changing anything. */
+/**
+ * Decodes every frame of a file through the store's own decoding, with the app's adapters, so
+ * that a file the box store would refuse is refused here too; changes nothing.
+ */
 function scanFile(path: string): Scan {
   const bytes = new Uint8Array(fs.readFileSync(path));
   const live = new Map<BoxKey, Json>();
   let frames = 0;
   let superseded = 0;
-  const result = scanFrames(bytes, (_offset, _length, key, valueStart, valueEnd) => {
-    frames++;
-    if (valueStart === valueEnd) {
-      if (live.delete(key)) superseded++;
-      return;
-    }
-    const value = readJsonValue(readerOf(bytes, valueStart, valueEnd));
-    if (live.has(key)) superseded++;
-    live.set(key, value);
-  });
+  const result = decodeFrames(
+    bytes,
+    recordTypes(),
+    (_offset, _length, key, decoded, valueStart, valueEnd) => {
+      frames++;
+      if (decoded === DELETED) {
+        if (live.delete(key)) superseded++;
+        return;
+      }
+      const value = readJsonValue(readerOf(bytes, valueStart, valueEnd));
+      if (live.has(key)) superseded++;
+      live.set(key, value);
+    },
+  );
   return {
     frames,
     superseded,

@@ -10,11 +10,11 @@
 import { Logger } from '../services/logger';
 import { BoxObject } from './box-object';
 import type { BoxFile, BoxFileSystem, BoxLock } from './files/file-system';
-import { FrameError, scanFrames, writeFrame } from './frame';
+import { DELETED, decodeFrames, FrameError, writeFrame } from './frame';
 import { checkKey, compareKeys } from './key-codec';
 import type { TypeRegistry } from './type-registry';
 import type { Box, BoxKey } from './types';
-import { ByteReader, ByteWriter } from './value-codec';
+import { ByteWriter } from './value-codec';
 
 /** Compaction runs when more than this many frames are superseded … */
 export const COMPACTION_MIN_SUPERSEDED = 60;
@@ -130,18 +130,12 @@ export class StoredBox<V = unknown> implements Box<V> {
     if (bytes.length !== size) {
       throw new Error(`Box "${name}": read ${bytes.length} of ${size} bytes`);
     }
-    const reader = new ByteReader(bytes, 0, 0, types);
     const entries = box._entries;
-    const result = scanFrames(bytes, (offset, length, key, valueStart, valueEnd) => {
-      if (valueStart === valueEnd) {
+    const result = decodeFrames(bytes, types, (offset, length, key, value) => {
+      if (value === DELETED) {
         if (entries.delete(key)) box._superseded++;
         return;
       }
-      reader.setRange(valueStart, valueEnd);
-      // A text key's bytes follow the length field, the key type byte and the length byte.
-      if (typeof key === 'string') reader.knowText(key, offset + 6, valueStart - offset - 6);
-      else reader.knowText(undefined);
-      const value = reader.readValue();
       // Linked here rather than in a second pass; a record replaced or deleted later in the file
       // is simply dropped.
       if (value instanceof BoxObject) value.linkToBox(box as Box<unknown>, key);

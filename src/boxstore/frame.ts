@@ -6,6 +6,7 @@
 import { crc32 } from './crc32';
 import { BoxFormatError } from './errors';
 import { readKey, writeKey } from './key-codec';
+import type { TypeRegistry } from './type-registry';
 import type { BoxKey } from './types';
 import { ByteReader, type ByteWriter } from './value-codec';
 
@@ -113,4 +114,44 @@ export function scanFrames(bytes: Uint8Array, visit: FrameVisitor): ScanResult {
     offset += length;
   }
   return { goodLength: offset, damaged: false };
+}
+
+/** What a deletion frame decodes to in `decodeFrames`. */
+export const DELETED: unique symbol = Symbol('deleted');
+
+/**
+ * Called for each intact frame with its decoded value (`DELETED` for a deletion); the value's
+ * bytes lie at `[valueStart, valueEnd)`.
+ */
+export type DecodedFrameVisitor = (
+  offset: number,
+  length: number,
+  key: BoxKey,
+  value: unknown,
+  valueStart: number,
+  valueEnd: number,
+) => void;
+
+/**
+ * Decodes every intact frame of a box file with the store's adapters, as opening the box does:
+ * the box open and the box tool both read through here, so the tool accepts exactly what the
+ * store accepts. Errors as for `scanFrames`.
+ */
+export function decodeFrames(
+  bytes: Uint8Array,
+  types: TypeRegistry,
+  visit: DecodedFrameVisitor,
+): ScanResult {
+  const reader = new ByteReader(bytes, 0, 0, types);
+  return scanFrames(bytes, (offset, length, key, valueStart, valueEnd) => {
+    if (valueStart === valueEnd) {
+      visit(offset, length, key, DELETED, valueStart, valueEnd);
+      return;
+    }
+    reader.setRange(valueStart, valueEnd);
+    // A text key's bytes follow the length field, the key type byte and the length byte.
+    if (typeof key === 'string') reader.knowText(key, offset + 6, valueStart - offset - 6);
+    else reader.knowText(undefined);
+    visit(offset, length, key, reader.readValue(), valueStart, valueEnd);
+  });
 }

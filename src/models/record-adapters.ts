@@ -1,3 +1,4 @@
+import { TypeRegistry } from '../boxstore/type-registry';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../boxstore/types';
 import { isInteger } from '../boxstore/values';
 import { nowDate } from '../platform/clock';
@@ -16,6 +17,55 @@ import { newId } from './uuid';
 export const POMODORO_TYPE_ID = 0;
 export const TASK_TYPE_ID = 1;
 export const POMODORO_SESSION_TYPE_ID = 2;
+
+/** A stored record's name and its field names by field number. */
+export interface RecordLayout {
+  readonly typeId: number;
+  readonly name: string;
+  readonly fields: readonly string[];
+}
+
+const TASK_FIELDS = [
+  'id',
+  'title',
+  'description',
+  'isCompleted',
+  'createdAt',
+  'completedAt',
+  'reminderTime',
+  'categoryId',
+] as const;
+
+const SESSION_FIELDS = [
+  'id',
+  'taskId',
+  'startTime',
+  'endTime',
+  'type',
+  'isCompleted',
+  'durationInMinutes',
+] as const;
+
+export const TASK_LAYOUT: RecordLayout = {
+  typeId: TASK_TYPE_ID,
+  name: 'Task',
+  fields: TASK_FIELDS,
+};
+export const POMODORO_SESSION_LAYOUT: RecordLayout = {
+  typeId: POMODORO_SESSION_TYPE_ID,
+  name: 'PomodoroSession',
+  fields: SESSION_FIELDS,
+};
+
+/** Field number by name. */
+function fieldNumbers<const F extends readonly string[]>(
+  fields: F,
+): { readonly [K in F[number]]: number } {
+  return Object.fromEntries(fields.map((name, i) => [name, i])) as { [K in F[number]]: number };
+}
+
+const T = fieldNumbers(TASK_FIELDS);
+const S = fieldNumbers(SESSION_FIELDS);
 
 export class PomodoroTypeAdapter implements TypeAdapter<PomodoroType> {
   readonly typeId = POMODORO_TYPE_ID;
@@ -67,54 +117,54 @@ export class TaskAdapter implements TypeAdapter<Task> {
       const number = reader.readByte();
       const value = reader.readValue() ?? null;
       switch (number) {
-        case 0:
+        case T.id:
           id = value;
           break;
-        case 1:
+        case T.title:
           title = value;
           break;
-        case 2:
+        case T.description:
           description = value;
           break;
-        case 3:
+        case T.isCompleted:
           isCompleted = value;
           break;
-        case 4:
+        case T.createdAt:
           createdAt = value;
           break;
-        case 5:
+        case T.completedAt:
           completedAt = value;
           break;
-        case 6:
+        case T.reminderTime:
           reminderTime = value;
           break;
-        case 7:
+        case T.categoryId:
           categoryId = value;
           break;
       }
     }
     return new Task({
-      id: optionalText('Task', 0, id) ?? newId(),
-      title: requiredText('Task', 1, title),
-      description: optionalText('Task', 2, description),
-      isCompleted: requiredBool('Task', 3, isCompleted),
-      createdAt: optionalDate('Task', 4, createdAt) ?? nowDate(),
-      completedAt: optionalDate('Task', 5, completedAt),
-      reminderTime: optionalDate('Task', 6, reminderTime),
-      categoryId: optionalText('Task', 7, categoryId),
+      id: optionalText('Task', T.id, id) ?? newId(),
+      title: requiredText('Task', T.title, title),
+      description: optionalText('Task', T.description, description),
+      isCompleted: requiredBool('Task', T.isCompleted, isCompleted),
+      createdAt: optionalDate('Task', T.createdAt, createdAt) ?? nowDate(),
+      completedAt: optionalDate('Task', T.completedAt, completedAt),
+      reminderTime: optionalDate('Task', T.reminderTime, reminderTime),
+      categoryId: optionalText('Task', T.categoryId, categoryId),
     });
   }
 
   write(writer: BinaryWriter, task: Task): void {
-    writer.writeByte(8);
-    writeField(writer, 0, task.id);
-    writeField(writer, 1, task.title);
-    writeField(writer, 2, task.description);
-    writeField(writer, 3, task.isCompleted);
-    writeField(writer, 4, task.createdAt);
-    writeField(writer, 5, task.completedAt);
-    writeField(writer, 6, task.reminderTime);
-    writeField(writer, 7, task.categoryId);
+    writer.writeByte(TASK_FIELDS.length);
+    writeField(writer, T.id, task.id);
+    writeField(writer, T.title, task.title);
+    writeField(writer, T.description, task.description);
+    writeField(writer, T.isCompleted, task.isCompleted);
+    writeField(writer, T.createdAt, task.createdAt);
+    writeField(writer, T.completedAt, task.completedAt);
+    writeField(writer, T.reminderTime, task.reminderTime);
+    writeField(writer, T.categoryId, task.categoryId);
   }
 }
 
@@ -142,39 +192,40 @@ export class PomodoroSessionAdapter implements TypeAdapter<PomodoroSession> {
       const number = reader.readByte();
       const value = reader.readValue() ?? null;
       switch (number) {
-        case 0:
+        case S.id:
           id = value;
           break;
-        case 1:
+        case S.taskId:
           taskId = value;
           break;
-        case 2:
+        case S.startTime:
           startTime = value;
           break;
-        case 3:
+        case S.endTime:
           endTime = value;
           break;
-        case 4:
+        case S.type:
           type = value;
           break;
-        case 5:
+        case S.isCompleted:
           isCompleted = value;
           break;
-        case 6:
+        case S.durationInMinutes:
           durationInMinutes = value;
           break;
       }
     }
-    const sessionType = requiredType('PomodoroSession', 4, type);
+    const record = 'PomodoroSession';
+    const sessionType = requiredType(record, S.type, type);
     return new PomodoroSession({
-      id: optionalText('PomodoroSession', 0, id) ?? newId(),
-      taskId: optionalText('PomodoroSession', 1, taskId),
-      startTime: optionalDate('PomodoroSession', 2, startTime) ?? nowDate(),
-      endTime: optionalDate('PomodoroSession', 3, endTime),
+      id: optionalText(record, S.id, id) ?? newId(),
+      taskId: optionalText(record, S.taskId, taskId),
+      startTime: optionalDate(record, S.startTime, startTime) ?? nowDate(),
+      endTime: optionalDate(record, S.endTime, endTime),
       type: sessionType,
-      isCompleted: requiredBool('PomodoroSession', 5, isCompleted),
+      isCompleted: requiredBool(record, S.isCompleted, isCompleted),
       durationInMinutes:
-        optionalInteger('PomodoroSession', 6, durationInMinutes) ??
+        optionalInteger(record, S.durationInMinutes, durationInMinutes) ??
         defaultDurationInMinutes(sessionType),
     });
   }
@@ -186,14 +237,14 @@ export class PomodoroSessionAdapter implements TypeAdapter<PomodoroSession> {
         `PomodoroSession durationInMinutes must be a whole number, got ${session.durationInMinutes}`,
       );
     }
-    writer.writeByte(7);
-    writeField(writer, 0, session.id);
-    writeField(writer, 1, session.taskId);
-    writeField(writer, 2, session.startTime);
-    writeField(writer, 3, session.endTime);
-    writeField(writer, 4, session.type);
-    writeField(writer, 5, session.isCompleted);
-    writeField(writer, 6, session.durationInMinutes);
+    writer.writeByte(SESSION_FIELDS.length);
+    writeField(writer, S.id, session.id);
+    writeField(writer, S.taskId, session.taskId);
+    writeField(writer, S.startTime, session.startTime);
+    writeField(writer, S.endTime, session.endTime);
+    writeField(writer, S.type, session.type);
+    writeField(writer, S.isCompleted, session.isCompleted);
+    writeField(writer, S.durationInMinutes, session.durationInMinutes);
   }
 }
 
@@ -204,6 +255,13 @@ export function recordAdapters(): TypeAdapter<unknown>[] {
     new TaskAdapter(),
     new PomodoroSessionAdapter(),
   ] as TypeAdapter<unknown>[];
+}
+
+/** A registry of the app's adapters, as the storage service registers them. */
+export function recordTypes(): TypeRegistry {
+  const types = new TypeRegistry();
+  for (const adapter of recordAdapters()) types.register(adapter);
+  return types;
 }
 
 function writeField(writer: BinaryWriter, number: number, value: unknown): void {

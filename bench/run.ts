@@ -27,6 +27,7 @@ import { ByteWriter } from '../src/boxstore/value-codec';
 import { recordAdapters } from '../src/models/record-adapters';
 import { Task } from '../src/models/task';
 import { newId } from '../src/models/uuid';
+import { printAnalyticsBench } from './analytics';
 import { formatTime, type Subject, sideBySide, type Timing } from './measure';
 
 const FLUSHED_PUTS = 100;
@@ -503,3 +504,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await printAnalyticsBench();

@@ -1,0 +1,121 @@
+/**
+ * Analytics benchmark: the full calculation behind the statistics screen over 10,000 tasks,
+ * 100,000 sessions and 50 categories, against one plain pass over the same arrays that only sums
+ * a field of each record. Goal: the calculation takes at most 5 times that pass.
+ */
+
+import { PomodoroSession } from '../src/models/pomodoro-session';
+import { PomodoroType } from '../src/models/pomodoro-type';
+import { Task } from '../src/models/task';
+import { TaskCategory } from '../src/models/task-category';
+import { newId } from '../src/models/uuid';
+import { calculateAnalytics } from '../src/services/analytics-engine';
+import { formatTime, sideBySide, type Timing } from './measure';
+
+const TASKS = 10_000;
+const SESSIONS = 100_000;
+const CATEGORIES = 50;
+const GOAL = 5;
+const DAY_MS = 86_400_000;
+
+/**
+ * The text as one flat string. Node builds `randomUUID`'s result by concatenation; texts decoded
+ * from a box file, as the app's records hold them, are flat.
+ */
+function flatText(text: string): string {
+  return Buffer.from(text, 'latin1').toString('latin1');
+}
+
+/** A year of data ending now, from a fixed-seed generator so every run sees the same lists. */
+function makeData(now: Date) {
+  let seed = 42;
+  const random = (): number => {
+    seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
+    return seed / 2 ** 32;
+  };
+  const categories = Array.from(
+    { length: CATEGORIES },
+    (_, i) => new TaskCategory({ name: `Category ${i}`, color: 0xff4a6fa5, icon: 0xe8f9 }),
+  );
+  const tasks = Array.from({ length: TASKS }, (_, i) => {
+    const createdAt = new Date(now.getTime() - random() * 365 * DAY_MS);
+    const isCompleted = random() < 0.7;
+    return new Task({
+      id: flatText(newId()),
+      title: `Task ${i}`,
+      createdAt,
+      isCompleted,
+      completedAt: isCompleted
+        ? new Date(Math.min(now.getTime(), createdAt.getTime() + random() * 3 * DAY_MS))
+        : undefined,
+      categoryId: random() < 0.9 ? categories[Math.floor(random() * CATEGORIES)]?.id : undefined,
+    });
+  });
+  const sessions = Array.from({ length: SESSIONS }, () => {
+    const startTime = new Date(now.getTime() - random() * 365 * DAY_MS);
+    const type = PomodoroType.values[random() < 0.6 ? 0 : random() < 0.8 ? 1 : 2] as PomodoroType;
+    const isCompleted = random() < 0.9;
+    return new PomodoroSession({
+      type,
+      startTime,
+      endTime: isCompleted ? new Date(startTime.getTime() + 25 * 60_000) : undefined,
+      isCompleted,
+      // A copy of the id, as records read from a box each hold their own.
+      taskId: random() < 0.8 ? flatText(tasks[Math.floor(random() * TASKS)]?.id ?? '') : undefined,
+    });
+  });
+  return { categories, tasks, sessions };
+}
+
+export async function analyticsBench(): Promise<{ name: string; lines: string[] }> {
+  const now = new Date(2026, 11, 16, 15, 0);
+  const { categories, tasks, sessions } = makeData(now);
+  let sink = 0;
+  const [engine, pass] = await sideBySide(
+    [
+      {
+        label: 'calculateAnalytics',
+        ops: 1,
+        round: async () => () => {
+          sink += calculateAnalytics(sessions, tasks, categories, now).results.weeklyReport
+            .totalTasks;
+        },
+      },
+      {
+        label: 'one pass summing a field',
+        ops: 1,
+        round: async () => () => {
+          let sum = 0;
+          for (const session of sessions) sum += session.durationInMinutes;
+          for (const task of tasks) sum += task.isCompleted ? 1 : 0;
+          for (const category of categories) sum += category.color;
+          sink += sum;
+        },
+      },
+    ],
+    { warmup: 5, rounds: 31 },
+  );
+  if (Number.isNaN(sink)) throw new Error('unreachable');
+  const ratio = engine.nsPerOp / pass.nsPerOp;
+  const show = (t: Timing) =>
+    `${formatTime(t.nsPerOp)} (${formatTime(t.minNs)} … ${formatTime(t.maxNs)})`;
+  return {
+    name: `analytics over ${TASKS} tasks, ${SESSIONS} sessions, ${CATEGORIES} categories`,
+    lines: [
+      `  engine    ${show(engine)}   [${engine.label}]`,
+      `  baseline  ${show(pass)}   [${pass.label}]`,
+      `  ratio ${ratio.toFixed(3)}   goal ≤ ${GOAL}   ${ratio <= GOAL ? 'met' : 'MISSED'}`,
+    ],
+  };
+}
+
+/** Measures and prints the result beside the other benchmarks. */
+export async function printAnalyticsBench(): Promise<void> {
+  const result = await analyticsBench();
+  console.log(result.name);
+  for (const line of result.lines) console.log(line);
+  console.log('');
+}
+
+// Run on its own: `npx tsx bench/analytics.ts`.
+if (import.meta.url === `file://${process.argv[1]}`) await printAnalyticsBench();

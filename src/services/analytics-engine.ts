@@ -1,0 +1,322 @@
+import {
+  type AnalyticsResults,
+  type CategoryAnalytics,
+  InsightPriority,
+  type MonthlyReport,
+  type ProductivityInsight,
+  ProductivityInsightType,
+  type ProductivityMetrics,
+  type WeeklyReport,
+} from '../models/analytics';
+import type { PomodoroSession } from '../models/pomodoro-session';
+import { PomodoroType } from '../models/pomodoro-type';
+import { type AchievementProgress, AchievementType } from '../models/share-achievement';
+import type { Task } from '../models/task';
+import type { TaskCategory } from '../models/task-category';
+import { addDays, dayNumber, LocalDayIndex, startOfMonth, startOfWeek } from './local-days';
+
+/** What one calculation yields: the analytics results and the achievements' progress. */
+export interface AnalyticsOutcome {
+  readonly results: AnalyticsResults;
+  readonly achievements: readonly AchievementProgress[];
+}
+
+/** The texts of the insights, in the language they are built in. */
+export interface InsightTexts {
+  readonly streakTitle: string;
+  streakDescription(days: number): string;
+  readonly streakSuggestion: string;
+  readonly peakHourTitle: string;
+  peakHourDescription(hour: number): string;
+  readonly peakHourSuggestion: string;
+}
+
+export const englishInsightTexts: InsightTexts = {
+  streakTitle: 'Great streak!',
+  streakDescription: (days) => `You've completed tasks for ${days} consecutive days.`,
+  streakSuggestion: 'Keep the momentum going!',
+  peakHourTitle: 'Peak productivity hour',
+  peakHourDescription: (hour) => `You complete most tasks around ${hour}:00.`,
+  peakHourSuggestion: 'Schedule important tasks during this time.',
+};
+
+export const achievementTargets = {
+  streakDays: 7,
+  completedTasks: 50,
+  focusHours: 25,
+} as const;
+
+const HOUR_MS = 3_600_000;
+
+/** A day's counters while the lists are read. */
+interface DayTally {
+  completed: number;
+  created: number;
+  /** Completion hours in list order, for the day's hourly map. */
+  hours: number[];
+}
+
+/**
+ * The figures behind the statistics screen and the shared reports, from every stored session,
+ * task and category. Each list is read once: tasks are indexed by id, category and day as they
+ * go by, so the cost grows with the lists' length and not with the number of categories or days.
+ * Windows are whole local calendar days and include their start: today, Monday 00:00 to the
+ * next Monday 00:00, the first of the month to the first of the next.
+ */
+export function calculateAnalytics(
+  sessions: readonly PomodoroSession[],
+  tasks: readonly Task[],
+  categories: readonly TaskCategory[],
+  now: Date,
+  texts: InsightTexts = englishInsightTexts,
+): AnalyticsOutcome {
+  const days = new LocalDayIndex();
+  const today = dayNumber(now);
+  const weekFirst = dayNumber(startOfWeek(now));
+  const monthFirst = dayNumber(startOfMonth(now));
+  const nextMonthFirst = dayNumber(startOfMonth(now, 1));
+  const previousMonthFirst = dayNumber(startOfMonth(now, -1));
+  // Day numbers that need a tally: the weeks that meet this month, this week among them.
+  const tallyFirst = dayNumber(startOfWeek(startOfMonth(now)));
+  const tallyEnd = Math.max(weekFirst + 7, nextMonthFirst);
+  const monthWeekTimes = new Array<number>(Math.ceil((nextMonthFirst - tallyFirst) / 7)).fill(0);
+  const tallies: DayTally[] = [];
+  for (let d = tallyFirst; d < tallyEnd; d++) tallies.push({ completed: 0, created: 0, hours: [] });
+
+  const categoryIndex = new Map<string, number>(categories.map((category, i) => [category.id, i]));
+  const categoryTotals = categories.map(() => ({ total: 0, completed: 0, time: 0, doneTime: 0 }));
+
+  // Tasks: indexed by id (for the sessions below), by category and by day.
+  const taskIndex = new Map<string, number>();
+  const categoryOfTask = new Int32Array(tasks.length).fill(-1);
+  const taskDone = new Uint8Array(tasks.length);
+  const completionDays = new Set<number>();
+  let completedCount = 0;
+  let previousMonthCompleted = 0;
+  let weekTasks = 0;
+  let monthTasks = 0;
+  const hourCounts = new Array<number>(24).fill(0);
+  const hourOrder: number[] = [];
+  for (let t = 0; t < tasks.length; t++) {
+    const task = tasks[t] as Task;
+    taskIndex.set(task.id, t);
+    const completedAt = task.completedAt;
+    const created = days.day(task.createdAt.getTime());
+    if (created >= tallyFirst && created < tallyEnd) {
+      (tallies[created - tallyFirst] as DayTally).created++;
+    }
+    if (completedAt !== undefined) {
+      const ms = completedAt.getTime();
+      const day = days.day(ms);
+      const hour = days.hour(ms);
+      if (hourCounts[hour] === 0) hourOrder.push(hour);
+      hourCounts[hour] = (hourCounts[hour] ?? 0) + 1;
+      if (day >= weekFirst && day < weekFirst + 7) weekTasks++;
+      if (day >= monthFirst && day < nextMonthFirst) monthTasks++;
+      if (task.isCompleted) {
+        completionDays.add(day);
+        if (day >= previousMonthFirst && day < monthFirst) previousMonthCompleted++;
+        if (day >= tallyFirst && day < tallyEnd) {
+          const tally = tallies[day - tallyFirst] as DayTally;
+          tally.completed++;
+          tally.hours.push(hour);
+        }
+      }
+    }
+    if (task.isCompleted) {
+      completedCount++;
+      taskDone[t] = 1;
+    }
+    const c = task.categoryId === undefined ? undefined : categoryIndex.get(task.categoryId);
+    if (c !== undefined) {
+      categoryOfTask[t] = c;
+      const totals = categoryTotals[c] as (typeof categoryTotals)[number];
+      totals.total++;
+      if (task.isCompleted) totals.completed++;
+    }
+  }
+
+  // Sessions: their time goes to their task's category, and to the windows they started in.
+  let weekSessionTime = 0;
+  let monthSessionTime = 0;
+  let focusTime = 0;
+  const weekStartMs = startOfWeek(now).getTime();
+  const weekEndMs = addDays(startOfWeek(now), 7).getTime();
+  const monthStartMs = startOfMonth(now).getTime();
+  const monthEndMs = startOfMonth(now, 1).getTime();
+  for (const session of sessions) {
+    const end = session.endTime;
+    const start = session.startTime.getTime();
+    const duration = end === undefined ? 0 : end.getTime() - start;
+    const taskId = session.taskId;
+    if (taskId !== undefined) {
+      const t = taskIndex.get(taskId);
+      const c = t === undefined ? -1 : (categoryOfTask[t] as number);
+      if (c >= 0) {
+        const totals = categoryTotals[c] as (typeof categoryTotals)[number];
+        totals.time += duration;
+        if (taskDone[t as number] === 1) totals.doneTime += duration;
+      }
+    }
+    if (!session.isCompleted) continue;
+    if (start >= weekStartMs && start < weekEndMs) weekSessionTime += duration;
+    if (start >= monthStartMs && start < monthEndMs) {
+      monthSessionTime += duration;
+      const week = Math.floor((days.day(start) - tallyFirst) / 7);
+      monthWeekTimes[week] = (monthWeekTimes[week] ?? 0) + duration;
+    }
+    if (session.type === PomodoroType.focus) focusTime += duration;
+  }
+
+  const streakEndingOn = (day: number): number => {
+    let count = 0;
+    while (completionDays.has(day - count)) count++;
+    return count;
+  };
+  const metricsOf = (day: number, inRange = true): ProductivityMetrics => {
+    const tally = inRange ? tallies[day - tallyFirst] : undefined;
+    if (tally === undefined) return zeroMetrics();
+    const hourly = new Map<number, number>();
+    for (const hour of tally.hours) hourly.set(hour, (hourly.get(hour) ?? 0) + 1);
+    return {
+      tasksCompleted: tally.completed,
+      completionRate: tally.created === 0 ? 0 : (tally.completed / tally.created) * 100,
+      hourlyProductivity: hourly,
+      currentStreak: streakEndingOn(day),
+    };
+  };
+  const streak = streakEndingOn(today);
+
+  const productivityMetrics = metricsOf(today);
+
+  const weekMetrics = Array.from({ length: 7 }, (_, i) => metricsOf(weekFirst + i));
+  const weeklyReport: WeeklyReport = {
+    dailyMetrics: weekMetrics,
+    totalTasks: weekTasks,
+    totalFocusTime: weekSessionTime,
+    averageCompletionRate: averageCompletionRate(weekMetrics),
+    streak,
+  };
+
+  const monthMetrics: ProductivityMetrics[] = [];
+  for (let d = monthFirst; d < nextMonthFirst; d++) monthMetrics.push(metricsOf(d));
+  const weeklyReports: WeeklyReport[] = [];
+  for (let first = tallyFirst; first < nextMonthFirst; first += 7) {
+    const daily = Array.from({ length: 7 }, (_, i) => {
+      const d = first + i;
+      return metricsOf(d, d >= monthFirst && d < nextMonthFirst);
+    });
+    weeklyReports.push({
+      dailyMetrics: daily,
+      totalTasks: daily.reduce((sum, m) => sum + m.tasksCompleted, 0),
+      totalFocusTime: monthWeekTimes[weeklyReports.length] ?? 0,
+      averageCompletionRate: averageCompletionRate(daily),
+      streak: Math.max(0, ...daily.map((m) => m.currentStreak)),
+    });
+  }
+  const monthCompleted = monthMetrics.reduce((sum, m) => sum + m.tasksCompleted, 0);
+  const monthlyReport: MonthlyReport = {
+    weeklyReports,
+    totalTasks: monthTasks,
+    totalFocusTime: monthSessionTime,
+    averageCompletionRate: averageCompletionRate(monthMetrics),
+    longestStreak: longestRun(completionDays, monthFirst, nextMonthFirst),
+    growthPercentage:
+      previousMonthCompleted === 0
+        ? 0
+        : ((monthCompleted - previousMonthCompleted) / previousMonthCompleted) * 100,
+  };
+
+  const categoryAnalytics: CategoryAnalytics[] = categories.map((category, i) => {
+    const totals = categoryTotals[i] as (typeof categoryTotals)[number];
+    return {
+      category,
+      totalTasks: totals.total,
+      completedTasks: totals.completed,
+      totalTimeSpent: totals.time,
+      averageTaskTime: totals.completed === 0 ? 0 : totals.doneTime / totals.completed,
+      completionRate: totals.total === 0 ? 0 : (totals.completed / totals.total) * 100,
+    };
+  });
+
+  const insights: ProductivityInsight[] = [];
+  if (streak > 2) {
+    insights.push({
+      type: ProductivityInsightType.streak,
+      title: texts.streakTitle,
+      description: texts.streakDescription(streak),
+      suggestion: texts.streakSuggestion,
+      priority: InsightPriority.high,
+      value: streak,
+    });
+  }
+  const peak = peakHour(hourOrder, hourCounts);
+  if (peak !== undefined) {
+    insights.push({
+      type: ProductivityInsightType.pattern,
+      title: texts.peakHourTitle,
+      description: texts.peakHourDescription(peak),
+      suggestion: texts.peakHourSuggestion,
+      priority: InsightPriority.medium,
+      value: peak,
+    });
+  }
+
+  const bestRun = longestRun(completionDays, -Infinity, Infinity);
+  const focusHours = Math.floor(focusTime / HOUR_MS);
+  const achievements: AchievementProgress[] = [
+    progress('7_day_streak', AchievementType.streak, bestRun, achievementTargets.streakDays),
+    progress(
+      '50_tasks_milestone',
+      AchievementType.milestone,
+      completedCount,
+      achievementTargets.completedTasks,
+    ),
+    progress('focus_champion', AchievementType.focus, focusHours, achievementTargets.focusHours),
+  ];
+
+  return {
+    results: { productivityMetrics, weeklyReport, monthlyReport, categoryAnalytics, insights },
+    achievements,
+  };
+}
+
+/** Mean of the entries' completion rates; 0 for none. */
+export function averageCompletionRate(metrics: readonly ProductivityMetrics[]): number {
+  if (metrics.length === 0) return 0;
+  return metrics.reduce((sum, m) => sum + m.completionRate, 0) / metrics.length;
+}
+
+function zeroMetrics(): ProductivityMetrics {
+  return { tasksCompleted: 0, completionRate: 0, hourlyProductivity: new Map(), currentStreak: 0 };
+}
+
+/** The hour with the most completions; among equal counts the one first seen last wins. */
+function peakHour(order: readonly number[], counts: readonly number[]): number | undefined {
+  let best: number | undefined;
+  for (const hour of order) {
+    if (best === undefined || !((counts[best] ?? 0) > (counts[hour] ?? 0))) best = hour;
+  }
+  return best;
+}
+
+/** Longest run of consecutive day numbers in `days` within [first, end). */
+function longestRun(days: ReadonlySet<number>, first: number, end: number): number {
+  let best = 0;
+  for (const day of days) {
+    if (day < first || day >= end || (days.has(day - 1) && day - 1 >= first)) continue;
+    let length = 1;
+    while (days.has(day + length) && day + length < end) length++;
+    if (length > best) best = length;
+  }
+  return best;
+}
+
+function progress(
+  id: string,
+  type: AchievementType,
+  value: number,
+  target: number,
+): AchievementProgress {
+  return { id, type, value, target, earned: value >= target };
+}

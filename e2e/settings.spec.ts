@@ -52,6 +52,38 @@ test('resetting the durations asks first, then sets 25, 5 and 20 minutes', async
   await expect(page.getByRole('status')).toHaveCount(0);
 });
 
+test('a dialog holds focus while open, closes on Escape and gives focus back', async ({
+  page,
+}) => {
+  await openSettings(page);
+  const row = page.getByTestId('language-row');
+  await row.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: en.language });
+  await expect(dialog).toBeFocused();
+  // The page below is out of reach.
+  const firstTab = page.getByRole('navigation').getByRole('button').first();
+  await firstTab.focus();
+  await expect(firstTab).not.toBeFocused();
+  await expect(dialog).toBeFocused();
+  // Seven languages and Cancel: Tab goes round them and never leaves the dialog.
+  const focused = dialog.locator(':focus');
+  await page.keyboard.press('Tab');
+  await expect(focused).toHaveAttribute('data-code', 'system');
+  await page.keyboard.press('Shift+Tab');
+  await expect(focused).toHaveText(en.cancel);
+  // From Cancel, once round the eight and one step further.
+  for (let i = 0; i < 10; i++) await page.keyboard.press('Tab');
+  await expect(focused).toHaveAttribute('data-code', 'en');
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(row).toBeFocused();
+  await firstTab.focus();
+  await expect(firstTab).toBeFocused();
+  await expect(page.getByTestId('language-row')).toContainText(en.systemDefault);
+});
+
 test('dark mode re-themes the whole app at once and is kept', async ({ page }) => {
   await openSettings(page);
   const app = page.locator('ion-app');

@@ -98,19 +98,16 @@ test('the reset dialog resets the cycle only when confirmed', async ({ page }) =
   await expect(button(page, 'Reset cycle button')).toBeVisible();
 
   await button(page, 'Reset cycle button').click();
-  // The alert's animations run on timers, which only move with the clock.
-  await page.clock.runFor(500);
-  const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('Reset Cycle');
-  await alert.getByRole('button', { name: 'Cancel' }).click();
-  await page.clock.runFor(500);
-  await expect(alert).toHaveCount(0);
+  const dialog = page.getByRole('alertdialog', { name: 'Reset Cycle' });
+  await expect(dialog).toContainText('Are you sure');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
   expect(await doneDots(page)).toBe(1);
 
   await button(page, 'Reset cycle button').click();
-  await page.clock.runFor(500);
-  await page.locator('ion-alert').getByRole('button', { name: 'Reset' }).click();
-  await page.clock.runFor(500);
+  await page.clock.runFor(600);
+  await dialog.getByRole('button', { name: 'Reset' }).click();
+  await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('status')).toHaveText('Cycle reset successfully');
   await expectTimer(page, { time: '25:00', state: 'stopped', type: 'focus' });
   expect(await doneDots(page)).toBe(0);

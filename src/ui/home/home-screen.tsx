@@ -1,4 +1,3 @@
-import { useIonAlert } from '@ionic/react';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PomodoroState } from '../../models/pomodoro-state';
 import { clock } from '../../platform/clock';
@@ -8,6 +7,7 @@ import { pomodoroServiceProvider } from '../../services/pomodoro-service';
 import { CrossFade } from '../common/cross-fade';
 import { ELASTIC_OUT_CSS } from '../common/curves';
 import { cssColor, MintaroColors } from '../common/design-system';
+import { Dialog } from '../common/dialog';
 import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
@@ -101,7 +101,7 @@ function guarded(prefix: string, call: () => void): boolean {
 export function HomeScreen() {
   const l10n = useL10n();
   const messenger = useMessenger();
-  const [presentAlert] = useIonAlert();
+  const [confirmingReset, setConfirmingReset] = useState(false);
   const timerState = useProvider(pomodoroServiceProvider);
   const debounce = useRef(new PressDebounce());
   const mounted = useRef(false);
@@ -175,6 +175,8 @@ export function HomeScreen() {
   };
 
   const confirmReset = (): void => {
+    // The dialog closes on either answer, also when the press comes too soon to count.
+    setConfirmingReset(false);
     if (!accept()) return;
     haptic('mediumImpact');
     const ok = guarded('Error resetting cycle: ', () => engine().resetCycle());
@@ -189,16 +191,7 @@ export function HomeScreen() {
 
   const onReset = (): void => {
     haptic('selectionClick');
-    void presentAlert({
-      cssClass: 'm-alert',
-      header: l10n.resetCycle,
-      message: l10n.resetCycleConfirm,
-      buttons: [
-        { text: l10n.cancel, role: 'cancel' },
-        // The alert closes itself before the handler's work is visible.
-        { text: l10n.reset, cssClass: 'm-alert-destructive', handler: () => confirmReset() },
-      ],
-    });
+    setConfirmingReset(true);
   };
 
   const mainLabel = l10n[row.main];
@@ -309,6 +302,29 @@ export function HomeScreen() {
           </div>
         </HomeScroll>
       </div>
+      <Dialog
+        open={confirmingReset}
+        onClose={() => setConfirmingReset(false)}
+        alert={true}
+        testId="reset-cycle-dialog"
+        title={l10n.resetCycle}
+        actions={
+          <>
+            <button
+              type="button"
+              className="m-text-button"
+              onClick={() => setConfirmingReset(false)}
+            >
+              {l10n.cancel}
+            </button>
+            <button type="button" className="m-filled-danger" onClick={confirmReset}>
+              {l10n.reset}
+            </button>
+          </>
+        }
+      >
+        {l10n.resetCycleConfirm}
+      </Dialog>
     </div>
   );
 }

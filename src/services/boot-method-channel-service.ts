@@ -14,7 +14,6 @@ export type BootRestoreReply =
   | { success: false; error: string; restored: 0 };
 
 /** Answers the native side's request to schedule the recorded reminders again. */
-// biome-ignore lint/complexity/noStaticOnlyClass: a class-level service with process-wide state
 export class BootMethodChannelService {
   private static _installed = false;
 

@@ -25,7 +25,6 @@ const CLEANUP_AGE_MS = 3_600_000;
  * The app's own copy of every scheduled task reminder, so that reminders can be scheduled again
  * after the device restarts. The store is one JSON text in the settings box, rewritten whole.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: a class-level service with process-wide state
 export class BootNotificationService {
   /**
    * Every read-modify-write of the store runs after the previous one has finished, so that two

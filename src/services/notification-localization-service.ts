@@ -43,7 +43,6 @@ function reminderBody(
   return `📝 ${title}\n${secondLine ? description : defaultLine}`;
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: process-wide state, no instances, named as the other services
 export class NotificationLocalizationService {
   private static _cachedLocale: Locale | undefined;
   private static _cachedLocalizations: AppLocalizations | undefined;

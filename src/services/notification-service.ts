@@ -137,7 +137,6 @@ const textOf = (value: unknown): string => (value === undefined ? 'null' : Strin
  * and vibration, the timer notifications of the engine and the task reminders with their two
  * actions. No instances: all state is process-wide.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: a class-level service with process-wide state
 export class NotificationService {
   private static get _notifications(): LocalNotificationsPlugin {
     return platform().notifications;

@@ -7,8 +7,9 @@ import {
   NotificationService,
   notificationServiceTimerNotifications,
 } from './services/notification-service';
-import { resetNotificationServicesForTests } from './services/notification-test-support';
+import { resetNotificationServicesForTests } from './services/notification-services.testing';
 import { StorageService } from './services/storage-service';
+import { initStorageForTests } from './services/storage-service.testing';
 import { timerNotifications } from './services/timer-notifications';
 import { main, startupSteps } from './startup';
 
@@ -53,7 +54,7 @@ describe('the notification steps of start-up', () => {
 
   it('install the channel, initialise, and schedule the recorded reminders again', async () => {
     // A previous run left one reminder ahead and one long past in the boot store.
-    await StorageService.initForTests(platform.storage.fileSystem);
+    await initStorageForTests(platform.storage.fileSystem);
     const now = Date.now();
     await StorageService.saveSetting(
       'boot_notifications_v4',

@@ -4,7 +4,7 @@ import { MemoryFileSystem } from './boxstore/files/memory-file-system';
 import { createFakePlatform } from './platform/fake/fake-platform';
 import { resetPlatformForTests } from './platform/platform';
 import { Logger } from './services/logger';
-import { resetNotificationServicesForTests } from './services/notification-test-support';
+import { resetNotificationServicesForTests } from './services/notification-services.testing';
 import { StorageService } from './services/storage-service';
 import {
   main,

@@ -3,7 +3,7 @@ import { type LogCapture, Logger } from '../services/logger';
 import type { StoredBox } from './box';
 import { BoxStore } from './box-store';
 import { MemoryFileSystem } from './files/memory-file-system';
-import { frames } from './test-frames';
+import { frames } from './frames.testing';
 import type { BoxKey } from './types';
 
 const DIR = 'home';

@@ -5,7 +5,7 @@ import { BoxObject } from './box-object';
 import { BoxStore } from './box-store';
 import { BoxLockedError } from './files/file-system';
 import { MemoryFileSystem } from './files/memory-file-system';
-import { frames } from './test-frames';
+import { frames } from './frames.testing';
 import { textList } from './typed-list';
 import type { BoxKey } from './types';
 import { ByteWriter } from './value-codec';

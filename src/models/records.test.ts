@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock, systemClock } from '../platform/clock';
 import { Logger } from '../services/logger';
 import { AppSettings } from './app-settings';
+import { TestBox } from './box.testing';
 import { LanguageState } from './language-state';
 import { PomodoroSession } from './pomodoro-session';
 import { PomodoroState } from './pomodoro-state';
 import { PomodoroType } from './pomodoro-type';
 import { Task } from './task';
 import { TaskCategory } from './task-category';
-import { TestBox } from './test-box';
 import { newId } from './uuid';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

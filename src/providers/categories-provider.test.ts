@@ -5,11 +5,12 @@ import { categoryIcons, iconForCodePoint } from '../models/category-icons';
 import { PredefinedCategories } from '../models/predefined-categories';
 import { TaskCategory } from '../models/task-category';
 import { StorageService } from '../services/storage-service';
+import { initStorageForTests } from '../services/storage-service.testing';
 import { categoriesProvider, categoryProvider } from './categories-provider';
 import { resetProvidersForTests } from './provider';
 
 beforeEach(async () => {
-  await StorageService.initForTests();
+  await initStorageForTests();
   resetProvidersForTests();
 });
 
@@ -71,14 +72,14 @@ describe('categories', () => {
 describe('a malformed stored category', () => {
   it('fails the list but leaves each lookup absent', async () => {
     const files = new MemoryFileSystem();
-    await StorageService.initForTests(files);
+    await initStorageForTests(files);
     await StorageService.saveCategory(new TaskCategory({ name: 'Ok', color: 1, icon: 0xe88a }));
     await StorageService.resetForTests();
     // Written past the service, as another version of the app might have left it.
     const other = new BoxStore(files, 'documents');
     await (await other.openBox('categories')).put('bad', new Map([['name', 42]]));
     await other.closeAll();
-    await StorageService.initForTests(files);
+    await initStorageForTests(files);
     resetProvidersForTests();
     expect(() => categoriesProvider.read()).toThrow(TypeError);
     expect(categoryProvider(undefined).read()).toBeUndefined();

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageState } from '../models/language-state';
 import { NotificationLocalizationService } from '../services/notification-localization-service';
 import { StorageService } from '../services/storage-service';
+import { initStorageForTests } from '../services/storage-service.testing';
 import { LanguageNotifier, languageProvider } from './language-provider';
 import { resetProvidersForTests } from './provider';
 
 beforeEach(async () => {
-  await StorageService.initForTests();
+  await initStorageForTests();
 });
 
 afterEach(async () => {

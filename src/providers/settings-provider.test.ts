@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '../models/app-settings';
 import { PomodoroService } from '../services/pomodoro-service';
 import { StorageService } from '../services/storage-service';
-import { RecordingTimerNotifications } from '../services/timer-notifications-fake';
+import { initStorageForTests } from '../services/storage-service.testing';
+import { RecordingTimerNotifications } from '../services/timer-notifications.testing';
 import { resetProvidersForTests } from './provider';
 import { SettingsNotifier, settingsProvider } from './settings-provider';
 
 beforeEach(async () => {
-  await StorageService.initForTests();
+  await initStorageForTests();
 });
 
 afterEach(async () => {

@@ -5,7 +5,7 @@ import {
   type NotificationTestContext,
   setUpNotificationTest,
   tearDownNotificationTest,
-} from '../services/notification-test-support';
+} from '../services/notification-services.testing';
 import { StorageService } from '../services/storage-service';
 import { taskKeyOf } from '../services/task-key';
 import { resetProvidersForTests } from './provider';

@@ -8,7 +8,7 @@ import {
   type NotificationTestContext,
   setUpNotificationTest,
   tearDownNotificationTest,
-} from './notification-test-support';
+} from './notification-services.testing';
 import { StorageService } from './storage-service';
 import { baseReminderId, taskKeyOf } from './task-key';
 

@@ -4,7 +4,7 @@ import {
   type NotificationTestContext,
   setUpNotificationTest,
   tearDownNotificationTest,
-} from './notification-test-support';
+} from './notification-services.testing';
 import { PomodoroService } from './pomodoro-service';
 
 let ctx: NotificationTestContext;

@@ -12,6 +12,7 @@ import {
   NotificationLocalizationService as Texts,
 } from './notification-localization-service';
 import { StorageService } from './storage-service';
+import { initStorageForTests } from './storage-service.testing';
 
 // The table loader is wrapped so single tests can make it fail; it loads the real tables otherwise.
 vi.mock('../l10n/index', async (importOriginal) => {
@@ -30,7 +31,7 @@ let log: LogCapture;
 beforeEach(async () => {
   lookup.mockImplementation(realLookup);
   lookup.mockClear();
-  await StorageService.initForTests();
+  await initStorageForTests();
   device = new FakeDeviceLocale(['en-US']);
   setPlatform(createFakePlatform({ deviceLocale: device }));
   Texts.resetForTests();

@@ -5,7 +5,7 @@ import {
   type NotificationTestContext,
   setUpNotificationTest,
   tearDownNotificationTest,
-} from './notification-test-support';
+} from './notification-services.testing';
 import { StorageService } from './storage-service';
 
 let ctx: NotificationTestContext;

@@ -8,8 +8,9 @@ import { type LogCapture, Logger } from './logger';
 import { PomodoroService, pomodoroServiceProvider } from './pomodoro-service';
 import { PomodoroServiceState } from './pomodoro-service-state';
 import { StorageService } from './storage-service';
+import { initStorageForTests } from './storage-service.testing';
 import { setTimerNotifications } from './timer-notifications';
-import { RecordingTimerNotifications } from './timer-notifications-fake';
+import { RecordingTimerNotifications } from './timer-notifications.testing';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -61,7 +62,7 @@ function runToNext(engine: PomodoroService): void {
 }
 
 beforeEach(async () => {
-  await StorageService.initForTests();
+  await initStorageForTests();
   vi.useFakeTimers({ now: T0 });
   notifications = new RecordingTimerNotifications();
   log = Logger.capture();

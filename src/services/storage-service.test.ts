@@ -6,6 +6,7 @@ import { PomodoroType } from '../models/pomodoro-type';
 import { Task } from '../models/task';
 import { TaskCategory } from '../models/task-category';
 import { defaultSettings, StorageService } from './storage-service';
+import { initStorageForTests } from './storage-service.testing';
 
 let files: MemoryFileSystem;
 
@@ -13,7 +14,7 @@ let files: MemoryFileSystem;
 async function reopen(options: { crash?: boolean } = {}): Promise<void> {
   await StorageService.resetForTests();
   if (options.crash) files.restart({ dropUnflushed: true });
-  await StorageService.initForTests(files);
+  await initStorageForTests(files);
 }
 
 function settingsKeys(): string[] {
@@ -24,7 +25,7 @@ function settingsKeys(): string[] {
 
 beforeEach(async () => {
   files = new MemoryFileSystem();
-  await StorageService.initForTests(files);
+  await initStorageForTests(files);
 });
 afterEach(() => StorageService.resetForTests());
 
@@ -50,10 +51,10 @@ describe('opening', () => {
   it('fails as a whole when one box cannot be opened, and can then be opened again', async () => {
     await StorageService.resetForTests();
     const other = await openedElsewhere('settings');
-    await expect(StorageService.initForTests(files)).rejects.toThrow(/settings/);
+    await expect(initStorageForTests(files)).rejects.toThrow(/settings/);
     expect(StorageService.isOpen).toBe(false);
     await other.release();
-    await StorageService.initForTests(files);
+    await initStorageForTests(files);
     expect(StorageService.isOpen).toBe(true);
   });
 });
@@ -263,7 +264,7 @@ describe('categories', () => {
     const other = new BoxStore(files, 'documents');
     await (await other.openBox('categories')).put('c0', malformed);
     await other.closeAll();
-    await StorageService.initForTests(files);
+    await initStorageForTests(files);
     expect(() => StorageService.getAllCategories()).toThrow(TypeError);
   });
 });

@@ -1,6 +1,5 @@
 import { BoxStore } from '../boxstore';
 import type { BoxFileSystem } from '../boxstore/files/file-system';
-import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
 import { listKind } from '../boxstore/typed-list';
 import type { Box } from '../boxstore/types';
 import { isInteger } from '../boxstore/values';
@@ -15,7 +14,7 @@ import {
 } from '../models/settings-keys';
 import type { Task } from '../models/task';
 import { TaskCategory } from '../models/task-category';
-import { platform } from '../platform/platform';
+import { type PlatformStorage, platform } from '../platform/platform';
 
 /** The runtime kinds a setting can be asked for as. */
 export type SettingKind = 'int' | 'number' | 'bool' | 'text' | 'texts' | 'list' | 'map';
@@ -43,7 +42,6 @@ export const defaultSettings: ReadonlyArray<readonly [string, number | boolean |
 ];
 
 const TIMER_STATE_KEY = SettingKey.timerState;
-const TEST_DIRECTORY = 'documents';
 
 /**
  * The app's only door to persistent data: four boxes opened once and kept for the life of the
@@ -52,7 +50,6 @@ const TEST_DIRECTORY = 'documents';
  * after each write; sessions, categories and deletions are not. Nothing is caught or logged here:
  * the store's errors reach the caller unchanged.
  */
-// biome-ignore lint/complexity/noStaticOnlyClass: the app's services are classes of static members by design
 export class StorageService {
   private static _store: BoxStore | undefined;
   private static _tasksBox: Box<Task> | undefined;
@@ -60,10 +57,14 @@ export class StorageService {
   private static _settingsBox: Box<unknown> | undefined;
   private static _categoriesBox: Box<unknown> | undefined;
 
-  /** Opens the boxes in the platform's documents directory. Fails when any box cannot be opened. */
-  static async init(): Promise<void> {
-    const { fileSystem, documentsDirectory } = platform().storage;
-    await StorageService._open(fileSystem, documentsDirectory);
+  /**
+   * Opens the boxes in the platform's documents directory (or in `storage`, for tests). Fails
+   * when any box cannot be opened.
+   */
+  static async init(
+    storage: Pick<PlatformStorage, 'fileSystem' | 'documentsDirectory'> = platform().storage,
+  ): Promise<void> {
+    await StorageService._open(storage.fileSystem, storage.documentsDirectory);
   }
 
   private static async _open(files: BoxFileSystem, directory: string): Promise<void> {
@@ -303,15 +304,7 @@ export class StorageService {
     return StorageService.deleteSetting(TIMER_STATE_KEY);
   }
 
-  // Test helpers
-
-  /** Opens the four boxes fresh on `files` (an empty memory backend by default). */
-  static async initForTests(files: BoxFileSystem = new MemoryFileSystem()): Promise<void> {
-    await StorageService.resetForTests();
-    await StorageService._open(files, TEST_DIRECTORY);
-  }
-
-  /** Closes the boxes and forgets them, so the next test starts without storage. */
+  /** Test helper: closes the boxes and forgets them, so the next test starts without storage. */
   static async resetForTests(): Promise<void> {
     const store = StorageService._store;
     StorageService._store = undefined;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageService } from '../services/storage-service';
+import { initStorageForTests } from '../services/storage-service.testing';
 import { firstRunCheck } from './first-run';
 
-beforeEach(() => StorageService.initForTests());
+beforeEach(() => initStorageForTests());
 afterEach(() => StorageService.resetForTests());
 
 describe('firstRunCheck', () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LogCapture, Logger } from '../../services/logger';
 import { BoxStore } from '../box-store';
-import { FakeOpfsDirectory } from './fake-opfs';
 import { type BoxLock, BoxLockedError } from './file-system';
+import { FakeOpfsDirectory } from './opfs.testing';
 import { type LockManagerLike, OpfsFileSystem, type OpfsWorkerLike } from './opfs-file-system';
 import type { OpfsReplyMessage, OpfsRequestMessage } from './opfs-protocol';
 import { OpfsWorkerCore } from './opfs-worker-core';

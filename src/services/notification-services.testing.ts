@@ -12,6 +12,7 @@ import { BootNotificationService } from './boot-notification-service';
 import { type LogCapture, Logger } from './logger';
 import { NotificationService } from './notification-service';
 import { StorageService } from './storage-service';
+import { initStorageForTests } from './storage-service.testing';
 
 export interface NotificationTestContext extends FakeNotificationPlatform {
   readonly log: LogCapture;
@@ -33,7 +34,7 @@ export async function setUpNotificationTest(
   vi.setSystemTime(start);
   const fakes = createFakePlatform();
   setPlatform(fakes);
-  await StorageService.initForTests(fakes.storage.fileSystem);
+  await initStorageForTests(fakes.storage.fileSystem);
   resetNotificationServicesForTests();
   return { ...fakes, log: Logger.capture() };
 }

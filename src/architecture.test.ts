@@ -1,0 +1,225 @@
+/**
+ * The dependency rule, checked: which folder's code may import which, the few named modules
+ * every layer may use, and the packages that belong to the UI and to the platform. A new folder
+ * under an existing one follows its parent's row; a new top-level folder needs a row of its own.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, posix, relative, sep } from 'node:path';
+import ts from 'typescript';
+import { describe, expect, it } from 'vitest';
+
+/**
+ * What the code of each folder may import besides its own folder (and the folders below it).
+ * `ui/*` is any screen folder of the UI. Test code is free; only production code is checked.
+ */
+const mayImport: Readonly<Record<string, readonly string[]>> = {
+  // main.tsx and startup.ts wire the layers together.
+  '.': ['ui', 'providers', 'services', 'models', 'boxstore', 'l10n', 'platform'],
+  ui: ['ui/*', 'ui/common', 'providers', 'services', 'models', 'boxstore', 'l10n', 'platform'],
+  'ui/*': ['ui/*', 'ui/common', 'providers', 'services', 'models', 'l10n', 'platform'],
+  'ui/common': ['providers', 'services', 'models', 'l10n', 'platform'],
+  providers: ['services', 'models', 'boxstore', 'l10n', 'platform'],
+  services: ['models', 'boxstore', 'boxstore/files', 'l10n', 'platform'],
+  models: ['boxstore', 'platform'],
+  boxstore: ['boxstore/files'],
+  'boxstore/files': [],
+  l10n: [],
+  platform: ['boxstore/files'],
+  'platform/web': ['platform', 'boxstore/files'],
+  'platform/capacitor': ['platform', 'boxstore/files'],
+  'platform/fake': ['platform', 'boxstore/files'],
+  sw: [],
+};
+
+/** Modules that import nothing of the app and serve every layer. */
+const sharedEverywhere: readonly string[] = ['services/logger.ts'];
+
+/** The named exceptions to the rows above: `from` (a folder or a file) may import `to`. */
+const exceptions: ReadonlyArray<{ from: string; to: string; why: string }> = [
+  {
+    from: 'services',
+    to: 'providers/provider.ts',
+    why: 'a service that is itself a state container declares its own provider',
+  },
+  {
+    from: 'platform/web',
+    to: 'sw/messages.ts',
+    why: 'the messages the page and the service worker exchange',
+  },
+  { from: 'platform/choose-platform.ts', to: 'platform/web', why: 'it picks the platform' },
+  { from: 'platform/choose-platform.ts', to: 'platform/capacitor', why: 'it picks the platform' },
+  {
+    from: 'platform/capacitor',
+    to: 'platform/web',
+    why: 'the WebView pieces the Android build shares with the web build',
+  },
+];
+
+/** Packages that only some folders' production code may import (by name prefix). */
+const packageHomes: ReadonlyArray<{ prefix: string; homes: readonly string[] }> = [
+  { prefix: 'react', homes: ['ui'] },
+  { prefix: '@ionic/', homes: ['ui'] },
+  { prefix: 'chart.js', homes: ['ui'] },
+  { prefix: '@capacitor/', homes: ['platform'] },
+  { prefix: 'node:', homes: ['boxstore/files'] },
+];
+
+const SRC = join(import.meta.dirname, '.');
+
+/** Source files (posix paths relative to src/), excluding nothing. */
+function sourceFiles(dir = SRC): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...sourceFiles(path));
+    else if (/\.(ts|tsx)$/.test(entry.name) && !entry.name.endsWith('.d.ts')) {
+      found.push(relative(SRC, path).split(sep).join('/'));
+    }
+  }
+  return found;
+}
+
+const files = sourceFiles();
+const fileSet = new Set(files);
+
+const isTest = (file: string): boolean => /\.test\.tsx?$/.test(file);
+
+/** Code that exists only for tests: it must never reach a production chunk. */
+const isTestOnly = (file: string): boolean =>
+  isTest(file) ||
+  /\.testing\.tsx?$/.test(file) ||
+  file.startsWith('platform/fake/') ||
+  file === 'boxstore/files/memory-file-system.ts';
+
+function folderOf(file: string): string {
+  const dir = posix.dirname(file);
+  return dir === '' ? '.' : dir;
+}
+
+/** The row a folder follows: its own, its nearest listed parent's, or the screens' row. */
+function areaOf(folder: string): { area: string; row: string } | undefined {
+  if (folder === '.') return { area: '.', row: '.' };
+  const parts = folder.split('/');
+  for (let n = parts.length; n > 0; n--) {
+    const candidate = parts.slice(0, n).join('/');
+    if (candidate in mayImport) return { area: candidate, row: candidate };
+    if (n === 2 && `${parts[0]}/*` in mayImport) return { area: candidate, row: `${parts[0]}/*` };
+  }
+  return undefined;
+}
+
+/** Whether `target` lies in `place`, a file or a folder (`ui/*`: any screen folder). */
+function within(target: string, place: string): boolean {
+  if (place.endsWith('/*')) {
+    const area = areaOf(folderOf(target));
+    return area?.row === place;
+  }
+  if (place.endsWith('.ts') || place.endsWith('.tsx')) return target === place;
+  const area = areaOf(folderOf(target));
+  return area?.area === place;
+}
+
+function resolveImport(from: string, specifier: string): string | undefined {
+  const base = posix.normalize(posix.join(posix.dirname(from), specifier));
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`]) {
+    if (fileSet.has(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+interface Import {
+  readonly from: string;
+  readonly specifier: string;
+  /** The file inside src/ for a relative import. */
+  readonly target?: string;
+}
+
+function importsOf(file: string, text = readFileSync(join(SRC, file), 'utf8')): Import[] {
+  const info = ts.preProcessFile(text, true, true);
+  return info.importedFiles.map(({ fileName }) => {
+    const target = fileName.startsWith('.') ? resolveImport(file, fileName) : undefined;
+    return target === undefined
+      ? { from: file, specifier: fileName }
+      : { from: file, specifier: fileName, target };
+  });
+}
+
+const usedExceptions = new Set<(typeof exceptions)[number]>();
+
+/** Why an import of production code breaks the rule, or undefined when it keeps it. */
+function violation(imp: Import): string | undefined {
+  const { from, specifier, target } = imp;
+  const fromArea = areaOf(folderOf(from));
+  if (fromArea === undefined) return `${from}: the folder has no row in the table`;
+  if (target === undefined) {
+    if (specifier.startsWith('.')) {
+      return /\.(css|svg|png|wav)$/.test(specifier)
+        ? undefined
+        : `${from}: cannot resolve ${specifier}`;
+    }
+    const rule = packageHomes.find(({ prefix }) => specifier.startsWith(prefix));
+    if (rule === undefined || rule.homes.some((home) => from.startsWith(`${home}/`))) {
+      return undefined;
+    }
+    return `${from} imports ${specifier}, which only ${rule.homes.join(', ')}/ may use`;
+  }
+  if (isTestOnly(target)) return `${from} imports the test-only ${target}`;
+  if (sharedEverywhere.includes(target)) return undefined;
+  const toArea = areaOf(folderOf(target));
+  if (toArea?.area === fromArea.area) return undefined;
+  const allowed = mayImport[fromArea.row] ?? [];
+  if (allowed.some((place) => within(target, place))) return undefined;
+  const exception = exceptions.find((e) => within(from, e.from) && within(target, e.to));
+  if (exception !== undefined) {
+    usedExceptions.add(exception);
+    return undefined;
+  }
+  return `${from} imports ${target}: ${fromArea.row} may import ${allowed.join(', ') || 'nothing'} of the app`;
+}
+
+const productionFiles = files.filter((file) => !isTestOnly(file));
+
+describe('the dependency rule', () => {
+  it('holds for every import of production code', () => {
+    const broken = productionFiles.flatMap((file) =>
+      importsOf(file).flatMap((imp) => violation(imp) ?? []),
+    );
+    expect(broken).toEqual([]);
+  });
+
+  it('names only exceptions that are still taken', () => {
+    for (const file of productionFiles) for (const imp of importsOf(file)) violation(imp);
+    const stale = exceptions
+      .filter((e) => !usedExceptions.has(e))
+      .map((e) => `${e.from} → ${e.to}`);
+    expect(stale).toEqual([]);
+  });
+
+  it('keeps the modules shared by every layer free of the app', () => {
+    const shared = [...sharedEverywhere, 'providers/provider.ts', 'sw/messages.ts'];
+    const reaching = shared.flatMap((file) =>
+      importsOf(file)
+        .filter((imp) => imp.target !== undefined)
+        .map((imp) => `${file} imports ${imp.target}`),
+    );
+    expect(reaching).toEqual([]);
+  });
+
+  // The checker itself, on imports that must be refused.
+  it.each([
+    ['models/task.ts', '../providers/tasks-provider', 'models may import'],
+    ['services/pomodoro-service.ts', '../ui/home/home-screen', 'services may import'],
+    ['ui/common/page.tsx', '../home/home-screen', 'ui/common may import'],
+    ['ui/home/home-screen.tsx', '../main-screen', 'ui/* may import'],
+    ['boxstore/box.ts', '../platform/clock', 'boxstore may import'],
+    ['services/storage-service.ts', '../boxstore/files/memory-file-system', 'test-only'],
+    ['startup.ts', './platform/fake/fake-platform', 'test-only'],
+    ['providers/provider.ts', 'react', 'only ui/ may use'],
+    ['services/logger.ts', '@ionic/react', 'only ui/ may use'],
+    ['ui/main-screen.tsx', '@capacitor/app', 'only platform/ may use'],
+    ['models/task.ts', 'node:fs', 'only boxstore/files/ may use'],
+  ])('refuses %s importing %s', (from, specifier, reason) => {
+    const [imp] = importsOf(from, `import { x } from '${specifier}';`);
+    expect(imp && violation(imp)).toContain(reason);
+  });
+});

@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
-// Browser suites run against the production bundle served by `vite preview`.
+// Browser suites run against the production bundle with the test pages (harness/), built to
+// dist-e2e/ and served by `vite preview`.
 // E2E_PORT lets several runs share a machine.
 const port = Number(process.env.E2E_PORT ?? 4174);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -29,7 +30,7 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
   webServer: {
     // --bypass-lock: the suites must also run while `npm start` serves the app from this folder.
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
+    command: `npx vite build --mode e2e --logLevel warn && npx vite preview --outDir dist-e2e --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -2,20 +2,26 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
 
-export default defineConfig({
+// `vite build --mode e2e` builds the app together with the browser suites' test pages
+// (harness/) into dist-e2e/; the app's own build in dist/ never holds them, since one of them
+// runs start-up against the real storage of whoever opens it.
+export default defineConfig(({ mode }) => ({
   plugins: [react(), serviceWorkerPlugin('src/sw/service-worker.ts')],
   worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: true,
-    // The browser-test pages (harness/) are built beside the app.
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     rolldownOptions: {
-      input: {
-        main: 'index.html',
-        boxStore: 'harness/box-store.html',
-        notifications: 'harness/notifications.html',
-        appData: 'harness/app-data.html',
-      },
+      input:
+        mode === 'e2e'
+          ? {
+              main: 'index.html',
+              boxStore: 'harness/box-store.html',
+              notifications: 'harness/notifications.html',
+              appData: 'harness/app-data.html',
+            }
+          : { main: 'index.html' },
     },
   },
   preview: { port: 4173, strictPort: true },
@@ -30,4 +36,4 @@ export default defineConfig({
     restoreMocks: true,
     passWithNoTests: true,
   },
-});
+}));

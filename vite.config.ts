@@ -2,6 +2,12 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
 
+const harnessPages: Record<string, string> = {
+  boxStore: 'harness/box-store.html',
+  notifications: 'harness/notifications.html',
+  appData: 'harness/app-data.html',
+};
+
 // `vite build --mode e2e` builds the app together with the browser suites' test pages
 // (harness/) into dist-e2e/; the app's own build in dist/ never holds them, since one of them
 // runs start-up against the real storage of whoever opens it.
@@ -13,15 +19,7 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     rolldownOptions: {
-      input:
-        mode === 'e2e'
-          ? {
-              main: 'index.html',
-              boxStore: 'harness/box-store.html',
-              notifications: 'harness/notifications.html',
-              appData: 'harness/app-data.html',
-            }
-          : { main: 'index.html' },
+      input: mode === 'e2e' ? { main: 'index.html', ...harnessPages } : { main: 'index.html' },
     },
   },
   preview: { port: 4173, strictPort: true },

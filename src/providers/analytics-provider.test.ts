@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Task } from '../models/task';
 import { StorageService } from '../services/storage-service';
+import { initStorageForTests } from '../services/storage-service.testing';
 import {
   achievementsProvider,
   analyticsProvider,
@@ -26,7 +27,7 @@ async function completeTasks(count: number, day = 16): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(now);
-  await StorageService.initForTests();
+  await initStorageForTests();
   resetProvidersForTests();
 });
 

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroType } from '../models/pomodoro-type';
 import { StorageService } from '../services/storage-service';
+import { initStorageForTests } from '../services/storage-service.testing';
 import { resetProvidersForTests } from './provider';
 import {
   lastSevenDaysProvider,
@@ -33,7 +34,7 @@ const counts = (list: readonly { date: Date; focusSessions: number }[]) =>
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(at(12, 16, 15)); // a Wednesday
-  await StorageService.initForTests();
+  await initStorageForTests();
   resetProvidersForTests();
 });
 

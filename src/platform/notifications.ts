@@ -91,30 +91,31 @@ export interface NotificationInitOptions {
   readonly onBackgroundResponse: NotificationResponseHandler;
 }
 
+/** One notification to post: its id, texts, details and the payload a response carries back. */
+export interface LocalNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly details: NotificationDetails;
+  readonly payload?: string | undefined;
+}
+
+/** A notification to post later: at `at` (milliseconds since the epoch), handed over in `mode`. */
+export interface ScheduledNotification extends LocalNotification {
+  readonly at: number;
+  readonly mode: ScheduleMode;
+}
+
 export interface LocalNotificationsPlugin {
   initialize(options: NotificationInitOptions): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Shows at once; an id already on screen is replaced. */
-  show(
-    id: number,
-    title: string,
-    body: string,
-    details: NotificationDetails,
-    payload?: string,
-  ): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
   /**
-   * Posts at `at` (milliseconds since the epoch); a pending id is replaced. Rejects a moment that
-   * is not in the future, and a mode the platform cannot honour.
+   * Posts at its moment; a pending id is replaced. Rejects a moment that is not in the future,
+   * and a mode the platform cannot honour.
    */
-  schedule(
-    id: number,
-    title: string,
-    body: string,
-    at: number,
-    details: NotificationDetails,
-    mode: ScheduleMode,
-    payload?: string,
-  ): Promise<void>;
+  schedule(notification: ScheduledNotification): Promise<void>;
   /** Removes a shown or pending notification. */
   cancel(id: number): Promise<void>;
 }

@@ -64,23 +64,19 @@ export class BootMethodChannelService {
         Logger.log('Boot restoration completed: no notifications to restore');
         return { success: true, restored: 0, message: 'No notifications to restore' };
       }
-      let restored = 0;
-      const errors: string[] = [];
-      for (const entry of entries) {
-        try {
-          await NotificationService._rescheduleBootEntry(entry);
-          Logger.log(`Restored boot notification: ${entry.title}`);
-          restored += 1;
-        } catch (error) {
-          const line = `Error restoring notification ${entry.title}: ${error}`;
-          errors.push(line);
-          Logger.error(line, error);
-        }
-      }
+      const { restored, errors } = await NotificationService.restoreBootEntries(
+        entries,
+        (entry, error) => `Error restoring notification ${entry.title}: ${error}`,
+      );
       Logger.log(
         `Boot notification restoration completed: ${restored} restored, ${errors.length} errors`,
       );
-      return { success: true, restored, errors, message: `Restored ${restored} notifications` };
+      return {
+        success: true,
+        restored,
+        errors: [...errors],
+        message: `Restored ${restored} notifications`,
+      };
     } catch (error) {
       Logger.error(`Error in boot notification restoration: ${error}`, error);
       return { success: false, error: String(error), restored: 0 };

@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { NotificationDetails, PermissionStatus } from '../platform/notifications';
+import type {
+  NotificationDetails,
+  PermissionStatus,
+  ScheduledNotification,
+} from '../platform/notifications';
 import { NotificationIds, NotificationService, VIBRATIONS } from './notification-service';
 import {
   type NotificationTestContext,
   setUpNotificationTest,
   tearDownNotificationTest,
 } from './notification-services.testing';
+import { buildNotificationDetails } from './notifications/notification-details';
+import { triggerVibration } from './notifications/notification-feedback';
 import { StorageService } from './storage-service';
 
 let ctx: NotificationTestContext;
@@ -185,14 +191,15 @@ describe('requestPermissions', () => {
     await NotificationService.requestPermissions();
     const schedules = ctx.notifications.callsOf('schedule');
     expect(schedules).toHaveLength(2);
-    expect(schedules[0]?.args.slice(0, 4)).toEqual([
-      99999,
-      'Test Exact Alarm',
-      'This is a test to verify exact alarm capability',
-      Date.now() + 5000,
-    ]);
-    expect(schedules[0]?.args[5]).toBe('alarmClock');
-    expect((schedules[0]?.args[4] as NotificationDetails | undefined)?.channel).toMatchObject({
+    const test = schedules[0]?.args[1] as ScheduledNotification | undefined;
+    expect(test).toMatchObject({
+      id: 99999,
+      title: 'Test Exact Alarm',
+      body: 'This is a test to verify exact alarm capability',
+      at: Date.now() + 5000,
+      mode: 'alarmClock',
+    });
+    expect(test?.details.channel).toMatchObject({
       id: 'test_exact_alarm',
       name: 'Test Exact Alarm',
       importance: 2,
@@ -280,10 +287,9 @@ describe('requestPermissions', () => {
   });
 });
 
-describe('_triggerVibration', () => {
+describe('triggerVibration', () => {
   const { pattern, intensities, duration } = VIBRATIONS.session_complete;
-  const vibrate = () =>
-    NotificationService._triggerVibration('session_complete', duration, intensities, pattern);
+  const vibrate = () => triggerVibration('session_complete', duration, intensities, pattern);
 
   it.each([
     {
@@ -357,20 +363,13 @@ describe('_triggerVibration', () => {
   });
 });
 
-describe('_buildNotificationDetails', () => {
+describe('buildNotificationDetails', () => {
   it.each([
     { sound: true, vibration: true, playSound: true, pattern: [0, 1000] },
     { sound: false, vibration: false, playSound: false, pattern: undefined },
   ])('sound $sound, vibration $vibration', async ({ sound, vibration, playSound, pattern }) => {
     await NotificationService.init();
-    const details = NotificationService._buildNotificationDetails(
-      4,
-      1,
-      sound,
-      'session_complete',
-      vibration,
-      [0, 1000],
-    );
+    const details = buildNotificationDetails(4, 1, sound, 'session_complete', vibration, [0, 1000]);
     expect(details).toMatchObject({
       importance: 4,
       priority: 1,
@@ -389,14 +388,7 @@ describe('_buildNotificationDetails', () => {
   it('asks for no vibration on a device without vibrator', async () => {
     ctx.vibration.vibrator = false;
     await NotificationService.init();
-    const details = NotificationService._buildNotificationDetails(
-      4,
-      1,
-      true,
-      'session_complete',
-      true,
-      [0, 1000],
-    );
+    const details = buildNotificationDetails(4, 1, true, 'session_complete', true, [0, 1000]);
     expect(details).toMatchObject({ enableVibration: false, vibrationPattern: undefined });
   });
 });

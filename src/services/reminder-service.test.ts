@@ -16,20 +16,32 @@ interface Harness {
   toggled: string[];
 }
 
-function install(tasks: ReminderTask[] = []): Harness {
-  const harness: Harness = { tasks, messages: [], posted: [], toggled: [] };
-  ReminderService._ref = {
-    readActiveTasks: () => harness.tasks,
-    toggleTaskCompleted: async (id) => {
-      harness.toggled.push(id);
+/** Starts the checker on the harness's tasks and messages (again, for a restart). */
+function startOn(harness: Harness, post?: (task: ReminderTask) => Promise<void>): Harness {
+  ReminderService.start(
+    {
+      readActiveTasks: () => harness.tasks,
+      toggleTaskCompleted: async (id) => {
+        harness.toggled.push(id);
+      },
     },
-  };
-  ReminderService._context = { showMessage: (m) => harness.messages.push(m) };
-  ReminderService._postReminder = async (task) => {
-    harness.posted.push(task);
-  };
-  ReminderService._startReminderTimer();
+    { showMessage: (m) => harness.messages.push(m) },
+    {
+      post:
+        post ??
+        (async (task) => {
+          harness.posted.push(task);
+        }),
+    },
+  );
   return harness;
+}
+
+function install(
+  tasks: ReminderTask[] = [],
+  post?: (task: ReminderTask) => Promise<void>,
+): Harness {
+  return startOn({ tasks, messages: [], posted: [], toggled: [] }, post);
 }
 
 function task(id: string, dueInSeconds: number | undefined, isCompleted = false): ReminderTask {
@@ -51,7 +63,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ReminderService.dispose();
+  ReminderService.stop();
   log.stop();
   vi.useRealTimers();
 });
@@ -61,7 +73,7 @@ describe('ReminderService checks', () => {
     const h = install([task('a', 150)]);
     vi.advanceTimersByTime(REMINDER_CHECK_PERIOD_MS - 1);
     expect(log.lines().some((l) => l.startsWith('Checking reminders'))).toBe(false);
-    ReminderService._startReminderTimer();
+    startOn(h);
     vi.advanceTimersByTime(REMINDER_CHECK_PERIOD_MS - 1);
     expect(h.messages).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -125,36 +137,41 @@ describe('ReminderService checks', () => {
   it('"Mark Done" does nothing once the main screen is gone', () => {
     const h = install([task('x', 90)]);
     vi.advanceTimersByTime(REMINDER_CHECK_PERIOD_MS);
-    ReminderService.dispose();
+    ReminderService.stop();
     h.messages[0]?.action?.onPressed();
     expect(h.toggled).toEqual([]);
   });
 
   it('shows the message even when posting the notification fails', async () => {
-    const h = install([task('x', 90)]);
-    ReminderService._postReminder = () => Promise.reject(new Error('no permission'));
+    const h = install([task('x', 90)], () => Promise.reject(new Error('no permission')));
     vi.advanceTimersByTime(REMINDER_CHECK_PERIOD_MS);
     await Promise.resolve();
     expect(h.messages.length).toBe(1);
   });
 
-  it('only logs without a ref or a context', () => {
-    install([task('x', 90)]);
-    ReminderService._context = undefined;
-    vi.advanceTimersByTime(REMINDER_CHECK_PERIOD_MS);
+  it('only logs when checking after it was stopped', () => {
+    const h = install([task('x', 90)]);
+    vi.advanceTimersByTime(REMINDER_CHECK_PERIOD_MS - 30_000);
+    ReminderService.stop();
+    ReminderService._checkReminders();
     expect(log.lines()).toContain('ReminderService: _ref or _context is null');
+    expect(h.posted).toEqual([]);
   });
 
   it('logs a failing check and keeps checking', () => {
     const h = install();
     let fail = true;
-    ReminderService._ref = {
-      readActiveTasks: () => {
-        if (fail) throw new Error('boom');
-        return h.tasks;
+    ReminderService.start(
+      {
+        readActiveTasks: () => {
+          if (fail) throw new Error('boom');
+          return h.tasks;
+        },
+        toggleTaskCompleted: async () => {},
       },
-      toggleTaskCompleted: async () => {},
-    };
+      { showMessage: (m) => h.messages.push(m) },
+      { post: async () => {} },
+    );
     vi.advanceTimersByTime(REMINDER_CHECK_PERIOD_MS);
     expect(log.lines()).toContain('Error in _checkReminders: Error: boom');
     fail = false;
@@ -208,10 +225,10 @@ describe('ReminderService._cleanupOldReminders', () => {
     );
   });
 
-  it('dispose stops the checker and forgets everything', () => {
+  it('stop stops the checker and forgets everything', () => {
     const h = install([task('x', 90)]);
     ReminderService._shownReminders.add('k-1');
-    ReminderService.dispose();
+    ReminderService.stop();
     expect(ReminderService.isRunning).toBe(false);
     expect(ReminderService._shownReminders.size).toBe(0);
     vi.advanceTimersByTime(REMINDER_CHECK_PERIOD_MS * 2);

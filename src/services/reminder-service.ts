@@ -20,8 +20,8 @@ export interface ReminderTask {
   readonly reminderTime?: Date | undefined;
 }
 
-/** The main screen's handle to the app's state: the open tasks and the tasks state's toggle. */
-export interface ReminderRef {
+/** The checker's handle to the app's state: the open tasks and the tasks state's toggle. */
+export interface ReminderTasks {
   readActiveTasks(): readonly ReminderTask[];
   toggleTaskCompleted(taskId: string): Promise<void>;
 }
@@ -40,8 +40,8 @@ export interface InAppMessage {
   readonly radius?: number;
 }
 
-/** The main screen's UI context: where in-app messages appear. */
-export interface ReminderContext {
+/** Where in-app messages appear (the main screen's floating messages). */
+export interface MessageSink {
   showMessage(message: InAppMessage): void;
 }
 
@@ -73,21 +73,27 @@ function keyMoment(key: string): number | 'invalid' | undefined {
   return big > BigInt(MAX_MOMENT_MS) ? 'invalid' : Number(big);
 }
 
-type PostReminder = (task: ReminderTask) => Promise<void>;
+/** Posts the system notification of a reminder. */
+export type PostReminder = (task: ReminderTask) => Promise<void>;
+
+export interface ReminderCheckerOptions {
+  /** Replaces the system notification (tests). */
+  readonly post?: PostReminder;
+}
+
+const postThroughNotificationService: PostReminder = (task) =>
+  NotificationService.showTaskReminderNotification(
+    task.description,
+    taskKeyOf(task.id),
+    task.title,
+  );
 
 export class ReminderService {
   private static _timer: TimerHandle | undefined;
-  static _ref: ReminderRef | undefined;
-  static _context: ReminderContext | undefined;
+  private static _ref: ReminderTasks | undefined;
+  private static _context: MessageSink | undefined;
+  private static _postReminder: PostReminder = postThroughNotificationService;
   static readonly _shownReminders = new Set<string>();
-
-  /** Posts the system notification of a reminder (replaceable in tests). */
-  static _postReminder: PostReminder = (task) =>
-    NotificationService.showTaskReminderNotification(
-      task.description,
-      taskKeyOf(task.id),
-      task.title,
-    );
 
   private constructor() {}
 
@@ -95,8 +101,38 @@ export class ReminderService {
     return ReminderService._timer !== undefined;
   }
 
+  /**
+   * Starts checking `tasks` once a minute, showing messages through `messages`; a second start
+   * replaces both and restarts the period. The reminders already shown stay shown.
+   */
+  static start(
+    tasks: ReminderTasks,
+    messages: MessageSink,
+    options: ReminderCheckerOptions = {},
+  ): void {
+    ReminderService._ref = tasks;
+    ReminderService._context = messages;
+    ReminderService._postReminder = options.post ?? postThroughNotificationService;
+    ReminderService._startReminderTimer();
+  }
+
+  /** Stops checking and forgets the tasks, the messages and the reminders shown. */
+  static stop(): void {
+    if (ReminderService._timer !== undefined) clock().clearInterval(ReminderService._timer);
+    ReminderService._timer = undefined;
+    ReminderService._ref = undefined;
+    ReminderService._context = undefined;
+    ReminderService._postReminder = postThroughNotificationService;
+    ReminderService._shownReminders.clear();
+  }
+
+  /** The same as `stop`. */
+  static dispose(): void {
+    ReminderService.stop();
+  }
+
   /** (Re)starts the 60-second period; the first check runs one period from now. */
-  static _startReminderTimer(): void {
+  private static _startReminderTimer(): void {
     if (ReminderService._timer !== undefined) clock().clearInterval(ReminderService._timer);
     ReminderService._timer = clock().setInterval(
       () => ReminderService._checkReminders(),
@@ -183,13 +219,5 @@ export class ReminderService {
         ReminderService._shownReminders.delete(key);
       }
     }
-  }
-
-  static dispose(): void {
-    if (ReminderService._timer !== undefined) clock().clearInterval(ReminderService._timer);
-    ReminderService._timer = undefined;
-    ReminderService._ref = undefined;
-    ReminderService._context = undefined;
-    ReminderService._shownReminders.clear();
   }
 }

@@ -4,7 +4,7 @@ import { activeTasksProvider, tasksProvider } from '../providers/tasks-provider'
 import { BootNotificationService } from '../services/boot-notification-service';
 import { Logger } from '../services/logger';
 import { NotificationService } from '../services/notification-service';
-import { type ReminderRef, ReminderService } from '../services/reminder-service';
+import { ReminderService, type ReminderTasks } from '../services/reminder-service';
 import { Icon } from './common/icon';
 import { useL10n } from './common/localizations';
 import { HomeScreen } from './home/home-screen';
@@ -38,16 +38,10 @@ export function bottomPadding(systemInset: number): number {
 }
 
 /** The checker's handle to the tasks state. */
-const reminderRef: ReminderRef = {
+const reminderTasks: ReminderTasks = {
   readActiveTasks: () => activeTasksProvider.read(),
   toggleTaskCompleted: (taskId) => tasksProvider.notifier.toggleTaskCompleted(taskId),
 };
-
-function restartReminderChecker(context: ReturnType<typeof useMessenger>): void {
-  ReminderService._ref = reminderRef;
-  ReminderService._context = context;
-  ReminderService._startReminderTimer();
-}
 
 export function MainScreen() {
   const l10n = useL10n();
@@ -68,11 +62,11 @@ export function MainScreen() {
   }, []);
 
   useEffect(() => {
-    restartReminderChecker(messenger);
+    ReminderService.start(reminderTasks, messenger);
     // A task marked done from a notification changed in storage only: show the stored state.
     NotificationService.setOnMarkTaskDoneCallback(() => tasksProvider.notifier.reloadTasks());
     const stopListening = onForeground(() => {
-      restartReminderChecker(messenger);
+      ReminderService.start(reminderTasks, messenger);
       NotificationService.rescheduleStoredNotifications().catch((error: unknown) => {
         Logger.error(`Error rescheduling notifications on resume: ${error}`, error);
       });
@@ -82,7 +76,7 @@ export function MainScreen() {
     });
     return () => {
       stopListening();
-      ReminderService.dispose();
+      ReminderService.stop();
     };
   }, [messenger]);
 

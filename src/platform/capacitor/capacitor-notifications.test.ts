@@ -153,15 +153,15 @@ describe('CapacitorLocalNotifications', () => {
   ] as const)('schedules in the %s mode', async (mode, schedule, exactness) => {
     const adapter = new CapacitorLocalNotifications(plugins.notifications);
     const at = Date.now() + 60_000;
-    await adapter.schedule(
-      1234,
-      'Task Reminder',
-      'body',
+    await adapter.schedule({
+      id: 1234,
+      title: 'Task Reminder',
+      body: 'body',
       at,
-      reminderDetails,
+      details: reminderDetails,
       mode,
-      'task_reminder:9',
-    );
+      payload: 'task_reminder:9',
+    });
     expect(scheduled()[0]).toEqual({
       id: 1234,
       title: 'Task Reminder',
@@ -188,7 +188,14 @@ describe('CapacitorLocalNotifications', () => {
     it('refuses the alarm-clock mode without asking the plug-in', async () => {
       const adapter = new CapacitorLocalNotifications(plugins.notifications);
       await expect(
-        adapter.schedule(1, 't', 'b', Date.now() + 60_000, reminderDetails, 'alarmClock'),
+        adapter.schedule({
+          id: 1,
+          title: 't',
+          body: 'b',
+          at: Date.now() + 60_000,
+          details: reminderDetails,
+          mode: 'alarmClock',
+        }),
       ).rejects.toThrow('Exact alarms are not permitted');
       expect(scheduled()).toEqual([]);
     });
@@ -199,7 +206,14 @@ describe('CapacitorLocalNotifications', () => {
     ] as const)('sets the %s mode as an inexact alarm', async (mode, allowWhileIdle) => {
       const adapter = new CapacitorLocalNotifications(plugins.notifications);
       const at = Date.now() + 60_000;
-      await adapter.schedule(1, 't', 'b', at, reminderDetails, mode);
+      await adapter.schedule({
+        id: 1,
+        title: 't',
+        body: 'b',
+        at,
+        details: reminderDetails,
+        mode,
+      });
       expect(scheduled()[0]).toMatchObject({
         isExactNotification: false,
         schedule: { at: new Date(at), allowWhileIdle },
@@ -209,7 +223,12 @@ describe('CapacitorLocalNotifications', () => {
 
     it('shows at once without asking for an exact alarm', async () => {
       const adapter = new CapacitorLocalNotifications(plugins.notifications);
-      await adapter.show(9997, 't', 'b', { ...reminderDetails, actions: [] });
+      await adapter.show({
+        id: 9997,
+        title: 't',
+        body: 'b',
+        details: { ...reminderDetails, actions: [] },
+      });
       expect(scheduled()[0]).toMatchObject({ isExactNotification: false });
       expect(scheduled()[0]?.schedule).toBeUndefined();
     });
@@ -217,8 +236,20 @@ describe('CapacitorLocalNotifications', () => {
 
   it('creates a missing channel and registers each action set once, before posting', async () => {
     const adapter = new CapacitorLocalNotifications(plugins.notifications);
-    await adapter.show(1001, 't', 'b', reminderDetails, 'task_reminder:1');
-    await adapter.show(1002, 't', 'b', reminderDetails, 'task_reminder:2');
+    await adapter.show({
+      id: 1001,
+      title: 't',
+      body: 'b',
+      details: reminderDetails,
+      payload: 'task_reminder:1',
+    });
+    await adapter.show({
+      id: 1002,
+      title: 't',
+      body: 'b',
+      details: reminderDetails,
+      payload: 'task_reminder:2',
+    });
     expect(plugins.calls.map((c) => c.method)).toEqual([
       'createChannel',
       'registerActionTypes',
@@ -242,14 +273,26 @@ describe('CapacitorLocalNotifications', () => {
   it('refuses a moment that is not ahead', async () => {
     const adapter = new CapacitorLocalNotifications(plugins.notifications);
     await expect(
-      adapter.schedule(1, 't', 'b', Date.now(), reminderDetails, 'exact'),
+      adapter.schedule({
+        id: 1,
+        title: 't',
+        body: 'b',
+        at: Date.now(),
+        details: reminderDetails,
+        mode: 'exact',
+      }),
     ).rejects.toThrow('future');
     expect(scheduled()).toEqual([]);
   });
 
   it('removes a confirmation after its timeout, and cancels by id', async () => {
     const adapter = new CapacitorLocalNotifications(plugins.notifications);
-    await adapter.show(9997, 't', 'b', { ...reminderDetails, actions: [], timeoutAfter: 3000 });
+    await adapter.show({
+      id: 9997,
+      title: 't',
+      body: 'b',
+      details: { ...reminderDetails, actions: [], timeoutAfter: 3000 },
+    });
     expect(plugins.calls.some((c) => c.method === 'cancel')).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
     await adapter.cancel(1000);

@@ -10,17 +10,18 @@ import { Logger } from '../../services/logger';
 import { clock } from '../clock';
 import { MethodChannelRegistry } from '../method-channels';
 import type {
+  LocalNotification,
   LocalNotificationsPlugin,
   NotificationAction,
   NotificationChannel,
-  NotificationDetails,
   NotificationInitOptions,
   PermissionStatus,
   PermissionsPlugin,
+  ScheduledNotification,
   ScheduleMode,
   VibrationPlugin,
 } from '../notifications';
-import { WebSoundAssets } from '../web/web-notifications';
+import { WebSoundAssets } from '../web/web-sound-assets';
 
 /** The part of the local-notifications plug-in the app uses. */
 export type CapacitorNotificationsApi = Pick<
@@ -131,13 +132,13 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlugin {
     return id;
   }
 
-  private async _notification(
-    id: number,
-    title: string,
-    body: string,
-    details: NotificationDetails,
-    payload: string | undefined,
-  ): Promise<LocalNotificationSchema> {
+  private async _notification({
+    id,
+    title,
+    body,
+    details,
+    payload,
+  }: LocalNotification): Promise<LocalNotificationSchema> {
     if (!this._createdChannels.has(details.channel.id)) await this.createChannel(details.channel);
     const notification: LocalNotificationSchema = {
       id,
@@ -156,14 +157,9 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlugin {
     return notification;
   }
 
-  async show(
-    id: number,
-    title: string,
-    body: string,
-    details: NotificationDetails,
-    payload?: string,
-  ): Promise<void> {
-    const notification = await this._notification(id, title, body, details, payload);
+  async show(shown: LocalNotification): Promise<void> {
+    const { id, details } = shown;
+    const notification = await this._notification(shown);
     // Nothing to time, so no exact alarm: the plug-in would otherwise open the exact-alarm
     // settings screen for it when that permission is missing.
     await this._plugin.schedule({
@@ -178,15 +174,8 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlugin {
     }
   }
 
-  async schedule(
-    id: number,
-    title: string,
-    body: string,
-    at: number,
-    details: NotificationDetails,
-    mode: ScheduleMode,
-    payload?: string,
-  ): Promise<void> {
+  async schedule(scheduled: ScheduledNotification): Promise<void> {
+    const { at, mode } = scheduled;
     // The plug-in would post a past moment at once; the app treats that as a refusal.
     if (at <= clock().now()) {
       throw new Error('Invalid argument: the scheduled moment must be in the future');
@@ -201,7 +190,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlugin {
     if (!exactAllowed && exactness.isExactMandatory) {
       throw new Error('Exact alarms are not permitted');
     }
-    const notification = await this._notification(id, title, body, details, payload);
+    const notification = await this._notification(scheduled);
     await this._plugin.schedule({
       notifications: [
         {

@@ -1,35 +1,27 @@
 import { clock } from '../clock';
 import { MethodChannelRegistry } from '../method-channels';
 import type {
+  LocalNotification,
   LocalNotificationsPlugin,
   NotificationChannel,
-  NotificationDetails,
   NotificationInitOptions,
   NotificationResponse,
   PermissionStatus,
   PermissionsPlugin,
+  ScheduledNotification,
   ScheduleMode,
   SoundAssets,
   VibrationPlugin,
 } from '../notifications';
 import { Failures, type RecordedCall } from './failures';
 
-export interface FakeNotification {
-  readonly id: number;
-  readonly title: string;
-  readonly body: string;
-  readonly details: NotificationDetails;
-  readonly payload?: string | undefined;
-}
-
-export interface FakePendingNotification extends FakeNotification {
-  readonly at: number;
-  readonly mode: ScheduleMode;
-}
+export type FakeNotification = LocalNotification;
+export type FakePendingNotification = ScheduledNotification;
 
 /**
  * A recording local-notification plug-in. Scheduled notifications wait in `pending` until
- * `fireDue` moves those whose moment has come (by `clock()`) to `shown`.
+ * `fireDue` moves those whose moment has come (by `clock()`) to `shown`. `show`, `schedule` and
+ * `cancel` are recorded with the id as their first argument, so calls can be told apart by id.
  */
 export class FakeLocalNotifications implements LocalNotificationsPlugin {
   readonly calls: RecordedCall[] = [];
@@ -61,30 +53,20 @@ export class FakeLocalNotifications implements LocalNotificationsPlugin {
     this.channels.push(channel);
   }
 
-  async show(
-    id: number,
-    title: string,
-    body: string,
-    details: NotificationDetails,
-    payload?: string,
-  ): Promise<void> {
-    this._record('show', id, title, body, details, payload);
-    this.shown.set(id, { id, title, body, details, payload });
+  async show(notification: LocalNotification): Promise<void> {
+    this._record('show', notification.id, notification);
+    this.shown.set(notification.id, notification);
   }
 
-  async schedule(
-    id: number,
-    title: string,
-    body: string,
-    at: number,
-    details: NotificationDetails,
-    mode: ScheduleMode,
-    payload?: string,
-  ): Promise<void> {
-    this._record('schedule', id, title, body, at, details, mode, payload);
-    if (this.refusedModes.has(mode)) throw new Error(`Schedule mode ${mode} not permitted`);
-    if (at <= clock().now()) throw new Error('Invalid argument: the moment must be in the future');
-    this.pending.set(id, { id, title, body, details, payload, at, mode });
+  async schedule(notification: ScheduledNotification): Promise<void> {
+    this._record('schedule', notification.id, notification);
+    if (this.refusedModes.has(notification.mode)) {
+      throw new Error(`Schedule mode ${notification.mode} not permitted`);
+    }
+    if (notification.at <= clock().now()) {
+      throw new Error('Invalid argument: the moment must be in the future');
+    }
+    this.pending.set(notification.id, notification);
   }
 
   async cancel(id: number): Promise<void> {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Clock, setClock, systemClock } from '../clock';
 import type { NotificationDetails, NotificationResponse } from '../notifications';
-import { WebLocalNotifications, WebPermissions, type WebSoundAssets } from './web-notifications';
+import { WebLocalNotifications } from './web-local-notifications';
+import { WebPermissions } from './web-permissions';
+import type { WebSoundAssets } from './web-sound-assets';
 
 /** The page's globals the adapter touches, as small recording stand-ins. */
 function fakeBrowser(href = 'https://app.test/') {
@@ -145,7 +147,13 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 describe('WebLocalNotifications', () => {
   it('shows through the worker with the id as tag, the buttons and the payload, and plays the sound', async () => {
     const web = new WebLocalNotifications(sounds, browser.register);
-    await web.show(1234, 'Task Reminder', 'body', details, 'task_reminder:7');
+    await web.show({
+      id: 1234,
+      title: 'Task Reminder',
+      body: 'body',
+      details,
+      payload: 'task_reminder:7',
+    });
     expect(browser.shown).toHaveLength(1);
     expect(browser.shown[0]?.title).toBe('Task Reminder');
     expect(browser.shown[0]?.options).toMatchObject({
@@ -165,7 +173,12 @@ describe('WebLocalNotifications', () => {
 
   it('is silent, without a pattern, when neither sound nor vibration is asked for', async () => {
     const web = new WebLocalNotifications(sounds, browser.register);
-    await web.show(1, 't', 'b', { ...details, playSound: false, enableVibration: false });
+    await web.show({
+      id: 1,
+      title: 't',
+      body: 'b',
+      details: { ...details, playSound: false, enableVibration: false },
+    });
     expect(browser.shown[0]?.options).toMatchObject({ silent: true });
     expect(browser.shown[0]?.options.vibrate).toBeUndefined();
     expect(played).toEqual([]);
@@ -177,14 +190,28 @@ describe('WebLocalNotifications', () => {
     { onlyAlertOnce: true, renotify: false },
   ])('alerts again on replacing its id: $renotify', async ({ onlyAlertOnce, renotify }) => {
     const web = new WebLocalNotifications(sounds, browser.register);
-    await web.show(0, 't', 'b', { ...details, onlyAlertOnce });
+    await web.show({ id: 0, title: 't', body: 'b', details: { ...details, onlyAlertOnce } });
     expect(browser.shown[0]?.options).toMatchObject({ tag: '0', renotify });
   });
 
   it('fires a scheduled notification at its moment, once; a new schedule of the id replaces it', async () => {
     const web = new WebLocalNotifications(sounds, browser.register);
-    await web.schedule(1001, 'first', 'b', START + 60_000, details, 'alarmClock');
-    await web.schedule(1001, 'second', 'b', START + 120_000, details, 'alarmClock');
+    await web.schedule({
+      id: 1001,
+      title: 'first',
+      body: 'b',
+      at: START + 60_000,
+      details,
+      mode: 'alarmClock',
+    });
+    await web.schedule({
+      id: 1001,
+      title: 'second',
+      body: 'b',
+      at: START + 120_000,
+      details,
+      mode: 'alarmClock',
+    });
     time.advance(60_000, { fire: true });
     await flush();
     expect(browser.shown).toEqual([]);
@@ -196,8 +223,22 @@ describe('WebLocalNotifications', () => {
 
   it('fires at once on wake-up a moment that passed while the page was frozen', async () => {
     const web = new WebLocalNotifications(sounds, browser.register);
-    await web.schedule(1001, 'due', 'b', START + 60_000, details, 'exact');
-    await web.schedule(1002, 'later', 'b', START + 600_000, details, 'exact');
+    await web.schedule({
+      id: 1001,
+      title: 'due',
+      body: 'b',
+      at: START + 60_000,
+      details,
+      mode: 'exact',
+    });
+    await web.schedule({
+      id: 1002,
+      title: 'later',
+      body: 'b',
+      at: START + 600_000,
+      details,
+      mode: 'exact',
+    });
     time.advance(120_000, { fire: false });
     browser.wake();
     await flush();
@@ -207,13 +248,22 @@ describe('WebLocalNotifications', () => {
 
   it('refuses a moment that is not ahead', async () => {
     const web = new WebLocalNotifications(sounds, browser.register);
-    await expect(web.schedule(1, 't', 'b', START, details, 'exact')).rejects.toThrow('future');
+    await expect(
+      web.schedule({ id: 1, title: 't', body: 'b', at: START, details, mode: 'exact' }),
+    ).rejects.toThrow('future');
   });
 
   it('cancel drops the timer and closes what is shown under the id', async () => {
     const web = new WebLocalNotifications(sounds, browser.register);
-    await web.show(1001, 'shown', 'b', details);
-    await web.schedule(1001, 'pending', 'b', START + 60_000, details, 'exact');
+    await web.show({ id: 1001, title: 'shown', body: 'b', details });
+    await web.schedule({
+      id: 1001,
+      title: 'pending',
+      body: 'b',
+      at: START + 60_000,
+      details,
+      mode: 'exact',
+    });
     await web.cancel(1001);
     expect(browser.shown.map((n) => n.closed)).toEqual([true]);
     expect(time.timers.size).toBe(0);
@@ -232,7 +282,7 @@ describe('WebLocalNotifications', () => {
       },
     );
     const web = new WebLocalNotifications(sounds, async () => installing);
-    const shown = web.show(1, 'Focus Started', 'b', details);
+    const shown = web.show({ id: 1, title: 'Focus Started', body: 'b', details });
     const cancelled = web.cancel(1);
     await flush();
     time.advance(10_000, { fire: true });
@@ -242,7 +292,12 @@ describe('WebLocalNotifications', () => {
 
   it('closes a confirmation after its timeout', async () => {
     const web = new WebLocalNotifications(sounds, browser.register);
-    await web.show(9997, 'done', 'b', { ...details, actions: [], timeoutAfter: 3000 });
+    await web.show({
+      id: 9997,
+      title: 'done',
+      body: 'b',
+      details: { ...details, actions: [], timeoutAfter: 3000 },
+    });
     time.advance(3000, { fire: true });
     await flush();
     expect(browser.shown[0]?.closed).toBe(true);

@@ -1,0 +1,246 @@
+import { Logger } from '../../services/logger';
+import {
+  isNotificationResponseMessage,
+  type NotificationData,
+  RESPONSE_PARAM,
+  RESPONSES_CACHE,
+  responseKey,
+} from '../../sw/messages';
+import { clock, type TimerHandle } from '../clock';
+import type {
+  LocalNotification,
+  LocalNotificationsPlugin,
+  NotificationChannel,
+  NotificationInitOptions,
+  NotificationResponse,
+  ScheduledNotification,
+} from '../notifications';
+import { registerServiceWorker } from './service-worker-registration';
+import { baseUrl } from './web-base-url';
+import type { WebSoundAssets } from './web-sound-assets';
+
+/** `NotificationOptions` with the members service workers accept but the DOM types lack. */
+interface ServiceWorkerNotificationOptions extends NotificationOptions {
+  actions?: { action: string; title: string }[];
+  renotify?: boolean;
+  timestamp?: number;
+  vibrate?: number[];
+}
+
+/** Browsers clamp longer timer delays (2^31 - 1 ms, about 24.8 days) to zero. */
+const MAX_TIMER_DELAY = 2_147_483_647;
+/** How long showing or cancelling waits for a worker that is still installing. */
+const WORKER_READY_TIMEOUT_MS = 10_000;
+
+interface PendingNotification {
+  readonly notification: ScheduledNotification;
+  timer: TimerHandle;
+}
+
+/**
+ * Notifications through the service worker. A browser cannot fire a notification while no
+ * window of the app is open, so scheduling is the page's own timer per id; start-up and every
+ * return to the foreground schedule the stored reminders again. A moment that passed while the
+ * page was hidden (timers of hidden pages are throttled or frozen) fires at once on wake-up.
+ */
+export class WebLocalNotifications implements LocalNotificationsPlugin {
+  private readonly _pending = new Map<number, PendingNotification>();
+  private readonly _channels = new Map<string, NotificationChannel>();
+  private _options: NotificationInitOptions | undefined;
+  /** Responses that arrived before `initialize` gave the handlers. */
+  private readonly _early: NotificationResponse[] = [];
+  private _worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
+
+  constructor(
+    private readonly _sounds: WebSoundAssets,
+    private readonly _register: () => Promise<
+      ServiceWorkerRegistration | undefined
+    > = registerServiceWorker,
+  ) {
+    // Listen from the start: the worker may forward a tap while start-up is still running.
+    const container = navigator.serviceWorker;
+    if (container !== undefined) {
+      container.addEventListener('message', (event) => {
+        if (isNotificationResponseMessage(event.data)) {
+          this._deliver({ actionId: event.data.actionId, payload: event.data.payload }, false);
+        }
+      });
+      container.startMessages();
+    }
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') this._fireDue();
+    });
+  }
+
+  async initialize(options: NotificationInitOptions): Promise<void> {
+    this._worker = this._register();
+    this._options = options;
+    for (const response of this._early.splice(0)) this._deliver(response, false);
+    await this._takeLaunchResponse();
+  }
+
+  /**
+   * A tap chosen while no window was open reaches the app as a token in the address the worker
+   * opened. The token is taken out of the address and the kept response deleted before it is
+   * applied, so neither a reload nor a second window applies it again; a token the worker did
+   * not issue finds nothing.
+   */
+  private async _takeLaunchResponse(): Promise<void> {
+    const url = new URL(window.location.href);
+    const token = url.searchParams.get(RESPONSE_PARAM);
+    if (token === null) return;
+    url.searchParams.delete(RESPONSE_PARAM);
+    window.history.replaceState(window.history.state, '', url.href);
+    try {
+      const responses = await caches.open(RESPONSES_CACHE);
+      const key = new URL(responseKey(token), new URL(baseUrl(), window.location.href)).href;
+      const kept = await responses.match(key);
+      if (kept === undefined || !(await responses.delete(key))) {
+        Logger.log(`Notification response ${token} not found - already applied or never issued`);
+        return;
+      }
+      const message: unknown = await kept.json();
+      if (!isNotificationResponseMessage(message)) {
+        Logger.log(`Notification response ${token} is malformed - ignored`);
+        return;
+      }
+      this._deliver({ actionId: message.actionId, payload: message.payload }, true);
+    } catch (error) {
+      Logger.error(`Notification response ${token} could not be read: ${error}`, error);
+    }
+  }
+
+  private _deliver(response: NotificationResponse, launched: boolean): void {
+    const options = this._options;
+    if (options === undefined) {
+      this._early.push(response);
+      return;
+    }
+    if (launched) options.onBackgroundResponse(response);
+    else options.onResponse(response);
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    // The web has no channels; they are kept only to describe what a notification asked for.
+    this._channels.set(channel.id, channel);
+  }
+
+  async show({ id, title, body, details, payload }: LocalNotification): Promise<void> {
+    const ownSound = details.playSound && details.sound !== undefined;
+    const data: NotificationData = { id, payload, autoCancel: details.autoCancel };
+    const options: ServiceWorkerNotificationOptions = {
+      body,
+      tag: String(id),
+      data,
+      icon: `${baseUrl()}icons/icon-192.png`,
+      badge: `${baseUrl()}icons/icon-192.png`,
+      requireInteraction: !details.autoCancel,
+      // A notification replacing one with its tag is otherwise shown without sound or vibration.
+      renotify: !details.onlyAlertOnce,
+      actions: details.actions.map((action) => ({ action: action.id, title: action.title })),
+    };
+    if (details.when !== undefined) options.timestamp = details.when;
+    const vibrate = details.enableVibration && details.vibrationPattern !== undefined;
+    if (vibrate && details.vibrationPattern !== undefined) {
+      options.vibrate = [0, ...details.vibrationPattern];
+    }
+    // Browsers refuse a vibration pattern on a silent notification, so only a notification that
+    // asks for neither sound nor vibration is silent.
+    options.silent = !details.playSound && !vibrate;
+    const registration = await this._registration();
+    if (registration !== undefined) {
+      await registration.showNotification(title, options);
+    } else {
+      // Without a worker the page can still show a notification, only without buttons.
+      const { actions: _actions, ...plain } = options;
+      new Notification(title, plain);
+    }
+    if (ownSound && details.sound !== undefined) this._sounds.play(details.sound);
+    if (details.timeoutAfter !== undefined) {
+      clock().setTimeout(() => void this._close(id), details.timeoutAfter);
+    }
+  }
+
+  async schedule(notification: ScheduledNotification): Promise<void> {
+    // Every mode is the same timer here: the page is the only alarm a browser offers.
+    if (notification.at <= clock().now()) {
+      throw new Error('Invalid argument: the scheduled moment must be in the future');
+    }
+    this._dropPending(notification.id);
+    const entry: PendingNotification = { notification, timer: undefined };
+    this._pending.set(notification.id, entry);
+    this._arm(notification.id, entry);
+  }
+
+  private _arm(id: number, entry: PendingNotification): void {
+    const { at } = entry.notification;
+    const delay = Math.min(Math.max(at - clock().now(), 0), MAX_TIMER_DELAY);
+    entry.timer = clock().setTimeout(() => {
+      if (this._pending.get(id) !== entry) return;
+      if (at > clock().now()) this._arm(id, entry);
+      else this._fire(id, entry);
+    }, delay);
+  }
+
+  private _fire(id: number, entry: PendingNotification): void {
+    this._dropPending(id);
+    this.show(entry.notification).catch((error: unknown) =>
+      Logger.error(`Scheduled notification ${id} could not be shown: ${error}`, error),
+    );
+  }
+
+  private _fireDue(): void {
+    const now = clock().now();
+    for (const [id, entry] of [...this._pending]) {
+      if (entry.notification.at <= now) this._fire(id, entry);
+    }
+  }
+
+  private _dropPending(id: number): void {
+    const entry = this._pending.get(id);
+    if (entry === undefined) return;
+    clock().clearTimeout(entry.timer);
+    this._pending.delete(id);
+  }
+
+  async cancel(id: number): Promise<void> {
+    this._dropPending(id);
+    await this._close(id);
+  }
+
+  private async _close(id: number): Promise<void> {
+    const registration = await this._registration();
+    if (registration === undefined) return;
+    for (const notification of await registration.getNotifications({ tag: String(id) })) {
+      notification.close();
+    }
+  }
+
+  /** The moments of the pending notifications by id (for diagnostics). */
+  pendingMoments(): Map<number, number> {
+    return new Map([...this._pending].map(([id, entry]) => [id, entry.notification.at]));
+  }
+
+  /**
+   * The active worker's registration; undefined where there is none. A worker that never becomes
+   * active (it failed to install) must not hold up showing and cancelling for good: the tasks
+   * state waits on cancel. After a while the page carries on without it.
+   */
+  private async _registration(): Promise<ServiceWorkerRegistration | undefined> {
+    this._worker ??= this._register();
+    const registration = await this._worker;
+    if (registration === undefined || registration.active !== null) return registration;
+    let timer: TimerHandle | undefined;
+    const gaveUp = new Promise<undefined>((resolve) => {
+      timer = clock().setTimeout(() => {
+        Logger.log('Service worker not active - notifications are shown by the page');
+        resolve(undefined);
+      }, WORKER_READY_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([navigator.serviceWorker.ready, gaveUp]);
+    } finally {
+      clock().clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,254 @@
+import { clock } from '../../platform/clock';
+import type {
+  Importance,
+  NotificationAction,
+  NotificationChannel,
+  NotificationDetails,
+  Priority,
+} from '../../platform/notifications';
+import { cachedSound, iosSoundFile, soundResource } from './notification-feedback';
+import { MARK_DONE_ACTION, SNOOZE_ACTION } from './notification-ids';
+import { notificationState } from './notification-state';
+
+const IMPORTANCE_LOW: Importance = 2;
+const IMPORTANCE_DEFAULT: Importance = 3;
+const IMPORTANCE_HIGH: Importance = 4;
+const IMPORTANCE_MAX: Importance = 5;
+const PRIORITY_DEFAULT: Priority = 0;
+const PRIORITY_HIGH: Priority = 1;
+const PRIORITY_MAX: Priority = 2;
+const AUDIO_USAGE_NOTIFICATION = 5;
+
+/** The vibration of a scheduled notification (the completion alarm and the reminders). */
+const ALARM_VIBRATION = [0, 500, 250, 500] as const;
+
+/** What every channel of the app has in common. */
+const BASE_CHANNEL = {
+  importance: IMPORTANCE_MAX,
+  playSound: true,
+  enableLights: true,
+  showBadge: true,
+  bypassDnd: false,
+  audioUsage: AUDIO_USAGE_NOTIFICATION,
+} as const;
+
+/** What every notification of the app has in common; each kind states what differs. */
+const BASE_DETAILS = {
+  playSound: false,
+  enableVibration: false,
+  showWhen: true,
+  autoCancel: true,
+  ongoing: false,
+  silent: false,
+  onlyAlertOnce: false,
+  showBadge: true,
+  enableLights: false,
+  fullScreenIntent: false,
+  actions: [],
+} as const;
+
+const hasVibrator = (): boolean => notificationState().hasVibrator === true;
+
+export function pomodoroChannel(sound: string | undefined): NotificationChannel {
+  return {
+    ...BASE_CHANNEL,
+    id: 'pomodoro_channel',
+    name: 'Pomodoro Notifications',
+    description: 'Notifications for Pomodoro timer sessions',
+    sound,
+    enableVibration: hasVibrator(),
+    ledColor: 0xffff0000,
+  };
+}
+
+export function taskReminderChannel(sound: string | undefined): NotificationChannel {
+  return {
+    ...BASE_CHANNEL,
+    id: 'task_reminder_channel',
+    name: 'Task Reminders',
+    description: 'Notifications for task reminders',
+    sound,
+    enableVibration: hasVibrator(),
+    ledColor: 0xff00ff00,
+  };
+}
+
+export function taskActionsChannel(description: string): NotificationChannel {
+  return {
+    ...BASE_CHANNEL,
+    id: 'task_actions_channel',
+    name: 'Task Actions',
+    description,
+    importance: IMPORTANCE_DEFAULT,
+    playSound: false,
+    enableVibration: false,
+    enableLights: false,
+    showBadge: false,
+  };
+}
+
+/** The three channels created at initialisation. */
+export function appChannels(): NotificationChannel[] {
+  const sound = soundResource('session_complete');
+  return [
+    pomodoroChannel(sound),
+    taskReminderChannel(sound),
+    taskActionsChannel('Confirmations for task actions like Mark Done and Snooze'),
+  ];
+}
+
+/** The details of the notification that tests whether exact alarms can be set. */
+export function exactAlarmTestDetails(): NotificationDetails {
+  return {
+    ...BASE_DETAILS,
+    channel: {
+      ...BASE_CHANNEL,
+      id: 'test_exact_alarm',
+      name: 'Test Exact Alarm',
+      importance: IMPORTANCE_LOW,
+      playSound: false,
+      enableVibration: false,
+      enableLights: false,
+    },
+    importance: IMPORTANCE_LOW,
+    priority: PRIORITY_DEFAULT,
+  };
+}
+
+export type TimerKind = 'session_start' | 'session_complete' | 'cycle_complete';
+
+/** The three kinds of immediate timer notification; the session start never vibrates. */
+const TIMER_KINDS: Record<
+  TimerKind,
+  { importance: Importance; priority: Priority; vibrationPattern?: readonly number[] }
+> = {
+  session_start: { importance: IMPORTANCE_DEFAULT, priority: PRIORITY_DEFAULT },
+  session_complete: {
+    importance: IMPORTANCE_HIGH,
+    priority: PRIORITY_HIGH,
+    vibrationPattern: [0, 1000, 500, 1000],
+  },
+  cycle_complete: {
+    importance: IMPORTANCE_MAX,
+    priority: PRIORITY_MAX,
+    vibrationPattern: [0, 1500, 300, 1500, 300, 1500],
+  },
+};
+
+/** The details of an immediate timer notification of `kind`, whose sound file has its name. */
+export function timerDetails(
+  kind: TimerKind,
+  soundEnabled: boolean,
+  vibrationEnabled: boolean,
+): NotificationDetails {
+  const { importance, priority, vibrationPattern } = TIMER_KINDS[kind];
+  const vibrates = vibrationPattern !== undefined && vibrationEnabled;
+  return buildNotificationDetails(
+    importance,
+    priority,
+    soundEnabled,
+    kind,
+    vibrates,
+    vibrationPattern,
+  );
+}
+
+/** The details of an immediate timer notification. */
+export function buildNotificationDetails(
+  importance: Importance,
+  priority: Priority,
+  soundEnabled: boolean,
+  soundName: string,
+  vibrationEnabled: boolean,
+  vibrationPattern?: readonly number[],
+): NotificationDetails {
+  const sound = soundEnabled ? soundResource(soundName) : undefined;
+  const iosSound = soundEnabled ? iosSoundFile(soundName) : undefined;
+  const vibrate = vibrationEnabled && hasVibrator();
+  return {
+    ...BASE_DETAILS,
+    channel: pomodoroChannel(cachedSound('session_complete')),
+    importance,
+    priority,
+    playSound: soundEnabled && sound !== undefined,
+    sound,
+    enableVibration: vibrate,
+    vibrationPattern: vibrate ? vibrationPattern : undefined,
+    when: clock().now(),
+    ios: {
+      presentAlert: true,
+      presentBadge: true,
+      presentSound: soundEnabled && iosSound !== undefined,
+      sound: iosSound,
+    },
+  };
+}
+
+/**
+ * How a scheduled notification (the completion alarm, a reminder) alerts. The sound is named
+ * directly: a scheduled alarm does not consult the sound check.
+ */
+function alarmAlert(sound: boolean, vibration: boolean) {
+  return {
+    importance: IMPORTANCE_HIGH,
+    priority: PRIORITY_HIGH,
+    playSound: sound,
+    sound: sound ? 'session_complete' : undefined,
+    enableVibration: vibration,
+    vibrationPattern: vibration ? ALARM_VIBRATION : undefined,
+  } as const;
+}
+
+/** The details of the alarm that announces the end of the running session. */
+export function timerCompletionDetails(sound: boolean, vibration: boolean): NotificationDetails {
+  return {
+    ...BASE_DETAILS,
+    ...alarmAlert(sound, vibration),
+    channel: pomodoroChannel(cachedSound('session_complete')),
+    showWhen: false,
+  };
+}
+
+export function reminderActions(markDone: string, snooze: string): NotificationAction[] {
+  return [
+    { id: MARK_DONE_ACTION, title: markDone, cancelNotification: true, showsUserInterface: false },
+    { id: SNOOZE_ACTION, title: snooze, cancelNotification: true, showsUserInterface: false },
+  ];
+}
+
+/** The details of a task reminder at `when`, with its two buttons. */
+export function reminderDetails(
+  sound: boolean,
+  vibration: boolean,
+  when: number,
+  actions: readonly NotificationAction[],
+): NotificationDetails {
+  return {
+    ...BASE_DETAILS,
+    ...alarmAlert(sound, vibration),
+    channel: taskReminderChannel(cachedSound('session_complete')),
+    when,
+    // The reminder stays until an action is chosen or the user dismisses it.
+    autoCancel: false,
+    actions,
+    ios: {
+      presentAlert: true,
+      presentBadge: true,
+      presentSound: sound,
+      sound: 'session_complete.mp3',
+      categoryIdentifier: 'TASK_REMINDER',
+    },
+  };
+}
+
+/** The details of the short confirmation of an action, removed after three seconds. */
+export function confirmationDetails(): NotificationDetails {
+  return {
+    ...BASE_DETAILS,
+    channel: taskActionsChannel('Confirmations for task actions'),
+    importance: IMPORTANCE_DEFAULT,
+    priority: PRIORITY_DEFAULT,
+    when: clock().now(),
+    timeoutAfter: 3000,
+  };
+}

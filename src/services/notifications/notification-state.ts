@@ -1,0 +1,50 @@
+import type { LocalNotificationsPlugin } from '../../platform/notifications';
+import { platform } from '../../platform/platform';
+import { StorageService } from '../storage-service';
+import { ScheduledReminders } from './scheduled-reminders';
+
+/** Process-wide state of the notification services; `resetNotificationState` starts it afresh. */
+interface NotificationState {
+  initialized: boolean;
+  initializing: Promise<void> | undefined;
+  hasVibrator: boolean | undefined;
+  hasAmplitudeControl: boolean;
+  soundFileCache: Map<string, boolean>;
+  onMarkTaskDone: ((taskId: string) => void) | undefined;
+  /** The reminders recorded in the settings box, and the ids reserved by schedulings in flight. */
+  reminders: ScheduledReminders;
+  /** Actions started by a response and still running. */
+  actions: Set<Promise<void>>;
+}
+
+const fresh = (): NotificationState => ({
+  initialized: false,
+  initializing: undefined,
+  hasVibrator: undefined,
+  hasAmplitudeControl: false,
+  soundFileCache: new Map(),
+  onMarkTaskDone: undefined,
+  reminders: new ScheduledReminders({
+    getSetting: (key) => StorageService.getSetting<unknown>(key),
+    saveSetting: (key, value) => StorageService.saveSetting(key, value),
+    deleteSetting: (key) => StorageService.deleteSetting(key),
+  }),
+  actions: new Set(),
+});
+
+let current = fresh();
+
+export function notificationState(): NotificationState {
+  return current;
+}
+
+export function resetNotificationState(): void {
+  current = fresh();
+}
+
+/** A settings value, or its default when it is missing. */
+export const setting = <T>(key: string, defaultValue: T): T =>
+  StorageService.getSetting<T>(key, defaultValue) ?? defaultValue;
+
+/** The platform's notification plug-in, looked up at each use. */
+export const notificationsPlugin = (): LocalNotificationsPlugin => platform().notifications;

@@ -1,0 +1,133 @@
+import { SettingKey } from '../../models/settings-keys';
+import { Logger } from '../logger';
+import { localMomentText } from '../moment-text';
+import { NotificationLocalizationService } from '../notification-localization-service';
+import { timerCompletionDetails, timerDetails } from './notification-details';
+import { vibrate } from './notification-feedback';
+import { NotificationIds } from './notification-ids';
+import { ensureInitialized } from './notification-init';
+import { requestPermissions } from './notification-permissions';
+import { notificationsPlugin, setting } from './notification-state';
+
+/** The switches a timer notification follows. */
+interface TimerSwitches {
+  readonly sound: boolean;
+  readonly vibration: boolean;
+}
+
+/** The opening every timer notification passes; undefined when nothing may be posted. */
+async function postingSettings(
+  skippedLine: string | undefined,
+): Promise<TimerSwitches | undefined> {
+  await ensureInitialized();
+  if (!(await requestPermissions())) return undefined;
+  if (!setting(SettingKey.notificationsEnabled, true)) {
+    if (skippedLine !== undefined) Logger.log(skippedLine);
+    return undefined;
+  }
+  return {
+    sound: setting(SettingKey.soundEnabled, true),
+    vibration: setting(SettingKey.vibrationEnabled, true),
+  };
+}
+
+export async function showSessionStartNotification(
+  minutes: number,
+  sessionName: string,
+): Promise<void> {
+  try {
+    const switches = await postingSettings(
+      'Session start notification skipped - notifications disabled',
+    );
+    if (switches === undefined) return;
+    Logger.log(`Showing session start notification: ${sessionName} (${minutes} min)`);
+    const texts = await NotificationLocalizationService.getSessionStartNotification(
+      minutes,
+      sessionName,
+    );
+    await notificationsPlugin().show({
+      id: NotificationIds.sessionStart,
+      title: texts.title,
+      body: texts.body,
+      details: timerDetails('session_start', switches.sound, false),
+    });
+  } catch (error) {
+    Logger.error(`Error in showSessionStartNotification: ${error}`, error);
+  }
+}
+
+export async function scheduleTimerCompleteNotification(
+  endMoment: Date,
+  sessionName: string,
+): Promise<void> {
+  try {
+    const switches = await postingSettings(undefined);
+    if (switches === undefined) return;
+    await notificationsPlugin().schedule({
+      id: NotificationIds.timerCompletion,
+      title: `${sessionName} Complete! ⏰`,
+      body: `Your ${sessionName} session is finished. Time for the next step!`,
+      at: endMoment.getTime(),
+      details: timerCompletionDetails(switches.sound, switches.vibration),
+      mode: 'alarmClock',
+    });
+    Logger.log(`Scheduled timer completion notification for ${localMomentText(endMoment)}`);
+  } catch (error) {
+    Logger.error(`Error scheduling timer completion notification: ${error}`, error);
+  }
+}
+
+export async function cancelTimerNotification(): Promise<void> {
+  try {
+    await notificationsPlugin().cancel(NotificationIds.timerCompletion);
+    Logger.log('Cancelled timer notification');
+  } catch (error) {
+    Logger.error(`Error cancelling timer notification: ${error}`, error);
+  }
+}
+
+export async function showSessionCompleteNotification(
+  nextSessionName: string,
+  endedSessionName: string,
+): Promise<void> {
+  try {
+    const switches = await postingSettings(
+      'Session complete notification skipped - notifications disabled',
+    );
+    if (switches === undefined) return;
+    Logger.log(`Showing session complete notification: ${endedSessionName} -> ${nextSessionName}`);
+    const texts = await NotificationLocalizationService.getSessionCompleteNotification(
+      endedSessionName,
+      nextSessionName,
+    );
+    await notificationsPlugin().show({
+      id: NotificationIds.sessionComplete,
+      title: texts.title,
+      body: texts.body,
+      details: timerDetails('session_complete', switches.sound, switches.vibration),
+    });
+    await vibrate('session_complete');
+  } catch (error) {
+    Logger.error(`Error in showSessionCompleteNotification: ${error}`, error);
+  }
+}
+
+export async function showCycleCompleteNotification(): Promise<void> {
+  try {
+    const switches = await postingSettings(
+      'Cycle complete notification skipped - notifications disabled',
+    );
+    if (switches === undefined) return;
+    Logger.log('Showing cycle complete notification');
+    const texts = await NotificationLocalizationService.getCycleCompleteNotification();
+    await notificationsPlugin().show({
+      id: NotificationIds.cycleComplete,
+      title: texts.title,
+      body: texts.body,
+      details: timerDetails('cycle_complete', switches.sound, switches.vibration),
+    });
+    await vibrate('cycle_complete');
+  } catch (error) {
+    Logger.error(`Error in showCycleCompleteNotification: ${error}`, error);
+  }
+}

@@ -1,0 +1,310 @@
+import { SettingKey } from '../../models/settings-keys';
+import { clock } from '../../platform/clock';
+import type { NotificationDetails, ScheduleMode } from '../../platform/notifications';
+import { type BootNotificationEntry, BootNotificationService } from '../boot-notification-service';
+import { Logger } from '../logger';
+import { localMomentText, utcMomentText } from '../moment-text';
+import { NotificationLocalizationService } from '../notification-localization-service';
+import { reminderActions, reminderDetails } from './notification-details';
+import { vibrate } from './notification-feedback';
+import { reminderPayload, wholeNumber } from './notification-ids';
+import { ensureInitialized } from './notification-init';
+import { requestPermissions } from './notification-permissions';
+import { notificationState, notificationsPlugin, setting } from './notification-state';
+
+/** A task reminder to schedule. */
+export interface TaskReminder {
+  readonly moment: Date;
+  /** The task key the reminder's id and payload come from. */
+  readonly key: number;
+  readonly title: string;
+  readonly description?: string | undefined;
+  /** A body posted before, reused as is (it is not composed again). */
+  readonly storedBody?: string | undefined;
+  /** The id it was scheduled under before, kept when it is still this task's or free. */
+  readonly storedId?: number | undefined;
+}
+
+/** What restoring a list of boot entries came to. */
+export interface BootRestoreOutcome {
+  readonly restored: number;
+  /** One line per entry that could not be scheduled again. */
+  readonly errors: readonly string[];
+}
+
+const reminders = () => notificationState().reminders;
+
+/** The schedule modes from the most persistent down, with their log lines. */
+const SCHEDULE_ATTEMPTS: readonly [ScheduleMode, string, string][] = [
+  [
+    'alarmClock',
+    'Notification scheduled with alarmClock mode (most persistent)',
+    'AlarmClock scheduling failed, trying exactAllowWhileIdle: ',
+  ],
+  [
+    'exactAllowWhileIdle',
+    'Notification scheduled with exactAllowWhileIdle mode',
+    'exactAllowWhileIdle failed, trying exact: ',
+  ],
+  [
+    'exact',
+    'Notification scheduled with basic exact mode',
+    'All scheduling modes failed, using default: ',
+  ],
+];
+
+/** Tries the schedule modes from the most persistent down; the last failure propagates. */
+async function scheduleInFirstMode(
+  id: number,
+  title: string,
+  body: string,
+  at: number,
+  details: NotificationDetails,
+  payload: string,
+): Promise<void> {
+  const plugin = notificationsPlugin();
+  for (const [mode, success, failure] of SCHEDULE_ATTEMPTS) {
+    try {
+      await plugin.schedule({ id, title, body, at, details, mode, payload });
+      Logger.log(success);
+      return;
+    } catch (error) {
+      Logger.log(`${failure}${error}`);
+    }
+  }
+  await plugin.schedule({ id, title, body, at, details, mode: 'exact', payload });
+  Logger.log('Notification scheduled with system default (may not survive reboot)');
+}
+
+/**
+ * Schedules a task reminder under the task's reminder id, records its metadata and its boot
+ * entry. Logs and rethrows a failure.
+ */
+export async function scheduleTaskReminder(reminder: TaskReminder): Promise<void> {
+  const { moment, key, title, description } = reminder;
+  let reserved: number | undefined;
+  try {
+    Logger.log(
+      `scheduleTaskReminderNotification called for ${title} at ${localMomentText(moment)}`,
+    );
+    await ensureInitialized('Notifications not initialized, initializing...');
+    if (!(await requestPermissions())) {
+      Logger.log('Notification permissions not granted');
+      return;
+    }
+    if (moment.getTime() < clock().now()) {
+      Logger.log(`Scheduled time is in the past: ${localMomentText(moment)}`);
+      return;
+    }
+    if (!setting(SettingKey.notificationsEnabled, true)) {
+      Logger.log('Notifications are disabled in settings');
+      return;
+    }
+    const sound = setting(SettingKey.soundEnabled, true);
+    const vibration = setting(SettingKey.vibrationEnabled, true);
+    const labels = await NotificationLocalizationService.getNotificationActions();
+    const actions = reminderActions(labels.markDone, labels.snooze);
+    const details = reminderDetails(sound, vibration, moment.getTime(), actions);
+    const texts = await NotificationLocalizationService.getTaskReminderNotification(
+      description,
+      title,
+    );
+    const body = reminder.storedBody ?? texts.body;
+    const id = reminders().idFor(key, reminder.storedId);
+    reminders().reserve(id, key);
+    reserved = id;
+    Logger.log(`Scheduling persistent notification ID ${id} for ${utcMomentText(moment)}`);
+    await scheduleInFirstMode(
+      id,
+      texts.title,
+      body,
+      moment.getTime(),
+      details,
+      reminderPayload(key),
+    );
+    await reminders().store({
+      id,
+      taskId: key,
+      title,
+      body,
+      scheduledDate: moment.getTime(),
+      createdAt: clock().now(),
+    });
+    await BootNotificationService.storeBootNotification(body, id, moment, key, title);
+    Logger.log(`Notification scheduled successfully with ID ${id}`);
+  } catch (error) {
+    Logger.error(`Error in scheduleTaskReminderNotification: ${error}`, error);
+    throw error;
+  } finally {
+    if (reserved !== undefined) reminders().release(reserved, key);
+  }
+}
+
+/** Shows a task's reminder at once (the in-app checker's early post); logs and rethrows. */
+export async function showTaskReminder(
+  description: string | undefined,
+  key: number,
+  title: string,
+): Promise<void> {
+  try {
+    Logger.log('Preparing to show task reminder notification');
+    await ensureInitialized('NotificationService not initialized, initializing...');
+    const granted = await requestPermissions();
+    Logger.log(`Notification permission granted: ${granted}`);
+    if (!granted) {
+      Logger.log('Notification permission not granted');
+      return;
+    }
+    const enabled = setting(SettingKey.notificationsEnabled, true);
+    Logger.log(`Notifications enabled in settings: ${enabled}`);
+    if (!enabled) {
+      Logger.log('Notifications are disabled in settings');
+      return;
+    }
+    const details = reminderDetails(
+      setting(SettingKey.soundEnabled, true),
+      setting(SettingKey.vibrationEnabled, true),
+      clock().now(),
+      reminderActions('Mark Done', 'Snooze 10min'),
+    );
+    const texts = await NotificationLocalizationService.getTaskReminderNotification(
+      description,
+      title,
+    );
+    await notificationsPlugin().show({
+      id: reminders().idFor(key),
+      title: texts.title,
+      body: texts.body,
+      details,
+      payload: reminderPayload(key),
+    });
+    const vibrated = await vibrate('task_reminder');
+    Logger.log(`Task reminder vibration success: ${vibrated}`);
+  } catch (error) {
+    Logger.error(`Error in showTaskReminderNotification: ${error}`, error);
+    throw error;
+  }
+}
+
+/** Cancels a task's reminder and forgets its records; logs and rethrows a failure. */
+export async function cancelTaskReminder(key: number): Promise<void> {
+  try {
+    const id = reminders().idFor(key);
+    await notificationsPlugin().cancel(id);
+    await reminders().remove(id);
+    await BootNotificationService.removeBootNotification(id);
+    Logger.log(`Cancelled notification for task ID: ${key}`);
+  } catch (error) {
+    Logger.error(`Error in cancelTaskReminderNotification: ${error}`, error);
+    throw error;
+  }
+}
+
+/** Schedules one boot-store entry again, with the body it was first posted with. */
+function rescheduleBootEntry(entry: BootNotificationEntry): Promise<void> {
+  return scheduleTaskReminder({
+    moment: new Date(entry.scheduledDate),
+    key: entry.taskId,
+    title: entry.title,
+    storedBody: entry.body,
+    storedId: entry.notificationId,
+  });
+}
+
+/** Schedules the given boot entries again, one at a time; a failure is logged and counted. */
+export async function restoreBootEntries(
+  entries: readonly BootNotificationEntry[],
+  errorLine: (entry: BootNotificationEntry, error: unknown) => string = (_entry, error) =>
+    `Error restoring boot notification: ${error}`,
+): Promise<BootRestoreOutcome> {
+  let restored = 0;
+  const errors: string[] = [];
+  for (const entry of entries) {
+    try {
+      await rescheduleBootEntry(entry);
+      Logger.log(`Restored boot notification: ${entry.title}`);
+      restored += 1;
+    } catch (error) {
+      const line = errorLine(entry, error);
+      errors.push(line);
+      Logger.error(line, error);
+    }
+  }
+  return { restored, errors };
+}
+
+async function restoreBootNotifications(): Promise<void> {
+  try {
+    Logger.log('Restoring boot notifications...');
+    const entries = await BootNotificationService.getNotificationsToRestore();
+    if (entries.length === 0) {
+      Logger.log('No boot notifications to restore');
+      return;
+    }
+    const { restored } = await restoreBootEntries(entries);
+    Logger.log(`Boot notification restoration complete: ${restored} restored`);
+  } catch (error) {
+    Logger.error(`Error restoring boot notifications: ${error}`, error);
+  }
+}
+
+/**
+ * Schedules again what the boot store and the recorded metadata hold that is still ahead, and
+ * forgets the records that are past, empty or unreadable. Logs its failures.
+ */
+export async function rescheduleStoredReminders(): Promise<void> {
+  try {
+    Logger.log('Attempting to reschedule stored notifications...');
+    await ensureInitialized();
+    if (!(await requestPermissions())) {
+      Logger.log('Cannot reschedule notifications - permissions not granted');
+      return;
+    }
+    await restoreBootNotifications();
+    const list = reminders().list();
+    Logger.log(`Found ${list.length} stored notifications to check`);
+    let rescheduled = 0;
+    let removed = 0;
+    for (const text of [...list]) {
+      try {
+        const id = wholeNumber(text);
+        if (id === undefined) throw new SyntaxError(`Invalid whole number: ${text}`);
+        const metadata = reminders().metadataOf(id);
+        if (metadata === undefined || Object.keys(metadata).length === 0) {
+          Logger.log(`No metadata found for notification ${id}, removing from list`);
+          await reminders().remove(id);
+          removed += 1;
+          continue;
+        }
+        const { taskId, title, body, scheduledDate } = metadata;
+        if (
+          typeof scheduledDate !== 'number' ||
+          typeof taskId !== 'number' ||
+          typeof title !== 'string' ||
+          typeof body !== 'string'
+        ) {
+          throw new TypeError(`Malformed metadata: ${JSON.stringify(metadata)}`);
+        }
+        const moment = new Date(scheduledDate);
+        if (scheduledDate < clock().now()) {
+          Logger.log(
+            `Notification ${id} scheduled for ${localMomentText(moment)} is in the past, removing`,
+          );
+          await reminders().remove(id);
+          removed += 1;
+          continue;
+        }
+        await scheduleTaskReminder({ moment, key: taskId, title, storedBody: body, storedId: id });
+        Logger.log(`Rescheduled notification ${id} for ${localMomentText(moment)}`);
+        rescheduled += 1;
+      } catch (error) {
+        Logger.error(`Error processing notification ${text}: ${error}`, error);
+        await reminders().remove(text);
+        removed += 1;
+      }
+    }
+    Logger.log(`Rescheduling complete: ${rescheduled} rescheduled, ${removed} removed`);
+  } catch (error) {
+    Logger.error(`Error rescheduling stored notifications: ${error}`, error);
+  }
+}

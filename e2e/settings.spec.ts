@@ -52,9 +52,7 @@ test('resetting the durations asks first, then sets 25, 5 and 20 minutes', async
   await expect(page.getByRole('status')).toHaveCount(0);
 });
 
-test('a dialog holds focus while open, closes on Escape and gives focus back', async ({
-  page,
-}) => {
+test('a dialog holds focus while open, closes on Escape and gives focus back', async ({ page }) => {
   await openSettings(page);
   const row = page.getByTestId('language-row');
   await row.focus();

@@ -156,6 +156,7 @@ export class TaskAdapter implements TypeAdapter<Task> {
   }
 
   write(writer: BinaryWriter, task: Task): void {
+    checkTask(task);
     writer.writeByte(TASK_FIELDS.length);
     writeField(writer, T.id, task.id);
     writeField(writer, T.title, task.title);
@@ -237,6 +238,7 @@ export class PomodoroSessionAdapter implements TypeAdapter<PomodoroSession> {
         `PomodoroSession durationInMinutes must be a whole number, got ${session.durationInMinutes}`,
       );
     }
+    checkSession(session);
     writer.writeByte(SESSION_FIELDS.length);
     writeField(writer, S.id, session.id);
     writeField(writer, S.taskId, session.taskId);
@@ -262,6 +264,32 @@ export function recordTypes(): TypeRegistry {
   const types = new TypeRegistry();
   for (const adapter of recordAdapters()) types.register(adapter);
   return types;
+}
+
+/*
+ * Writing refuses what reading would refuse, before anything is written: a record the reader
+ * cannot take would make its whole box fail to open at the next start. The checks are the
+ * reader's own, so a refusal names the field as reading would.
+ */
+
+function checkTask(task: Task): void {
+  requiredText('Task', T.id, task.id);
+  requiredText('Task', T.title, task.title);
+  optionalText('Task', T.description, task.description ?? null);
+  requiredBool('Task', T.isCompleted, task.isCompleted);
+  requiredDate('Task', T.createdAt, task.createdAt);
+  optionalDate('Task', T.completedAt, task.completedAt ?? null);
+  optionalDate('Task', T.reminderTime, task.reminderTime ?? null);
+  optionalText('Task', T.categoryId, task.categoryId ?? null);
+}
+
+function checkSession(session: PomodoroSession): void {
+  requiredText('PomodoroSession', S.id, session.id);
+  optionalText('PomodoroSession', S.taskId, session.taskId ?? null);
+  requiredDate('PomodoroSession', S.startTime, session.startTime);
+  optionalDate('PomodoroSession', S.endTime, session.endTime ?? null);
+  requiredType('PomodoroSession', S.type, session.type);
+  requiredBool('PomodoroSession', S.isCompleted, session.isCompleted);
 }
 
 function writeField(writer: BinaryWriter, number: number, value: unknown): void {
@@ -292,6 +320,11 @@ function requiredBool(record: string, number: number, value: unknown): boolean {
 
 function optionalDate(record: string, number: number, value: unknown): Date | undefined {
   if (value === null) return undefined;
+  if (!(value instanceof Date)) throw wrongType(record, number, 'a date-time', value);
+  return value;
+}
+
+function requiredDate(record: string, number: number, value: unknown): Date {
   if (!(value instanceof Date)) throw wrongType(record, number, 'a date-time', value);
   return value;
 }

@@ -1,3 +1,5 @@
+import { isInteger } from '../boxstore/values';
+
 /** The keys of the settings box; nothing else names them. */
 export const SettingKey = {
   focusDuration: 'focus_duration',
@@ -48,4 +50,47 @@ export const firstStartSwitches = {
   soundEnabled: true,
   vibrationEnabled: true,
   darkMode: false,
+} as const;
+
+/**
+ * One of the user's settings: its key, its default and the values it can hold. A stored value it
+ * cannot hold (written by another version, or by hand) is read as the default instead.
+ */
+export interface UserSetting<T> {
+  readonly key: string;
+  readonly defaultValue: T;
+  readonly isValid: (value: unknown) => value is T;
+  /** What a valid value is, for the log. */
+  readonly expected: string;
+}
+
+export function isDurationMinutes(value: unknown): value is number {
+  return isInteger(value) && value >= MIN_DURATION_MINUTES && value <= MAX_DURATION_MINUTES;
+}
+
+function isBoolean(value: unknown): value is boolean {
+  return typeof value === 'boolean';
+}
+
+function duration(key: string, defaultValue: number): UserSetting<number> {
+  const expected = `a whole number of minutes from ${MIN_DURATION_MINUTES} to ${MAX_DURATION_MINUTES}`;
+  return { key, defaultValue, isValid: isDurationMinutes, expected };
+}
+
+function onOff(key: string, defaultValue: boolean): UserSetting<boolean> {
+  return { key, defaultValue, isValid: isBoolean, expected: 'a boolean' };
+}
+
+/** The settings the settings state holds, under the names of its fields. */
+export const userSettings = {
+  focusDuration: duration(SettingKey.focusDuration, firstStartDurations.focus),
+  shortBreakDuration: duration(SettingKey.shortBreakDuration, firstStartDurations.shortBreak),
+  longBreakDuration: duration(SettingKey.longBreakDuration, firstStartDurations.longBreak),
+  notificationsEnabled: onOff(
+    SettingKey.notificationsEnabled,
+    firstStartSwitches.notificationsEnabled,
+  ),
+  soundEnabled: onOff(SettingKey.soundEnabled, firstStartSwitches.soundEnabled),
+  vibrationEnabled: onOff(SettingKey.vibrationEnabled, firstStartSwitches.vibrationEnabled),
+  darkMode: onOff(SettingKey.darkMode, firstStartSwitches.darkMode),
 } as const;

@@ -4,6 +4,7 @@ import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
 import { categoryIcons, iconForCodePoint } from '../models/category-icons';
 import { PredefinedCategories } from '../models/predefined-categories';
 import { TaskCategory } from '../models/task-category';
+import { Logger } from '../services/logger';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
 import { categoriesProvider, categoryProvider } from './categories-provider';
@@ -70,10 +71,12 @@ describe('categories', () => {
 });
 
 describe('a malformed stored category', () => {
-  it('fails the list but leaves each lookup absent', async () => {
+  it('is left out of the list; the others are listed and found', async () => {
     const files = new MemoryFileSystem();
     await initStorageForTests(files);
-    await StorageService.saveCategory(new TaskCategory({ name: 'Ok', color: 1, icon: 0xe88a }));
+    await StorageService.saveCategory(
+      new TaskCategory({ id: 'ok', name: 'Ok', color: 1, icon: 0xe88a }),
+    );
     await StorageService.resetForTests();
     // Written past the service, as another version of the app might have left it.
     const other = new BoxStore(files, 'documents');
@@ -81,7 +84,16 @@ describe('a malformed stored category', () => {
     await other.closeAll();
     await initStorageForTests(files);
     resetProvidersForTests();
-    expect(() => categoriesProvider.read()).toThrow(TypeError);
+    const logs = Logger.capture();
+    try {
+      expect(names()).toEqual(['Ok']);
+      expect(logs.lines()).toEqual([
+        expect.stringMatching(/^Skipped the malformed category "bad"/),
+      ]);
+    } finally {
+      logs.stop();
+    }
+    expect(categoryProvider('ok').read()?.name).toBe('Ok');
     expect(categoryProvider(undefined).read()).toBeUndefined();
     expect(categoryProvider('bad').read()).toBeUndefined();
     expect(() => categoryProvider('bad').subscribe(() => {})()).not.toThrow();

@@ -3,8 +3,10 @@ import { BoxStore, textList } from '../boxstore';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
 import { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroType } from '../models/pomodoro-type';
+import { userSettings } from '../models/settings-keys';
 import { Task } from '../models/task';
 import { TaskCategory } from '../models/task-category';
+import { Logger } from './logger';
 import { defaultSettings, StorageService } from './storage-service';
 import { initStorageForTests } from './storage-service.testing';
 
@@ -154,6 +156,63 @@ describe('getSetting', () => {
     expect(await StorageService.getLanguage()).toBe('ja');
   });
 
+  it.each<[string, unknown, number | boolean]>([
+    ['focus_duration', '25', 25],
+    ['focus_duration', 25.5, 25],
+    ['focus_duration', 0, 25],
+    ['focus_duration', 61, 25],
+    ['focus_duration', -5, 25],
+    ['short_break_duration', null, 5],
+    ['long_break_duration', true, 15],
+    ['notifications_enabled', 1, true],
+    ['sound_enabled', 'true', true],
+    ['vibration_enabled', 0, true],
+    ['dark_mode', 1, false],
+  ])(
+    'readSetting of %s holding %o logs it and gives the default %o',
+    async (key, bad, expected) => {
+      const setting = Object.values(userSettings).find((s) => s.key === key);
+      if (setting === undefined) throw new Error(`no setting ${key}`);
+      expect(StorageService.isSettingReadable(setting)).toBe(true);
+      await StorageService.saveSetting(key, bad);
+      const logs = Logger.capture();
+      try {
+        expect(StorageService.readSetting<unknown>(setting)).toBe(expected);
+        // A default for an absent key does not stand in for a bad value.
+        expect(StorageService.readSetting<unknown>(setting, 'absent')).toBe(expected);
+        expect(logs.lines()[0]).toMatch(
+          new RegExp(`^Setting "${key}" holds .*: using ${expected}$`),
+        );
+      } finally {
+        logs.stop();
+      }
+      expect(StorageService.isSettingReadable(setting)).toBe(false);
+      expect(StorageService.getSetting(key)).toEqual(bad);
+    },
+  );
+
+  it('readSetting gives a valid stored value, or the given value when absent', async () => {
+    await StorageService.saveSetting('focus_duration', 60);
+    expect(StorageService.readSetting(userSettings.focusDuration)).toBe(60);
+    await StorageService.deleteSetting('long_break_duration');
+    expect(StorageService.readSetting(userSettings.longBreakDuration)).toBe(15);
+    expect(StorageService.readSetting(userSettings.longBreakDuration, 20)).toBe(20);
+  });
+
+  it.each<[unknown]>([[5], [true], [null], [textList(['ja'])]])(
+    'language holding %o is logged and read as "system"',
+    async (bad) => {
+      await StorageService.saveSetting('language', bad);
+      const logs = Logger.capture();
+      try {
+        expect(await StorageService.getLanguage()).toBe('system');
+        expect(logs.lines()[0]).toMatch(/^Setting "language" holds .*: using "system"$/);
+      } finally {
+        logs.stop();
+      }
+    },
+  );
+
   it('a failed write reaches the caller and leaves the old value', async () => {
     files.failOperation(1);
     await expect(StorageService.saveSetting('focus_duration', 40)).rejects.toThrow(
@@ -185,6 +244,32 @@ describe('tasks and sessions', () => {
     expect(
       StorageService.getAllTasks().map((t) => [t.id, t.isCompleted, t.completedAt !== undefined]),
     ).toEqual([['t', true, true]]);
+  });
+
+  it.each<[string, Partial<Record<keyof Task, unknown>>]>([
+    ['no title', { title: undefined }],
+    ['a numeric title', { title: 5 }],
+    ['a numeric description', { description: 5 }],
+    ['no done flag', { isCompleted: undefined }],
+    ['a text done flag', { isCompleted: 'yes' }],
+    ['a text reminder', { reminderTime: '2026-12-19' }],
+    ['a numeric category', { categoryId: 3 }],
+    ['a numeric creation moment', { createdAt: 0 }],
+  ])('refuses a task with %s before writing, so the box still opens', async (_, fields) => {
+    await StorageService.saveTask(new Task({ id: 'good', title: 'kept' }));
+    const bad = Object.assign(new Task({ id: 'bad', title: 'x' }), fields);
+    await expect(StorageService.saveTask(bad)).rejects.toThrow(TypeError);
+    expect(StorageService.getAllTasks().map((t) => t.id)).toEqual(['good']);
+    await reopen();
+    expect(StorageService.getAllTasks().map((t) => t.id)).toEqual(['good']);
+  });
+
+  it('refuses a session with fields of the wrong type before writing', async () => {
+    const bad = Object.assign(new PomodoroSession({ id: 's', type: PomodoroType.focus }), {
+      isCompleted: 'yes',
+    });
+    await expect(StorageService.saveSession(bad)).rejects.toThrow(TypeError);
+    expect(StorageService.getAllSessions()).toEqual([]);
   });
 
   it('deleting an id that is not stored writes nothing', async () => {
@@ -257,15 +342,40 @@ describe('categories', () => {
       new Map<unknown, unknown>([...Object.entries(work.toJson()), [7, 'x']]),
     ],
     ['a value that is not a map', 'Work'],
-  ])('one stored map with %s fails the whole call with a TypeError', async (_, malformed) => {
-    await StorageService.saveCategory(home);
-    await StorageService.resetForTests();
-    // Written past the service, as another version of the app might have left it.
-    const other = new BoxStore(files, 'documents');
-    await (await other.openBox('categories')).put('c0', malformed);
-    await other.closeAll();
-    await initStorageForTests(files);
-    expect(() => StorageService.getAllCategories()).toThrow(TypeError);
+  ])(
+    'one stored map with %s is logged and left out; the others are listed',
+    async (_, malformed) => {
+      await StorageService.saveCategory(home);
+      await StorageService.resetForTests();
+      // Written past the service, as another version of the app might have left it.
+      const other = new BoxStore(files, 'documents');
+      await (await other.openBox('categories')).put('c0', malformed);
+      await other.closeAll();
+      await initStorageForTests(files);
+      const logs = Logger.capture();
+      try {
+        expect(StorageService.getAllCategories().map((c) => c.id)).toEqual(['c2']);
+        expect(logs.lines()).toEqual([
+          expect.stringMatching(/^Skipped the malformed category "c0": TypeError: /),
+        ]);
+      } finally {
+        logs.stop();
+      }
+      // Left as it was: reading changes nothing.
+      await reopen();
+      expect(StorageService.getAllCategories().map((c) => c.id)).toEqual(['c2']);
+    },
+  );
+
+  it.each<[string, TaskCategory]>([
+    ['an invalid creation date', new TaskCategory({ ...work, createdAt: new Date(Number.NaN) })],
+    ['a name that is not a text', new TaskCategory({ ...work, name: 5 as unknown as string })],
+    ['an icon that is not an integer', new TaskCategory({ ...work, icon: 1.5 })],
+    ['no id', Object.assign(new TaskCategory(work), { id: undefined })],
+  ])('refuses to save a category with %s, and writes nothing', async (_, bad) => {
+    await expect(StorageService.saveCategory(bad)).rejects.toThrow(TypeError);
+    await reopen();
+    expect(StorageService.getAllCategories()).toEqual([]);
   });
 });
 
@@ -339,6 +449,10 @@ describe('timer state', () => {
     ['a numeric task id', 'currentTaskId', 7, TypeError],
     ['a text focus count', 'completedFocusSessions', '2', TypeError],
     ['a start outside the date range', 'sessionStartTime', 9e15, RangeError],
+    ['a length of 0', 'totalDurationSeconds', 0, RangeError],
+    ['a negative length', 'totalDurationSeconds', -1500, RangeError],
+    ['a length over a day', 'totalDurationSeconds', 86_401, RangeError],
+    ['a negative focus count', 'completedFocusSessions', -5, RangeError],
   ])('a stored form with %s fails', async (_, key, value, error) => {
     const stored = valid();
     if (value === undefined) stored.delete(key);
@@ -359,6 +473,16 @@ describe('timer state', () => {
     await expect(
       StorageService.saveTimerState(start, 1000, PomodoroType.focus, undefined, 1.5),
     ).rejects.toThrow(TypeError);
+    for (const [total, count] of [
+      [0, 0],
+      [-60_000, 0],
+      [86_401_000, 0],
+      [60_000, -1],
+    ] as const) {
+      await expect(
+        StorageService.saveTimerState(start, total, PomodoroType.focus, undefined, count),
+      ).rejects.toThrow(RangeError);
+    }
     expect(StorageService.getTimerState()).toBeUndefined();
   });
 });
@@ -380,10 +504,12 @@ describe('flushing', () => {
     expect(StorageService.getAllCategories()).toEqual([]);
   });
 
-  it('the timer state is flushed, clearing it is not', async () => {
+  it('the timer state is flushed, and so is clearing it', async () => {
     await StorageService.saveTimerState(new Date(0), 1000, PomodoroType.focus, undefined, 0);
-    await StorageService.clearTimerState();
     await reopen({ crash: true });
     expect(StorageService.getTimerState()).toBeDefined();
+    await StorageService.clearTimerState();
+    await reopen({ crash: true });
+    expect(StorageService.getTimerState()).toBeUndefined();
   });
 });

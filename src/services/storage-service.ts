@@ -11,10 +11,12 @@ import {
   firstStartSwitches,
   SettingKey,
   SYSTEM_LANGUAGE,
+  type UserSetting,
 } from '../models/settings-keys';
 import type { Task } from '../models/task';
 import { TaskCategory } from '../models/task-category';
 import { type PlatformStorage, platform } from '../platform/platform';
+import { Logger } from './logger';
 
 /** The runtime kinds a setting can be asked for as. */
 export type SettingKind = 'int' | 'number' | 'bool' | 'text' | 'texts' | 'list' | 'map';
@@ -47,8 +49,11 @@ const TIMER_STATE_KEY = SettingKey.timerState;
  * The app's only door to persistent data: four boxes opened once and kept for the life of the
  * process. Reads come from the boxes' in-memory copies; every write changes memory before it
  * returns and reaches the box's file in issue order. Settings and tasks are flushed to the device
- * after each write; sessions, categories and deletions are not. Nothing is caught or logged here:
- * the store's errors reach the caller unchanged.
+ * after each write; sessions, categories and deletions are not. The store's errors reach the
+ * caller unchanged. What the app reads at each start is read leniently, so that one bad stored
+ * value never locks the user out: a user's setting or the language that holds a value it cannot
+ * take is read as its default, a malformed category is left out; each is logged. Writes refuse
+ * what reading would refuse.
  */
 export class StorageService {
   private static _store: BoxStore | undefined;
@@ -128,6 +133,28 @@ export class StorageService {
     return value as T;
   }
 
+  /**
+   * A user's setting: the stored value, or `whenAbsent` (its default unless given) when the key is
+   * absent. A stored value the setting cannot hold is logged and read as the default, so that one
+   * bad value never makes the settings unreadable; it stays stored until it is written again.
+   */
+  static readSetting<T>(setting: UserSetting<T>, whenAbsent: T = setting.defaultValue): T {
+    const settings = StorageService._settings();
+    if (!settings.containsKey(setting.key)) return whenAbsent;
+    const value = settings.get(setting.key);
+    if (setting.isValid(value)) return value;
+    Logger.log(
+      `Setting "${setting.key}" holds ${describe(value)}, not ${setting.expected}: using ${setting.defaultValue}`,
+    );
+    return setting.defaultValue;
+  }
+
+  /** False when a value the setting cannot hold is stored under its key. */
+  static isSettingReadable(setting: UserSetting<unknown>): boolean {
+    const settings = StorageService._settings();
+    return !settings.containsKey(setting.key) || setting.isValid(settings.get(setting.key));
+  }
+
   /** Stores the value and flushes the settings box; completes after the flush. */
   static async saveSetting(key: string, value: unknown): Promise<void> {
     const settings = StorageService._settings();
@@ -140,11 +167,26 @@ export class StorageService {
     return StorageService._settings().delete(key);
   }
 
+  /**
+   * "system" or a language code; "system" when absent. A value that is not a text is logged and
+   * read as "system" (it is replaced at the next choice of a language). A code the app has no
+   * texts for is given as it is: the screens and notifications then fall back to English.
+   */
   static async getLanguage(): Promise<string> {
-    return StorageService.getSetting(SettingKey.language, SYSTEM_LANGUAGE);
+    const settings = StorageService._settings();
+    if (!settings.containsKey(SettingKey.language)) return SYSTEM_LANGUAGE;
+    const code = settings.get(SettingKey.language);
+    if (typeof code === 'string') return code;
+    Logger.log(
+      `Setting "${SettingKey.language}" holds ${describe(code)}, not a text: using "${SYSTEM_LANGUAGE}"`,
+    );
+    return SYSTEM_LANGUAGE;
   }
 
   static async setLanguage(code: string): Promise<void> {
+    if (typeof code !== 'string') {
+      throw new TypeError(`A language code must be a text, got ${describe(code)}`);
+    }
     return StorageService.saveSetting(SettingKey.language, code);
   }
 
@@ -185,17 +227,35 @@ export class StorageService {
 
   // Categories
 
-  /** Every stored category in key order. One malformed map fails the whole call (TypeError). */
+  /**
+   * Every readable stored category in key order. A malformed one is logged and left out (it stays
+   * stored, untouched), so that the others still show.
+   */
   static getAllCategories(): TaskCategory[] {
-    return StorageService._categories()
-      .values()
-      .map((stored) => TaskCategory.fromJson(textKeyedMap(stored)));
+    const box = StorageService._categories();
+    const categories: TaskCategory[] = [];
+    for (const key of box.keys()) {
+      try {
+        categories.push(TaskCategory.fromJson(textKeyedMap(box.get(key))));
+      } catch (error) {
+        Logger.error(`Skipped the malformed category ${JSON.stringify(key)}: ${error}`, error);
+      }
+    }
+    return categories;
   }
 
-  /** Stores the category's map form under its id; no flush. */
+  /**
+   * Stores the category's map form under its id; no flush. A category that could not be read
+   * back (a name that is not a text, an invalid date, …) is refused before anything is written.
+   */
   static async saveCategory(category: TaskCategory): Promise<void> {
-    const json = new Map<string, unknown>(Object.entries(category.toJson()));
-    return StorageService._categories().put(category.id, json);
+    const json = category.toJson();
+    if (typeof json.id !== 'string') {
+      throw new TypeError(`TaskCategory "id" must be a text, got ${describe(json.id)}`);
+    }
+    const stored = new Map<string, unknown>(Object.entries(json));
+    TaskCategory.fromJson(stored);
+    return StorageService._categories().put(json.id, stored);
   }
 
   static async deleteCategory(id: string): Promise<void> {
@@ -229,6 +289,7 @@ export class StorageService {
         `completedFocusSessions must be an integer, got ${completedFocusSessions}`,
       );
     }
+    checkTimerRanges(totalSeconds, completedFocusSessions);
     const stored = new Map<string, unknown>([
       ['sessionStartTime', startMs],
       ['totalDurationSeconds', totalSeconds],
@@ -241,7 +302,8 @@ export class StorageService {
 
   /**
    * The running timer, or undefined when none is stored. Checks strictly and defaults nothing:
-   * a value of the wrong type is a TypeError, a type index other than 0, 1 or 2 a RangeError.
+   * a value of the wrong type is a TypeError; a type index other than 0, 1 or 2, a length not
+   * above 0 or above a day, or a negative count a RangeError.
    */
   static getTimerState(): TimerState | undefined {
     const settings = StorageService._settings();
@@ -284,6 +346,7 @@ export class StorageService {
     }
     const currentTaskId = optional('currentTaskId', isText, 'a text');
     const completedFocusSessions = optional('completedFocusSessions', isInteger, 'an integer');
+    checkTimerRanges(totalSeconds, completedFocusSessions ?? 0);
     const sessionStartTime = new Date(startMs);
     if (Number.isNaN(sessionStartTime.getTime())) {
       throw new RangeError(
@@ -299,9 +362,14 @@ export class StorageService {
     };
   }
 
-  /** Removes "timer_state"; no flush. */
+  /**
+   * Removes "timer_state" and flushes: a paused or stopped run must not come back as running
+   * after a power loss.
+   */
   static async clearTimerState(): Promise<void> {
-    return StorageService.deleteSetting(TIMER_STATE_KEY);
+    const settings = StorageService._settings();
+    await settings.delete(TIMER_STATE_KEY);
+    await settings.flush();
   }
 
   /** Test helper: closes the boxes and forgets them, so the next test starts without storage. */
@@ -326,6 +394,23 @@ export class StorageService {
   }
   private static _categories(): Box<unknown> {
     return StorageService._categoriesBox ?? notOpen();
+  }
+}
+
+/** No session lasts a day: the settings offer at most an hour. */
+const MAX_TIMER_SECONDS = 24 * 60 * 60;
+
+/** Well-typed values no run can have; RangeErrors, as for the type index. */
+function checkTimerRanges(totalSeconds: number, completedFocusSessions: number): void {
+  if (totalSeconds <= 0 || totalSeconds > MAX_TIMER_SECONDS) {
+    throw new RangeError(
+      `"${TIMER_STATE_KEY}" "totalDurationSeconds" must be from 1 to ${MAX_TIMER_SECONDS}, got ${totalSeconds}`,
+    );
+  }
+  if (completedFocusSessions < 0) {
+    throw new RangeError(
+      `"${TIMER_STATE_KEY}" "completedFocusSessions" must not be negative, got ${completedFocusSessions}`,
+    );
   }
 }
 
@@ -380,7 +465,9 @@ function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (isInteger(value)) return `the integer ${value}`;
   if (typeof value === 'number') return `the number ${value}`;
-  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'string') {
+    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+  }
   if (typeof value === 'boolean') return 'a boolean';
   if (Array.isArray(value)) return 'a list';
   if (value instanceof Map) return 'a map';

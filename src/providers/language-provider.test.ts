@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageState } from '../models/language-state';
+import { Logger } from '../services/logger';
 import { NotificationLocalizationService } from '../services/notification-localization-service';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
@@ -31,6 +32,24 @@ describe('LanguageNotifier', () => {
     await settle();
     expect(languageProvider.read()).toEqual(expected);
   });
+
+  it.each<[unknown]>([[5], [null], [true]])(
+    'reads a stored %o as the system language, logged, until a language is chosen',
+    async (bad) => {
+      await StorageService.saveSetting('language', bad);
+      const logs = Logger.capture();
+      try {
+        const notifier = new LanguageNotifier();
+        await settle();
+        expect(notifier.state).toBe(LanguageState.system);
+        expect(logs.lines()).toEqual([expect.stringMatching(/^Setting "language" holds/)]);
+        await notifier.setLanguage('es');
+        expect(StorageService.getSetting('language')).toBe('es');
+      } finally {
+        logs.stop();
+      }
+    },
+  );
 
   it('stores a chosen language before publishing it, then clears the notification texts', async () => {
     const notifier = new LanguageNotifier();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '../models/app-settings';
+import { Logger } from '../services/logger';
 import { PomodoroService } from '../services/pomodoro-service';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
@@ -50,10 +51,71 @@ describe('SettingsNotifier', () => {
     );
   });
 
-  it('fails to load a stored value of the wrong type', async () => {
-    await StorageService.saveSetting('focus_duration', 'thirty');
-    expect(() => new SettingsNotifier()).toThrow(TypeError);
+  it.each<[string, unknown, Partial<AppSettings>]>([
+    ['dark_mode', 1, { darkMode: false }],
+    ['focus_duration', '25', { focusDuration: 25 }],
+    ['focus_duration', 25.5, { focusDuration: 25 }],
+    ['focus_duration', 0, { focusDuration: 25 }],
+    ['short_break_duration', null, { shortBreakDuration: 5 }],
+    ['long_break_duration', 100_000, { longBreakDuration: 15 }],
+    ['notifications_enabled', 'true', { notificationsEnabled: true }],
+  ])('reads %s holding %o as its default, keeping the other settings', async (key, bad, read) => {
+    await StorageService.saveSetting('sound_enabled', false);
+    await StorageService.saveSetting(key, bad);
+    const logs = Logger.capture();
+    try {
+      expect(settingsProvider.read()).toEqual(new AppSettings({ soundEnabled: false, ...read }));
+      // Read again: the provider was made once, nothing throws.
+      expect(settingsProvider.read().soundEnabled).toBe(false);
+      expect(logs.lines()).toEqual([expect.stringMatching(new RegExp(`^Setting "${key}" holds`))]);
+    } finally {
+      logs.stop();
+    }
+    // Loading writes nothing.
+    expect(StorageService.getSetting(key)).toEqual(bad);
   });
+
+  it('repairs a bad stored value at the next change of any setting', async () => {
+    await StorageService.saveSetting('focus_duration', '40');
+    await StorageService.saveSetting('dark_mode', 1);
+    const logs = Logger.capture();
+    const notifier = new SettingsNotifier();
+    logs.stop();
+    await notifier.toggleSound();
+    expect(StorageService.getSetting('focus_duration')).toBe(25);
+    expect(StorageService.getSetting('dark_mode')).toBe(false);
+    expect(StorageService.getSetting('sound_enabled')).toBe(false);
+    const again = Logger.capture();
+    try {
+      expect(new SettingsNotifier().state).toEqual(new AppSettings({ soundEnabled: false }));
+      expect(again.lines()).toEqual([]);
+    } finally {
+      again.stop();
+    }
+  });
+
+  it('a change of the bad setting itself stores the new value', async () => {
+    await StorageService.saveSetting('dark_mode', 1);
+    const logs = Logger.capture();
+    const notifier = new SettingsNotifier();
+    logs.stop();
+    await notifier.toggleDarkMode();
+    expect(StorageService.getSetting('dark_mode')).toBe(true);
+    expect(notifier.state.darkMode).toBe(true);
+  });
+
+  it.each([0, 61, 2.5, Number.NaN])(
+    'refuses a duration of %o before anything is stored',
+    async (minutes) => {
+      const notifier = new SettingsNotifier();
+      const timer = engine();
+      const updateSettings = vi.spyOn(timer, 'updateSettings');
+      await expect(notifier.updateFocusDuration(minutes, timer)).rejects.toThrow(RangeError);
+      expect(StorageService.getSetting('focus_duration')).toBeUndefined();
+      expect(notifier.state.focusDuration).toBe(25);
+      expect(updateSettings).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['toggleDarkMode', 'dark_mode', 'darkMode'],

@@ -1,9 +1,10 @@
-import { AppSettings } from '../models/app-settings';
+import { AppSettings, type AppSettingsFields } from '../models/app-settings';
 import {
-  firstStartDurations,
-  firstStartSwitches,
+  isDurationMinutes,
+  MAX_DURATION_MINUTES,
+  MIN_DURATION_MINUTES,
   resetDurations,
-  SettingKey,
+  userSettings,
 } from '../models/settings-keys';
 import type { PomodoroService } from '../services/pomodoro-service';
 import { StorageService } from '../services/storage-service';
@@ -12,108 +13,107 @@ import { notifierProvider, StateNotifier } from './provider';
 /** The part of the timer engine that takes new durations. */
 export type DurationsReceiver = Pick<PomodoroService, 'updateSettings'>;
 
+type Field = keyof AppSettingsFields;
+const fields = Object.keys(userSettings) as Field[];
+
 /**
  * The user's settings, loaded from storage when first used. Every change is stored first and
  * published only once the write (and its flush) has completed, so a failed write publishes
  * nothing and its error reaches the caller.
+ *
+ * A stored value a setting cannot hold is read as its default (storage logs it). The bad value
+ * is replaced by the value in force at the next change of any setting, not while loading: a load
+ * writes nothing.
  */
 export class SettingsNotifier extends StateNotifier<AppSettings> {
+  private _unreadable: Field[] = [];
+
   constructor() {
     super(new AppSettings());
     this._loadSettings();
   }
 
   private _loadSettings(): void {
-    this.state = new AppSettings({
-      focusDuration: StorageService.getSetting(SettingKey.focusDuration, firstStartDurations.focus),
-      shortBreakDuration: StorageService.getSetting(
-        SettingKey.shortBreakDuration,
-        firstStartDurations.shortBreak,
-      ),
-      longBreakDuration: StorageService.getSetting(
-        SettingKey.longBreakDuration,
-        firstStartDurations.longBreak,
-      ),
-      notificationsEnabled: StorageService.getSetting<boolean>(
-        SettingKey.notificationsEnabled,
-        firstStartSwitches.notificationsEnabled,
-      ),
-      soundEnabled: StorageService.getSetting<boolean>(
-        SettingKey.soundEnabled,
-        firstStartSwitches.soundEnabled,
-      ),
-      vibrationEnabled: StorageService.getSetting<boolean>(
-        SettingKey.vibrationEnabled,
-        firstStartSwitches.vibrationEnabled,
-      ),
-      darkMode: StorageService.getSetting<boolean>(
-        SettingKey.darkMode,
-        firstStartSwitches.darkMode,
-      ),
-    });
+    const loaded: Partial<Record<Field, number | boolean>> = {};
+    for (const field of fields) {
+      loaded[field] = StorageService.readSetting<number | boolean>(userSettings[field]);
+    }
+    this._unreadable = fields.filter((f) => !StorageService.isSettingReadable(userSettings[f]));
+    this.state = new AppSettings(loaded as Partial<AppSettingsFields>);
   }
 
   async toggleDarkMode(): Promise<void> {
-    const darkMode = !this.state.darkMode;
-    await StorageService.saveSetting(SettingKey.darkMode, darkMode);
-    this.state = this.state.copyWith({ darkMode });
+    await this._change({ darkMode: !this.state.darkMode });
   }
 
   async toggleVibration(): Promise<void> {
-    const vibrationEnabled = !this.state.vibrationEnabled;
-    await StorageService.saveSetting(SettingKey.vibrationEnabled, vibrationEnabled);
-    this.state = this.state.copyWith({ vibrationEnabled });
+    await this._change({ vibrationEnabled: !this.state.vibrationEnabled });
   }
 
   async toggleSound(): Promise<void> {
-    const soundEnabled = !this.state.soundEnabled;
-    await StorageService.saveSetting(SettingKey.soundEnabled, soundEnabled);
-    this.state = this.state.copyWith({ soundEnabled });
+    await this._change({ soundEnabled: !this.state.soundEnabled });
   }
 
   async toggleNotifications(): Promise<void> {
-    const notificationsEnabled = !this.state.notificationsEnabled;
-    await StorageService.saveSetting(SettingKey.notificationsEnabled, notificationsEnabled);
-    this.state = this.state.copyWith({ notificationsEnabled });
+    await this._change({ notificationsEnabled: !this.state.notificationsEnabled });
   }
 
-  /** No range check here: the settings screen limits the values. */
+  /** Whole minutes from 1 to 60, the range the settings screen offers; others are refused. */
   async updateFocusDuration(minutes: number, engine: DurationsReceiver): Promise<void> {
-    await StorageService.saveSetting(SettingKey.focusDuration, minutes);
-    this.state = this.state.copyWith({ focusDuration: minutes });
+    await this._change({ focusDuration: checkedMinutes(minutes) });
     this._pushDurations(engine);
   }
 
   async updateShortBreakDuration(minutes: number, engine: DurationsReceiver): Promise<void> {
-    await StorageService.saveSetting(SettingKey.shortBreakDuration, minutes);
-    this.state = this.state.copyWith({ shortBreakDuration: minutes });
+    await this._change({ shortBreakDuration: checkedMinutes(minutes) });
     this._pushDurations(engine);
   }
 
   async updateLongBreakDuration(minutes: number, engine: DurationsReceiver): Promise<void> {
-    await StorageService.saveSetting(SettingKey.longBreakDuration, minutes);
-    this.state = this.state.copyWith({ longBreakDuration: minutes });
+    await this._change({ longBreakDuration: checkedMinutes(minutes) });
     this._pushDurations(engine);
   }
 
   /** Back to `resetDurations` (its long break is not the first start's). */
   async resetTimerDurations(engine: DurationsReceiver): Promise<void> {
-    const { focus, shortBreak, longBreak } = resetDurations;
-    await StorageService.saveSetting(SettingKey.focusDuration, focus);
-    await StorageService.saveSetting(SettingKey.shortBreakDuration, shortBreak);
-    await StorageService.saveSetting(SettingKey.longBreakDuration, longBreak);
-    this.state = this.state.copyWith({
-      focusDuration: focus,
-      shortBreakDuration: shortBreak,
-      longBreakDuration: longBreak,
+    await this._change({
+      focusDuration: resetDurations.focus,
+      shortBreakDuration: resetDurations.shortBreak,
+      longBreakDuration: resetDurations.longBreak,
     });
     this._pushDurations(engine);
+  }
+
+  /**
+   * Stores each changed field, one after the other and each awaited, then any setting still
+   * holding a bad value with the value in force, and publishes only when all are stored.
+   */
+  private async _change(changes: Partial<AppSettingsFields>): Promise<void> {
+    const changed = Object.keys(changes) as Field[];
+    for (const field of changed) {
+      await StorageService.saveSetting(userSettings[field].key, changes[field]);
+    }
+    const repairs = this._unreadable.filter((field) => !changed.includes(field));
+    for (const field of repairs) {
+      await StorageService.saveSetting(userSettings[field].key, this.state[field]);
+    }
+    this._unreadable = [];
+    this.state = this.state.copyWith(changes);
   }
 
   private _pushDurations(engine: DurationsReceiver): void {
     const { focusDuration, shortBreakDuration, longBreakDuration } = this.state;
     engine.updateSettings(focusDuration, shortBreakDuration, longBreakDuration);
   }
+}
+
+function checkedMinutes(minutes: number): number {
+  if (!isDurationMinutes(minutes)) {
+    throw new RangeError(
+      `A duration must be a whole number of minutes from ${MIN_DURATION_MINUTES} to ${MAX_DURATION_MINUTES}, got ${minutes}`,
+    );
+  }
+  return minutes;
 }
 
 export const settingsProvider = notifierProvider(() => new SettingsNotifier());

@@ -181,3 +181,14 @@ describe('scheduleTimerCompleteNotification', () => {
     expect(ctx.log.lines()).toEqual(['Error cancelling timer notification: Error: gone']);
   });
 });
+
+it('reads switches stored with the wrong type as on, and still posts', async () => {
+  await StorageService.saveSetting('notifications_enabled', 1);
+  await StorageService.saveSetting('sound_enabled', 'yes');
+  await NotificationService.showSessionStartNotification(25, 'Focus');
+  expect(ctx.notifications.callsOf('show')).toHaveLength(1);
+  expect(ctx.log.lines().filter((l) => l.startsWith('Setting '))).toEqual([
+    'Setting "notifications_enabled" holds the integer 1, not a boolean: using true',
+    'Setting "sound_enabled" holds the text "yes", not a boolean: using true',
+  ]);
+});

@@ -1,4 +1,4 @@
-import { SettingKey } from '../../models/settings-keys';
+import { userSettings } from '../../models/settings-keys';
 import { platform } from '../../platform/platform';
 import { Logger } from '../logger';
 import { SOUND_NAMES } from './notification-ids';
@@ -99,7 +99,7 @@ export async function triggerVibration(
 ): Promise<boolean> {
   const state = notificationState();
   try {
-    if (!setting(SettingKey.vibrationEnabled, true)) {
+    if (!setting(userSettings.vibrationEnabled)) {
       Logger.log('Vibration disabled in settings');
       return false;
     }

@@ -1,3 +1,4 @@
+import type { UserSetting } from '../../models/settings-keys';
 import type { LocalNotificationsPlugin } from '../../platform/notifications';
 import { platform } from '../../platform/platform';
 import { StorageService } from '../storage-service';
@@ -42,9 +43,8 @@ export function resetNotificationState(): void {
   current = fresh();
 }
 
-/** A settings value, or its default when it is missing. */
-export const setting = <T>(key: string, defaultValue: T): T =>
-  StorageService.getSetting<T>(key, defaultValue) ?? defaultValue;
+/** One of the user's switches; a bad stored value reads as its default (storage logs it). */
+export const setting = (which: UserSetting<boolean>): boolean => StorageService.readSetting(which);
 
 /** The platform's notification plug-in, looked up at each use. */
 export const notificationsPlugin = (): LocalNotificationsPlugin => platform().notifications;

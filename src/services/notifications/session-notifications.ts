@@ -1,4 +1,4 @@
-import { SettingKey } from '../../models/settings-keys';
+import { userSettings } from '../../models/settings-keys';
 import { Logger } from '../logger';
 import { localMomentText } from '../moment-text';
 import { NotificationLocalizationService } from '../notification-localization-service';
@@ -21,13 +21,13 @@ async function postingSettings(
 ): Promise<TimerSwitches | undefined> {
   await ensureInitialized();
   if (!(await requestPermissions())) return undefined;
-  if (!setting(SettingKey.notificationsEnabled, true)) {
+  if (!setting(userSettings.notificationsEnabled)) {
     if (skippedLine !== undefined) Logger.log(skippedLine);
     return undefined;
   }
   return {
-    sound: setting(SettingKey.soundEnabled, true),
-    vibration: setting(SettingKey.vibrationEnabled, true),
+    sound: setting(userSettings.soundEnabled),
+    vibration: setting(userSettings.vibrationEnabled),
   };
 }
 

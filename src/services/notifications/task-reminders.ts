@@ -1,4 +1,4 @@
-import { SettingKey } from '../../models/settings-keys';
+import { userSettings } from '../../models/settings-keys';
 import { clock } from '../../platform/clock';
 import type { NotificationDetails, ScheduleMode } from '../../platform/notifications';
 import { type BootNotificationEntry, BootNotificationService } from '../boot-notification-service';
@@ -96,12 +96,12 @@ export async function scheduleTaskReminder(reminder: TaskReminder): Promise<void
       Logger.log(`Scheduled time is in the past: ${localMomentText(moment)}`);
       return;
     }
-    if (!setting(SettingKey.notificationsEnabled, true)) {
+    if (!setting(userSettings.notificationsEnabled)) {
       Logger.log('Notifications are disabled in settings');
       return;
     }
-    const sound = setting(SettingKey.soundEnabled, true);
-    const vibration = setting(SettingKey.vibrationEnabled, true);
+    const sound = setting(userSettings.soundEnabled);
+    const vibration = setting(userSettings.vibrationEnabled);
     const labels = await NotificationLocalizationService.getNotificationActions();
     const actions = reminderActions(labels.markDone, labels.snooze);
     const details = reminderDetails(sound, vibration, moment.getTime(), actions);
@@ -155,15 +155,15 @@ export async function showTaskReminder(
       Logger.log('Notification permission not granted');
       return;
     }
-    const enabled = setting(SettingKey.notificationsEnabled, true);
+    const enabled = setting(userSettings.notificationsEnabled);
     Logger.log(`Notifications enabled in settings: ${enabled}`);
     if (!enabled) {
       Logger.log('Notifications are disabled in settings');
       return;
     }
     const details = reminderDetails(
-      setting(SettingKey.soundEnabled, true),
-      setting(SettingKey.vibrationEnabled, true),
+      setting(userSettings.soundEnabled),
+      setting(userSettings.vibrationEnabled),
       clock().now(),
       reminderActions('Mark Done', 'Snooze 10min'),
     );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
 import type { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroState } from '../models/pomodoro-state';
 import { PomodoroType } from '../models/pomodoro-type';
@@ -437,7 +438,7 @@ describe('PomodoroService', () => {
 
     it.each([
       { stalled: 10 * MINUTE, state: PomodoroState.paused, shown: '10:00' },
-      { stalled: 30 * MINUTE, state: PomodoroState.completed, shown: '20:00' },
+      { stalled: 30 * MINUTE, state: PomodoroState.completed, shown: '00:00' },
     ])(
       'a pause right after a stall of $stalled ms keeps the true time left',
       ({ stalled, state, shown }) => {
@@ -538,7 +539,6 @@ describe('PomodoroService', () => {
         saved?.set('completedFocusSessions', storedCount);
         await StorageService.saveSetting('timer_state', saved);
         const engine = reopenAfter(20 * MINUTE);
-        const reopenedAt = Date.now();
         expect(view(engine)).toEqual({
           state: PomodoroState.stopped,
           type: next,
@@ -550,8 +550,10 @@ describe('PomodoroService', () => {
             type: PomodoroType.focus,
             taskId: 'task-9',
             isCompleted: true,
-            startTime: new Date(reopenedAt),
-            endTime: new Date(reopenedAt),
+            // As it ran: from its start to its start plus its length.
+            startTime: new Date(T0),
+            endTime: new Date(T0 + 25 * MINUTE),
+            durationInMinutes: 25,
           }),
         ]);
         expect(savedTimer()).toBeUndefined();
@@ -583,19 +585,28 @@ describe('PomodoroService', () => {
       });
     });
 
+    const savedForm = (changes: Record<string, unknown>) =>
+      new Map<string, unknown>(
+        Object.entries({
+          sessionStartTime: T0 - MINUTE,
+          totalDurationSeconds: 1500,
+          currentType: 0,
+          currentTaskId: null,
+          completedFocusSessions: 0,
+          ...changes,
+        }),
+      );
+
     it.each([
       ['not a map', 'garbage'],
       ['a text start', new Map<string, unknown>([['sessionStartTime', 'ten o’clock']])],
-      [
-        'a type out of range',
-        new Map<string, unknown>([
-          ['sessionStartTime', T0],
-          ['totalDurationSeconds', 1500],
-          ['currentType', 7],
-          ['currentTaskId', null],
-          ['completedFocusSessions', 0],
-        ]),
-      ],
+      ['a type out of range', savedForm({ currentType: 7 })],
+      ['a start a day in the future', savedForm({ sessionStartTime: T0 + 24 * 60 * MINUTE })],
+      ['a start a second in the future', savedForm({ sessionStartTime: T0 + SECOND })],
+      ['a length of ten years', savedForm({ totalDurationSeconds: 10 * 365 * 24 * 3600 })],
+      ['a negative length', savedForm({ totalDurationSeconds: -1500 })],
+      ['a length of 0', savedForm({ totalDurationSeconds: 0 })],
+      ['a negative count', savedForm({ completedFocusSessions: -5 })],
     ])('treats a saved timer with %s as none, logs it and clears it', async (_, stored) => {
       await StorageService.saveSetting('timer_state', stored);
       const engine = newEngine();
@@ -606,11 +617,40 @@ describe('PomodoroService', () => {
         count: 0,
       });
       expect(savedTimer()).toBeUndefined();
+      expect(sessions()).toEqual([]);
       expect(log.lines('Mintaro')).toEqual([
         expect.stringMatching(/^Discarded an unreadable saved timer: \w*Error/),
       ]);
       engine.startTimer();
       expect(engine.state.state).toBe(PomodoroState.running);
+    });
+
+    it("records a recovered run with the length it was started with, not today's", async () => {
+      closeTenMinutesIn();
+      await StorageService.saveSetting('focus_duration', 50);
+      const engine = reopenAfter(5 * MINUTE);
+      advance(10 * MINUTE);
+      expect(engine.state.state).toBe(PomodoroState.completed);
+      expect(sessions().map((s) => s.durationInMinutes)).toEqual([25]);
+    });
+
+    it('a pause or stop is kept through a power loss right after it', async () => {
+      const files = new MemoryFileSystem();
+      await initStorageForTests(files);
+      for (const end of ['pauseTimer', 'stopTimer'] as const) {
+        const first = newEngine();
+        first.startTimer();
+        // Async, so that the start's write and flush are done before the pause, as in real use.
+        await vi.advanceTimersByTimeAsync(MINUTE);
+        first[end]();
+        await vi.advanceTimersByTimeAsync(0);
+        close(first);
+        await StorageService.resetForTests();
+        files.restart({ dropUnflushed: true });
+        await initStorageForTests(files);
+        advance(MINUTE);
+        expect(view(newEngine())).toMatchObject({ state: PomodoroState.stopped, shown: '25:00' });
+      }
     });
   });
 
@@ -645,17 +685,167 @@ describe('PomodoroService', () => {
       expect(engine.state.completedFocusSessions).toBe(1);
     });
 
-    it('still prepares the next session after a stop', () => {
+    it.each([
+      ['a stop', (e: PomodoroService) => e.stopTimer(), 4, '25:00'],
+      [
+        'a stop and a cycle reset',
+        (e: PomodoroService) => {
+          e.stopTimer();
+          e.resetCycle();
+        },
+        0,
+        '25:00',
+      ],
+    ] as const)('after %s the engine stays on what it shows', (_, act, count, shown) => {
       const engine = newEngine();
-      engine.startTimer();
-      engine.skipToNext();
-      engine.stopTimer();
-      expect(view(engine)).toMatchObject({
+      for (let i = 0; i < 6; i++) runToNext(engine); // three focus sessions and their breaks
+      engine.startTimer(); // the fourth focus, which a long break would follow
+      advance(25 * MINUTE);
+      expect(view(engine)).toMatchObject({ state: PomodoroState.completed, count: 4 });
+      act(engine);
+      const shownNow = view(engine);
+      expect(shownNow).toEqual({
         state: PomodoroState.stopped,
         type: PomodoroType.focus,
+        shown,
+        count,
       });
       advance(3 * SECOND);
-      expect(view(engine)).toMatchObject({ type: PomodoroType.shortBreak, shown: '05:00' });
+      expect(view(engine)).toEqual(shownNow);
+      engine.startTimer();
+      expect(view(engine)).toMatchObject({
+        state: PomodoroState.running,
+        type: PomodoroType.focus,
+      });
+    });
+  });
+
+  describe('on bad stored durations', () => {
+    it.each<[string, unknown, string]>([
+      ['focus_duration', '25', '25:00'],
+      ['focus_duration', 25.5, '25:00'],
+      ['focus_duration', true, '25:00'],
+      ['focus_duration', 0, '25:00'],
+      ['focus_duration', -5, '25:00'],
+      ['focus_duration', 100_000, '25:00'],
+    ])('reads %s holding %o as its default', async (key, bad, shown) => {
+      await StorageService.saveSetting(key, bad);
+      const engine = newEngine();
+      expect(view(engine)).toMatchObject({ state: PomodoroState.stopped, shown });
+      expect(log.lines()).toEqual([expect.stringMatching(new RegExp(`^Setting "${key}" holds`))]);
+      engine.startTimer();
+      advance(SECOND);
+      expect(engine.state.formattedTimeRemaining).toBe('24:59');
+    });
+
+    it.each([
+      ['a bad value', 'long', '15:00'],
+      ['no value', undefined, '20:00'],
+    ])(
+      'with %s for the long break, runs the default 15 minutes, or 20 when absent',
+      async (_, stored, shown) => {
+        if (stored !== undefined) await StorageService.saveSetting('long_break_duration', stored);
+        const engine = newEngine();
+        for (let i = 0; i < 7; i++) {
+          engine.skipToNext();
+          advance(3 * SECOND);
+        }
+        expect(view(engine)).toMatchObject({ type: PomodoroType.longBreak, shown });
+      },
+    );
+  });
+
+  describe('when the device clock is set back during a run', () => {
+    it('keeps the time left, its persisted start and the alarm in step', () => {
+      const engine = newEngine();
+      engine.startTimer();
+      advance(5 * MINUTE);
+      notifications.clear();
+      vi.setSystemTime(Date.now() - 10 * MINUTE);
+      advance(SECOND);
+      expect(engine.state.formattedTimeRemaining).toBe('19:59');
+      expect(engine.state.timeRemaining).toBeLessThanOrEqual(engine.state.totalDuration);
+      expect(engine.state.progress).toBeGreaterThanOrEqual(0);
+      // The run ends 20 minutes of real time later, and the alarm and the saved start agree.
+      const end = Date.now() + 19 * MINUTE + 59 * SECOND;
+      expect(notifications.argsOf('scheduleTimerCompleteNotification')).toEqual([
+        [new Date(end), 'Focus'],
+      ]);
+      expect(savedTimer()?.get('sessionStartTime')).toBe(end - 25 * MINUTE);
+      advance(19 * MINUTE + 58 * SECOND);
+      expect(engine.state.state).toBe(PomodoroState.running);
+      advance(SECOND);
+      expect(engine.state.state).toBe(PomodoroState.completed);
+    });
+
+    it('never shows more than the length, also before the first tick after the change', () => {
+      const engine = newEngine();
+      engine.updateSettings(1, 5, 15);
+      engine.startTimer();
+      vi.setSystemTime(Date.now() - 10 * MINUTE);
+      engine.pauseTimer();
+      expect(engine.state.formattedTimeRemaining).toBe('01:00');
+      expect(engine.state.progress).toBe(0);
+    });
+  });
+
+  describe('records what ran', () => {
+    it('shows 00:00 once completed', () => {
+      const engine = newEngine();
+      engine.startTimer();
+      advance(25 * MINUTE - SECOND);
+      expect(engine.state.formattedTimeRemaining).toBe('00:01');
+      advance(SECOND);
+      expect(view(engine)).toMatchObject({ state: PomodoroState.completed, shown: '00:00' });
+      expect(engine.state.progress).toBe(1);
+    });
+
+    it('records the task a paused run was resumed with', () => {
+      const engine = newEngine();
+      engine.startTimer({ taskId: 'A' });
+      advance(MINUTE);
+      engine.pauseTimer();
+      engine.startTimer({ taskId: 'B' });
+      advance(24 * MINUTE);
+      expect(engine.state.currentTaskId).toBe('B');
+      expect(sessions().map((s) => s.taskId)).toEqual(['B']);
+    });
+
+    it('records a paused run that starts over at a new length as the run it became', () => {
+      const engine = newEngine();
+      engine.startTimer();
+      advance(10 * MINUTE);
+      engine.pauseTimer();
+      engine.updateSettings(30, 5, 15);
+      expect(engine.state.formattedTimeRemaining).toBe('30:00');
+      advance(MINUTE);
+      const resumedAt = Date.now();
+      engine.resumeTimer();
+      expect(notifications.argsOf('showSessionStartNotification')).toEqual([[25, 'Focus']]);
+      advance(30 * MINUTE);
+      expect(sessions()).toEqual([
+        expect.objectContaining({
+          durationInMinutes: 30,
+          startTime: new Date(resumedAt),
+          endTime: new Date(resumedAt + 30 * MINUTE),
+        }),
+      ]);
+      expect(engine.state.completedFocusSessions).toBe(1);
+    });
+
+    it('a run closed during the fourth focus and reopened the next day is stored on its day', () => {
+      const first = newEngine();
+      for (let i = 0; i < 6; i++) runToNext(first);
+      first.startTimer();
+      const start = Date.now();
+      advance(MINUTE);
+      close(first);
+      vi.setSystemTime(start + 24 * 60 * MINUTE);
+      const engine = newEngine();
+      expect(view(engine)).toMatchObject({ type: PomodoroType.longBreak, count: 4 });
+      const last = sessions().find((s) => s.startTime.getTime() === start);
+      expect(last).toMatchObject({ endTime: new Date(start + 25 * MINUTE), isCompleted: true });
+      expect(last?.actualDuration).toBe(25 * MINUTE);
     });
   });
 

@@ -1,7 +1,7 @@
 import { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroState } from '../models/pomodoro-state';
 import { PomodoroType } from '../models/pomodoro-type';
-import { resetDurations, SettingKey } from '../models/settings-keys';
+import { resetDurations, userSettings } from '../models/settings-keys';
 import { type Clock, clock, type TimerHandle } from '../platform/clock';
 import { notifierProvider, StateNotifier } from '../providers/provider';
 import { Logger } from './logger';
@@ -62,6 +62,8 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
 
   /** Epoch milliseconds at which the running session ends (whole seconds after its run start). */
   private _endMoment = 0;
+  /** The clock's time at the latest tick (or start) of the run, to notice the clock set back. */
+  private _lastTickAt = 0;
   /** The preparation of the next session that follows a completion, while it is pending. */
   private _pendingNext: { readonly handle: TimerHandle; readonly type: PomodoroType } | undefined;
 
@@ -98,15 +100,19 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     const now = this._clock.now();
     const { currentType, timeRemaining, totalDuration } = this.state;
     const label = currentType.displayName;
-    if (this.state.state === PomodoroState.stopped) {
+    const fromStopped = this.state.state === PomodoroState.stopped;
+    if (fromStopped || this._currentSession === undefined) {
       const minutes = this._getDurationForType(currentType);
       this._currentSession = new PomodoroSession({
         type: currentType,
         durationInMinutes: minutes,
-        taskId,
+        taskId: taskId ?? (fromStopped ? undefined : this.state.currentTaskId),
         startTime: new Date(now),
       });
-      this._notify((n) => n.showSessionStartNotification(minutes, label));
+      if (fromStopped) this._notify((n) => n.showSessionStartNotification(minutes, label));
+    } else if (taskId !== undefined) {
+      // Resumed with another task (the quick selector does this): the record follows.
+      this._currentSession.taskId = taskId;
     }
     // For a resumed run the start moment is put back by the time already run, so that the
     // persisted start plus the total length is the same end moment as the completion alarm's
@@ -128,7 +134,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       // Ticks may have been held back (a hidden tab, a sleeping device) right up to this call:
       // catch up with the clock first, so that the pause keeps the true time left, and a run
       // whose end has already passed completes instead.
-      this._tick();
+      this._tick({ periodic: false });
       if (this.state.state !== PomodoroState.running) return;
     }
     this._cancelTick();
@@ -142,9 +148,14 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     this.startTimer({ taskId: this.state.currentTaskId });
   }
 
-  /** The stopped session's record is discarded, never stored. */
+  /**
+   * The stopped session's record is discarded, never stored. In the seconds after a completion
+   * the pending preparation of the next session is dropped too: the screen shows the stopped
+   * timer on the kind just completed, and a start must start what it shows.
+   */
   stopTimer(): void {
     this._cancelTick();
+    this._cancelPendingNext();
     this._currentSession = undefined;
     this._clearTimerState();
     this._notify((n) => n.cancelTimerNotification());
@@ -160,6 +171,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
   /** Offered only while stopped, when there is no persisted timer or alarm to clear. */
   resetCycle(): void {
     this._cancelTick();
+    this._cancelPendingNext();
     this._currentSession = undefined;
     this.state = this.state.copyWith({
       state: PomodoroState.stopped,
@@ -181,6 +193,9 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     if (state === PomodoroState.stopped || state === PomodoroState.paused) {
       this.state = this.state.copyWith(this._clockFor(this.state.currentType));
     }
+    // A paused session that starts over is a new run: its record is made when it is resumed,
+    // with the length it will run, instead of the old one's start and planned length.
+    if (state === PomodoroState.paused) this._currentSession = undefined;
   }
 
   override dispose(): void {
@@ -188,26 +203,31 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     this._cancelTick();
     this._currentSession = undefined;
     // Timers belong to the object that starts them: nothing may touch a disposed engine.
+    this._cancelPendingNext();
+    super.dispose();
+  }
+
+  private _cancelPendingNext(): void {
     if (this._pendingNext !== undefined) {
       this._clock.clearTimeout(this._pendingNext.handle);
       this._pendingNext = undefined;
     }
-    super.dispose();
   }
 
   // Construction
 
+  /** A stored duration the setting cannot hold is read as its default (storage logs it). */
   private _loadSettings(): void {
-    this._focusDuration = StorageService.getSetting<number>(
-      SettingKey.focusDuration,
+    this._focusDuration = StorageService.readSetting(
+      userSettings.focusDuration,
       fallbackDurations.focus,
     );
-    this._shortBreakDuration = StorageService.getSetting<number>(
-      SettingKey.shortBreakDuration,
+    this._shortBreakDuration = StorageService.readSetting(
+      userSettings.shortBreakDuration,
       fallbackDurations.shortBreak,
     );
-    this._longBreakDuration = StorageService.getSetting<number>(
-      SettingKey.longBreakDuration,
+    this._longBreakDuration = StorageService.readSetting(
+      userSettings.longBreakDuration,
       fallbackDurations.longBreak,
     );
     this.state = this.state.copyWith(this._clockFor(this.state.currentType));
@@ -225,6 +245,12 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     let saved: ReturnType<typeof StorageService.getTimerState>;
     try {
       saved = StorageService.getTimerState();
+      if (saved !== undefined && saved.sessionStartTime.getTime() > this._clock.now()) {
+        // No run starts in the future; taking it would show a time left longer than any session.
+        throw new RangeError(
+          `the run starts in the future, at ${saved.sessionStartTime.toISOString()}`,
+        );
+      }
     } catch (error) {
       // A saved timer that cannot be read must not make the timer unusable: drop it and start
       // stopped, as if the app had been closed without a running timer.
@@ -237,6 +263,8 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     const start = saved.sessionStartTime.getTime();
     const elapsed = this._clock.now() - start;
     const total = saved.totalDuration;
+    // The planned length is the one the run was started with, not today's setting.
+    const plannedMinutes = Math.round(total / MS_PER_MINUTE);
     if (saved.completedFocusSessions !== undefined) {
       this.state = this.state.copyWith({ completedFocusSessions: saved.completedFocusSessions });
     }
@@ -255,7 +283,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       // other. The persisted timer and the scheduled alarm are still right and stay as they are.
       this._currentSession = new PomodoroSession({
         type: saved.currentType,
-        durationInMinutes: this._getDurationForType(saved.currentType),
+        durationInMinutes: plannedMinutes,
         taskId: saved.currentTaskId,
         startTime: saved.sessionStartTime,
       });
@@ -265,7 +293,11 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
 
     this._clearTimerState();
     this._notify((n) => n.cancelTimerNotification());
-    this._completeSessionAndTransition(saved.currentType, saved.currentTaskId);
+    this._completeSessionAndTransition(saved.currentType, saved.currentTaskId, {
+      start,
+      end: start + total,
+      plannedMinutes,
+    });
   }
 
   // Tick
@@ -277,17 +309,28 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
   private _startTick(now: number, timeRemaining: number): void {
     this._cancelTick();
     this._endMoment = now + wholeSeconds(timeRemaining) * MS_PER_SECOND;
-    this._timer = this._clock.setInterval(() => this._tick(), TICK_PERIOD_MS);
+    this._lastTickAt = now;
+    this._timer = this._clock.setInterval(() => this._tick({ periodic: true }), TICK_PERIOD_MS);
   }
 
-  private _tick(): void {
+  /** `periodic`: fired by the one-second timer, so about a second has passed since the last. */
+  private _tick({ periodic }: { periodic: boolean }): void {
     if (this._isDisposed) {
       this._cancelTick();
       return;
     }
     const now = this._clock.now();
+    if (now < this._lastTickAt) {
+      const expected = this._lastTickAt + (periodic ? TICK_PERIOD_MS : 0);
+      this._followClockSetBack(expected - now);
+    }
+    this._lastTickAt = now;
     const left = this._endMoment - now;
-    const seconds = Math.ceil((left - TICK_SLACK_MS) / MS_PER_SECOND);
+    // Never more than the session's length, whatever the clock did.
+    const seconds = Math.min(
+      Math.ceil((left - TICK_SLACK_MS) / MS_PER_SECOND),
+      wholeSeconds(this.state.totalDuration),
+    );
     if (seconds >= 1) {
       this.state = this.state.copyWith({ timeRemaining: seconds * MS_PER_SECOND });
     } else {
@@ -295,6 +338,24 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       // end as part of the session: it ended when its time ran out.
       this._completeSession(Math.min(now, this._endMoment));
     }
+  }
+
+  /**
+   * The device clock went back by `ms` during the run (time only moves forward, so this is a
+   * change of the clock, not time passing). The run keeps the time it had left: its end moment,
+   * its persisted start and the completion alarm move back by as much. A clock set forward
+   * cannot be told from a device that slept, and is taken as time that passed.
+   */
+  private _followClockSetBack(ms: number): void {
+    this._endMoment -= ms;
+    const start = this.state.sessionStartTime;
+    if (start !== undefined) {
+      this.state = this.state.copyWith({ sessionStartTime: new Date(start.getTime() - ms) });
+    }
+    this._saveTimerState();
+    const label = this.state.currentType.displayName;
+    const end = new Date(this._endMoment);
+    this._notify((n) => n.scheduleTimerCompleteNotification(end, label));
   }
 
   private _cancelTick(): void {
@@ -324,9 +385,11 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       this.state.completedFocusSessions,
     );
     const next = this._getNextPomodoroType(ended, count);
+    // Nothing is left of a completed session, also when its last tick showed 00:01.
     this.state = this.state.copyWith({
       state: PomodoroState.completed,
       completedFocusSessions: count,
+      timeRemaining: 0,
     });
     // Armed before the announcements, so that a failing cycle callback cannot leave the
     // engine in the completed phase for good. A newer completion decides what comes next.
@@ -339,16 +402,22 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     this._announceCompletion(next, ended, cycleComplete);
   }
 
-  /** A run whose end passed while the app was closed: stored as completed at this moment. */
-  private _completeSessionAndTransition(type: PomodoroType, taskId: string | undefined): void {
-    const now = this._clock.now();
+  /**
+   * A run whose end passed while the app was closed: stored as it ran, from its start to its
+   * end (start plus length), on the day it ran, rather than as a run of no length at reopening.
+   */
+  private _completeSessionAndTransition(
+    type: PomodoroType,
+    taskId: string | undefined,
+    run: { start: number; end: number; plannedMinutes: number },
+  ): void {
     const session = new PomodoroSession({
       type,
-      durationInMinutes: this._getDurationForType(type),
+      durationInMinutes: run.plannedMinutes,
       taskId,
-      startTime: new Date(now),
+      startTime: new Date(run.start),
     });
-    this._storeCompleted(session, now);
+    this._storeCompleted(session, run.end);
     const { count, cycleComplete } = this._countCompletion(type, this.state.completedFocusSessions);
     const next = this._getNextPomodoroType(type, count);
     this.state = this.state.copyWith({

@@ -212,3 +212,39 @@ describe('loading', () => {
     expect(tasksProvider.read().map((t) => t.title)).toEqual(['new', 'x', 'y', 'z']);
   });
 });
+
+describe('operations on one task made together', () => {
+  it.each([
+    ['an edit then a done-tap', ['edit', 'toggle'], ['new', true]],
+    ['a done-tap then an edit', ['toggle', 'edit'], ['new', true]],
+    ['an edit then a delete', ['edit', 'delete'], undefined],
+  ] as const)(
+    '%s made together both take effect, in the list and in storage',
+    async (_, order, after) => {
+      const task = await addTask('old');
+      const operations = {
+        edit: () => notifier().updateTask(task.copyWith({ title: 'new' })),
+        toggle: () => notifier().toggleTaskCompleted(task.id),
+        delete: () => notifier().deleteTask(task.id),
+      };
+      await Promise.all(order.map((name) => operations[name]()));
+      const listed = tasksProvider.read().map((t) => [t.title, t.isCompleted]);
+      const stored = StorageService.getAllTasks().map((t) => [t.title, t.isCompleted]);
+      expect(listed).toEqual(after === undefined ? [] : [after]);
+      expect(stored).toEqual(listed);
+    },
+  );
+
+  it('runs the next operation on a task after one that failed', async () => {
+    const task = await addTask('old');
+    const failing = notifier().updateTask(new Task({ id: 'not-listed', title: 'x' }));
+    const edit = notifier().updateTask(
+      Object.assign(task.copyWith({ title: 'bad' }), { title: 5 as unknown as string }),
+    );
+    const toggle = notifier().toggleTaskCompleted(task.id);
+    await expect(failing).rejects.toThrow(/No task/);
+    await expect(edit).rejects.toThrow(TypeError);
+    await toggle;
+    expect(tasksProvider.read().map((t) => [t.title, t.isCompleted])).toEqual([['old', true]]);
+  });
+});

@@ -14,12 +14,32 @@ import { derivedProvider, notifierProvider, StateNotifier } from './provider';
  * unpublished (what was stored stays stored).
  *
  * Each operation takes the current list at the moment it publishes, so operations that
- * interleave at their waits do not undo each other.
+ * interleave at their waits do not undo each other. Operations on one task (edit, done-tap,
+ * delete) run one after another: a done-tap made while an edit is being stored would otherwise
+ * flip the old version of the task and store it over the edit.
  */
 export class TasksNotifier extends StateNotifier<readonly Task[]> {
+  /** Per task id, the end of the latest operation on it that has not finished. */
+  private readonly _pending = new Map<string, Promise<void>>();
+
   constructor() {
     super([]);
     this._loadTasks();
+  }
+
+  /**
+   * Runs `operation` once every earlier operation on the same task has finished (whatever its
+   * outcome), at once when there is none. Its own result and failure go to its caller.
+   */
+  private _inTurn(id: string, operation: () => Promise<void>): Promise<void> {
+    const before = this._pending.get(id);
+    const run = before === undefined ? operation() : before.then(operation);
+    const settled = run.catch(() => undefined);
+    this._pending.set(id, settled);
+    void settled.then(() => {
+      if (this._pending.get(id) === settled) this._pending.delete(id);
+    });
+    return run;
   }
 
   get completedTasks(): Task[] {
@@ -42,7 +62,11 @@ export class TasksNotifier extends StateNotifier<readonly Task[]> {
     this.state = [...this.state, task];
   }
 
-  async updateTask(edited: Task): Promise<void> {
+  updateTask(edited: Task): Promise<void> {
+    return this._inTurn(edited.id, () => this._updateTask(edited));
+  }
+
+  private async _updateTask(edited: Task): Promise<void> {
     const previous = this.state.find((task) => task.id === edited.id);
     if (previous === undefined) throw new Error(`No task with id ${edited.id} in the list`);
     await StorageService.saveTask(edited);
@@ -59,13 +83,21 @@ export class TasksNotifier extends StateNotifier<readonly Task[]> {
     this.state = this.state.map((task) => (task.id === edited.id ? edited : task));
   }
 
-  async deleteTask(id: string): Promise<void> {
+  deleteTask(id: string): Promise<void> {
+    return this._inTurn(id, () => this._deleteTask(id));
+  }
+
+  private async _deleteTask(id: string): Promise<void> {
     await NotificationService.cancelTaskReminderNotification(taskKeyOf(id));
     await StorageService.deleteTask(id);
     this.state = this.state.filter((task) => task.id !== id);
   }
 
-  async toggleTaskCompleted(id: string): Promise<void> {
+  toggleTaskCompleted(id: string): Promise<void> {
+    return this._inTurn(id, () => this._toggleTaskCompleted(id));
+  }
+
+  private async _toggleTaskCompleted(id: string): Promise<void> {
     const task = this.state.find((candidate) => candidate.id === id);
     if (task === undefined) return;
     await task.toggleCompleted();

@@ -7,8 +7,9 @@
 import { OpfsFileSystem } from '../src/boxstore/files/opfs-file-system';
 import { Task } from '../src/models/task';
 import type { Platform } from '../src/platform/platform';
-import { webDeviceLocale } from '../src/platform/web/web-device-locale';
 import { createWebNotificationPlatform } from '../src/platform/web/web-notifications';
+import { webViewDeviceLocale } from '../src/platform/webview/webview-device-locale';
+import { createWebViewHost, onPageVisible } from '../src/platform/webview/webview-host';
 import { Logger } from '../src/services/logger';
 import { NotificationService, taskKeyOf } from '../src/services/notification-service';
 import { StorageService } from '../src/services/storage-service';
@@ -16,6 +17,7 @@ import { main, type StartupOutcome } from '../src/startup';
 
 const log = Logger.capture();
 
+const notifications = createWebNotificationPlatform();
 const platform: Platform = {
   kind: 'web',
   storage: {
@@ -23,8 +25,9 @@ const platform: Platform = {
     documentsDirectory: 'notifications-harness',
     requestPersistence: async () => true,
   },
-  deviceLocale: webDeviceLocale,
-  ...createWebNotificationPlatform(),
+  deviceLocale: webViewDeviceLocale,
+  ...notifications,
+  host: createWebViewHost(notifications.vibration, onPageVisible),
 };
 
 const harness = {

@@ -25,8 +25,10 @@ const mayImport: Readonly<Record<string, readonly string[]>> = {
   'boxstore/files': [],
   l10n: [],
   platform: ['boxstore/files'],
-  'platform/web': ['platform', 'boxstore/files'],
-  'platform/capacitor': ['platform', 'boxstore/files'],
+  'platform/web': ['platform', 'platform/webview', 'boxstore/files'],
+  'platform/capacitor': ['platform', 'platform/webview', 'boxstore/files'],
+  // What the Android build shares with the web build: both run in a page.
+  'platform/webview': ['platform', 'boxstore/files'],
   'platform/fake': ['platform', 'boxstore/files'],
   sw: [],
 };

@@ -4,6 +4,7 @@
  */
 
 import type { BoxFileSystem } from '../boxstore/files/file-system';
+import type { PlatformHost } from './host';
 import type {
   LocalNotificationsPlugin,
   MethodChannels,
@@ -42,6 +43,8 @@ export interface Platform {
   readonly sounds: SoundAssets;
   /** Channels native code calls into (boot restoration). */
   readonly methodChannels: MethodChannels;
+  /** The page or app the screens live in: foreground, haptics, pixel ratio, document language. */
+  readonly host: PlatformHost;
 }
 
 let current: Platform | undefined;

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { onForeground } from '../platform/ui-host';
+import { platform } from '../platform/platform';
 import { activeTasksProvider, tasksProvider } from '../providers/tasks-provider';
 import { BootNotificationService } from '../services/boot-notification-service';
 import { Logger } from '../services/logger';
@@ -65,7 +65,7 @@ export function MainScreen() {
     ReminderService.start(reminderTasks, messenger);
     // A task marked done from a notification changed in storage only: show the stored state.
     NotificationService.setOnMarkTaskDoneCallback(() => tasksProvider.notifier.reloadTasks());
-    const stopListening = onForeground(() => {
+    const stopListening = platform().host.onForeground(() => {
       ReminderService.start(reminderTasks, messenger);
       NotificationService.rescheduleStoredNotifications().catch((error: unknown) => {
         Logger.error(`Error rescheduling notifications on resume: ${error}`, error);

@@ -16,7 +16,7 @@ import './common/theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type CSSProperties, useLayoutEffect, useMemo } from 'react';
 import { isRightToLeft } from '../l10n/index';
-import { setDocumentLocale } from '../platform/ui-host';
+import { platform } from '../platform/platform';
 import { languageProvider } from '../providers/language-provider';
 import { settingsProvider } from '../providers/settings-provider';
 import { AppWrapper } from './app-wrapper';
@@ -44,7 +44,7 @@ export function MintaroApp() {
   const style = useMemo(() => themeVariables(palette) as CSSProperties, [palette]);
 
   // Before paint, so an Arabic start never flashes left to right.
-  useLayoutEffect(() => setDocumentLocale(code, direction), [code, direction]);
+  useLayoutEffect(() => platform().host.setDocumentLocale(code, direction), [code, direction]);
 
   return (
     <IonApp

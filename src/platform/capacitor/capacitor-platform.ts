@@ -1,17 +1,22 @@
 import type { Platform } from '../platform';
-import { webDeviceLocale } from '../web/web-device-locale';
-import { createWebStorage } from '../web/web-storage';
+import { webViewDeviceLocale } from '../webview/webview-device-locale';
+import { createWebViewHost } from '../webview/webview-host';
+import { createWebViewStorage } from '../webview/webview-storage';
+import { onAppResume } from './capacitor-lifecycle';
 import { createNativeNotificationPlatform } from './capacitor-notification-plugins';
 
 /**
  * The platform inside the Android app. Android's WebView has OPFS and reports the system
- * languages, so storage and locale are the web's; notifications go through the native plug-ins.
+ * languages, so storage, locale and the page's host are the WebView's; notifications and the
+ * return to the foreground go through the native plug-ins.
  */
 export function createCapacitorPlatform(): Platform {
+  const notifications = createNativeNotificationPlatform();
   return {
     kind: 'capacitor',
-    storage: createWebStorage(),
-    deviceLocale: webDeviceLocale,
-    ...createNativeNotificationPlatform(),
+    storage: createWebViewStorage(),
+    deviceLocale: webViewDeviceLocale,
+    ...notifications,
+    host: createWebViewHost(notifications.vibration, onAppResume),
   };
 }

@@ -3,6 +3,7 @@ import { MemoryFileSystem } from '../../boxstore/files/memory-file-system';
 import type { MethodChannelRegistry } from '../method-channels';
 import type { Platform, PlatformStorage } from '../platform';
 import { FakeDeviceLocale } from './fake-device-locale';
+import { FakeHost } from './fake-host';
 import {
   type FakeLocalNotifications,
   type FakePermissions,
@@ -26,6 +27,7 @@ export interface FakePlatform extends Platform {
   readonly vibration: FakeVibration;
   readonly sounds: FakeSoundAssets;
   readonly methodChannels: MethodChannelRegistry;
+  readonly host: FakeHost;
 }
 
 export interface FakePlatformOptions {
@@ -53,5 +55,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     storage,
     deviceLocale: options.deviceLocale ?? new FakeDeviceLocale(),
     ...fakeNotificationPlatform(),
+    host: new FakeHost(),
   };
 }

@@ -1,14 +1,17 @@
 import type { Platform } from '../platform';
-import { webDeviceLocale } from './web-device-locale';
+import { webViewDeviceLocale } from '../webview/webview-device-locale';
+import { createWebViewHost, onPageVisible } from '../webview/webview-host';
+import { createWebViewStorage } from '../webview/webview-storage';
 import { createWebNotificationPlatform } from './web-notifications';
-import { createWebStorage } from './web-storage';
 
 /** The platform of the PWA in a browser. */
 export function createWebPlatform(): Platform {
+  const notifications = createWebNotificationPlatform();
   return {
     kind: 'web',
-    storage: createWebStorage(),
-    deviceLocale: webDeviceLocale,
-    ...createWebNotificationPlatform(),
+    storage: createWebViewStorage(),
+    deviceLocale: webViewDeviceLocale,
+    ...notifications,
+    host: createWebViewHost(notifications.vibration, onPageVisible),
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { webDeviceLocale } from './web-device-locale';
+import { webViewDeviceLocale } from './webview-device-locale';
 
-describe('webDeviceLocale', () => {
+describe('webViewDeviceLocale', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
   });
@@ -14,11 +14,11 @@ describe('webDeviceLocale', () => {
     [{ languages: [], language: '' }, []],
   ])('%j gives %j', (navigator, expected) => {
     vi.stubGlobal('navigator', navigator);
-    expect(webDeviceLocale.languages()).toEqual(expected);
+    expect(webViewDeviceLocale.languages()).toEqual(expected);
   });
 
   it('names no language where there is no navigator', () => {
     vi.stubGlobal('navigator', undefined);
-    expect(webDeviceLocale.languages()).toEqual([]);
+    expect(webViewDeviceLocale.languages()).toEqual([]);
   });
 });

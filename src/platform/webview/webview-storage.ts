@@ -5,7 +5,7 @@ import type { PlatformStorage } from '../platform';
  * The boxes in the Origin Private File System, at its root (the app's documents directory).
  * Persistence asks the browser not to evict the origin's data under storage pressure.
  */
-export function createWebStorage(): PlatformStorage {
+export function createWebViewStorage(): PlatformStorage {
   return {
     fileSystem: new OpfsFileSystem(),
     documentsDirectory: '',

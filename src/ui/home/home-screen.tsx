@@ -1,7 +1,8 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PomodoroState } from '../../models/pomodoro-state';
 import { clock } from '../../platform/clock';
-import { type HapticKind, haptic } from '../../platform/ui-host';
+import type { HapticKind } from '../../platform/host';
+import { platform } from '../../platform/platform';
 import { Logger } from '../../services/logger';
 import { pomodoroServiceProvider } from '../../services/pomodoro-service';
 import { CrossFade } from '../common/cross-fade';
@@ -86,6 +87,8 @@ function useSize<T extends HTMLElement>(): [
   }, []);
   return [ref, size];
 }
+
+const haptic = (kind: HapticKind): void => platform().host.haptic(kind);
 
 /** Runs an engine call, writing a failure to the log instead of showing it. */
 function guarded(prefix: string, call: () => void): boolean {

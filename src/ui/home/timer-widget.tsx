@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PomodoroState } from '../../models/pomodoro-state';
 import { PomodoroType } from '../../models/pomodoro-type';
-import { devicePixelRatio } from '../../platform/ui-host';
+import { platform } from '../../platform/platform';
 import type { PomodoroServiceState } from '../../services/pomodoro-service';
 import { ELASTIC_OUT_CSS } from '../common/curves';
 import { type Argb, cssColor, MintaroColors, withAlpha } from '../common/design-system';
@@ -150,7 +150,7 @@ function PainterView({ painter }: { readonly painter: ModernProgressPainter }) {
     if (!canvas || !context) return;
     if (last.current !== undefined && !painter.shouldRepaint(last.current)) return;
     last.current = painter;
-    const ratio = devicePixelRatio();
+    const ratio = platform().host.devicePixelRatio();
     const side = DIAL_SIZE + 2 * PAINT_OVERFLOW;
     if (canvas.width !== side * ratio) {
       canvas.width = side * ratio;

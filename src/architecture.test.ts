@@ -50,11 +50,6 @@ const exceptions: ReadonlyArray<{ from: string; to: string; why: string }> = [
   },
   { from: 'platform/choose-platform.ts', to: 'platform/web', why: 'it picks the platform' },
   { from: 'platform/choose-platform.ts', to: 'platform/capacitor', why: 'it picks the platform' },
-  {
-    from: 'platform/capacitor',
-    to: 'platform/web',
-    why: 'the WebView pieces the Android build shares with the web build',
-  },
 ];
 
 /** Packages that only some folders' production code may import (by name prefix). */

@@ -1,15 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { platform } from '../platform/platform';
-import { activeTasksProvider, tasksProvider } from '../providers/tasks-provider';
-import { BootNotificationService } from '../services/boot-notification-service';
-import { Logger } from '../services/logger';
-import { NotificationService } from '../services/notification-service';
-import { ReminderService, type ReminderTasks } from '../services/reminder-service';
 import { Icon } from './common/icon';
 import { useL10n } from './common/localizations';
 import { HomeScreen } from './home/home-screen';
 import './main-screen.css';
 import { useMessenger } from './common/messenger';
+import { startMainScreenWork } from './main-screen-work';
 import { SettingsScreen } from './settings/settings-screen';
 import { StatsScreen } from './stats/stats-screen';
 import { TasksScreen } from './tasks/tasks-screen';
@@ -37,12 +32,6 @@ export function bottomPadding(systemInset: number): number {
   return bottomGap(systemInset) + 45 + 32;
 }
 
-/** The checker's handle to the tasks state. */
-const reminderTasks: ReminderTasks = {
-  readActiveTasks: () => activeTasksProvider.read(),
-  toggleTaskCompleted: (taskId) => tasksProvider.notifier.toggleTaskCompleted(taskId),
-};
-
 export function MainScreen() {
   const l10n = useL10n();
   const messenger = useMessenger();
@@ -61,24 +50,7 @@ export function MainScreen() {
     return () => observer.disconnect();
   }, []);
 
-  useEffect(() => {
-    ReminderService.start(reminderTasks, messenger);
-    // A task marked done from a notification changed in storage only: show the stored state.
-    NotificationService.setOnMarkTaskDoneCallback(() => tasksProvider.notifier.reloadTasks());
-    const stopListening = platform().host.onForeground(() => {
-      ReminderService.start(reminderTasks, messenger);
-      NotificationService.rescheduleStoredNotifications().catch((error: unknown) => {
-        Logger.error(`Error rescheduling notifications on resume: ${error}`, error);
-      });
-      BootNotificationService.restoreBootNotifications().catch((error: unknown) => {
-        Logger.error(`Error restoring boot notifications on resume: ${error}`, error);
-      });
-    });
-    return () => {
-      stopListening();
-      ReminderService.stop();
-    };
-  }, [messenger]);
+  useEffect(() => startMainScreenWork(messenger), [messenger]);
 
   const gap = bottomGap(inset);
   const tab = tabs[currentIndex] ?? tabs[0];

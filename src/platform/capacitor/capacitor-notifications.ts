@@ -21,7 +21,7 @@ import type {
   ScheduleMode,
   VibrationPlugin,
 } from '../notifications';
-import { WebSoundAssets } from '../web/web-sound-assets';
+import { WebViewSoundAssets } from '../webview/webview-sound-assets';
 
 /** The part of the local-notifications plug-in the app uses. */
 export type CapacitorNotificationsApi = Pick<
@@ -281,7 +281,7 @@ export interface CapacitorNotificationPlatform {
   readonly notifications: CapacitorLocalNotifications;
   readonly permissions: CapacitorPermissions;
   readonly vibration: CapacitorVibration;
-  readonly sounds: WebSoundAssets;
+  readonly sounds: WebViewSoundAssets;
   readonly methodChannels: MethodChannelRegistry;
 }
 
@@ -302,7 +302,7 @@ export function createCapacitorNotificationPlatform(
     permissions: new CapacitorPermissions(notifications),
     vibration: new CapacitorVibration(haptics),
     // The bundled files are the web's; the channels play the res/raw copies natively.
-    sounds: new WebSoundAssets(),
+    sounds: new WebViewSoundAssets(),
     methodChannels,
   };
 }

@@ -1,5 +1,5 @@
 import { Logger } from '../../services/logger';
-import { baseUrl } from './web-base-url';
+import { baseUrl } from '../webview/webview-base-url';
 
 let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
 

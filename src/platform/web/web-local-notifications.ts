@@ -15,9 +15,9 @@ import type {
   NotificationResponse,
   ScheduledNotification,
 } from '../notifications';
+import { baseUrl } from '../webview/webview-base-url';
+import type { WebViewSoundAssets } from '../webview/webview-sound-assets';
 import { registerServiceWorker } from './service-worker-registration';
-import { baseUrl } from './web-base-url';
-import type { WebSoundAssets } from './web-sound-assets';
 
 /** `NotificationOptions` with the members service workers accept but the DOM types lack. */
 interface ServiceWorkerNotificationOptions extends NotificationOptions {
@@ -52,7 +52,7 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
   private _worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
 
   constructor(
-    private readonly _sounds: WebSoundAssets,
+    private readonly _sounds: WebViewSoundAssets,
     private readonly _register: () => Promise<
       ServiceWorkerRegistration | undefined
     > = registerServiceWorker,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Clock, setClock, systemClock } from '../clock';
 import type { NotificationDetails, NotificationResponse } from '../notifications';
+import type { WebViewSoundAssets } from '../webview/webview-sound-assets';
 import { WebLocalNotifications } from './web-local-notifications';
 import { WebPermissions } from './web-permissions';
-import type { WebSoundAssets } from './web-sound-assets';
 
 /** The page's globals the adapter touches, as small recording stand-ins. */
 function fakeBrowser(href = 'https://app.test/') {
@@ -128,7 +128,7 @@ const START = Date.UTC(2026, 11, 19, 12);
 let browser: ReturnType<typeof fakeBrowser>;
 let time: ReturnType<typeof heldClock>;
 const played: string[] = [];
-const sounds = { play: (name: string) => played.push(name) } as unknown as WebSoundAssets;
+const sounds = { play: (name: string) => played.push(name) } as unknown as WebViewSoundAssets;
 
 beforeEach(() => {
   browser = fakeBrowser();

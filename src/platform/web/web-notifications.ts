@@ -1,20 +1,20 @@
 import { MethodChannelRegistry } from '../method-channels';
+import { WebViewSoundAssets } from '../webview/webview-sound-assets';
 import { WebLocalNotifications } from './web-local-notifications';
 import { WebPermissions } from './web-permissions';
-import { WebSoundAssets } from './web-sound-assets';
 import { WebVibration } from './web-vibration';
 
 export interface WebNotificationPlatform {
   readonly notifications: WebLocalNotifications;
   readonly permissions: WebPermissions;
   readonly vibration: WebVibration;
-  readonly sounds: WebSoundAssets;
+  readonly sounds: WebViewSoundAssets;
   readonly methodChannels: MethodChannelRegistry;
 }
 
 /** The notification-related fields of the web platform. */
 export function createWebNotificationPlatform(): WebNotificationPlatform {
-  const sounds = new WebSoundAssets();
+  const sounds = new WebViewSoundAssets();
   return {
     notifications: new WebLocalNotifications(sounds),
     permissions: new WebPermissions(),

@@ -1,9 +1,9 @@
 import { Logger } from '../../services/logger';
 import type { SoundAssets } from '../notifications';
-import { baseUrl } from './web-base-url';
+import { baseUrl } from './webview-base-url';
 
 /** The page's sound player: the web cannot give a notification a sound of its own. */
-export class WebSoundAssets implements SoundAssets {
+export class WebViewSoundAssets implements SoundAssets {
   private _url(name: string): string {
     return `${baseUrl()}sounds/${name}.wav`;
   }

@@ -1,0 +1,45 @@
+import { platform } from '../platform/platform';
+import { activeTasksProvider, tasksProvider } from '../providers/tasks-provider';
+import { BootNotificationService } from '../services/boot-notification-service';
+import { Logger } from '../services/logger';
+import { NotificationService } from '../services/notification-service';
+import {
+  type MessageSink,
+  type ReminderCheckerOptions,
+  ReminderService,
+  type ReminderTasks,
+} from '../services/reminder-service';
+
+/** The checker's handle to the tasks state. */
+const reminderTasks: ReminderTasks = {
+  readActiveTasks: () => activeTasksProvider.read(),
+  toggleTaskCompleted: (taskId) => tasksProvider.notifier.toggleTaskCompleted(taskId),
+};
+
+/**
+ * What the main screen keeps running while it lives: the in-app reminder checker, the reload
+ * of the tasks after one was marked done from a notification, and at every return to the
+ * foreground a fresh check period, the stored reminders scheduled again and the boot store
+ * checked, without waiting for either. Returns the stop.
+ */
+export function startMainScreenWork(
+  messages: MessageSink,
+  options: ReminderCheckerOptions = {},
+): () => void {
+  ReminderService.start(reminderTasks, messages, options);
+  // A task marked done from a notification changed in storage only: show the stored state.
+  NotificationService.setOnMarkTaskDoneCallback(() => tasksProvider.notifier.reloadTasks());
+  const stopListening = platform().host.onForeground(() => {
+    ReminderService.start(reminderTasks, messages, options);
+    NotificationService.rescheduleStoredNotifications().catch((error: unknown) => {
+      Logger.error(`Error rescheduling notifications on resume: ${error}`, error);
+    });
+    BootNotificationService.restoreBootNotifications().catch((error: unknown) => {
+      Logger.error(`Error restoring boot notifications on resume: ${error}`, error);
+    });
+  });
+  return () => {
+    stopListening();
+    ReminderService.stop();
+  };
+}

@@ -9,8 +9,9 @@
 
 import { Logger } from '../services/logger';
 import { BoxObject } from './box-object';
+import { BoxOpenError } from './box-open-error';
 import type { BoxFile, BoxFileSystem, BoxLock } from './files/file-system';
-import { DELETED, decodeFrames, FrameError, writeFrame } from './frame';
+import { DELETED, decodeFrames, writeFrame } from './frame';
 import { checkKey, compareKeys } from './key-codec';
 import type { TypeRegistry } from './type-registry';
 import type { Box, BoxKey } from './types';
@@ -634,13 +635,7 @@ export class StoredBox<V = unknown> implements Box<V> {
   }
 }
 
-/** Wraps an error inside an intact frame with the box name. */
-export function openError(name: string, error: unknown): Error {
-  const detail = error instanceof Error ? error.message : String(error);
-  const offset = error instanceof FrameError ? error.offset : undefined;
-  const message =
-    offset === undefined
-      ? `Box "${name}" cannot be opened: ${detail}`
-      : `Box "${name}" cannot be opened: its file is damaged (${detail}); the file was left unchanged`;
-  return new Error(message, { cause: error });
+/** The error a failed open of box `name` throws: what failed, and which box, as fields. */
+export function openError(name: string, error: unknown): BoxOpenError {
+  return new BoxOpenError(name, error);
 }

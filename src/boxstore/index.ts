@@ -2,6 +2,7 @@
 
 export type { StoredBox } from './box';
 export { BoxObject } from './box-object';
+export { BoxOpenError, type BoxOpenFailure } from './box-open-error';
 export {
   BoxStore,
   COMPACTION_EXTENSION,

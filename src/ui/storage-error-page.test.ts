@@ -1,5 +1,6 @@
 import { crc32 } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { BoxFormatError, BoxLockedError, BoxOpenError } from '../boxstore';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
@@ -58,5 +59,24 @@ describe('describeStorageFailure', () => {
     const text = describeStorageFailure(await openingError(files));
     expect(text.problem).toMatch(/^Storage could not be opened: .*quota exceeded/);
     expect(text.advice).toMatch(/^Reload the page/);
+  });
+
+  // The page goes by the error's kind and fields; the wording of a message decides nothing.
+  it.each([
+    [
+      new BoxOpenError('categories', new BoxFormatError('Unknown value type byte 99')),
+      /"categories.box" is damaged/,
+    ],
+    [
+      new BoxOpenError('tasks', new BoxLockedError('tasks', 'in another tab')),
+      /already open in another tab/,
+    ],
+    [new BoxOpenError('tasks', new Error('read failed')), /^Storage could not be opened/],
+    [
+      new Error('Box "tasks" cannot be opened', { cause: new BoxFormatError('bad') }),
+      /^Storage could not be opened/,
+    ],
+  ])('%s', (error, problem) => {
+    expect(describeStorageFailure(error).problem).toMatch(problem);
   });
 });

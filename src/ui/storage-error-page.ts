@@ -1,4 +1,4 @@
-import { BoxFormatError, BoxLockedError, DATA_EXTENSION } from '../boxstore';
+import { BoxLockedError, BoxOpenError, DATA_EXTENSION } from '../boxstore';
 
 /** What the user is told when the boxes could not be opened. */
 export interface StorageFailureText {
@@ -13,37 +13,15 @@ export interface StorageFailureText {
 const reassurance =
   'Nothing was changed: your tasks, sessions and settings are exactly as they were.';
 
-/** The error and the errors it wraps, outermost first. */
-function chainOf(error: unknown): unknown[] {
-  const chain: unknown[] = [];
-  for (let e: unknown = error; e !== undefined && chain.length < 10; ) {
-    chain.push(e);
-    e = e instanceof Error ? e.cause : undefined;
-  }
-  return chain;
-}
-
-/**
- * The data file a failed open found damaged: the store wraps a format error inside an intact
- * frame in an error naming the box.
- */
-function damagedFileOf(chain: unknown[]): string | undefined {
-  if (!chain.some((e) => e instanceof BoxFormatError)) return undefined;
-  for (const e of chain) {
-    const box = e instanceof Error ? /^Box "([^"]+)"/.exec(e.message)?.[1] : undefined;
-    if (box !== undefined) return `${box}${DATA_EXTENSION}`;
-  }
-  return 'one of the data files';
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 export function describeStorageFailure(error: unknown): StorageFailureText {
   const title = 'Mintaro cannot open its data';
-  const chain = chainOf(error);
-  if (chain.some((e) => e instanceof BoxLockedError)) {
+  const opening = error instanceof BoxOpenError ? error : undefined;
+  // The lock is taken before the open proper, so a box held elsewhere may also fail bare.
+  if (error instanceof BoxLockedError || opening?.failure === 'locked') {
     return {
       title,
       problem:
@@ -52,8 +30,8 @@ export function describeStorageFailure(error: unknown): StorageFailureText {
       advice: 'Close the other tab or window, then reload this page.',
     };
   }
-  const file = damagedFileOf(chain);
-  if (file !== undefined) {
+  if (opening?.failure === 'damaged') {
+    const file = `${opening.boxName}${DATA_EXTENSION}`;
     return {
       title,
       problem: `The data file "${file}" is damaged and cannot be read: ${messageOf(error)}`,

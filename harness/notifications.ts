@@ -8,8 +8,10 @@ import { OpfsFileSystem } from '../src/boxstore/files/opfs-file-system';
 import { Task } from '../src/models/task';
 import type { Platform } from '../src/platform/platform';
 import { createWebNotificationPlatform } from '../src/platform/web/web-notifications';
+import { webShare } from '../src/platform/web/web-share';
 import { webViewDeviceLocale } from '../src/platform/webview/webview-device-locale';
 import { createWebViewHost, onPageVisible } from '../src/platform/webview/webview-host';
+import { webViewPictureCanvas } from '../src/platform/webview/webview-picture-canvas';
 import { Logger } from '../src/services/logger';
 import { NotificationService, taskKeyOf } from '../src/services/notification-service';
 import { StorageService } from '../src/services/storage-service';
@@ -28,6 +30,8 @@ const platform: Platform = {
   deviceLocale: webViewDeviceLocale,
   ...notifications,
   host: createWebViewHost(notifications.vibration, onPageVisible),
+  share: webShare,
+  pictureCanvas: webViewPictureCanvas,
 };
 
 const harness = {

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { statsLocalizationsAr } from './app-localizations-stats-ar';
 import { pluralForm } from './plural';
 
 /**
@@ -25,6 +26,7 @@ function arabicCounted(
 }
 
 export const appLocalizationsAr: AppLocalizations = {
+  ...statsLocalizationsAr,
   localeName: 'ar',
   about: 'حول التطبيق',
   aboutDialogDescription:

@@ -1,7 +1,9 @@
 import type { AppLocalizations } from './app-localizations';
+import { statsLocalizationsEn } from './app-localizations-stats-en';
 import { pluralForm } from './plural';
 
 export const appLocalizationsEn: AppLocalizations = {
+  ...statsLocalizationsEn,
   localeName: 'en',
   about: 'About',
   aboutDialogDescription:

@@ -1,7 +1,9 @@
 import type { AppLocalizations } from './app-localizations';
+import { statsLocalizationsEs } from './app-localizations-stats-es';
 import { pluralForm } from './plural';
 
 export const appLocalizationsEs: AppLocalizations = {
+  ...statsLocalizationsEs,
   localeName: 'es',
   about: 'Acerca de',
   aboutDialogDescription:

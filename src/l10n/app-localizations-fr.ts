@@ -1,9 +1,11 @@
 import type { AppLocalizations } from './app-localizations';
+import { statsLocalizationsFr } from './app-localizations-stats-fr';
 import { pluralForm } from './plural';
 
 // French puts a no-break space (\u00a0) before : ; ! ? and inside « », so the mark never wraps
 // onto a line of its own. The templates whose wording is fixed keep their plain spaces.
 export const appLocalizationsFr: AppLocalizations = {
+  ...statsLocalizationsFr,
   localeName: 'fr',
   about: 'À propos',
   aboutDialogDescription:

@@ -1,7 +1,9 @@
 import type { AppLocalizations } from './app-localizations';
+import { statsLocalizationsId } from './app-localizations-stats-id';
 
 // Indonesian nouns do not inflect for number, so the counted templates need no plural choice.
 export const appLocalizationsId: AppLocalizations = {
+  ...statsLocalizationsId,
   localeName: 'id',
   about: 'Tentang',
   aboutDialogDescription:

@@ -1,7 +1,9 @@
 import type { AppLocalizations } from './app-localizations';
+import { statsLocalizationsJa } from './app-localizations-stats-ja';
 
 // Japanese counts take no plural form, so the counted templates insert the number directly.
 export const appLocalizationsJa: AppLocalizations = {
+  ...statsLocalizationsJa,
   localeName: 'ja',
   about: 'アプリについて',
   aboutDialogDescription:

@@ -1,3 +1,5 @@
+import type { StatsLocalizations } from './app-localizations-stats';
+
 /**
  * The table of user-visible texts, one implementation per language. Screens and notifications
  * name their texts by these keys. Each language's table is an object literal typed against this
@@ -8,7 +10,7 @@
  * grouping, and the counted ones pick their word through `pluralForm`. The doc comments give the
  * English text.
  */
-export interface AppLocalizations {
+export interface AppLocalizations extends StatsLocalizations {
   /** Canonical locale name of the table ("en", "ar", ...); only the plural rule reads it. */
   readonly localeName: string;
 

@@ -12,6 +12,7 @@ import type {
   SoundAssets,
   VibrationPlugin,
 } from './notifications';
+import type { PictureCanvasFactory, SharePlugin } from './share';
 
 export type PlatformKind = 'web' | 'capacitor' | 'node' | 'fake';
 
@@ -45,6 +46,10 @@ export interface Platform {
   readonly methodChannels: MethodChannels;
   /** The page or app the screens live in: foreground, haptics, pixel ratio, document language. */
   readonly host: PlatformHost;
+  /** The share sheet (or a download) for files the app makes. */
+  readonly share: SharePlugin;
+  /** Off-screen canvases for the pictures the app draws. */
+  readonly pictureCanvas: PictureCanvasFactory;
 }
 
 let current: Platform | undefined;

@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../l10n/app-localizations';
+import { appLocalizationsEn } from '../l10n/app-localizations-en';
 import {
   type AnalyticsResults,
   type CategoryAnalytics,
@@ -31,14 +33,19 @@ export interface InsightTexts {
   readonly peakHourSuggestion: string;
 }
 
-export const englishInsightTexts: InsightTexts = {
-  streakTitle: 'Great streak!',
-  streakDescription: (days) => `You've completed tasks for ${days} consecutive days.`,
-  streakSuggestion: 'Keep the momentum going!',
-  peakHourTitle: 'Peak productivity hour',
-  peakHourDescription: (hour) => `You complete most tasks around ${hour}:00.`,
-  peakHourSuggestion: 'Schedule important tasks during this time.',
-};
+/** The insights' texts in a language's table; the engine builds them in English. */
+export function insightTextsOf(t: AppLocalizations): InsightTexts {
+  return {
+    streakTitle: t.insightStreakTitle,
+    streakDescription: (days) => t.insightStreakDescription(days),
+    streakSuggestion: t.insightStreakSuggestion,
+    peakHourTitle: t.insightPeakHourTitle,
+    peakHourDescription: (hour) => t.insightPeakHourDescription(hour),
+    peakHourSuggestion: t.insightPeakHourSuggestion,
+  };
+}
+
+export const englishInsightTexts: InsightTexts = insightTextsOf(appLocalizationsEn);
 
 export const achievementTargets = {
   streakDays: 7,

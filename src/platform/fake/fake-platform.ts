@@ -2,6 +2,7 @@ import type { BoxFileSystem } from '../../boxstore/files/file-system';
 import { MemoryFileSystem } from '../../boxstore/files/memory-file-system';
 import type { MethodChannelRegistry } from '../method-channels';
 import type { Platform, PlatformStorage } from '../platform';
+import type { PictureCanvasFactory } from '../share';
 import { FakeDeviceLocale } from './fake-device-locale';
 import { FakeHost } from './fake-host';
 import {
@@ -11,6 +12,13 @@ import {
   type FakeVibration,
   fakeNotificationPlatform,
 } from './fake-notifications';
+import { FakeShare } from './fake-share';
+
+const noCanvas: PictureCanvasFactory = {
+  create: () => {
+    throw new Error('The fake platform was given no canvas');
+  },
+};
 
 export interface FakeStorage extends PlatformStorage {
   /** How often persistence was asked for. */
@@ -22,6 +30,7 @@ export interface FakeStorage extends PlatformStorage {
 export interface FakePlatform extends Platform {
   readonly storage: FakeStorage;
   readonly deviceLocale: FakeDeviceLocale;
+  readonly share: FakeShare;
   readonly notifications: FakeLocalNotifications;
   readonly permissions: FakePermissions;
   readonly vibration: FakeVibration;
@@ -36,6 +45,8 @@ export interface FakePlatformOptions {
   readonly documentsDirectory?: string;
   readonly persistenceGranted?: boolean;
   readonly deviceLocale?: FakeDeviceLocale;
+  /** Canvases for drawn pictures; none unless given (Node has no canvas of its own). */
+  readonly pictureCanvas?: PictureCanvasFactory;
 }
 
 /** A platform for tests: everything in memory, every call recorded. */
@@ -54,6 +65,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     kind: 'fake',
     storage,
     deviceLocale: options.deviceLocale ?? new FakeDeviceLocale(),
+    share: new FakeShare(),
+    pictureCanvas: options.pictureCanvas ?? noCanvas,
     ...fakeNotificationPlatform(),
     host: new FakeHost(),
   };

@@ -1,8 +1,10 @@
 import type { Platform } from '../platform';
 import { webViewDeviceLocale } from '../webview/webview-device-locale';
 import { createWebViewHost, onPageVisible } from '../webview/webview-host';
+import { webViewPictureCanvas } from '../webview/webview-picture-canvas';
 import { createWebViewStorage } from '../webview/webview-storage';
 import { createWebNotificationPlatform } from './web-notifications';
+import { webShare } from './web-share';
 
 /** The platform of the PWA in a browser. */
 export function createWebPlatform(): Platform {
@@ -13,5 +15,7 @@ export function createWebPlatform(): Platform {
     deviceLocale: webViewDeviceLocale,
     ...notifications,
     host: createWebViewHost(notifications.vibration, onPageVisible),
+    share: webShare,
+    pictureCanvas: webViewPictureCanvas,
   };
 }

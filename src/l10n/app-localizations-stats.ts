@@ -1,0 +1,135 @@
+/**
+ * The statistics screen's, the shared reports' and the report pictures' texts, part of every
+ * language's table (`AppLocalizations` extends this). Template arguments that are figures arrive
+ * already formatted for the language (digits, decimals, durations); counts arrive as numbers and
+ * pick their word through `pluralForm`. The doc comments give the English text.
+ */
+export interface StatsLocalizations {
+  /** NEW */
+  readonly achievementNew: string;
+  /** Days */
+  readonly achievementStatDays: string;
+  /** Hours */
+  readonly achievementStatHours: string;
+  /** Tasks */
+  readonly achievementStatTasks: string;
+  /** Type */
+  readonly achievementStatType: string;
+  /** Accumulated 25 hours of focused work time */
+  readonly achievementFocusDescription: string;
+  /** Your dedication is paying off! 🌟 */
+  readonly achievementFocusMessage: string;
+  /** 25 hours of deep focus */
+  readonly achievementFocusSubtitle: string;
+  /** Focus Champion! ⚡ */
+  readonly achievementFocusTitle: string;
+  /** Completed tasks for 7 consecutive days */
+  readonly achievementStreakDescription: string;
+  /** Consistency is the key to greatness! 🔥 */
+  readonly achievementStreakMessage: string;
+  /** Consistent productivity */
+  readonly achievementStreakSubtitle: string;
+  /** 7 Day Streak! 🔥 */
+  readonly achievementStreakTitle: string;
+  /** Reached the incredible milestone of 50 completed tasks */
+  readonly achievementTasksDescription: string;
+  /** Look how far you've come! 📈 */
+  readonly achievementTasksMessage: string;
+  /** Amazing progress */
+  readonly achievementTasksSubtitle: string;
+  /** 50 Tasks Milestone! 🏆 */
+  readonly achievementTasksTitle: string;
+  /** Keep going to unlock this achievement */
+  readonly achievementLocked: string;
+  /** Schedule important tasks during this time. */
+  readonly insightPeakHourSuggestion: string;
+  /** Peak productivity hour */
+  readonly insightPeakHourTitle: string;
+  /** Keep the momentum going! */
+  readonly insightStreakSuggestion: string;
+  /** Great streak! */
+  readonly insightStreakTitle: string;
+  /** My Monthly Productivity Report 📈 */
+  readonly monthlyReportSubject: string;
+  /** 🏆 Achievement Unlocked */
+  readonly pictureAchievementUnlocked: string;
+  /** 🔥 Best */
+  readonly pictureBestLabel: string;
+  /** completed */
+  readonly pictureCompleted: string;
+  /** days */
+  readonly pictureDays: string;
+  /** Stay focused, stay productive! 🎯 */
+  readonly pictureFooter: string;
+  /** ⚡ Focus */
+  readonly pictureMonthFocusLabel: string;
+  /** 📊 Success */
+  readonly pictureMonthSuccessLabel: string;
+  /** 🏆 Tasks */
+  readonly pictureMonthTasksLabel: string;
+  /** Monthly Review */
+  readonly pictureMonthlyTitle: string;
+  /** rate */
+  readonly pictureRate: string;
+  /** 🔥 Streak */
+  readonly pictureStreakLabel: string;
+  /** this month */
+  readonly pictureThisMonth: string;
+  /** this week */
+  readonly pictureThisWeek: string;
+  /** ⏰ Focus */
+  readonly pictureWeekFocusLabel: string;
+  /** 🎯 Success */
+  readonly pictureWeekSuccessLabel: string;
+  /** 📋 Tasks */
+  readonly pictureWeekTasksLabel: string;
+  /** Weekly Report */
+  readonly pictureWeeklyTitle: string;
+  /** Your productivity journey */
+  readonly pictureYourJourney: string;
+  /** Refresh */
+  readonly refresh: string;
+  /** The picture was downloaded and the text copied to the clipboard */
+  readonly reportDownloadedTextCopied: string;
+  /** Sharing failed. Please try again. */
+  readonly shareFailed: string;
+  /** Staying productive with Mintaro 📱 */
+  readonly stayingProductiveWithMintaro: string;
+  /** My Weekly Productivity Report 📊 */
+  readonly weeklyReportSubject: string;
+  /** Your Achievements */
+  readonly yourAchievements: string;
+
+  /** "{value} / {target}" (progress towards an achievement not yet earned) */
+  achievementProgress(value: string, target: string): string;
+  /** "{title} 🏆" */
+  achievementSubject(title: string): string;
+  /** "{hours}h {minutes}m" */
+  durationHoursMinutes(hours: string, minutes: string): string;
+  /** "{minutes}m" */
+  durationMinutes(minutes: string): string;
+  /** "You complete most tasks around {hour}:00." (the hour as a plain number, 0 to 23) */
+  insightPeakHourDescription(hour: number): string;
+  /** "You've completed tasks for {days} consecutive days." */
+  insightStreakDescription(days: number): string;
+  /** The monthly report's shared text (see the English table). */
+  monthlyReportShareText(
+    tasks: string,
+    focus: string,
+    rate: string,
+    longestStreak: string,
+    growth: string,
+  ): string;
+  /** "📈 Growth Metrics\n\nBest Week: {bestWeek}\nMonth over Month: {growth}%\n\nConsistency breeds excellence! 🌟" */
+  pictureGrowthMetrics(bestWeek: string, growth: string): string;
+  /** "⭐ Peak Performance\n\nMost Productive Day: {day}\nPeak Hour: {hour}\n\nProgress over perfection! Keep it up! 🚀" */
+  picturePeakPerformance(day: string, hour: string): string;
+  /** "Week {number}" */
+  pictureWeek(number: string): string;
+  /** "{count} day(s)" */
+  streakDays(count: number): string;
+  /** "{completed} / {total} task(s)" */
+  tasksOfTotal(completed: number, total: number): string;
+  /** The weekly report's shared text (see the English table). */
+  weeklyReportShareText(tasks: string, focus: string, rate: string, streak: string): string;
+}

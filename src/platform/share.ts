@@ -1,0 +1,41 @@
+/**
+ * Handing a file the app made (a report picture, a backup) to the user: the system share sheet
+ * where there is one, otherwise a download. Realised for the web, for Capacitor and as a fake.
+ */
+
+export interface ShareRequest {
+  /** File name without folders: letters, digits, "_", "-" and one extension. */
+  readonly fileName: string;
+  readonly mimeType: string;
+  readonly bytes: Uint8Array;
+  readonly subject: string;
+  readonly text: string;
+}
+
+/**
+ * How a share ended: handed to the share sheet; saved as a download with the text copied to the
+ * clipboard (no share sheet can take the file); or dismissed by the user. Failures reject.
+ */
+export type ShareResult = 'shared' | 'downloaded' | 'cancelled';
+
+export interface SharePlugin {
+  shareFile(request: ShareRequest): Promise<ShareResult>;
+}
+
+/** An off-screen 2D canvas and its PNG encoding; the pictures are drawn on one. */
+export interface PictureCanvas {
+  readonly context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+  toPng(): Promise<Uint8Array>;
+}
+
+export interface PictureCanvasFactory {
+  create(width: number, height: number): PictureCanvas;
+}
+
+const SAFE_FILE_NAME = /^[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/;
+
+/** Refuses a file name that could name a folder or another file than meant. */
+export function checkFileName(name: string): string {
+  if (!SAFE_FILE_NAME.test(name)) throw new Error(`Unsafe file name for sharing: ${name}`);
+  return name;
+}

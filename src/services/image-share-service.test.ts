@@ -1,0 +1,316 @@
+import { createCanvas, type Image, loadImage } from '@napi-rs/canvas';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appLocalizationsEn } from '../l10n/app-localizations-en';
+import { appLocalizationsFr } from '../l10n/app-localizations-fr';
+import type { MonthlyReport, ProductivityMetrics, WeeklyReport } from '../models/analytics';
+import { AchievementType, type ShareableAchievement } from '../models/share-achievement';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
+import { nodePictureCanvas } from '../platform/fake/node-picture-canvas';
+import { resetPlatformForTests, setPlatform } from '../platform/platform';
+import { ImageShareService } from './image-share-service';
+import { type LogCapture, Logger } from './logger';
+import {
+  formatDuration,
+  monthlyReportText,
+  shareableAchievement,
+  weeklyReportText,
+} from './report-texts';
+
+const en = appLocalizationsEn;
+const minute = 60_000;
+
+const day = (tasksCompleted: number, hours: [number, number][] = []): ProductivityMetrics => ({
+  tasksCompleted,
+  completionRate: 0,
+  hourlyProductivity: new Map(hours),
+  currentStreak: 0,
+});
+
+const weekly = (changes: Partial<WeeklyReport> = {}): WeeklyReport => ({
+  dailyMetrics: [
+    day(0),
+    day(2, [[9, 2]]),
+    day(0),
+    day(2, [
+      [14, 1],
+      [10, 1],
+    ]),
+    day(0),
+    day(0),
+    day(0),
+  ],
+  totalTasks: 3,
+  totalFocusTime: 90 * minute,
+  averageCompletionRate: 0,
+  streak: 2,
+  ...changes,
+});
+
+const monthly = (changes: Partial<MonthlyReport> = {}): MonthlyReport => ({
+  weeklyReports: [weekly({ totalTasks: 1 }), weekly({ totalTasks: 4 }), weekly({ totalTasks: 4 })],
+  totalTasks: 9,
+  totalFocusTime: 120 * minute,
+  averageCompletionRate: 37.4,
+  longestStreak: 3,
+  growthPercentage: 12.25,
+  ...changes,
+});
+
+const achievement = (changes: Partial<ShareableAchievement> = {}): ShareableAchievement => ({
+  ...shareableAchievement(en, {
+    id: '7_day_streak',
+    type: AchievementType.streak,
+    value: 9,
+    target: 7,
+    earned: true,
+  }),
+  ...changes,
+});
+
+let fake: FakePlatform;
+let log: LogCapture;
+
+beforeEach(() => {
+  fake = createFakePlatform({ pictureCanvas: nodePictureCanvas });
+  setPlatform(fake);
+  log = Logger.capture();
+});
+
+afterEach(() => {
+  log.stop();
+  resetPlatformForTests();
+});
+
+/** The RGBA pixels of a PNG, with a reader by coordinates. */
+async function pixels(
+  png: Uint8Array,
+): Promise<{ image: Image; at: (x: number, y: number) => number[] }> {
+  const image = await loadImage(Buffer.from(png));
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const data = ctx.getImageData(0, 0, image.width, image.height).data;
+  return {
+    image,
+    at: (x, y) => {
+      const i = (y * image.width + x) * 4;
+      return [data[i] ?? -1, data[i + 1] ?? -1, data[i + 2] ?? -1, data[i + 3] ?? -1];
+    },
+  };
+}
+
+const rgb = (argb: number) => [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+const mix = (a: number[], b: number[], t: number) => a.map((v, i) => v + ((b[i] ?? 0) - v) * t);
+/** The background gradient's colour at a point: three stops along the diagonal. */
+function gradientAt(
+  stops: number[],
+  width: number,
+  height: number,
+  x: number,
+  y: number,
+): number[] {
+  const t = (x * width + y * height) / (width * width + height * height);
+  const [c0, c1, c2] = stops.map(rgb) as [number[], number[], number[]];
+  return t <= 0.5 ? mix(c0, c1, t * 2) : mix(c1, c2, (t - 0.5) * 2);
+}
+const overWhite = (color: number[], alpha: number) => color.map((c) => c + (255 - c) * alpha);
+
+function expectColor(actual: number[], expected: number[], tolerance = 3): void {
+  expect(actual[3]).toBe(255);
+  actual.slice(0, 3).forEach((channel, i) => {
+    expect(
+      Math.abs(channel - (expected[i] ?? 0)),
+      `channel ${i} of ${actual} vs ${expected}`,
+    ).toBeLessThanOrEqual(tolerance);
+  });
+}
+
+describe('report pictures', () => {
+  const weeklyStops = [0xff6366f1, 0xff8b5cf6, 0xffec4899];
+  const monthlyStops = [0xff059669, 0xff0d9488, 0xff0284c7];
+
+  it.each([
+    ['weekly', () => ImageShareService.generateWeeklyReportCanvas(weekly(), en), weeklyStops],
+    ['monthly', () => ImageShareService.generateMonthlyReportCanvas(monthly(), en), monthlyStops],
+  ])(
+    'draws the %s picture at 800 × 1200 with its gradient, corners and cards',
+    async (_, draw, stops) => {
+      const { image, at } = await pixels(await draw());
+      expect([image.width, image.height]).toEqual([800, 1200]);
+      // Outside the rounded corners (radius 24) nothing is drawn.
+      for (const [x, y] of [
+        [0, 0],
+        [799, 0],
+        [0, 1199],
+        [799, 1199],
+        [2, 2],
+      ])
+        expect(at(x as number, y as number)[3]).toBe(0);
+      // The gradient runs from the top-left to the bottom-right corner.
+      for (const [x, y] of [
+        [24, 6],
+        [400, 700],
+        [780, 1190],
+        [5, 300],
+      ]) {
+        expectColor(
+          at(x as number, y as number),
+          gradientAt(stops, 800, 1200, x as number, y as number),
+        );
+      }
+      // Each card is white at 15 % over the gradient, below its caption; the gaps are bare.
+      for (const left of [40, 230, 420, 610]) {
+        expectColor(
+          at(left + 160, 362),
+          overWhite(gradientAt(stops, 800, 1200, left + 160, 362), 0.15),
+        );
+        expectColor(at(left - 5, 362), gradientAt(stops, 800, 1200, left - 5, 362));
+      }
+      // The highlights panel (10 %) and the footer (5 %).
+      expectColor(at(750, 510), overWhite(gradientAt(stops, 800, 1200, 750, 510), 0.1));
+      expectColor(at(750, 620), overWhite(gradientAt(stops, 800, 1200, 750, 620), 0.05));
+      expectColor(at(765, 620), gradientAt(stops, 800, 1200, 765, 620));
+    },
+  );
+
+  it('draws the achievement at 1080 × 1080 with its stars and at most three cards', async () => {
+    const stops = [0xffff6b6b, 0xffff8e8e, 0xffffa8a8];
+    const four = new Map<string, string>([
+      ['A', '1'],
+      ['B', '2'],
+      ['C', '3'],
+      ['D', '4'],
+    ]);
+    const { image, at } = await pixels(
+      await ImageShareService.generateAchievementCanvas(achievement({ stats: four }), en),
+    );
+    expect([image.width, image.height]).toEqual([1080, 1080]);
+    for (const [x, y] of [
+      [0, 0],
+      [1079, 0],
+      [0, 1079],
+      [1079, 1079],
+    ])
+      expect(at(x as number, y as number)[3]).toBe(0);
+    expectColor(at(540, 700), gradientAt(stops, 1080, 1080, 540, 700));
+    // Star 0 at (100, 200): an outline (its top point is drawn on), the centre left bare.
+    expectColor(at(100, 200), gradientAt(stops, 1080, 1080, 100, 200));
+    expect(at(100, 193)[0]).toBeGreaterThanOrEqual(
+      gradientAt(stops, 1080, 1080, 100, 193)[0] as number,
+    );
+    // Cards 1 to 3 at x = 60, 380, 700 (white 10 %); no fourth card beyond them.
+    for (const left of [60, 380, 700]) {
+      expectColor(
+        at(left + 290, 580),
+        overWhite(gradientAt(stops, 1080, 1080, left + 290, 580), 0.1),
+      );
+    }
+    expectColor(at(1030, 580), gradientAt(stops, 1080, 1080, 1030, 580));
+    // The footer panel.
+    expectColor(at(1010, 960), overWhite(gradientAt(stops, 1080, 1080, 1010, 960), 0.1));
+  });
+});
+
+describe('share texts', () => {
+  it.each([
+    [45 * minute, '45m'],
+    [59 * minute + 59_000, '59m'],
+    [60 * minute, '1h 0m'],
+    [120 * minute, '2h 0m'],
+    [125 * minute, '2h 5m'],
+  ])('writes %i ms as %s', (ms, text) => {
+    expect(formatDuration(en, ms)).toBe(text);
+  });
+
+  it('gives the weekly figures in the text', () => {
+    expect(weeklyReportText(en, weekly())).toBe(
+      "📊 My Weekly Productivity Report\n\nThis week's achievements:\n📋 3 tasks completed\n⏰ 1h 30m of focused work\n🎯 0% completion rate\n🔥 2 day productivity streak\n\nBest performing week with consistent progress\n\nProgress over perfection! 📈\n\nStaying organized with Mintaro 📱\n\n#productivity #weeklyreview #goals #progress #focused #organized #mintaro #achievement",
+    );
+  });
+
+  it('gives the monthly figures, growth with one decimal, in the language', () => {
+    expect(monthlyReportText(en, monthly({ growthPercentage: 0 }))).toContain(
+      'Growth: 0.0% vs last month',
+    );
+    expect(monthlyReportText(en, monthly())).toContain(
+      '📊 37% completion rate\n🔥 3 day longest streak\n\nGrowth: 12.3% vs last month',
+    );
+    expect(monthlyReportText(appLocalizationsFr, monthly())).toContain('12,3 %');
+  });
+});
+
+describe('sharing', () => {
+  it.each([
+    [
+      'weekly report',
+      () => ImageShareService.shareWeeklyReport(weekly(), en),
+      'weekly_report.png',
+      'My Weekly Productivity Report 📊',
+      'Weekly report',
+    ],
+    [
+      'monthly report',
+      () => ImageShareService.shareMonthlyReport(monthly(), en),
+      'monthly_report.png',
+      'My Monthly Productivity Report 📈',
+      'Monthly report',
+    ],
+    [
+      'achievement',
+      () => ImageShareService.shareAchievement(achievement(), en),
+      'achievement_7_day_streak.png',
+      '7 Day Streak! 🔥 🏆',
+      'Achievement',
+    ],
+  ])(
+    'shares the %s as a PNG file with its subject and text',
+    async (what, share, fileName, subject, What) => {
+      expect(await share()).toBe('shared');
+      const [request] = fake.share.shared;
+      expect(request).toMatchObject({ fileName, subject, mimeType: 'image/png' });
+      expect([...(request?.bytes.subarray(1, 4) ?? [])]).toEqual([0x50, 0x4e, 0x47]); // "PNG"
+      expect(log.lines()).toEqual([
+        `Generating ${what} image for sharing...`,
+        `${What} shared successfully`,
+      ]);
+    },
+  );
+
+  it('writes the achievement text from its parts', async () => {
+    await ImageShareService.shareAchievement(achievement(), en);
+    expect(fake.share.shared[0]?.text).toBe(
+      '7 Day Streak! 🔥 🔥\n\nCompleted tasks for 7 consecutive days\n\nConsistency is the key to greatness! 🔥\n\nStaying productive with Mintaro 📱\n\n#productivity #achievement #mintaro',
+    );
+  });
+
+  it.each([
+    [
+      'the share call fails',
+      () => {
+        fake.share.failure = new Error('no share target');
+      },
+      'Error: no share target',
+    ],
+    [
+      'the canvas cannot be had',
+      () => {
+        setPlatform(createFakePlatform());
+      },
+      'Error: The fake platform was given no canvas',
+    ],
+  ])('logs and reports a failure when %s', async (_, breakIt, message) => {
+    breakIt();
+    expect(await ImageShareService.shareWeeklyReport(weekly(), en)).toBe('failed');
+    const lines = log.lines();
+    expect(lines[0]).toBe('Generating weekly report image for sharing...');
+    expect(lines[1]?.split('\n')[0]).toBe(`Error sharing weekly report: ${message}`);
+    expect(lines).toHaveLength(2);
+  });
+
+  it('refuses an achievement id that would make another file name', async () => {
+    expect(await ImageShareService.shareAchievement(achievement({ id: '../settings' }), en)).toBe(
+      'failed',
+    );
+    expect(fake.share.shared).toEqual([]);
+  });
+});

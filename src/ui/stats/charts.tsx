@@ -1,0 +1,253 @@
+import {
+  BarController,
+  BarElement,
+  CategoryScale,
+  Chart,
+  type ChartConfiguration,
+  Filler,
+  LinearScale,
+  LineController,
+  LineElement,
+  PointElement,
+} from 'chart.js';
+import { useEffect, useRef } from 'react';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import type { DailyStats } from '../../models/analytics';
+import { hourLabel } from '../../services/report-texts';
+import { cssColor, MintaroColors, type MintaroPalette, withAlpha } from '../common/design-system';
+
+// Only the parts the two charts use, so the chunk stays small.
+Chart.register(
+  BarController,
+  BarElement,
+  LineController,
+  LineElement,
+  PointElement,
+  LinearScale,
+  CategoryScale,
+  Filler,
+);
+
+/** A canvas that owns one chart: built on mount, rebuilt when its configuration changes. */
+function ChartCanvas({
+  config,
+  label,
+  height,
+  testId,
+}: {
+  readonly config: () => ChartConfiguration;
+  readonly label: string;
+  readonly height: number;
+  readonly testId: string;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const chart = useRef<Chart | undefined>(undefined);
+  useEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    const next = config();
+    const existing = chart.current;
+    if (existing && (existing.config as ChartConfiguration).type === next.type) {
+      existing.data = next.data;
+      existing.options = next.options ?? {};
+      existing.update();
+      return;
+    }
+    existing?.destroy();
+    chart.current = new Chart(element, next);
+  }, [config]);
+  useEffect(
+    () => () => {
+      chart.current?.destroy();
+      chart.current = undefined;
+    },
+    [],
+  );
+  return (
+    <div className="m-chart" style={{ height }}>
+      <canvas ref={canvas} role="img" aria-label={label} data-testid={testId} />
+    </div>
+  );
+}
+
+const font = { family: 'Inter, sans-serif', size: 9, weight: 500 } as const;
+
+/** Bars of tasks completed per hour of today. */
+export function HourlyChart({
+  hourly,
+  palette,
+  l10n,
+}: {
+  readonly hourly: ReadonlyMap<number, number>;
+  readonly palette: MintaroPalette;
+  readonly l10n: AppLocalizations;
+}) {
+  const values = Array.from({ length: 24 }, (_, hour) => hourly.get(hour) ?? 0);
+  const max = Math.max(0, ...values) + 1;
+  const label = `${l10n.tasksByHour}: ${[...hourly.entries()]
+    .sort((a, b) => a[0] - b[0])
+    .map(([hour, count]) => `${hourLabel(l10n, hour)} ${count}`)
+    .join(', ')}`;
+  const key = `${values.join(',')}|${palette.primary}|${l10n.localeName}`;
+  const config = useCallbackStable(
+    (): ChartConfiguration<'bar'> => ({
+      type: 'bar',
+      data: {
+        labels: values.map((_, hour) => hour),
+        datasets: [
+          {
+            data: values,
+            backgroundColor: cssColor(palette.primary),
+            barThickness: 6,
+            borderRadius: { topLeft: 3, topRight: 3, bottomLeft: 0, bottomRight: 0 },
+            borderSkipped: false,
+          },
+        ],
+      },
+      options: {
+        responsive: true,
+        maintainAspectRatio: false,
+        events: [],
+        animation: false,
+        plugins: { legend: { display: false }, tooltip: { enabled: false } },
+        scales: {
+          x: {
+            border: { display: false },
+            ticks: {
+              autoSkip: false,
+              maxRotation: 0,
+              font,
+              color: cssColor(palette.onSurfaceVariant),
+              callback: (_value, index) => (index % 4 === 0 ? hourLabel(l10n, index) : ''),
+            },
+          },
+          y: {
+            min: 0,
+            max,
+            border: { display: false },
+            ticks: { display: false },
+          },
+        },
+      },
+    }),
+    key,
+  );
+  return (
+    <ChartCanvas
+      config={config as () => ChartConfiguration}
+      label={label}
+      height={150}
+      testId="hourly-chart"
+    />
+  );
+}
+
+/** Focus sessions of the last seven days, six days ago first. */
+export function WeeklyChart({
+  days,
+  palette,
+  l10n,
+}: {
+  readonly days: readonly DailyStats[];
+  readonly palette: MintaroPalette;
+  readonly l10n: AppLocalizations;
+}) {
+  const shortNames = [
+    l10n.sunday,
+    l10n.monday,
+    l10n.tuesday,
+    l10n.wednesday,
+    l10n.thursday,
+    l10n.friday,
+    l10n.saturday,
+  ];
+  const labels = days.map((day) => shortNames[day.date.getDay()] ?? '');
+  const values = days.map((day) => day.focusSessions);
+  const label = `${l10n.dailyFocusSessions}: ${labels.map((name, i) => `${name} ${values[i]}`).join(', ')}`;
+  const key = `${values.join(',')}|${labels.join(',')}|${palette.surface}`;
+  const focus = MintaroColors.focus;
+  const config = useCallbackStable(
+    (): ChartConfiguration<'line'> => ({
+      type: 'line',
+      data: {
+        labels,
+        datasets: [
+          {
+            data: values,
+            tension: 0,
+            borderWidth: 3,
+            borderColor: (context) => {
+              const area = context.chart.chartArea;
+              if (!area) return cssColor(focus);
+              const gradient = context.chart.ctx.createLinearGradient(area.left, 0, area.right, 0);
+              gradient.addColorStop(0, cssColor(focus));
+              gradient.addColorStop(1, cssColor(withAlpha(focus, 0.8)));
+              return gradient;
+            },
+            pointRadius: 4,
+            pointBackgroundColor: cssColor(focus),
+            pointBorderColor: cssColor(palette.surface),
+            pointBorderWidth: 2,
+            fill: true,
+            backgroundColor: (context) => {
+              const area = context.chart.chartArea;
+              if (!area) return cssColor(withAlpha(focus, 0.1));
+              const gradient = context.chart.ctx.createLinearGradient(0, area.top, 0, area.bottom);
+              gradient.addColorStop(0, cssColor(withAlpha(focus, 0.15)));
+              gradient.addColorStop(1, cssColor(withAlpha(focus, 0.05)));
+              return gradient;
+            },
+          },
+        ],
+      },
+      options: {
+        responsive: true,
+        maintainAspectRatio: false,
+        events: [],
+        animation: { duration: 150 },
+        plugins: { legend: { display: false }, tooltip: { enabled: false } },
+        scales: {
+          x: {
+            grid: { display: false },
+            border: { display: false },
+            ticks: {
+              padding: 8,
+              font: { ...font, size: 12 },
+              color: cssColor(palette.onSurfaceVariant),
+            },
+          },
+          y: {
+            beginAtZero: true,
+            border: { display: false },
+            grid: { color: cssColor(withAlpha(palette.outline, 0.1)), lineWidth: 1 },
+            ticks: {
+              stepSize: 1,
+              precision: 0,
+              font: { ...font, size: 12 },
+              color: cssColor(palette.onSurfaceVariant),
+            },
+            afterFit: (scale) => {
+              scale.width = 35;
+            },
+          },
+        },
+      },
+    }),
+    key,
+  );
+  return (
+    <ChartCanvas
+      config={config as () => ChartConfiguration}
+      label={label}
+      height={220}
+      testId="weekly-chart"
+    />
+  );
+}
+
+/** The same function object until `key` changes, so the chart updates only on new figures. */
+function useCallbackStable<T>(build: () => T, key: string): () => T {
+  const memo = useRef<{ key: string; build: () => T } | undefined>(undefined);
+  if (memo.current === undefined || memo.current.key !== key) memo.current = { key, build };
+  return memo.current.build;
+}

@@ -1,0 +1,33 @@
+import { cssColor, withAlpha } from '../common/design-system';
+import { Icon } from '../common/icon';
+
+/** A labelled figure: a tinted rounded square holding the icon, the title above the value. */
+export function StatsCard({
+  title,
+  value,
+  icon,
+  color,
+  textColor,
+  testId,
+}: {
+  readonly title: string;
+  readonly value: string;
+  readonly icon: string;
+  /** 32-bit ARGB accent. */
+  readonly color: number;
+  /** A shade of the accent that text can be read in, for the icon on its tint. */
+  readonly textColor?: number;
+  readonly testId?: string;
+}) {
+  return (
+    <div className="m-card m-stats-card" data-testid={testId}>
+      <div className="m-stats-card-icon" style={{ background: cssColor(withAlpha(color, 0.1)) }}>
+        <Icon name={icon} size={24} color={cssColor(textColor ?? color)} />
+      </div>
+      <div className="m-stats-card-texts">
+        <div className="m-stats-card-title">{title}</div>
+        <div className="m-stats-card-value">{value}</div>
+      </div>
+    </div>
+  );
+}

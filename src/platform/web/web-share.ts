@@ -1,11 +1,4 @@
-import {
-  checkFileName,
-  type PictureCanvas,
-  type PictureCanvasFactory,
-  type SharePlugin,
-  type ShareRequest,
-  type ShareResult,
-} from '../share';
+import { checkFileName, type SharePlugin, type ShareRequest, type ShareResult } from '../share';
 
 /**
  * The Web Share API with files where the browser can share them; otherwise the file is

@@ -31,6 +31,7 @@ export default defineConfig(({ mode }) => ({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['src/vitest-setup.testing.ts'],
     restoreMocks: true,
     passWithNoTests: true,
   },

@@ -33,8 +33,8 @@ const mayImport: Readonly<Record<string, readonly string[]>> = {
   sw: [],
 };
 
-/** Modules that import nothing of the app and serve every layer. */
-const sharedEverywhere: readonly string[] = ['services/logger.ts'];
+/** Modules that import nothing of the app (but each other) and serve every layer. */
+const sharedEverywhere: readonly string[] = ['services/logger.ts', 'services/process-state.ts'];
 
 /** The named exceptions to the rows above: `from` (a folder or a file) may import `to`. */
 const exceptions: ReadonlyArray<{ from: string; to: string; why: string }> = [
@@ -196,7 +196,7 @@ describe('the dependency rule', () => {
     const shared = [...sharedEverywhere, 'providers/provider.ts', 'sw/messages.ts'];
     const reaching = shared.flatMap((file) =>
       importsOf(file)
-        .filter((imp) => imp.target !== undefined)
+        .filter((imp) => imp.target !== undefined && !sharedEverywhere.includes(imp.target))
         .map((imp) => `${file} imports ${imp.target}`),
     );
     expect(reaching).toEqual([]);

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from './platform/fake/fake-platform';
-import { resetPlatformForTests } from './platform/platform';
 import { BOOT_RESTORATION_CHANNEL } from './services/boot-method-channel-service';
 import { type LogCapture, Logger } from './services/logger';
 import {
   NotificationService,
   notificationServiceTimerNotifications,
 } from './services/notification-service';
-import { resetNotificationServicesForTests } from './services/notification-services.testing';
 import { StorageService } from './services/storage-service';
 import { initStorageForTests } from './services/storage-service.testing';
 import { timerNotifications } from './services/timer-notifications';
@@ -23,9 +21,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   log.stop();
-  await StorageService.resetForTests();
-  resetNotificationServicesForTests();
-  resetPlatformForTests();
 });
 
 const hour = 3_600_000;

@@ -2,9 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BoxLockedError } from './boxstore';
 import { MemoryFileSystem } from './boxstore/files/memory-file-system';
 import { createFakePlatform } from './platform/fake/fake-platform';
-import { resetPlatformForTests } from './platform/platform';
 import { Logger } from './services/logger';
-import { resetNotificationServicesForTests } from './services/notification-services.testing';
 import { StorageService } from './services/storage-service';
 import {
   main,
@@ -25,9 +23,6 @@ const captures: Array<{ stop(): void }> = [];
 
 afterEach(async () => {
   for (const c of captures.splice(0)) c.stop();
-  await StorageService.resetForTests();
-  resetNotificationServicesForTests();
-  resetPlatformForTests();
 });
 
 /** Waits a few turns of the event loop, so that a step that is not awaited would be overtaken. */

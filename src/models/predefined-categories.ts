@@ -1,3 +1,4 @@
+import { onProcessReset } from '../services/process-state';
 import { categoryIcons } from './category-icons';
 import { TaskCategory } from './task-category';
 
@@ -46,3 +47,5 @@ export const PredefinedCategories = {
 export function resetPredefinedCategoriesForTests(): void {
   defaults = undefined;
 }
+
+onProcessReset(resetPredefinedCategoriesForTests);

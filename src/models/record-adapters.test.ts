@@ -58,7 +58,6 @@ beforeEach(() => {
   store = newStore();
 });
 afterEach(async () => {
-  setClock(systemClock);
   await store.closeAll();
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setClock, systemClock } from '../platform/clock';
 import { Logger } from '../services/logger';
 import { AppSettings } from './app-settings';
@@ -19,8 +19,6 @@ beforeEach(() => {
   now = NOW;
   setClock({ ...systemClock, now: () => now });
 });
-afterEach(() => setClock(systemClock));
-
 describe('newId', () => {
   it.each([
     ['randomUUID', globalThis.crypto],

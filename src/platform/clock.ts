@@ -1,3 +1,4 @@
+import { onProcessReset } from '../services/process-state';
 /**
  * Time as the app sees it. The engine, the reminder checker and the notification scheduler take
  * their clock and timers from here so tests can drive time (Vitest fake timers, `page.clock`).
@@ -41,3 +42,5 @@ export function setClock(next: Clock): void {
 export function nowDate(): Date {
   return new Date(current.now());
 }
+
+onProcessReset(() => setClock(systemClock));

@@ -4,6 +4,7 @@
  */
 
 import type { BoxFileSystem } from '../boxstore/files/file-system';
+import { onProcessReset } from '../services/process-state';
 import type { PlatformHost } from './host';
 import type {
   LocalNotificationsPlugin,
@@ -67,3 +68,5 @@ export function platform(): Platform {
 export function resetPlatformForTests(): void {
   current = undefined;
 }
+
+onProcessReset(resetPlatformForTests);

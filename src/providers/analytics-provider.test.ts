@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Task } from '../models/task';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
@@ -29,12 +29,6 @@ beforeEach(async () => {
   vi.setSystemTime(now);
   await initStorageForTests();
   resetProvidersForTests();
-});
-
-afterEach(async () => {
-  resetProvidersForTests();
-  await StorageService.resetForTests();
-  vi.useRealTimers();
 });
 
 describe('AnalyticsNotifier', () => {

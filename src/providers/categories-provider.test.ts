@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '../boxstore';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
 import { categoryIcons, iconForCodePoint } from '../models/category-icons';
@@ -13,10 +13,6 @@ import { resetProvidersForTests } from './provider';
 beforeEach(async () => {
   await initStorageForTests();
   resetProvidersForTests();
-});
-
-afterEach(async () => {
-  await StorageService.resetForTests();
 });
 
 const names = () => categoriesProvider.read().map((c) => c.name);

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LanguageState } from '../models/language-state';
 import { Logger } from '../services/logger';
 import { NotificationLocalizationService } from '../services/notification-localization-service';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
 import { LanguageNotifier, languageProvider } from './language-provider';
-import { resetProvidersForTests } from './provider';
 
 beforeEach(async () => {
   await initStorageForTests();
-});
-
-afterEach(async () => {
-  resetProvidersForTests();
-  await StorageService.resetForTests();
 });
 
 /** Lets the notifier's own load finish. */

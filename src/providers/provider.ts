@@ -1,3 +1,4 @@
+import { onProcessReset } from '../services/process-state';
 /**
  * A small state-container layer: global providers created lazily on first read and kept for the
  * app's life, derived providers recomputed only when something they watch publishes, families
@@ -186,3 +187,5 @@ export function family<A, P>(create: (argument: A) => P): (argument: A) => P {
 export function resetProvidersForTests(): void {
   for (const resettable of resettables) resettable.reset();
 }
+
+onProcessReset(resetProvidersForTests);

@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '../models/app-settings';
 import { Logger } from '../services/logger';
 import { PomodoroService } from '../services/pomodoro-service';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
 import { RecordingTimerNotifications } from '../services/timer-notifications.testing';
-import { resetProvidersForTests } from './provider';
 import { SettingsNotifier, settingsProvider } from './settings-provider';
 
 beforeEach(async () => {
   await initStorageForTests();
-});
-
-afterEach(async () => {
-  resetProvidersForTests();
-  await StorageService.resetForTests();
 });
 
 /** Records each published state together with what storage held at the moment it was published. */

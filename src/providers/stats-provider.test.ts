@@ -1,7 +1,7 @@
 // A zone with daylight saving (29 March and 25 October 2026), so day arithmetic is put to the test.
 process.env.TZ = 'Europe/Paris';
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroType } from '../models/pomodoro-type';
 import { StorageService } from '../services/storage-service';
@@ -36,12 +36,6 @@ beforeEach(async () => {
   vi.setSystemTime(at(12, 16, 15)); // a Wednesday
   await initStorageForTests();
   resetProvidersForTests();
-});
-
-afterEach(async () => {
-  resetProvidersForTests();
-  await StorageService.resetForTests();
-  vi.useRealTimers();
 });
 
 describe('daily records', () => {

@@ -4,6 +4,7 @@ import { APPLICATION_ID } from './app-identifier';
 import { BootNotificationService } from './boot-notification-service';
 import { Logger } from './logger';
 import { NotificationService } from './notification-service';
+import { onProcessReset } from './process-state';
 
 /** The channel native code calls after the device has started. */
 export const BOOT_RESTORATION_CHANNEL = `${APPLICATION_ID}/boot_restoration`;
@@ -83,3 +84,5 @@ export class BootMethodChannelService {
     }
   }
 }
+
+onProcessReset(BootMethodChannelService.resetForTests);

@@ -2,6 +2,7 @@ import { SettingKey } from '../models/settings-keys';
 import { clock } from '../platform/clock';
 import { Logger } from './logger';
 import { localMomentText } from './moment-text';
+import { onProcessReset } from './process-state';
 import { StorageService } from './storage-service';
 
 /** One reminder as the boot store keeps it, members in their stored order. */
@@ -200,3 +201,5 @@ function momentOf(entry: BootNotificationEntry): number {
   }
   return at;
 }
+
+onProcessReset(BootNotificationService.resetForTests);

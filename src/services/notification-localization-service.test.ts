@@ -4,7 +4,7 @@ import { appLocalizationsEn } from '../l10n/app-localizations-en';
 import { lookupAppLocalizations } from '../l10n/index';
 import { FakeDeviceLocale } from '../platform/fake/fake-device-locale';
 import { createFakePlatform } from '../platform/fake/fake-platform';
-import { resetPlatformForTests, setPlatform } from '../platform/platform';
+import { setPlatform } from '../platform/platform';
 import { type LogCapture, Logger } from './logger';
 import {
   type NotificationActionLabels,
@@ -40,8 +40,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   log.stop();
-  await StorageService.resetForTests();
-  resetPlatformForTests();
 });
 
 const lines = () => log.lines(LOG_NAME);

@@ -17,6 +17,7 @@ import {
 import { SettingKey, SYSTEM_LANGUAGE } from '../models/settings-keys';
 import { platform } from '../platform/platform';
 import { Logger } from './logger';
+import { onProcessReset } from './process-state';
 import { StorageService } from './storage-service';
 
 const LOG_NAME = 'NotificationLocalization';
@@ -216,3 +217,5 @@ export class NotificationLocalizationService {
     return fallback();
   }
 }
+
+onProcessReset(NotificationLocalizationService.resetForTests);

@@ -6,23 +6,12 @@
 import { vi } from 'vitest';
 import type { FakeNotificationPlatform } from '../platform/fake/fake-notifications';
 import { createFakePlatform } from '../platform/fake/fake-platform';
-import { resetPlatformForTests, setPlatform } from '../platform/platform';
-import { BootMethodChannelService } from './boot-method-channel-service';
-import { BootNotificationService } from './boot-notification-service';
+import { setPlatform } from '../platform/platform';
 import { type LogCapture, Logger } from './logger';
-import { NotificationService } from './notification-service';
-import { StorageService } from './storage-service';
 import { initStorageForTests } from './storage-service.testing';
 
 export interface NotificationTestContext extends FakeNotificationPlatform {
   readonly log: LogCapture;
-}
-
-/** Resets every process-wide state of the notification services. */
-export function resetNotificationServicesForTests(): void {
-  NotificationService.resetForTests();
-  BootNotificationService.resetForTests();
-  BootMethodChannelService.resetForTests();
 }
 
 export async function setUpNotificationTest(
@@ -35,14 +24,10 @@ export async function setUpNotificationTest(
   const fakes = createFakePlatform();
   setPlatform(fakes);
   await initStorageForTests(fakes.storage.fileSystem);
-  resetNotificationServicesForTests();
   return { ...fakes, log: Logger.capture() };
 }
 
+/** Ends the log capture; the set-up file resets every process-wide state after each test. */
 export async function tearDownNotificationTest(context: NotificationTestContext): Promise<void> {
   context.log.stop();
-  resetNotificationServicesForTests();
-  await StorageService.resetForTests();
-  resetPlatformForTests();
-  vi.useRealTimers();
 }

@@ -73,11 +73,9 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const engine of engines) engine.dispose();
   resetProvidersForTests();
-  setTimerNotifications(undefined);
   vi.useRealTimers();
   // The engine does not wait for its writes; let them reach the files before they are closed.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  await StorageService.resetForTests();
   log.stop();
 });
 

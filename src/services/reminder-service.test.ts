@@ -63,9 +63,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ReminderService.stop();
   log.stop();
-  vi.useRealTimers();
 });
 
 describe('ReminderService checks', () => {

@@ -9,6 +9,7 @@ import { clock, type TimerHandle } from '../platform/clock';
 import { Logger } from './logger';
 import { localMomentText } from './moment-text';
 import { NotificationService } from './notification-service';
+import { onProcessReset } from './process-state';
 import { taskKeyOf } from './task-key';
 
 /** What the checker reads of a task. */
@@ -221,3 +222,5 @@ export class ReminderService {
     }
   }
 }
+
+onProcessReset(ReminderService.stop);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore, textList } from '../boxstore';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
 import { PomodoroSession } from '../models/pomodoro-session';
@@ -29,8 +29,6 @@ beforeEach(async () => {
   files = new MemoryFileSystem();
   await initStorageForTests(files);
 });
-afterEach(() => StorageService.resetForTests());
-
 describe('opening', () => {
   it('creates the four boxes in the documents directory', () => {
     expect(files.fileNames().filter((n) => n.endsWith('.box'))).toEqual([

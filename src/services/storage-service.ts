@@ -17,6 +17,7 @@ import type { Task } from '../models/task';
 import { TaskCategory } from '../models/task-category';
 import { type PlatformStorage, platform } from '../platform/platform';
 import { Logger } from './logger';
+import { onProcessReset } from './process-state';
 
 /** The runtime kinds a setting can be asked for as. */
 export type SettingKind = 'int' | 'number' | 'bool' | 'text' | 'texts' | 'list' | 'map';
@@ -492,3 +493,5 @@ function textKeyedMap(stored: unknown): Map<string, unknown> {
   }
   return new Map(stored as Map<string, unknown>);
 }
+
+onProcessReset(StorageService.resetForTests);

@@ -1,3 +1,4 @@
+import { onProcessReset } from './process-state';
 /**
  * What the timer engine needs from the notification service: the five timer announcements.
  * The engine starts each call and never waits for it; every implementation catches and logs its
@@ -39,3 +40,5 @@ export function timerNotifications(): TimerNotifications {
 export function setTimerNotifications(next: TimerNotifications | undefined): void {
   current = next ?? silentTimerNotifications;
 }
+
+onProcessReset(() => setTimerNotifications(undefined));

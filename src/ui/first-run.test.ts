@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
 import { firstRunCheck } from './first-run';
 
 beforeEach(() => initStorageForTests());
-afterEach(() => StorageService.resetForTests());
-
 describe('firstRunCheck', () => {
   it('answers yes once, storing the flag first, and no ever after', async () => {
     const save = vi.spyOn(StorageService, 'saveSetting');

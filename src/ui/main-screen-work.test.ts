@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
-import { resetPlatformForTests, setPlatform } from '../platform/platform';
+import { setPlatform } from '../platform/platform';
 import { type LogCapture, Logger } from '../services/logger';
 import { NotificationService, taskKeyOf } from '../services/notification-service';
-import { resetNotificationServicesForTests } from '../services/notification-services.testing';
 import { ReminderService } from '../services/reminder-service';
-import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
 import { startMainScreenWork } from './main-screen-work';
 
@@ -20,13 +18,7 @@ beforeEach(async () => {
   await initStorageForTests(platform.storage.fileSystem);
 });
 
-afterEach(async () => {
-  ReminderService.stop();
-  log.stop();
-  await StorageService.resetForTests();
-  resetNotificationServicesForTests();
-  resetPlatformForTests();
-});
+afterEach(() => log.stop());
 
 /** Lets the work started without waiting run to its end. */
 async function settle(): Promise<void> {

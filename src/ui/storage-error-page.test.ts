@@ -1,12 +1,9 @@
 import { crc32 } from 'node:zlib';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BoxFormatError, BoxLockedError, BoxOpenError } from '../boxstore';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
-import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
 import { describeStorageFailure } from './storage-error-page';
-
-afterEach(() => StorageService.resetForTests());
 
 /** The error opening storage on `files` fails with. */
 async function openingError(files: MemoryFileSystem): Promise<unknown> {

@@ -1,6 +1,6 @@
 import type { PermissionState } from '@capacitor/core';
 import type { ActionPerformed, ScheduleOptions } from '@capacitor/local-notifications';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationDetails, NotificationResponse } from '../notifications';
 import {
   type CapacitorHapticsApi,
@@ -61,10 +61,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 19, 12, 0, 0));
   plugins = recordingPlugins();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const reminderDetails: NotificationDetails = {

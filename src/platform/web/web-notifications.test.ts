@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Clock, setClock, systemClock } from '../clock';
+import { type Clock, setClock } from '../clock';
 import type { NotificationDetails, NotificationResponse } from '../notifications';
 import type { WebViewSoundAssets } from '../webview/webview-sound-assets';
 import { WebLocalNotifications } from './web-local-notifications';
@@ -138,7 +138,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setClock(systemClock);
   vi.unstubAllGlobals();
 });
 

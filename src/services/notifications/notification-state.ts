@@ -1,6 +1,7 @@
 import type { UserSetting } from '../../models/settings-keys';
 import type { LocalNotificationsPlugin } from '../../platform/notifications';
 import { platform } from '../../platform/platform';
+import { onProcessReset } from '../process-state';
 import { StorageService } from '../storage-service';
 import { ScheduledReminders } from './scheduled-reminders';
 
@@ -42,6 +43,8 @@ export function notificationState(): NotificationState {
 export function resetNotificationState(): void {
   current = fresh();
 }
+
+onProcessReset(resetNotificationState);
 
 /** One of the user's switches; a bad stored value reads as its default (storage logs it). */
 export const setting = (which: UserSetting<boolean>): boolean => StorageService.readSetting(which);

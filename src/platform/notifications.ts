@@ -118,6 +118,8 @@ export interface LocalNotificationsPlugin {
   schedule(notification: ScheduledNotification): Promise<void>;
   /** Removes a shown or pending notification. */
   cancel(id: number): Promise<void>;
+  /** The ids of the app's notifications on screen now. */
+  deliveredIds(): Promise<readonly number[]>;
 }
 
 export type PermissionStatus =

@@ -176,6 +176,32 @@ describe('restoration by the notification service', () => {
   });
 });
 
+describe('entries the app did not write', () => {
+  it('are dropped and logged, never scheduled over the timer, a confirmation or a bad id', async () => {
+    const good = entry(1005, 'Call Bob', 15);
+    const { taskId: _taskId, ...noTask } = entry(1006, 'No task', 15);
+    const { title: _title, ...noTitle } = entry(1007, 'No title', 15);
+    await StorageService.saveSetting(
+      'boot_notifications_v4',
+      JSON.stringify([
+        entry(999, 'Timer slot', 15),
+        entry(0, 'Session slot', 15),
+        entry(9997, 'Confirmation slot', 15),
+        { ...entry(1008, 'Text id', 15), notificationId: 'x' },
+        noTask,
+        noTitle,
+        good,
+      ]),
+    );
+    await NotificationService.rescheduleStoredNotifications();
+    expect([...ctx.notifications.pending.keys()]).toEqual([1005]);
+    expect(await titles()).toEqual(['Call Bob']);
+    expect(
+      ctx.log.lines().filter((l) => l.startsWith('Dropping malformed boot notification: ')),
+    ).toHaveLength(6);
+  });
+});
+
 describe('the boot-restoration channel', () => {
   const channels = () => ctx.methodChannels as MethodChannelRegistry;
   const call = (method: string) => channels().invoke(BOOT_RESTORATION_CHANNEL, method);

@@ -4,6 +4,7 @@ import { Logger } from './logger';
 import { localMomentText } from './moment-text';
 import { onProcessReset } from './process-state';
 import { StorageService } from './storage-service';
+import { isReminderId } from './task-key';
 
 /** One reminder as the boot store keeps it, members in their stored order. */
 export interface BootNotificationEntry {
@@ -126,6 +127,13 @@ export class BootNotificationService {
       let expired = 0;
       for (const entry of [...list]) {
         try {
+          if (!isWellFormed(entry)) {
+            // Not written by this app: scheduling it could take the timer's or a
+            // confirmation's id, or post a reminder of no task.
+            Logger.log(`Dropping malformed boot notification: ${JSON.stringify(entry)}`);
+            await BootNotificationService._removeEntry(entry);
+            continue;
+          }
           const at = momentOf(entry);
           if (at >= now) {
             result.push(entry);
@@ -189,9 +197,31 @@ export class BootNotificationService {
     }
   }
 
+  /** Removes this very entry (one whose id may be unusable). */
+  private static async _removeEntry(entry: BootNotificationEntry): Promise<void> {
+    const text = JSON.stringify(entry);
+    await BootNotificationService._exclusive(async () => {
+      const list = await BootNotificationService.getBootNotifications();
+      await BootNotificationService._save(list.filter((other) => JSON.stringify(other) !== text));
+    });
+  }
+
   private static _save(list: BootNotificationEntry[]): Promise<void> {
     return StorageService.saveSetting(BOOT_STORE_KEY, JSON.stringify(list));
   }
+}
+
+/** An entry with every member of its kind: a reminder id, a task key, texts and moments. */
+function isWellFormed(entry: BootNotificationEntry): boolean {
+  const fields = entry as unknown as Record<string, unknown>;
+  return (
+    isReminderId(fields.notificationId) &&
+    Number.isSafeInteger(fields.taskId) &&
+    typeof fields.title === 'string' &&
+    typeof fields.body === 'string' &&
+    typeof fields.scheduledDate === 'number' &&
+    Number.isFinite(fields.scheduledDate)
+  );
 }
 
 function momentOf(entry: BootNotificationEntry): number {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listKind } from '../boxstore/typed-list';
 import { Task } from '../models/task';
 import type { NotificationDetails } from '../platform/notifications';
@@ -386,30 +386,41 @@ describe('rescheduleStoredNotifications', () => {
     expect(ctx.log.lines().at(-1)).toBe('Rescheduling complete: 1 rescheduled, 0 removed');
   });
 
-  it('removes entries without metadata, in the past or unreadable, and goes on', async () => {
+  it('removes entries without metadata, long past, outside the reminder ids or unreadable, and goes on', async () => {
     const task = await storedTask('a1', 'Call Bob');
     await schedule(task, minutesAhead(10));
     const id = baseReminderId(taskKeyOf('a1'));
-    const list = [...(scheduledList() ?? []), '1001', 'x12', '1002'];
+    const list = [...(scheduledList() ?? []), '1001', 'x12', '1002', '1003', '999'];
     await StorageService.saveSetting('scheduled_notifications', list);
-    await StorageService.saveSetting('notification_1002', {
-      id: 1002,
-      taskId: 7,
-      title: 'Old',
-      body: 'b',
-      scheduledDate: Date.now() - 60_000,
-      createdAt: 0,
-    });
+    const record = (rid: number, taskId: number, minutes: number) =>
+      StorageService.saveSetting(`notification_${rid}`, {
+        id: rid,
+        taskId,
+        title: 'Old',
+        body: 'b',
+        scheduledDate: Date.now() + minutes * 60_000,
+        createdAt: 0,
+      });
+    await record(1002, 7, -1);
+    await record(1003, 8, -2 * 24 * 60);
+    // The timer's id, as a stored record the app did not write would have it.
+    await record(999, 9, 30);
     await NotificationService.rescheduleStoredNotifications();
     const lines = ctx.log.lines();
     expect(lines).toContain('No metadata found for notification 1001, removing from list');
+    expect(lines).toContain('Notification 1002 scheduled for 2026-12-19 11:59:00.000 has passed');
     expect(lines).toContain(
-      'Notification 1002 scheduled for 2026-12-19 11:59:00.000 is in the past, removing',
+      'Notification 1003 scheduled for 2026-12-17 12:00:00.000 is in the past, removing',
     );
     expect(lines.find((l) => l.startsWith('Error processing notification x12: '))).toBeDefined();
-    expect(lines.at(-1)).toBe('Rescheduling complete: 1 rescheduled, 3 removed');
-    expect(scheduledList()).toEqual([String(id)]);
-    expect(metadata(1002)).toBeUndefined();
+    expect(lines).toContain(
+      'Error processing notification 999: RangeError: Not a reminder id: 999',
+    );
+    expect(lines.at(-1)).toBe('Rescheduling complete: 1 rescheduled, 4 removed');
+    // A reminder just past keeps its record (its notification may still be on screen).
+    expect(scheduledList()).toEqual([String(id), '1002']);
+    expect(metadata(1003)).toBeUndefined();
+    expect(ctx.notifications.pending.has(999)).toBe(false);
   });
 
   it('schedules nothing without permission', async () => {
@@ -418,5 +429,77 @@ describe('rescheduleStoredNotifications', () => {
     expect(ctx.log.lines().at(-1)).toBe(
       'Cannot reschedule notifications - permissions not granted',
     );
+  });
+});
+
+describe('actions that overlap or repeat', () => {
+  async function respond(actionId: string, task: Task): Promise<void> {
+    ctx.notifications.respond({ actionId, payload: `task_reminder:${taskKeyOf(task.id)}` });
+  }
+
+  it.each(['mark_done', 'snooze'])(
+    '"%s" during a return to the foreground is not undone by the rescheduling',
+    async (actionId) => {
+      const task = await storedTask('a1', 'Call Bob');
+      await schedule(task, minutesAhead(1));
+      const id = baseReminderId(taskKeyOf('a1'));
+      const rescheduling = NotificationService.rescheduleStoredNotifications();
+      await respond(actionId, task);
+      await rescheduling;
+      await NotificationService.whenActionsSettled();
+      if (actionId === 'mark_done') {
+        expect(StorageService.getAllTasks()[0]?.isCompleted).toBe(true);
+        expect(ctx.notifications.pending.has(id)).toBe(false);
+        expect(scheduledList()).toEqual([]);
+        expect(await BootNotificationService.getBootNotifications()).toEqual([]);
+      } else {
+        expect(ctx.notifications.pending.get(id)?.at).toBe(minutesAhead(10).getTime());
+        expect(metadata(id)?.scheduledDate).toBe(minutesAhead(10).getTime());
+      }
+    },
+  );
+
+  it('a second "mark_done" leaves the task done and confirms once', async () => {
+    const task = await storedTask('a1', 'Call Bob');
+    await schedule(task);
+    await NotificationService.init();
+    await respond('mark_done', task);
+    await NotificationService.whenActionsSettled();
+    const completedAt = StorageService.getAllTasks()[0]?.completedAt;
+    ctx.notifications.shown.clear();
+    vi.advanceTimersByTime(60_000);
+    await respond('mark_done', task);
+    await NotificationService.whenActionsSettled();
+    expect(StorageService.getAllTasks()[0]?.isCompleted).toBe(true);
+    expect(StorageService.getAllTasks()[0]?.completedAt).toEqual(completedAt);
+    expect(ctx.notifications.shown.has(9997)).toBe(false);
+    expect(ctx.log.lines()).toContain('Task already completed: Call Bob');
+  });
+
+  it('"snooze" on a task that is done schedules nothing', async () => {
+    const task = await storedTask('a1', 'Call Bob');
+    task.isCompleted = true;
+    await StorageService.saveTask(task);
+    await NotificationService.init();
+    await respond('snooze', task);
+    await NotificationService.whenActionsSettled();
+    expect(ctx.notifications.pending.size).toBe(0);
+    expect(ctx.notifications.shown.has(9996)).toBe(false);
+  });
+
+  it('cancelling a task whose reminder went off removes its own notification, not that of a task now on its hashed id', async () => {
+    const [first, second] = collidingIds();
+    const a = await storedTask(first, 'First');
+    const b = await storedTask(second, 'Second');
+    await schedule(a, minutesAhead(1));
+    await schedule(b, minutesAhead(1));
+    const [idA, idB] = [...ctx.notifications.pending.keys()];
+    vi.advanceTimersByTime(120_000);
+    ctx.notifications.fireDue();
+    // A return to the foreground after both went off.
+    await NotificationService.rescheduleStoredNotifications();
+    await NotificationService.cancelTaskReminderNotification(taskKeyOf(second));
+    expect([...ctx.notifications.shown.keys()]).toEqual([idA]);
+    expect(ctx.notifications.callsOf('cancel').map((c) => c.args[0])).toContain(idB);
   });
 });

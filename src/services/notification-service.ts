@@ -7,7 +7,11 @@ import {
 import { reminderPayload } from './notifications/notification-ids';
 import { handleResponsesWith, initNotifications } from './notifications/notification-init';
 import { requestPermissions } from './notifications/notification-permissions';
-import { notificationState, resetNotificationState } from './notifications/notification-state';
+import {
+  notificationState,
+  resetNotificationState,
+  serially,
+} from './notifications/notification-state';
 import {
   cancelTimerNotification,
   scheduleTimerCompleteNotification,
@@ -99,7 +103,7 @@ export class NotificationService {
     key: number,
     title: string,
   ): Promise<void> {
-    return scheduleTaskReminder({ moment, description, key, title });
+    return serially('reminders', () => scheduleTaskReminder({ moment, description, key, title }));
   }
 
   static showTaskReminderNotification(
@@ -107,15 +111,15 @@ export class NotificationService {
     key: number,
     title: string,
   ): Promise<void> {
-    return showTaskReminder(description, key, title);
+    return serially('reminders', () => showTaskReminder(description, key, title));
   }
 
   static cancelTaskReminderNotification(key: number): Promise<void> {
-    return cancelTaskReminder(key);
+    return serially('reminders', () => cancelTaskReminder(key));
   }
 
   static rescheduleStoredNotifications(): Promise<void> {
-    return rescheduleStoredReminders();
+    return serially('reminders', () => rescheduleStoredReminders());
   }
 
   /** Schedules boot-store entries again with their stored bodies; says how many succeeded. */
@@ -123,7 +127,7 @@ export class NotificationService {
     entries: readonly BootNotificationEntry[],
     errorLine?: (entry: BootNotificationEntry, error: unknown) => string,
   ): Promise<BootRestoreOutcome> {
-    return restoreBootEntries(entries, errorLine);
+    return serially('reminders', () => restoreBootEntries(entries, errorLine));
   }
 
   static reminderPayload(key: number): string {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationDetails } from '../platform/notifications';
 import { NotificationService } from './notification-service';
 import {
@@ -191,4 +191,49 @@ it('reads switches stored with the wrong type as on, and still posts', async () 
     'Setting "notifications_enabled" holds the integer 1, not a boolean: using true',
     'Setting "sound_enabled" holds the text "yes", not a boolean: using true',
   ]);
+});
+
+describe('one announcement per session end', () => {
+  it.each([
+    {
+      name: 'the alarm went off first: the end takes its place quietly',
+      fired: true,
+      alerts: false,
+    },
+    { name: 'the app saw the end first: the end alerts', fired: false, alerts: true },
+  ])('$name', async ({ fired, alerts }) => {
+    const end = new Date(Date.now() + 300_000);
+    await NotificationService.scheduleTimerCompleteNotification(end, 'Focus');
+    vi.setSystemTime(end);
+    if (fired) ctx.notifications.fireDue();
+    // As the engine does at the end: cancel the alarm, then announce, without waiting.
+    await Promise.all([
+      NotificationService.cancelTimerNotification(),
+      NotificationService.showSessionCompleteNotification('Short Break', 'Focus'),
+    ]);
+    expect([...ctx.notifications.shown.keys()]).toEqual([0]);
+    expect(ctx.notifications.pending.size).toBe(0);
+    expect(ctx.notifications.shown.get(0)?.details).toMatchObject({
+      playSound: alerts,
+      enableVibration: alerts,
+    });
+    expect(played().length).toBe(alerts ? 1 : 0);
+  });
+});
+
+it('a pause while the alarm waits behind a permission prompt leaves no alarm', async () => {
+  ctx.permissions.notification = 'denied';
+  let answer = () => {};
+  ctx.permissions.requestGate = new Promise((resolve) => {
+    answer = resolve;
+  });
+  const scheduling = NotificationService.scheduleTimerCompleteNotification(
+    inFiveMinutes(),
+    'Focus',
+  );
+  const cancelling = NotificationService.cancelTimerNotification();
+  await vi.advanceTimersByTimeAsync(0);
+  answer();
+  await Promise.all([scheduling, cancelling]);
+  expect(ctx.notifications.pending.has(999)).toBe(false);
 });

@@ -132,6 +132,15 @@ describe('ReminderService checks', () => {
     expect(h.toggled).toEqual(['x']);
   });
 
+  it('"Mark Done" leaves a task that was done meanwhile done', () => {
+    const h = install([task('x', 90)]);
+    vi.advanceTimersByTime(REMINDER_CHECK_PERIOD_MS);
+    // Done from its notification: the open tasks no longer hold it.
+    h.tasks = [];
+    h.messages[0]?.action?.onPressed();
+    expect(h.toggled).toEqual([]);
+  });
+
   it('"Mark Done" does nothing once the main screen is gone', () => {
     const h = install([task('x', 90)]);
     vi.advanceTimersByTime(REMINDER_CHECK_PERIOD_MS);

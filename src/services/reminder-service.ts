@@ -203,6 +203,13 @@ export class ReminderService {
         onPressed: () => {
           const ref = ReminderService._ref;
           if (ref === undefined) return;
+          // The toggle would reopen a task done meanwhile (from its notification, say): the
+          // message only ever marks done.
+          const open = ref.readActiveTasks().some((t) => t.id === task.id && !t.isCompleted);
+          if (!open) {
+            Logger.log(`Task already completed: ${task.title}`);
+            return;
+          }
           ref.toggleTaskCompleted(task.id).catch((error: unknown) => {
             Logger.error(`Error marking task done from reminder: ${error}`, error);
           });

@@ -38,6 +38,16 @@ export function baseReminderId(key: number): number {
   return FIRST_REMINDER_ID + (integerHash(key) % REMINDER_ID_COUNT);
 }
 
+/** True for the ids task reminders may use: whole numbers from 1000 to 1999. */
+export function isReminderId(id: unknown): id is number {
+  return (
+    typeof id === 'number' &&
+    Number.isInteger(id) &&
+    id >= FIRST_REMINDER_ID &&
+    id < FIRST_REMINDER_ID + REMINDER_ID_COUNT
+  );
+}
+
 /** The reminder id `steps` places after `id`, wrapping within 1000-1999. */
 export function nextReminderId(id: number, steps = 1): number {
   return FIRST_REMINDER_ID + ((id - FIRST_REMINDER_ID + steps) % REMINDER_ID_COUNT);

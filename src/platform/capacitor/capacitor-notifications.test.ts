@@ -15,9 +15,16 @@ interface Call {
   args: unknown[];
 }
 
-/** A recording stand-in for the plug-in objects, typed against their own definitions. */
+/**
+ * A recording stand-in for the plug-in objects, typed against their own definitions. It keeps
+ * what local-notifications 8.3.1 keeps on Android: `schedule` without a moment posts at once,
+ * with one it waits until `fire`; `cancel` stops a pending alarm but leaves a notification on
+ * screen; only `removeDeliveredNotificationsById` takes it away.
+ */
 function recordingPlugins() {
   const calls: Call[] = [];
+  const pending = new Set<number>();
+  const delivered = new Set<number>();
   const listeners: ((performed: ActionPerformed) => void)[] = [];
   const states = {
     display: 'granted' as PermissionState,
@@ -28,9 +35,24 @@ function recordingPlugins() {
   const notifications: CapacitorNotificationsApi = {
     schedule: async (options) => {
       record('schedule', options);
+      for (const { id, schedule } of options.notifications) {
+        delivered.delete(id);
+        if (schedule === undefined) delivered.add(id);
+        else pending.add(id);
+      }
       return { notifications: options.notifications.map(({ id }) => ({ id })) };
     },
-    cancel: async (options) => void record('cancel', options),
+    cancel: async (options) => {
+      record('cancel', options);
+      for (const { id } of options.notifications) pending.delete(id);
+    },
+    getDeliveredNotifications: async () => ({
+      notifications: [...delivered].map((id) => ({ id, title: '', body: '' })),
+    }),
+    removeDeliveredNotificationsById: async ({ ids }) => {
+      record('removeDeliveredNotificationsById', ids);
+      for (const id of ids) delivered.delete(id);
+    },
     createChannel: async (channel) => void record('createChannel', channel),
     registerActionTypes: async (options) => void record('registerActionTypes', options),
     addListener: (async (eventName: string, listener: (performed: ActionPerformed) => void) => {
@@ -52,7 +74,11 @@ function recordingPlugins() {
   const haptics: CapacitorHapticsApi = {
     vibrate: async (options) => void record('vibrate', options),
   };
-  return { calls, listeners, states, notifications, haptics };
+  /** The system posts a pending notification at its moment. */
+  const fire = (id: number) => {
+    if (pending.delete(id)) delivered.add(id);
+  };
+  return { calls, listeners, states, notifications, haptics, pending, delivered, fire };
 }
 
 let plugins: ReturnType<typeof recordingPlugins>;
@@ -281,6 +307,24 @@ describe('CapacitorLocalNotifications', () => {
     expect(scheduled()).toEqual([]);
   });
 
+  it('takes a reminder that went off off the screen when cancelled, and says what is shown', async () => {
+    const adapter = new CapacitorLocalNotifications(plugins.notifications);
+    const at = Date.now() + 60_000;
+    await adapter.schedule({
+      id: 1001,
+      title: 't',
+      body: 'b',
+      at,
+      details: reminderDetails,
+      mode: 'exact',
+    });
+    plugins.fire(1001);
+    expect(await adapter.deliveredIds()).toEqual([1001]);
+    await adapter.cancel(1001);
+    expect(plugins.delivered.has(1001)).toBe(false);
+    expect(await adapter.deliveredIds()).toEqual([]);
+  });
+
   it('removes a confirmation after its timeout, and cancels by id', async () => {
     const adapter = new CapacitorLocalNotifications(plugins.notifications);
     await adapter.show({
@@ -290,7 +334,9 @@ describe('CapacitorLocalNotifications', () => {
       details: { ...reminderDetails, actions: [], timeoutAfter: 3000 },
     });
     expect(plugins.calls.some((c) => c.method === 'cancel')).toBe(false);
+    expect(plugins.delivered.has(9997)).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
+    expect(plugins.delivered.has(9997)).toBe(false);
     await adapter.cancel(1000);
     expect(plugins.calls.filter((c) => c.method === 'cancel').map((c) => c.args[0])).toEqual([
       { notifications: [{ id: 9997 }] },

@@ -28,6 +28,8 @@ export type CapacitorNotificationsApi = Pick<
   CapacitorLocalNotificationsPlugin,
   | 'schedule'
   | 'cancel'
+  | 'getDeliveredNotifications'
+  | 'removeDeliveredNotificationsById'
   | 'createChannel'
   | 'registerActionTypes'
   | 'addListener'
@@ -167,7 +169,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlugin {
     });
     if (details.timeoutAfter !== undefined) {
       clock().setTimeout(() => {
-        this._plugin.cancel({ notifications: [{ id }] }).catch((error: unknown) => {
+        this.cancel(id).catch((error: unknown) => {
           Logger.error(`Timed removal of notification ${id} failed: ${error}`, error);
         });
       }, details.timeoutAfter);
@@ -202,8 +204,18 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlugin {
     });
   }
 
+  /**
+   * The plug-in's `cancel` only stops a pending alarm: a notification already on screen would
+   * stay there with working buttons, so it is removed as well.
+   */
   async cancel(id: number): Promise<void> {
     await this._plugin.cancel({ notifications: [{ id }] });
+    await this._plugin.removeDeliveredNotificationsById({ ids: [id] });
+  }
+
+  async deliveredIds(): Promise<readonly number[]> {
+    const { notifications } = await this._plugin.getDeliveredNotifications();
+    return notifications.map((notification) => notification.id);
   }
 }
 

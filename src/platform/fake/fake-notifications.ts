@@ -75,6 +75,11 @@ export class FakeLocalNotifications implements LocalNotificationsPlugin {
     this.pending.delete(id);
   }
 
+  async deliveredIds(): Promise<readonly number[]> {
+    this._record('deliveredIds');
+    return [...this.shown.keys()];
+  }
+
   /** Posts every pending notification whose moment is not after now; returns their ids. */
   fireDue(now: number = clock().now()): number[] {
     const fired: number[] = [];
@@ -112,6 +117,8 @@ export class FakePermissions implements PermissionsPlugin {
     exactAlarm: PermissionStatus;
     batteryOptimization: PermissionStatus;
   } = { notification: 'granted', exactAlarm: 'granted', batteryOptimization: 'granted' };
+  /** While set, a notification request waits for it (a prompt the user has not answered). */
+  requestGate: Promise<void> | undefined;
 
   private _record(method: string): void {
     this.calls.push({ method, args: [] });
@@ -130,6 +137,7 @@ export class FakePermissions implements PermissionsPlugin {
 
   async requestNotification(): Promise<PermissionStatus> {
     this._record('requestNotification');
+    await this.requestGate;
     this.notification = this.requestResults.notification;
     return this.notification;
   }

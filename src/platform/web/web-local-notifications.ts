@@ -50,6 +50,10 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
   /** Responses that arrived before `initialize` gave the handlers. */
   private readonly _early: NotificationResponse[] = [];
   private _worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
+  /** Shows still on their way to the screen, by id: a cancel or a query waits for them. */
+  private readonly _showing = new Map<number, Promise<void>>();
+  /** Set once the page stopped waiting for a worker that did not become active. */
+  private _gaveUpOnWorker = false;
 
   constructor(
     private readonly _sounds: WebViewSoundAssets,
@@ -125,7 +129,19 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
     this._channels.set(channel.id, channel);
   }
 
-  async show({ id, title, body, details, payload }: LocalNotification): Promise<void> {
+  show(notification: LocalNotification): Promise<void> {
+    const { id } = notification;
+    const before = this._showing.get(id) ?? Promise.resolve();
+    const showing = before.then(() => this._show(notification));
+    const settled = showing.catch(() => undefined);
+    this._showing.set(id, settled);
+    void settled.then(() => {
+      if (this._showing.get(id) === settled) this._showing.delete(id);
+    });
+    return showing;
+  }
+
+  private async _show({ id, title, body, details, payload }: LocalNotification): Promise<void> {
     const ownSound = details.playSound && details.sound !== undefined;
     const data: NotificationData = { id, payload, autoCancel: details.autoCancel };
     const options: ServiceWorkerNotificationOptions = {
@@ -205,7 +221,18 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
 
   async cancel(id: number): Promise<void> {
     this._dropPending(id);
+    // A show of this id still under way would otherwise land after the close.
+    await this._showing.get(id);
     await this._close(id);
+  }
+
+  async deliveredIds(): Promise<readonly number[]> {
+    await Promise.all(this._showing.values());
+    const registration = await this._registration();
+    if (registration === undefined) return [];
+    return (await registration.getNotifications())
+      .map((notification) => Number(notification.tag))
+      .filter((id) => Number.isInteger(id));
   }
 
   private async _close(id: number): Promise<void> {
@@ -230,10 +257,13 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
     this._worker ??= this._register();
     const registration = await this._worker;
     if (registration === undefined || registration.active !== null) return registration;
+    // Waited for once per page: every later show and cancel goes on at once without it.
+    if (this._gaveUpOnWorker) return undefined;
     let timer: TimerHandle | undefined;
     const gaveUp = new Promise<undefined>((resolve) => {
       timer = clock().setTimeout(() => {
         Logger.log('Service worker not active - notifications are shown by the page');
+        this._gaveUpOnWorker = true;
         resolve(undefined);
       }, WORKER_READY_TIMEOUT_MS);
     });

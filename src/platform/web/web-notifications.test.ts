@@ -15,10 +15,11 @@ function fakeBrowser(href = 'https://app.test/') {
     showNotification: async (title: string, options: Record<string, unknown>) => {
       shown.push({ title, options, closed: false });
     },
-    getNotifications: async ({ tag }: { tag: string }) =>
+    getNotifications: async ({ tag }: { tag?: string } = {}) =>
       shown
-        .filter((n) => !n.closed && n.options.tag === tag)
+        .filter((n) => !n.closed && (tag === undefined || n.options.tag === tag))
         .map((n) => ({
+          tag: n.options.tag,
           close: () => {
             n.closed = true;
           },
@@ -287,6 +288,20 @@ describe('WebLocalNotifications', () => {
     time.advance(10_000, { fire: true });
     await Promise.all([shown, cancelled]);
     expect(pageShown).toEqual(['Focus Started']);
+    // Given up on once: later shows and cancels wait for nothing.
+    await web.show({ id: 0, title: 'Focus Complete', body: 'b', details });
+    await web.cancel(0);
+    expect(time.timers.size).toBe(0);
+    expect(pageShown).toEqual(['Focus Started', 'Focus Complete']);
+  });
+
+  it('closes a notification that a cancel overtook on its way to the screen', async () => {
+    const web = new WebLocalNotifications(sounds, browser.register);
+    const shown = web.show({ id: 999, title: 'Focus Complete!', body: 'b', details });
+    await web.cancel(999);
+    await shown;
+    expect(browser.shown.map((n) => [n.title, n.closed])).toEqual([['Focus Complete!', true]]);
+    expect(await web.deliveredIds()).toEqual([]);
   });
 
   it('closes a confirmation after its timeout', async () => {

@@ -13,7 +13,7 @@ import {
   textOrNull,
   wholeNumber,
 } from './notification-ids';
-import { notificationState, notificationsPlugin } from './notification-state';
+import { notificationState, notificationsPlugin, serially } from './notification-state';
 import { cancelTaskReminder, scheduleTaskReminder } from './task-reminders';
 
 const SNOOZE_MS = 600_000;
@@ -40,7 +40,7 @@ export function handleNotificationAction(
         return;
       }
       Logger.log(`Marking task as done: ${key}`);
-      startAction(markTaskAsDone(key));
+      startAction(serially('reminders', () => markTaskAsDone(key)));
     } else if (actionId === SNOOZE_ACTION && isReminder) {
       const key = wholeNumber(rest);
       if (key === undefined) {
@@ -48,7 +48,7 @@ export function handleNotificationAction(
         return;
       }
       Logger.log(`Snoozing task: ${key}`);
-      startAction(snoozeTask(key));
+      startAction(serially('reminders', () => snoozeTask(key)));
     } else {
       Logger.log(`Unknown notification action: ${actionId}`);
     }
@@ -82,6 +82,13 @@ async function markTaskAsDone(key: number): Promise<void> {
       Logger.log(`Task not found with hash code: ${key}`);
       return;
     }
+    if (task.isCompleted) {
+      // A second tap (the notification and the in-app message both offer it) leaves the task
+      // done; only a notification still on screen is taken away.
+      Logger.log(`Task already completed: ${task.title}`);
+      await cancelTaskReminder(key);
+      return;
+    }
     Logger.log(`Found task to mark as done: ${task.title}`);
     task.isCompleted = true;
     task.completedAt = nowDate();
@@ -101,6 +108,10 @@ async function snoozeTask(key: number): Promise<void> {
     const task = findTask(key);
     if (task === undefined) {
       Logger.log(`Task not found for snooze with hash code: ${key}`);
+      return;
+    }
+    if (task.isCompleted) {
+      Logger.log(`Task already completed, not snoozed: ${task.title}`);
       return;
     }
     const moment = new Date(clock().now() + SNOOZE_MS);

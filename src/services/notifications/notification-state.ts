@@ -17,7 +17,19 @@ interface NotificationState {
   reminders: ScheduledReminders;
   /** Actions started by a response and still running. */
   actions: Set<Promise<void>>;
+  /** The tails of the two lanes of work that must not interleave (see `serially`). */
+  lanes: Record<Lane, Promise<void>>;
+  /** Whether the completion alarm was on screen when it was last cancelled. */
+  timerAlarmDelivered: boolean;
 }
+
+/**
+ * Reminder work (scheduling, cancelling, the actions, the rescheduling at start-up and at a
+ * return to the foreground) runs one piece at a time, so that an action and a rescheduling
+ * cannot interleave and undo each other; so does the timer's (a pause that comes while the
+ * completion alarm is still being scheduled, behind a permission prompt, cancels it after).
+ */
+export type Lane = 'reminders' | 'timer';
 
 const fresh = (): NotificationState => ({
   initialized: false,
@@ -32,6 +44,8 @@ const fresh = (): NotificationState => ({
     deleteSetting: (key) => StorageService.deleteSetting(key),
   }),
   actions: new Set(),
+  lanes: { reminders: Promise.resolve(), timer: Promise.resolve() },
+  timerAlarmDelivered: false,
 });
 
 let current = fresh();
@@ -45,6 +59,17 @@ export function resetNotificationState(): void {
 }
 
 onProcessReset(resetNotificationState);
+
+/** Runs `work` after everything queued before it in `lane` has finished. */
+export function serially<T>(lane: Lane, work: () => Promise<T>): Promise<T> {
+  const lanes = current.lanes;
+  const run = lanes[lane].then(work);
+  lanes[lane] = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  return run;
+}
 
 /** One of the user's switches; a bad stored value reads as its default (storage logs it). */
 export const setting = (which: UserSetting<boolean>): boolean => StorageService.readSetting(which);

@@ -1,7 +1,7 @@
 import { textList } from '../../boxstore/typed-list';
 import { notificationMetadataKey, SettingKey } from '../../models/settings-keys';
 import { Logger } from '../logger';
-import { baseReminderId, nextReminderId, REMINDER_ID_COUNT } from '../task-key';
+import { baseReminderId, isReminderId, nextReminderId, REMINDER_ID_COUNT } from '../task-key';
 import { wholeNumber } from './notification-ids';
 
 /** The record of one scheduled reminder in the settings box, entries in their stored order. */
@@ -43,6 +43,12 @@ export class ScheduledReminders {
    * key they were chosen for: an overlapping scheduling of another task must not pick the same.
    */
   private readonly _reserved = new Map<number, number>();
+  /**
+   * The id each task's notification was last posted under in this process, by task key. It
+   * outlives the metadata (a reminder shown at once has none), so that cancelling a task
+   * removes its own notification, never the one of a task now holding its hashed id.
+   */
+  private readonly _posted = new Map<number, number>();
 
   constructor(private readonly _settings: ReminderSettings) {}
 
@@ -58,11 +64,26 @@ export class ScheduledReminders {
       | undefined;
   }
 
-  /** The reminder id recorded for a task key, if any. */
+  /** The reminder id recorded for a task key, or the one it was last posted under, if any. */
   recordedIdFor(key: number): number | undefined {
     for (const text of this.list()) {
       if (this.metadataOf(text)?.taskId === key) return wholeNumber(text);
     }
+    return this._posted.get(key);
+  }
+
+  /** Notes that the task's notification is posted under `id`. */
+  posted(key: number, id: number): void {
+    this._posted.set(key, id);
+  }
+
+  /** Forgets where the task's notification was posted (it was cancelled). */
+  cancelled(key: number): void {
+    this._posted.delete(key);
+  }
+
+  private _postedFor(id: number): number | undefined {
+    for (const [key, postedId] of this._posted) if (postedId === id) return key;
     return undefined;
   }
 
@@ -78,10 +99,13 @@ export class ScheduledReminders {
     const isFree = (id: number): boolean => {
       const reservedFor = this._reserved.get(id);
       if (reservedFor !== undefined && reservedFor !== key) return false;
+      const postedFor = this._postedFor(id);
+      if (postedFor !== undefined && postedFor !== key) return false;
       const holder = this.metadataOf(id)?.taskId;
       return holder === undefined || holder === key;
     };
-    if (preferredId !== undefined && isFree(preferredId)) return preferredId;
+    // A stored id from outside the reminders' range would take the timer's or a confirmation's.
+    if (isReminderId(preferredId) && isFree(preferredId)) return preferredId;
     const base = baseReminderId(key);
     for (let step = 0; step < REMINDER_ID_COUNT; step += 1) {
       const id = nextReminderId(base, step);

@@ -7,7 +7,7 @@ import { vibrate } from './notification-feedback';
 import { NotificationIds } from './notification-ids';
 import { ensureInitialized } from './notification-init';
 import { requestPermissions } from './notification-permissions';
-import { notificationsPlugin, setting } from './notification-state';
+import { notificationState, notificationsPlugin, serially, setting } from './notification-state';
 
 /** The switches a timer notification follows. */
 interface TimerSwitches {
@@ -31,10 +31,11 @@ async function postingSettings(
   };
 }
 
-export async function showSessionStartNotification(
-  minutes: number,
-  sessionName: string,
-): Promise<void> {
+export function showSessionStartNotification(minutes: number, sessionName: string): Promise<void> {
+  return serially('timer', () => postSessionStart(minutes, sessionName));
+}
+
+async function postSessionStart(minutes: number, sessionName: string): Promise<void> {
   try {
     const switches = await postingSettings(
       'Session start notification skipped - notifications disabled',
@@ -56,11 +57,16 @@ export async function showSessionStartNotification(
   }
 }
 
-export async function scheduleTimerCompleteNotification(
+export function scheduleTimerCompleteNotification(
   endMoment: Date,
   sessionName: string,
 ): Promise<void> {
+  return serially('timer', () => scheduleTimerComplete(endMoment, sessionName));
+}
+
+async function scheduleTimerComplete(endMoment: Date, sessionName: string): Promise<void> {
   try {
+    notificationState().timerAlarmDelivered = false;
     const switches = await postingSettings(undefined);
     if (switches === undefined) return;
     await notificationsPlugin().schedule({
@@ -77,20 +83,43 @@ export async function scheduleTimerCompleteNotification(
   }
 }
 
-export async function cancelTimerNotification(): Promise<void> {
+/** Removes the completion alarm, pending or on screen, noting whether it had gone off. */
+export function cancelTimerNotification(): Promise<void> {
+  return serially('timer', cancelTimerAlarm);
+}
+
+async function cancelTimerAlarm(): Promise<void> {
   try {
-    await notificationsPlugin().cancel(NotificationIds.timerCompletion);
+    const plugin = notificationsPlugin();
+    const delivered = await plugin.deliveredIds().catch((): readonly number[] => []);
+    notificationState().timerAlarmDelivered = delivered.includes(NotificationIds.timerCompletion);
+    await plugin.cancel(NotificationIds.timerCompletion);
     Logger.log('Cancelled timer notification');
   } catch (error) {
     Logger.error(`Error cancelling timer notification: ${error}`, error);
   }
 }
 
-export async function showSessionCompleteNotification(
+/**
+ * Announces the end of a session. When the completion alarm has already gone off (it fired
+ * before the app saw the end), this notification takes its place quietly: one notification and
+ * one alert per session end.
+ */
+export function showSessionCompleteNotification(
+  nextSessionName: string,
+  endedSessionName: string,
+): Promise<void> {
+  return serially('timer', () => postSessionComplete(nextSessionName, endedSessionName));
+}
+
+async function postSessionComplete(
   nextSessionName: string,
   endedSessionName: string,
 ): Promise<void> {
   try {
+    const state = notificationState();
+    const alarmWentOff = state.timerAlarmDelivered;
+    state.timerAlarmDelivered = false;
     const switches = await postingSettings(
       'Session complete notification skipped - notifications disabled',
     );
@@ -100,19 +129,28 @@ export async function showSessionCompleteNotification(
       endedSessionName,
       nextSessionName,
     );
+    const alert = !alarmWentOff;
     await notificationsPlugin().show({
       id: NotificationIds.sessionComplete,
       title: texts.title,
       body: texts.body,
-      details: timerDetails('session_complete', switches.sound, switches.vibration),
+      details: timerDetails(
+        'session_complete',
+        alert && switches.sound,
+        alert && switches.vibration,
+      ),
     });
-    await vibrate('session_complete');
+    if (alert) await vibrate('session_complete');
   } catch (error) {
     Logger.error(`Error in showSessionCompleteNotification: ${error}`, error);
   }
 }
 
-export async function showCycleCompleteNotification(): Promise<void> {
+export function showCycleCompleteNotification(): Promise<void> {
+  return serially('timer', postCycleComplete);
+}
+
+async function postCycleComplete(): Promise<void> {
   try {
     const switches = await postingSettings(
       'Cycle complete notification skipped - notifications disabled',

@@ -5,6 +5,7 @@ import { type BootNotificationEntry, BootNotificationService } from '../boot-not
 import { Logger } from '../logger';
 import { localMomentText, utcMomentText } from '../moment-text';
 import { NotificationLocalizationService } from '../notification-localization-service';
+import { isReminderId } from '../task-key';
 import { reminderActions, reminderDetails } from './notification-details';
 import { vibrate } from './notification-feedback';
 import { reminderPayload, wholeNumber } from './notification-ids';
@@ -33,6 +34,9 @@ export interface BootRestoreOutcome {
 }
 
 const reminders = () => notificationState().reminders;
+
+/** How long the record of a reminder whose moment has passed is kept. */
+const PAST_RECORD_KEPT_MS = 86_400_000;
 
 /** The schedule modes from the most persistent down, with their log lines. */
 const SCHEDULE_ATTEMPTS: readonly [ScheduleMode, string, string][] = [
@@ -130,6 +134,7 @@ export async function scheduleTaskReminder(reminder: TaskReminder): Promise<void
       scheduledDate: moment.getTime(),
       createdAt: clock().now(),
     });
+    reminders().posted(key, id);
     await BootNotificationService.storeBootNotification(body, id, moment, key, title);
     Logger.log(`Notification scheduled successfully with ID ${id}`);
   } catch (error) {
@@ -171,13 +176,15 @@ export async function showTaskReminder(
       description,
       title,
     );
+    const id = reminders().idFor(key);
     await notificationsPlugin().show({
-      id: reminders().idFor(key),
+      id,
       title: texts.title,
       body: texts.body,
       details,
       payload: reminderPayload(key),
     });
+    reminders().posted(key, id);
     const vibrated = await vibrate('task_reminder');
     Logger.log(`Task reminder vibration success: ${vibrated}`);
   } catch (error) {
@@ -191,6 +198,7 @@ export async function cancelTaskReminder(key: number): Promise<void> {
   try {
     const id = reminders().idFor(key);
     await notificationsPlugin().cancel(id);
+    reminders().cancelled(key);
     await reminders().remove(id);
     await BootNotificationService.removeBootNotification(id);
     Logger.log(`Cancelled notification for task ID: ${key}`);
@@ -269,6 +277,7 @@ export async function rescheduleStoredReminders(): Promise<void> {
       try {
         const id = wholeNumber(text);
         if (id === undefined) throw new SyntaxError(`Invalid whole number: ${text}`);
+        if (!isReminderId(id)) throw new RangeError(`Not a reminder id: ${id}`);
         const metadata = reminders().metadataOf(id);
         if (metadata === undefined || Object.keys(metadata).length === 0) {
           Logger.log(`No metadata found for notification ${id}, removing from list`);
@@ -286,12 +295,20 @@ export async function rescheduleStoredReminders(): Promise<void> {
           throw new TypeError(`Malformed metadata: ${JSON.stringify(metadata)}`);
         }
         const moment = new Date(scheduledDate);
-        if (scheduledDate < clock().now()) {
+        const now = clock().now();
+        if (scheduledDate < now - PAST_RECORD_KEPT_MS) {
           Logger.log(
             `Notification ${id} scheduled for ${localMomentText(moment)} is in the past, removing`,
           );
           await reminders().remove(id);
           removed += 1;
+          continue;
+        }
+        if (scheduledDate < now) {
+          // Its notification may still be on screen: the record keeps the id it was posted
+          // under, so that cancelling the task removes that one and no other task takes it.
+          Logger.log(`Notification ${id} scheduled for ${localMomentText(moment)} has passed`);
+          reminders().posted(taskId, id);
           continue;
         }
         await scheduleTaskReminder({ moment, key: taskId, title, storedBody: body, storedId: id });

@@ -81,7 +81,7 @@ describe('the notification steps of start-up', () => {
     expect(log.lines()).toContain('Starting boot notification restoration process...');
   });
 
-  it('skip steps 8 to 10 when initialisation fails, and the root still runs', async () => {
+  it('skip the permissions and reminders when initialisation fails, and the root still runs', async () => {
     platform.notifications.failures.fail('initialize', new Error('no plug-in'));
     let rootRan = false;
     const outcome = await main({ platform, runRoot: () => (rootRan = true) });

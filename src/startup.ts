@@ -28,7 +28,7 @@ export function storageFailed(outcome: StartupOutcome): boolean {
   return outcome.failedStep === OPEN_STORAGE;
 }
 
-/** Step 3: the four boxes. Then asks, without waiting, that the browser keep them. */
+/** The four boxes. Then asks, without waiting, that the browser keep them. */
 async function openStorage(): Promise<void> {
   await StorageService.init();
   void requestPersistentStorage();
@@ -50,8 +50,8 @@ async function requestPersistentStorage(): Promise<void> {
 }
 
 /**
- * Step 8's rule: a refused permission is not an error, only a warning line. `request` answers
- * false on failure itself.
+ * A refused permission is not an error, only a warning line. `request` answers false on failure
+ * itself.
  */
 export async function requestNotificationPermissions(
   request: () => Promise<boolean>,
@@ -62,12 +62,13 @@ export async function requestNotificationPermissions(
   }
 }
 
-/** Steps 3 to 10, in order. */
+/** The preparation, in order: storage first, since every later step reads it. */
 export function startupSteps(): StartupStep[] {
   return [
     { name: OPEN_STORAGE, run: openStorage },
     { name: 'initializeDefaultSettings', run: () => StorageService.initializeDefaultSettings() },
-    // Steps 5, 6, 8, 9 and 10 log their own failures; only step 7 can end the preparation.
+    // From here on every step logs its own failures; only the notification service's
+    // initialisation can end the preparation.
     { name: 'initializeBootNotifications', run: () => BootNotificationService.initialize() },
     { name: 'initializeBootChannel', run: () => BootMethodChannelService.initialize() },
     { name: 'initializeNotifications', run: () => NotificationService.init() },
@@ -87,7 +88,7 @@ export function startupSteps(): StartupStep[] {
 }
 
 /**
- * Steps 2 to 10: each step awaited in turn inside one handler. The first error ends the
+ * Each step awaited in turn inside one handler. The first error ends the
  * preparation; it is logged and reported, never thrown, so the root always runs.
  */
 export async function prepare(steps: readonly StartupStep[]): Promise<StartupOutcome> {
@@ -103,14 +104,14 @@ export async function prepare(steps: readonly StartupStep[]): Promise<StartupOut
 }
 
 export interface MainOptions {
-  /** Step 1: the platform, chosen once before anything uses it. */
+  /** The platform, chosen once before anything uses it. */
   readonly platform: Platform;
-  /** Step 11: runs the root, whatever the outcome of preparation. */
+  /** Runs the root, whatever the outcome of preparation. */
   readonly runRoot: (outcome: StartupOutcome) => void;
   readonly steps?: readonly StartupStep[];
 }
 
-/** The start-up sequence: platform, preparation (steps 3–10), then the root. */
+/** The start-up sequence: the platform, the preparation, then the root. */
 export async function main(options: MainOptions): Promise<StartupOutcome> {
   setPlatform(options.platform);
   setTimerNotifications(notificationServiceTimerNotifications);

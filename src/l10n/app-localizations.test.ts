@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLocalizations } from './app-localizations';
 import { appLocalizationsEn } from './app-localizations-en';
-import {
-  appLocalizationsDelegate,
-  lookupAppLocalizations,
-  type SupportedLanguage,
-  supportedLocales,
-} from './index';
+import { lookupAppLocalizations, type SupportedLanguage, supportedLocales } from './index';
 
 type PlainKey = {
   [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
@@ -124,8 +119,8 @@ describe.each(tables)('the %s table', (code, t) => {
     }
   });
 
-  it('is what the delegate loads', () => {
-    expect(appLocalizationsDelegate.load(code)).toBe(t);
+  it('is what the lookup gives for its language', () => {
+    expect(lookupAppLocalizations(code)).toBe(t);
   });
 });
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  appLocalizationsDelegate,
   isRightToLeft,
   localesEqual,
   lookupAppLocalizations,
@@ -52,30 +51,26 @@ describe('lookupAppLocalizations', () => {
     );
   });
 
-  it('names a locale object in the error as the toolkit writes it', () => {
+  it('names a locale object in the error with an underscore, as in "de_DE"', () => {
     expect(() => lookupAppLocalizations(parseLocale('de-DE'))).toThrow(
       'AppLocalizations.delegate failed to load unsupported locale "de_DE"',
     );
   });
 });
 
-describe('appLocalizationsDelegate', () => {
+describe('the languages the app speaks', () => {
   it.each([
-    ['en', true],
-    ['ar-EG', true],
-    ['JA', true],
-    ['in', true],
-    ['in-ID', true],
-    ['iw', false],
-    ['mo', false],
-    ['de', false],
-    ['zh-Hant-TW', false],
-  ])('isSupported(%j) is %s', (locale, expected) => {
-    expect(appLocalizationsDelegate.isSupported(locale)).toBe(expected);
-  });
-
-  it('never asks to reload', () => {
-    expect(appLocalizationsDelegate.shouldReload()).toBe(false);
+    ['en', 'en'],
+    ['ar-EG', 'ar'],
+    ['JA', 'ja'],
+    ['in', 'id'],
+    ['in-ID', 'id'],
+    ['iw', 'fr'],
+    ['mo', 'fr'],
+    ['de', 'fr'],
+    ['zh-Hant-TW', 'fr'],
+  ])('%j is taken as %s before the next choice, French', (locale, expected) => {
+    expect(resolveLocale([locale, 'fr'])).toBe(expected);
   });
 });
 

@@ -63,19 +63,6 @@ export function lookupAppLocalizations(locale: string | Locale): AppLocalization
   return table;
 }
 
-/** What the app root installs ahead of the UI kit's own texts. Loading needs no waiting. */
-export const appLocalizationsDelegate = {
-  isSupported(locale: string | Locale): boolean {
-    return isSupportedLanguage(languageCodeOf(locale));
-  },
-  load(locale: string | Locale): AppLocalizations {
-    return lookupAppLocalizations(locale);
-  },
-  shouldReload(): boolean {
-    return false;
-  },
-} as const;
-
 /**
  * The app language for the device's preferred locales (most preferred first): the first one whose
  * language the app speaks, otherwise English.

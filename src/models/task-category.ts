@@ -21,9 +21,6 @@ export interface TaskCategoryJson {
   createdAt: number;
 }
 
-/** The icon font a category's code point belongs to. */
-export const categoryIconFontFamily = 'MaterialIcons';
-
 /** A grouping of tasks. Two categories are equal when their ids are. */
 export class TaskCategory {
   readonly id: string;

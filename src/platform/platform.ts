@@ -15,7 +15,7 @@ import type {
 } from './notifications';
 import type { PictureCanvasFactory, SharePlugin } from './share';
 
-export type PlatformKind = 'web' | 'capacitor' | 'node' | 'fake';
+export type PlatformKind = 'web' | 'capacitor' | 'fake';
 
 /** Where the boxes live: the per-app documents directory and the file backend that reaches it. */
 export interface PlatformStorage {

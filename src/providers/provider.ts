@@ -97,30 +97,6 @@ export function notifierProvider<N extends StateNotifier<unknown>>(
   };
 }
 
-/** A global provider of a plain value (a service object), created lazily and kept. */
-export interface ValueProvider<T> extends Readable<T> {}
-
-export function valueProvider<T>(create: () => T): ValueProvider<T> {
-  let created = false;
-  let value: T | undefined;
-  resettables.add({
-    reset: () => {
-      created = false;
-      value = undefined;
-    },
-  });
-  return {
-    read: () => {
-      if (!created) {
-        value = create();
-        created = true;
-      }
-      return value as T;
-    },
-    subscribe: () => () => {},
-  };
-}
-
 /**
  * A value computed from other providers. It is recomputed only after one of `sources` has
  * published, so readers get the very same object until then (React relies on this to not loop).

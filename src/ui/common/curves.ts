@@ -1,9 +1,9 @@
 /**
- * Easing curves the toolkit offers and CSS lacks, as CSS `linear()` functions sampled finely
- * enough that the steps are invisible.
+ * Easing curves CSS lacks (the elastic one), as CSS `linear()` functions sampled finely enough
+ * that the steps are invisible.
  */
 
-/** The elastic-out curve with the toolkit's default period of 0.4 (it overshoots, then settles). */
+/** The elastic-out curve, period 0.4 by default (it overshoots, then settles). */
 export function elasticOut(t: number, period = 0.4): number {
   const s = period / 4;
   return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;

@@ -52,7 +52,7 @@ export interface MintaroPalette {
 
 const WHITE: Argb = 0xffffffff;
 
-/** Replaces the alpha channel of `color` by `alpha` (0 to 1), as the toolkit's withOpacity. */
+/** Replaces the alpha channel of `color` by `alpha` (0 to 1, rounded to the nearest 255th). */
 export function withAlpha(color: Argb, alpha: number): Argb {
   const a = Math.round(Math.min(1, Math.max(0, alpha)) * 255);
   return ((a << 24) | (color & 0x00ffffff)) >>> 0;
@@ -179,7 +179,7 @@ export const MintaroColors = {
   success: 0xff66bb6a,
   error: 0xffe57373,
   paused: 0xfff39c12,
-  /** The toolkit's deep purple (500), the splash gradient's blend target. */
+  /** Material deep purple 500, the splash gradient's blend target. */
   deepPurple: 0xff673ab7,
 } as const;
 
@@ -254,8 +254,6 @@ const dark: MintaroPalette = {
 export const MintaroDesignSystem = {
   light,
   dark,
-  fontFamily: 'Inter',
-  cardRadius: 16,
   /** The small shadow of the settings cards and the weekly statistics tab. */
   get shadowSm(): readonly Shadow[] {
     return [

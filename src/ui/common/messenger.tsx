@@ -11,7 +11,7 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import type { InAppMessage } from '../../services/reminder-service';
 import { Icon } from './icon';
 
-/** The toolkit's default display time of a floating message. */
+/** How long a floating message stays: 4 s, long enough to read two short lines. */
 export const DEFAULT_MESSAGE_MILLIS = 4000;
 
 export interface Messenger {

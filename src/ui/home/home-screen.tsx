@@ -113,8 +113,8 @@ export function HomeScreen() {
   const engine = () => pomodoroServiceProvider.notifier;
   const accept = (): boolean => debounce.current.canProcess(clock().now());
 
-  // `_showCycleCompleteNotification`: a hook left on the engine after this screen is gone must
-  // do nothing, hence the mounted check.
+  // The cycle-complete message: a hook left on the engine after this screen is gone must do
+  // nothing, hence the mounted check.
   useEffect(() => {
     mounted.current = true;
     pomodoroServiceProvider.notifier.onCycleComplete = () => {

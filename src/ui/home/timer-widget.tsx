@@ -171,7 +171,7 @@ function PainterView({ painter }: { readonly painter: ModernProgressPainter }) {
   );
 }
 
-/** `_getProgressColor`: the colour of a session kind. */
+/** The colour of a session kind, as its ring is drawn. */
 export function progressColor(type: PomodoroType): Argb {
   if (type === PomodoroType.shortBreak) return MintaroColors.shortBreak;
   if (type === PomodoroType.longBreak) return MintaroColors.longBreak;

@@ -1,6 +1,12 @@
 import { IonToggle } from '@ionic/react';
 import { Fragment, type ReactNode, useCallback, useRef, useState } from 'react';
-import { type AppLocalizations, isRightToLeft } from '../../l10n/index';
+import {
+  type AppLocalizations,
+  isRightToLeft,
+  isSupportedLanguage,
+  type SupportedLanguage,
+  supportedLocales,
+} from '../../l10n/index';
 import { canonicalLanguageCode } from '../../l10n/locale';
 import type { LanguageState } from '../../models/language-state';
 import { MAX_DURATION_MINUTES, MIN_DURATION_MINUTES } from '../../models/settings-keys';
@@ -25,15 +31,31 @@ interface LanguageOption {
   readonly ownName?: true;
 }
 
-/** The options of the language dialog, in the order shown. */
+/**
+ * Each language's name in the UI's language, and the name the language dialog writes in the
+ * language itself where it does so. Keyed by the supported languages, so a new one needs names.
+ */
+const languageNames: {
+  readonly [code in SupportedLanguage]: {
+    readonly name: (l10n: AppLocalizations) => string;
+    readonly ownName?: string;
+  };
+} = {
+  en: { name: (l) => l.english },
+  es: { name: (l) => l.spanish },
+  fr: { name: (l) => l.french },
+  id: { name: (l) => l.indonesian, ownName: 'Bahasa Indonesia' },
+  ja: { name: (l) => l.japanese, ownName: '日本語' },
+  ar: { name: (l) => l.arabic, ownName: 'العربية' },
+};
+
+/** The options of the language dialog, in the order shown: the system's, then the app's languages. */
 export const languageOptions: readonly LanguageOption[] = [
   { code: 'system', name: (l) => l.systemDefault },
-  { code: 'en', name: (l) => l.english },
-  { code: 'es', name: (l) => l.spanish },
-  { code: 'fr', name: (l) => l.french },
-  { code: 'id', name: () => 'Bahasa Indonesia', ownName: true },
-  { code: 'ja', name: () => '日本語', ownName: true },
-  { code: 'ar', name: () => 'العربية', ownName: true },
+  ...supportedLocales.map((code): LanguageOption => {
+    const { name, ownName } = languageNames[code];
+    return ownName === undefined ? { code, name } : { code, name: () => ownName, ownName: true };
+  }),
 ];
 
 /** The option the language state stands for: "system", or a language the app offers. */
@@ -44,15 +66,8 @@ export function selectedLanguageCode(language: LanguageState): string {
 
 /** The language row's description: the current choice's name, or "system" for anything else. */
 export function languageName(language: LanguageState, l10n: AppLocalizations): string {
-  const names: Record<string, string> = {
-    en: l10n.english,
-    es: l10n.spanish,
-    fr: l10n.french,
-    id: l10n.indonesian,
-    ja: l10n.japanese,
-    ar: l10n.arabic,
-  };
-  return names[selectedLanguageCode(language)] ?? l10n.systemDefault;
+  const code = selectedLanguageCode(language);
+  return isSupportedLanguage(code) ? languageNames[code].name(l10n) : l10n.systemDefault;
 }
 
 /** `text` with its `part` isolated, so that a version number inside Arabic keeps its order. */

@@ -22,7 +22,7 @@ import {
   readJsonValue,
   stringifyJson,
   writeJsonValue,
-} from './box-json';
+} from '../src/services/backup/box-json';
 
 export interface ToolIo {
   readonly stdin: () => Promise<string>;

@@ -1,8 +1,8 @@
 /**
- * The box tool's JSON form of stored values, decoded and encoded straight from and to bytes (no
- * adapters involved), so that a dump loaded again gives the same bytes. Whether a frame can be
- * read at all is decided by the store's own decoding (the tool runs it first); this form only
- * shows what the bytes hold:
+ * The JSON form of stored values that the box tool's dump and the backups use, decoded and
+ * encoded straight from and to bytes (no adapters involved), so that a value written back gives
+ * the same bytes. Whether a frame can be read at all is decided by the store's own decoding (the
+ * tool and the backup check run it first); this form only shows what the bytes hold:
  * null, booleans and texts as themselves; integers as JSON integers; {"double": x};
  * {"bytes": base64}; {"ints"|"doubles"|"bools"|"texts": [...]}; {"list": [V...]};
  * {"map": [[K, V], ...]}; {"date": ms, "utc": bool} (plus "legacy": true for the older form);
@@ -10,16 +10,16 @@
  * Numbers JSON cannot hold are texts: "NaN", "Infinity", "-Infinity"; -0 is written as -0.
  */
 
-import { BoxFormatError } from '../src/boxstore/errors';
-import { RECORD_BASE, TypeByte } from '../src/boxstore/type-bytes';
-import { ByteReader, ByteWriter } from '../src/boxstore/value-codec';
-import { PomodoroType } from '../src/models/pomodoro-type';
+import { BoxFormatError } from '../../boxstore/errors';
+import { RECORD_BASE, TypeByte } from '../../boxstore/type-bytes';
+import { ByteReader, ByteWriter } from '../../boxstore/value-codec';
+import { PomodoroType } from '../../models/pomodoro-type';
 import {
   POMODORO_SESSION_LAYOUT,
   POMODORO_TYPE_ID,
   type RecordLayout,
   TASK_LAYOUT,
-} from '../src/models/record-adapters';
+} from '../../models/record-adapters';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -59,7 +59,7 @@ export function readJsonValue(reader: ByteReader): Json {
     case TypeByte.string:
       return reader.readString();
     case TypeByte.bytes:
-      return { bytes: Buffer.from(reader.readBytes(reader.readUint32())).toString('base64') };
+      return { bytes: toBase64(reader.readBytes(reader.readUint32())) };
     case TypeByte.intList:
       return { ints: repeat(reader, 8, () => numberJson(reader.readInt())) };
     case TypeByte.doubleList:
@@ -97,6 +97,27 @@ export function readJsonValue(reader: ByteReader): Json {
       return { [record.name]: fields };
     }
   }
+}
+
+/** Base64 of `bytes`, through the binary-text functions that browsers and Node both have. */
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new TypeError('"bytes" needs a base64 text');
+  }
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 function repeat<T>(reader: ByteReader, minBytes: number, read: () => T): T[] {
@@ -143,7 +164,7 @@ export function writeJsonValue(writer: ByteWriter, value: Json): void {
       return;
     case 'bytes': {
       if (typeof body !== 'string') throw new TypeError('"bytes" needs a base64 text');
-      const bytes = Buffer.from(body, 'base64');
+      const bytes = fromBase64(body);
       writer.writeByte(TypeByte.bytes);
       writer.writeUint32(bytes.length);
       writer.writeBytes(bytes);

@@ -1,0 +1,156 @@
+/**
+ * Swapping whole new files in for several closed boxes at once, all or nothing.
+ *
+ * One rename is atomic, four are not: a crash between the second and the third would leave two
+ * boxes new and two old. So the swap has a commit point of its own, the marker file:
+ *
+ *   1. each box's new file is written beside its data file ("<box>.boxr") and flushed;
+ *   2. the marker is written under a temporary name, flushed, and renamed into place (durable):
+ *      from here on the new data is the data;
+ *   3. each new file is renamed over its data file (durable, as a compaction's last step);
+ *   4. the marker is deleted.
+ *
+ * `finishBoxReplacement`, run before the boxes are opened, settles what a crash left: with the
+ * marker it completes step 3 (the renames left) and deletes the marker; without it, it deletes
+ * the new files, which then never counted. Either way every box holds the old data, or every box
+ * the new data, whole. The boxes' locks are held throughout, so no open box sees the swap.
+ */
+
+import { DATA_EXTENSION, LOCK_EXTENSION } from './box-store';
+import { type BoxFileSystem, type BoxLock, joinPath } from './files/file-system';
+
+/** A box's replacement file, until it is renamed over the data file. */
+export const REPLACEMENT_EXTENSION = `${DATA_EXTENSION}r`;
+/** Present from the commit point of a replacement until all its renames are done. */
+export const REPLACEMENT_MARKER = 'replacement.commit';
+const MARKER_DRAFT = 'replacement.commit.draft';
+
+/** What `finishBoxReplacement` found. */
+export type ReplacementOutcome = 'none' | 'rolledBack' | 'completed';
+
+async function lockAll(
+  files: BoxFileSystem,
+  directory: string,
+  names: readonly string[],
+): Promise<BoxLock[]> {
+  const locks: BoxLock[] = [];
+  try {
+    for (const name of names) {
+      locks.push(await files.lock(joinPath(directory, name + LOCK_EXTENSION), name));
+    }
+    return locks;
+  } catch (error) {
+    await releaseAll(locks);
+    throw error;
+  }
+}
+
+async function releaseAll(locks: readonly BoxLock[]): Promise<void> {
+  for (const lock of locks) await lock.release().catch(() => undefined);
+}
+
+async function writeDurably(files: BoxFileSystem, path: string, bytes: Uint8Array): Promise<void> {
+  const file = await files.open(path, { create: true, truncate: true });
+  try {
+    await file.append(bytes);
+    await file.flush();
+  } finally {
+    await file.close();
+  }
+}
+
+/** Renames every replacement file left over its data file, then drops the marker. */
+async function rollForward(
+  files: BoxFileSystem,
+  directory: string,
+  names: readonly string[],
+): Promise<void> {
+  for (const name of names) {
+    const replacement = joinPath(directory, name + REPLACEMENT_EXTENSION);
+    if (await files.exists(replacement)) {
+      await files.rename(replacement, joinPath(directory, name + DATA_EXTENSION));
+    }
+  }
+  await files.delete(joinPath(directory, REPLACEMENT_MARKER));
+}
+
+/**
+ * Replaces the data files of the boxes named in `contents` (lower case, all closed) by the given
+ * bytes, all or nothing (see above). Rejects with `BoxLockedError`, changing nothing, when one
+ * of them is open. A rejection before the commit point leaves the old data; after it, the new
+ * data is complete on the device and the next `finishBoxReplacement` (or this call, if it gets
+ * that far) finishes the renames.
+ */
+export async function replaceBoxFiles(
+  files: BoxFileSystem,
+  directory: string,
+  contents: ReadonlyMap<string, Uint8Array>,
+): Promise<void> {
+  const names = [...contents.keys()];
+  await files.ensureDirectory(directory);
+  const locks = await lockAll(files, directory, names);
+  try {
+    // A replacement an earlier crash left is settled first, so its files are not mistaken
+    // for this one's.
+    await settle(files, directory, names);
+    for (const [name, bytes] of contents) {
+      await writeDurably(files, joinPath(directory, name + REPLACEMENT_EXTENSION), bytes);
+    }
+    const draft = joinPath(directory, MARKER_DRAFT);
+    await writeDurably(files, draft, new TextEncoder().encode(`${names.join('\n')}\n`));
+    await files.rename(draft, joinPath(directory, REPLACEMENT_MARKER));
+    await rollForward(files, directory, names);
+  } finally {
+    await releaseAll(locks);
+  }
+}
+
+async function settle(
+  files: BoxFileSystem,
+  directory: string,
+  names: readonly string[],
+): Promise<ReplacementOutcome> {
+  await files.delete(joinPath(directory, MARKER_DRAFT));
+  if (await files.exists(joinPath(directory, REPLACEMENT_MARKER))) {
+    await rollForward(files, directory, names);
+    return 'completed';
+  }
+  let found = false;
+  for (const name of names) {
+    const replacement = joinPath(directory, name + REPLACEMENT_EXTENSION);
+    if (await files.exists(replacement)) {
+      found = true;
+      await files.delete(replacement);
+    }
+  }
+  return found ? 'rolledBack' : 'none';
+}
+
+/**
+ * Settles a replacement of the boxes `names` that a crash interrupted: completed when it had
+ * reached its commit point, undone otherwise. Takes the boxes' locks while it works, so it
+ * rejects with `BoxLockedError` when one of them is open; with nothing to settle it changes
+ * nothing.
+ */
+export async function finishBoxReplacement(
+  files: BoxFileSystem,
+  directory: string,
+  names: readonly string[],
+): Promise<ReplacementOutcome> {
+  const lower = names.map((name) => name.toLowerCase());
+  // The usual start finds nothing: it looks without taking the locks.
+  const leftovers = [
+    MARKER_DRAFT,
+    REPLACEMENT_MARKER,
+    ...lower.map((n) => n + REPLACEMENT_EXTENSION),
+  ];
+  let any = false;
+  for (const name of leftovers) any ||= await files.exists(joinPath(directory, name));
+  if (!any) return 'none';
+  const locks = await lockAll(files, directory, lower);
+  try {
+    return await settle(files, directory, lower);
+  } finally {
+    await releaseAll(locks);
+  }
+}

@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import { DELETED, decodeFrames } from '../../boxstore/frame';
+import type { BoxKey } from '../../boxstore/types';
+import { PomodoroSession } from '../../models/pomodoro-session';
+import { PomodoroType } from '../../models/pomodoro-type';
+import { recordTypes } from '../../models/record-adapters';
+import { Task } from '../../models/task';
+import { TaskCategory } from '../../models/task-category';
+import {
+  BACKUP_BOXES,
+  type BackupBox,
+  BackupError,
+  backupText,
+  checkBackup,
+  valueJson,
+} from './backup-format';
+import type { Json } from './box-json';
+import { sessionsCsv } from './sessions-csv';
+
+const types = recordTypes();
+const at = (text: string) => new Date(text);
+
+const task = new Task({
+  id: 'task-1',
+  title: 'Write, "quote"\nand more',
+  categoryId: 'work',
+  createdAt: at('2026-12-01T08:00:00'),
+});
+const session = new PomodoroSession({
+  id: 'session-1',
+  type: PomodoroType.focus,
+  taskId: 'task-1',
+  startTime: at('2026-12-19T09:00:00'),
+  endTime: at('2026-12-19T09:25:00'),
+  durationInMinutes: 25,
+  isCompleted: true,
+});
+const category = new Map<string, unknown>(
+  Object.entries(
+    new TaskCategory({ id: 'cat-1', name: 'Öffentlich, 公開', color: 1, icon: 2 }).toJson(),
+  ),
+);
+
+function sampleValues(): Record<BackupBox, [BoxKey, unknown][]> {
+  return {
+    tasks: [['task-1', task]],
+    pomodoro_sessions: [['session-1', session]],
+    settings: [
+      ['focus_duration', 25],
+      ['language', 'ar'],
+      ['scheduled_notifications', ['1001']],
+      ['weight', 0.5],
+    ],
+    categories: [['cat-1', category]],
+  };
+}
+
+function sample(): Record<BackupBox, [BoxKey, Json][]> {
+  const values = sampleValues();
+  return Object.fromEntries(
+    BACKUP_BOXES.map((name) => [name, values[name].map(([k, v]) => [k, valueJson(v, types)])]),
+  ) as Record<BackupBox, [BoxKey, Json][]>;
+}
+
+/** A box's file decoded back into [key, value JSON], as a dump would show it. */
+function dumpOf(file: Uint8Array): [BoxKey, Json][] {
+  const out: [BoxKey, Json][] = [];
+  decodeFrames(file, types, (_o, _l, key, value) => {
+    if (value !== DELETED) out.push([key, valueJson(value, types)]);
+  });
+  return out;
+}
+
+function refusal(text: string): BackupError {
+  try {
+    checkBackup(text, types);
+  } catch (error) {
+    if (error instanceof BackupError) return error;
+    throw error;
+  }
+  throw new Error('accepted');
+}
+
+describe('backups', () => {
+  it('give back every entry of every box as the store would read it', () => {
+    const boxes = sample();
+    const text = backupText(boxes, at('2026-12-19T10:00:00Z'), '0.1.0-beta+1');
+    const checked = checkBackup(text, types);
+    expect(checked.exportedAt?.toISOString()).toBe('2026-12-19T10:00:00.000Z');
+    expect(checked.app).toBe('0.1.0-beta+1');
+    expect(checked.counts).toEqual({ tasks: 1, pomodoro_sessions: 1, settings: 4, categories: 1 });
+    for (const name of BACKUP_BOXES) {
+      expect([name, dumpOf(checked.files.get(name) as Uint8Array)]).toEqual([name, boxes[name]]);
+    }
+    // A backup of the checked files is the same text again.
+    const again = Object.fromEntries(
+      BACKUP_BOXES.map((name) => {
+        const entries: [BoxKey, Json][] = [];
+        decodeFrames(checked.files.get(name) as Uint8Array, types, (_o, _l, key, value) => {
+          entries.push([key, valueJson(value, types)]);
+        });
+        return [name, entries];
+      }),
+    ) as Record<BackupBox, [BoxKey, Json][]>;
+    expect(backupText(again, at('2026-12-19T10:00:00Z'), '0.1.0-beta+1')).toBe(text);
+  });
+
+  it('list one entry a line, as the dump does', () => {
+    const text = backupText(sample(), at('2026-12-19T10:00:00Z'), 'v');
+    expect(text.split('\n')).toContain('{"key": "focus_duration", "value": 25},');
+    expect(text.split('\n')).toContain('{"key": "weight", "value": {"double":0.5}}');
+  });
+
+  const good = backupText(sample(), at('2026-12-19T10:00:00Z'), 'v');
+  const withBox = (name: string, entries: unknown) =>
+    JSON.stringify({ format: 'mintaro-backup', version: 1, boxes: { [name]: entries } });
+
+  it.each([
+    ['not JSON', 'hello', 'notJson'],
+    ['a truncated backup', good.slice(0, good.length / 2), 'incomplete'],
+    ['another format', JSON.stringify({ format: 'other', version: 1, boxes: {} }), 'notBackup'],
+    ['JSON that is no object', '[1, 2]', 'notBackup'],
+    [
+      'a newer version',
+      JSON.stringify({ format: 'mintaro-backup', version: 2, boxes: {} }),
+      'newerVersion',
+    ],
+    [
+      'a version that is no number',
+      JSON.stringify({ format: 'mintaro-backup', version: '1', boxes: {} }),
+      'notBackup',
+    ],
+    ['an unknown box', withBox('photos', []), 'notBackup'],
+    ['a box that is no list', withBox('tasks', {}), 'notBackup'],
+    [
+      'a session in the tasks box',
+      withBox('tasks', [{ key: 's', value: valueJson(session, types) }]),
+      'badEntry',
+    ],
+    [
+      'a text in the sessions box',
+      withBox('pomodoro_sessions', [{ key: 's', value: 'x' }]),
+      'badEntry',
+    ],
+    [
+      'a category that is no category',
+      withBox('categories', [{ key: 'c', value: { map: [['name', 3]] } }]),
+      'badEntry',
+    ],
+    [
+      'a key twice',
+      withBox('settings', [
+        { key: 'a', value: 1 },
+        { key: 'a', value: 2 },
+      ]),
+      'badEntry',
+    ],
+    ['a key that is no key', withBox('settings', [{ key: true, value: 1 }]), 'badEntry'],
+    ['an unknown value form', withBox('settings', [{ key: 'a', value: { photo: 1 } }]), 'badEntry'],
+    ['an entry without a value', withBox('settings', [{ key: 'a' }]), 'badEntry'],
+    [
+      'a record that does not decode',
+      withBox('tasks', [{ key: 't', value: { Task: { title: 5 } } }]),
+      'badEntry',
+    ],
+  ])('refuse %s', (_, text, problem) => {
+    expect(refusal(text).problem).toBe(problem);
+  });
+
+  it('name the box and the place of a bad entry', () => {
+    const error = refusal(
+      withBox('settings', [
+        { key: 'a', value: 1 },
+        { key: 'b', value: { photo: 1 } },
+      ]),
+    );
+    expect([error.box, error.entry]).toEqual(['settings', 2]);
+    expect(error.message).toMatch(/^Entry 2 of "settings": /);
+  });
+});
+
+describe('sessionsCsv', () => {
+  it('writes a header and one quoted-where-needed row per session, CRLF, with a BOM', () => {
+    const running = new PomodoroSession({
+      id: 'session-0',
+      type: PomodoroType.shortBreak,
+      startTime: at('2026-12-18T23:59:05'),
+      durationInMinutes: 5,
+    });
+    const work = new TaskCategory({ id: 'work', name: 'Work, "deep"', color: 1, icon: 2 });
+    const csv = sessionsCsv([session, running], [task], [work]);
+    expect(csv).toBe(
+      '\uFEFFstart,end,type,completed,duration,task,category\r\n' +
+        '2026-12-18 23:59:05,,shortBreak,false,5,,\r\n' +
+        '2026-12-19 09:00:00,2026-12-19 09:25:00,focus,true,25,"Write, ""quote""\nand more","Work, ""deep"""\r\n',
+    );
+  });
+});

@@ -1,0 +1,211 @@
+/**
+ * The backup file: every live entry of the four boxes in the JSON form of the box tool's dump,
+ *
+ *   {"format": "mintaro-backup", "version": 1, "exportedAt": "<ISO 8601>", "app": "<version>",
+ *    "boxes": {"tasks": [{"key": K, "value": V}, ...], "pomodoro_sessions": [...], ...}}
+ *
+ * one entry a line, so that a backup reads like four dumps. Reading one back checks all of it
+ * before anything is written: the format and version, and every entry through the box store's
+ * own decoding with the app's adapters, into the type its box expects. The result is each box's
+ * whole new data file.
+ */
+
+import { DELETED, decodeFrames, writeFrameWith } from '../../boxstore/frame';
+import type { TypeRegistry } from '../../boxstore/type-registry';
+import type { BoxKey } from '../../boxstore/types';
+import { ByteReader, ByteWriter } from '../../boxstore/value-codec';
+import { PomodoroSession } from '../../models/pomodoro-session';
+import { Task } from '../../models/task';
+import { TaskCategory } from '../../models/task-category';
+import { type Json, readJsonValue, stringifyJson, writeJsonValue } from './box-json';
+
+export const BACKUP_FORMAT = 'mintaro-backup';
+export const BACKUP_VERSION = 1;
+/** The boxes a backup holds, in the order it lists them. */
+export const BACKUP_BOXES = ['tasks', 'pomodoro_sessions', 'settings', 'categories'] as const;
+export type BackupBox = (typeof BACKUP_BOXES)[number];
+/** Larger files are refused before they are read. */
+export const MAX_BACKUP_BYTES = 50 * 1024 * 1024;
+
+/** Why a file was refused. */
+export type BackupProblem =
+  'tooLarge' | 'notJson' | 'incomplete' | 'notBackup' | 'newerVersion' | 'badEntry';
+
+export class BackupError extends Error {
+  readonly problem: BackupProblem;
+  /** For `badEntry`: the box, and the entry's place in its list (from 1). */
+  readonly box: string | undefined;
+  readonly entry: number | undefined;
+
+  constructor(
+    problem: BackupProblem,
+    message: string,
+    where: { box?: string; entry?: number; cause?: unknown } = {},
+  ) {
+    super(message, { cause: where.cause });
+    this.name = 'BackupError';
+    this.problem = problem;
+    this.box = where.box;
+    this.entry = where.entry;
+  }
+}
+
+/** The live entries of one box in key order, their values in the JSON form. */
+export type BoxEntries = Iterable<readonly [BoxKey, Json]>;
+
+/** The JSON form of a stored value: its bytes as the store writes them, shown as the dump does. */
+export function valueJson(value: unknown, types: TypeRegistry): Json {
+  const writer = new ByteWriter(types, 256);
+  writer.writeValue(value);
+  const bytes = writer.view();
+  return readJsonValue(new ByteReader(bytes, 0, bytes.length));
+}
+
+/** The backup text of the four boxes' entries. */
+export function backupText(
+  boxes: Readonly<Record<BackupBox, BoxEntries>>,
+  exportedAt: Date,
+  app: string,
+): string {
+  const head =
+    `{"format": ${JSON.stringify(BACKUP_FORMAT)}, "version": ${BACKUP_VERSION}, ` +
+    `"exportedAt": ${JSON.stringify(exportedAt.toISOString())}, "app": ${JSON.stringify(app)}, "boxes": {`;
+  const parts = BACKUP_BOXES.map((name) => {
+    const lines: string[] = [];
+    for (const [key, value] of boxes[name]) {
+      lines.push(`{"key": ${stringifyJson(key)}, "value": ${stringifyJson(value)}}`);
+    }
+    return `${JSON.stringify(name)}: [${lines.length === 0 ? '' : `\n${lines.join(',\n')}\n`}]`;
+  });
+  return `${head}\n${parts.join(',\n')}\n}}\n`;
+}
+
+/** What a checked backup holds, and the new data file of each box. */
+export interface CheckedBackup {
+  readonly exportedAt: Date | undefined;
+  readonly app: string | undefined;
+  readonly counts: Readonly<Record<BackupBox, number>>;
+  readonly files: ReadonlyMap<BackupBox, Uint8Array>;
+}
+
+/** Whether a decoded value is what its box holds; settings may hold any stored value. */
+const expected: Readonly<Record<BackupBox, { what: string; check: (v: unknown) => boolean }>> = {
+  tasks: { what: 'a Task', check: (v) => v instanceof Task },
+  pomodoro_sessions: { what: 'a PomodoroSession', check: (v) => v instanceof PomodoroSession },
+  settings: { what: 'a stored value', check: () => true },
+  categories: { what: 'a category map', check: isCategory },
+};
+
+function isCategory(value: unknown): boolean {
+  if (!(value instanceof Map)) return false;
+  for (const key of value.keys()) if (typeof key !== 'string') return false;
+  try {
+    TaskCategory.fromJson(value as Map<string, unknown>);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isObject(value: unknown): value is { [key: string]: unknown } {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    // A file that begins as a backup and stops being JSON was cut short or damaged.
+    if (/^\s*\{\s*"format"\s*:\s*"mintaro-backup"/.test(text)) {
+      throw new BackupError('incomplete', `The backup file is incomplete or damaged: ${error}`, {
+        cause: error,
+      });
+    }
+    throw new BackupError('notJson', `The file is not JSON: ${error}`, { cause: error });
+  }
+}
+
+/** Checks a whole backup text; throws `BackupError` naming the first problem found. */
+export function checkBackup(text: string, types: TypeRegistry): CheckedBackup {
+  const json = parse(text);
+  if (!isObject(json) || json.format !== BACKUP_FORMAT) {
+    throw new BackupError('notBackup', 'The file is not a Mintaro backup');
+  }
+  const version = json.version;
+  if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) {
+    throw new BackupError('notBackup', `The backup's version is not a whole number: ${version}`);
+  }
+  if (version > BACKUP_VERSION) {
+    throw new BackupError(
+      'newerVersion',
+      `The backup has version ${version}; this version of Mintaro reads up to ${BACKUP_VERSION}`,
+    );
+  }
+  const boxes = json.boxes;
+  if (!isObject(boxes)) throw new BackupError('notBackup', 'The backup has no "boxes"');
+  for (const name of Object.keys(boxes)) {
+    if (!(BACKUP_BOXES as readonly string[]).includes(name)) {
+      throw new BackupError('notBackup', `The backup holds an unknown box "${name}"`);
+    }
+  }
+  const files = new Map<BackupBox, Uint8Array>();
+  const counts = {} as Record<BackupBox, number>;
+  for (const name of BACKUP_BOXES) {
+    const entries = boxes[name] ?? [];
+    if (!Array.isArray(entries)) {
+      throw new BackupError('notBackup', `The box "${name}" is not a list of entries`);
+    }
+    files.set(name, boxFile(name, entries, types));
+    counts[name] = entries.length;
+  }
+  const exportedAt = typeof json.exportedAt === 'string' ? new Date(json.exportedAt) : undefined;
+  return {
+    exportedAt:
+      exportedAt !== undefined && Number.isFinite(exportedAt.getTime()) ? exportedAt : undefined,
+    app: typeof json.app === 'string' ? json.app : undefined,
+    counts,
+    files,
+  };
+}
+
+/** One box's data file: a frame per entry, each decoded back as the box store would on open. */
+function boxFile(name: BackupBox, entries: readonly unknown[], types: TypeRegistry): Uint8Array {
+  const writer = new ByteWriter(types, 64 * 1024);
+  const seen = new Set<BoxKey>();
+  const { what, check } = expected[name];
+  entries.forEach((entry, index) => {
+    const where = { box: name, entry: index + 1 };
+    const refuse = (detail: string, cause?: unknown): never => {
+      throw new BackupError('badEntry', `Entry ${index + 1} of "${name}": ${detail}`, {
+        ...where,
+        cause,
+      });
+    };
+    if (!isObject(entry) || !('key' in entry) || !('value' in entry)) {
+      refuse('expected {"key": K, "value": V}');
+    }
+    const { key, value } = entry as { key: unknown; value: Json };
+    if (typeof key !== 'string' && typeof key !== 'number') refuse('a key is a text or an integer');
+    if (seen.has(key as BoxKey)) refuse(`the key ${JSON.stringify(key)} appears twice`);
+    seen.add(key as BoxKey);
+    const start = writer.length;
+    try {
+      writeFrameWith(writer, key as BoxKey, (w) => writeJsonValue(w, value));
+    } catch (error) {
+      refuse(error instanceof Error ? error.message : String(error), error);
+    }
+    let decoded: unknown = DELETED;
+    try {
+      const frame = writer.view().subarray(start);
+      const result = decodeFrames(frame, types, (_o, _l, _k, v) => {
+        decoded = v;
+      });
+      if (result.damaged) refuse('it cannot be stored');
+    } catch (error) {
+      if (error instanceof BackupError) throw error;
+      refuse(error instanceof Error ? error.message : String(error), error);
+    }
+    if (decoded === DELETED || !check(decoded)) refuse(`the value is not ${what}`);
+  });
+  return writer.view().slice();
+}

@@ -1,0 +1,59 @@
+/**
+ * The finished and unfinished sessions as a CSV table for spreadsheets (RFC 4180): a header row,
+ * CRLF line ends, a field quoted when it holds a comma, a quote or a line break, its quotes
+ * doubled. UTF-8 with a byte order mark, without which some spreadsheets read UTF-8 as another
+ * encoding and garble non-Latin titles.
+ */
+
+import type { PomodoroSession } from '../../models/pomodoro-session';
+import type { Task } from '../../models/task';
+import type { TaskCategory } from '../../models/task-category';
+
+export const CSV_HEADER = ['start', 'end', 'type', 'completed', 'duration', 'task', 'category'];
+
+const BOM = '\uFEFF';
+
+/** A field as RFC 4180 writes it. */
+export function csvField(text: string): string {
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** A local moment as "YYYY-MM-DD HH:MM:SS", which spreadsheets read as a date and time. */
+export function localDateTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+/**
+ * One row per session in start order: start, end (empty while unfinished), type, completed,
+ * duration in minutes, the task's title and its category's name (empty when there is none or it
+ * is gone).
+ */
+export function sessionsCsv(
+  sessions: readonly PomodoroSession[],
+  tasks: readonly Task[],
+  categories: readonly TaskCategory[],
+): string {
+  const taskById = new Map(tasks.map((t) => [t.id, t]));
+  const categoryById = new Map(categories.map((c) => [c.id, c]));
+  const rows = [CSV_HEADER];
+  const sorted = [...sessions].sort((a, b) => a.startTime.getTime() - b.startTime.getTime());
+  for (const session of sorted) {
+    const task = session.taskId === undefined ? undefined : taskById.get(session.taskId);
+    const category = task?.categoryId === undefined ? undefined : categoryById.get(task.categoryId);
+    rows.push([
+      localDateTime(session.startTime),
+      session.endTime === undefined ? '' : localDateTime(session.endTime),
+      session.type.name,
+      String(session.isCompleted),
+      String(session.durationInMinutes),
+      task?.title ?? '',
+      category?.name ?? '',
+    ]);
+  }
+  return `${BOM}${rows.map((row) => row.map(csvField).join(',')).join('\r\n')}\r\n`;
+}

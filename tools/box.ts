@@ -4,17 +4,38 @@
  *   npm run box -- dump FILE     live entries in key order, one {"key": K, "value": V} a line
  *   npm run box -- verify FILE   frame counts and damage; exit 0 when whole, 1 otherwise
  *   npm run box -- load FILE     JSON lines from standard input into a new box file
+ *   npm run box -- export DIR    the four boxes of a folder as one backup (the app's format)
+ *   npm run box -- import DIR [--replace]   a backup from standard input into a folder
  *
  * dump and verify only read the file (also when its tail is damaged: that is reported, not cut);
- * load refuses to overwrite a file.
+ * load refuses to overwrite a file. export refuses a damaged box (dump shows what is readable);
+ * import checks the whole backup first, refuses a folder that holds box files unless told to
+ * replace them, and swaps all four in at once, as the app does.
  */
 
 import * as fs from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  REPLACEMENT_EXTENSION,
+  REPLACEMENT_MARKER,
+  replaceBoxFiles,
+} from '../src/boxstore/box-replace';
+import { DATA_EXTENSION } from '../src/boxstore/box-store';
+import { NodeFileSystem } from '../src/boxstore/files/node-file-system';
 import { DELETED, decodeFrames, writeFrameWith } from '../src/boxstore/frame';
 import { compareKeys } from '../src/boxstore/key-codec';
 import type { BoxKey } from '../src/boxstore/types';
+import { APP_VERSION } from '../src/models/app-version';
 import { recordTypes } from '../src/models/record-adapters';
+import {
+  BACKUP_BOXES,
+  type BackupBox,
+  type BoxEntries,
+  backupText,
+  checkBackup,
+  MAX_BACKUP_BYTES,
+} from '../src/services/backup/backup-format';
 import {
   ByteWriter,
   type Json,
@@ -136,11 +157,66 @@ async function load(path: string, io: ToolIo): Promise<number> {
   return 0;
 }
 
-const USAGE = 'usage: npm run box -- dump FILE | verify FILE | load FILE';
+function exportBackup(dir: string, io: ToolIo): number {
+  if (!fs.statSync(dir).isDirectory()) throw new Error('not a folder');
+  const unsettled = fs
+    .readdirSync(dir)
+    .filter((f) => f === REPLACEMENT_MARKER || f.endsWith(REPLACEMENT_EXTENSION));
+  if (unsettled.length > 0) {
+    io.err(
+      `${dir}: an import was interrupted here (${unsettled.join(', ')}); run the import again, or open the folder with the app, before exporting`,
+    );
+    return 1;
+  }
+  const boxes = {} as Record<BackupBox, BoxEntries>;
+  for (const name of BACKUP_BOXES) {
+    const path = join(dir, name + DATA_EXTENSION);
+    if (!fs.existsSync(path)) {
+      boxes[name] = [];
+      continue;
+    }
+    const scan = scanFile(path);
+    if (scan.damagedAt !== undefined) {
+      io.err(`${path}: ${damageNote(scan)}; nothing exported (dump shows the readable entries)`);
+      return 1;
+    }
+    boxes[name] = [...scan.live.keys()]
+      .sort(compareKeys)
+      .map((key) => [key, scan.live.get(key) as Json] as const);
+  }
+  io.out(backupText(boxes, new Date(), APP_VERSION).trimEnd());
+  return 0;
+}
+
+async function importBackup(dir: string, replace: boolean, io: ToolIo): Promise<number> {
+  const text = await io.stdin();
+  if (Buffer.byteLength(text) > MAX_BACKUP_BYTES) {
+    io.err(`the backup is larger than ${MAX_BACKUP_BYTES / 1024 / 1024} MB; nothing imported`);
+    return 1;
+  }
+  const backup = checkBackup(text, recordTypes());
+  if (fs.existsSync(dir) && !replace) {
+    const held = fs.readdirSync(dir).filter((f) => f.endsWith(DATA_EXTENSION));
+    if (held.length > 0) {
+      io.err(`${dir} holds box files already (${held.join(', ')}); give --replace to replace them`);
+      return 1;
+    }
+  }
+  await replaceBoxFiles(new NodeFileSystem(), dir, backup.files);
+  const c = backup.counts;
+  io.err(
+    `imported ${c.tasks} tasks, ${c.pomodoro_sessions} sessions, ${c.categories} categories and ${c.settings} settings`,
+  );
+  return 0;
+}
+
+const USAGE =
+  'usage: npm run box -- dump FILE | verify FILE | load FILE | export DIR | import DIR [--replace]';
 
 export async function main(args: readonly string[], io: ToolIo): Promise<number> {
   const [command, path, ...rest] = args;
-  if (path === undefined || rest.length > 0) {
+  const replace = command === 'import' && rest.length === 1 && rest[0] === '--replace';
+  if (path === undefined || (rest.length > 0 && !replace)) {
     io.err(USAGE);
     return 2;
   }
@@ -152,6 +228,10 @@ export async function main(args: readonly string[], io: ToolIo): Promise<number>
         return verify(path, io);
       case 'load':
         return await load(path, io);
+      case 'export':
+        return exportBackup(path, io);
+      case 'import':
+        return await importBackup(path, replace, io);
       default:
         io.err(USAGE);
         return 2;

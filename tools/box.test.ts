@@ -179,6 +179,16 @@ describe('box verify', () => {
       'Frame at offset 0: Task field 1 must be a text, got nothing',
     ],
     [
+      'lists nested 4,000 deep',
+      frameOf([...Array(4000).fill([10, 1, 0, 0, 0]).flat(), 0]),
+      'Frame at offset 0: Values nested more than 512 levels deep',
+    ],
+    [
+      'Tasks nested 4,000 deep',
+      frameOf([...Array(4000).fill([33, 1, 0]).flat(), 0]),
+      'Frame at offset 0: Values nested more than 512 levels deep',
+    ],
+    [
       'a PomodoroSession without its type',
       frameOf([34, 1, 5, 3, 1]),
       'Frame at offset 0: PomodoroSession field 4 must be a PomodoroType, got nothing',
@@ -270,6 +280,11 @@ describe('box load', () => {
     ],
     ['an unknown form', '{"key": "a", "value": {"when": 1}}', /^line 1: Unknown value form/],
     ['a bare array', '{"key": "a", "value": [1]}', /^line 1: A bare JSON array/],
+    [
+      'a value nested too deep',
+      `{"key": "a", "value": ${'{"list": ['.repeat(513)}null${']}'.repeat(513)}}`,
+      /^line 1: Cannot store a value nested more than 512 levels deep/,
+    ],
   ])('fails on %s, creating no file', async (_name, input, message) => {
     const file = join(dir, 'x.box');
     const { code, err } = await run(['load', file], input);

@@ -38,6 +38,12 @@ function concat(...parts: Uint8Array[]): Uint8Array {
 
 const entries = (box: StoredBox<unknown>) => box.keys().map((k) => [k, box.get(k)]);
 
+function deepList(levels: number): unknown {
+  let value: unknown = null;
+  for (let i = 0; i < levels; i++) value = [value];
+  return value;
+}
+
 describe('a box', () => {
   it('keeps what was put, in key order, across a reopen', async () => {
     const box = await open('Things');
@@ -118,6 +124,7 @@ describe('a box', () => {
     ['an integer key over 32 bits', 2 ** 32, 1, /0 to 4294967295/],
     ['a fractional key', 1.5, 1, /0 to 4294967295/],
     ['a value of no registered type', 'k', new (class Gadget {})(), /type Gadget/],
+    ['lists nested 513 deep', 'k', deepList(513), /nested more than 512 levels deep/],
   ])('refuses %s: nothing appended, memory unchanged', async (_name, key, value, message) => {
     const box = await open();
     await box.put('k', 'old');
@@ -361,6 +368,7 @@ describe('opening a box', () => {
     ['a text running past the frame', '01 01 61 04 09 00 00 00 61'],
     ['a key running past the frame', '01 05 61'],
     ['malformed UTF-8 in a key', '01 01 ff 00'],
+    ['lists nested 4,000 deep', `01 01 61 ${'0a 01 00 00 00 '.repeat(4000)}00`],
   ])('fails on %s inside an intact frame and leaves the file unchanged', async (_name, body) => {
     const bytes = Buffer.from(body.replace(/ /g, ''), 'hex');
     const w = new ByteWriter();

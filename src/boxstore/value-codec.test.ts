@@ -3,7 +3,7 @@ import { BoxFormatError } from './errors';
 import { TypeRegistry } from './type-registry';
 import { boolList, doubleList, generalList, intList, listKind, textList } from './typed-list';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from './types';
-import { ByteReader, ByteWriter } from './value-codec';
+import { ByteReader, ByteWriter, MAX_NESTING_DEPTH } from './value-codec';
 import { BoxDouble, isUtc, markUtc } from './values';
 
 const hex = (bytes: Uint8Array) =>
@@ -195,4 +195,73 @@ describe('type registry', () => {
     expect(() => types.register(pointAdapter)).toThrow(/already registered/);
     expect(() => types.register({ ...pointAdapter, typeId: 224 })).toThrow(/0 to 223/);
   });
+});
+
+describe('nesting', () => {
+  /** A record that holds one value, so that records can nest. */
+  class Wrap {
+    constructor(readonly inner: unknown) {}
+  }
+  const wrapAdapter: TypeAdapter<Wrap> = {
+    typeId: 9,
+    isExactType: (v) => v instanceof Wrap,
+    accepts: (v): v is Wrap => v instanceof Wrap,
+    read: (r: BinaryReader) => new Wrap(r.readValue()),
+    write: (w: BinaryWriter, v) => w.writeValue(v.inner),
+  };
+  const types = new TypeRegistry();
+  types.register(wrapAdapter);
+
+  /** `levels` values around a null, and the bytes of one level's head. */
+  const kinds: [string, (inner: unknown) => unknown, string][] = [
+    ['general lists', (inner) => [inner], '0a 01 00 00 00'],
+    ['maps', (inner) => new Map([[1, inner]]), '0b 01 00 00 00 01 00 00 00 00 00 00 f0 3f'],
+    ['records', (inner) => new Wrap(inner), '29'],
+  ];
+
+  function nested(wrap: (inner: unknown) => unknown, levels: number): unknown {
+    let value: unknown = null;
+    for (let i = 0; i < levels; i++) value = wrap(value);
+    return value;
+  }
+
+  const nestedBytes = (head: string, levels: number) => `${`${head} `.repeat(levels)}00`;
+
+  it.each(kinds)('writes and reads %s nested as deep as the limit', (_, wrap, head) => {
+    const value = nested(wrap, MAX_NESTING_DEPTH);
+    const bytes = encode(value, types);
+    expect(bytes).toBe(nestedBytes(head, MAX_NESTING_DEPTH));
+    expect(decode(bytes, types)).toEqual(value);
+  });
+
+  it.each(kinds)('refuses to write %s nested deeper, leaving the writer usable', (_, wrap) => {
+    const writer = new ByteWriter(types);
+    expect(() => writer.writeValue(nested(wrap, MAX_NESTING_DEPTH + 1))).toThrow(
+      /^Cannot store a value nested more than 512 levels deep/,
+    );
+    writer.reset();
+    writer.writeValue(nested(wrap, MAX_NESTING_DEPTH));
+    expect(hex(writer.view())).toBe(encode(nested(wrap, MAX_NESTING_DEPTH), types));
+  });
+
+  it('refuses to write a value that contains itself', () => {
+    const list: unknown[] = [];
+    list.push(list);
+    const map = new Map<string, unknown>();
+    map.set('self', [map]);
+    for (const value of [list, map]) {
+      expect(() => new ByteWriter().writeValue(value)).toThrow(/or a value that contains itself/);
+    }
+  });
+
+  it.each(kinds)(
+    'reads %s nested deeper as a format error, not a stack overflow',
+    (_, _wrap, head) => {
+      for (const levels of [MAX_NESTING_DEPTH + 1, 4000, 100_000]) {
+        const bytes = nestedBytes(head, levels);
+        expect(() => decode(bytes, types)).toThrow(BoxFormatError);
+        expect(() => decode(bytes, types)).toThrow('Values nested more than 512 levels deep');
+      }
+    },
+  );
 });

@@ -26,11 +26,27 @@ import { BoxDouble, isInteger, isUtc, markUtc } from './values';
 
 const MAX_UINT32 = 0xffffffff;
 
+/**
+ * How deep values that hold values (general lists, maps, records) may lie inside one another,
+ * for writing and for reading alike: deep enough for anything the app stores, and far from
+ * the call stack's end on every engine, so that a damaged or foreign file fails with a format
+ * error instead of a stack overflow, and a value that contains itself fails to write plainly.
+ */
+export const MAX_NESTING_DEPTH = 512;
+
+function tooDeepToWrite(): RangeError {
+  return new RangeError(
+    `Cannot store a value nested more than ${MAX_NESTING_DEPTH} levels deep (lists, maps and records inside one another, or a value that contains itself)`,
+  );
+}
+
 export class ByteWriter implements BinaryWriter {
   private _buf: Uint8Array;
   private _view: DataView;
   /** Bytes written so far. */
   length = 0;
+  /** Lists, maps and records being written around the current value. */
+  private _depth = 0;
 
   constructor(
     private readonly _types?: TypeRegistry,
@@ -42,6 +58,7 @@ export class ByteWriter implements BinaryWriter {
 
   reset(): void {
     this.length = 0;
+    this._depth = 0;
   }
 
   /** The bytes written so far (a view: copy it before the next write). */
@@ -178,17 +195,27 @@ export class ByteWriter implements BinaryWriter {
     } else if (value instanceof Map) {
       this.writeByte(TypeByte.map);
       this.writeUint32(value.size);
-      for (const [k, v] of value) {
-        this.writeValue(k);
-        this.writeValue(v);
+      this._enter();
+      try {
+        for (const [k, v] of value) {
+          this.writeValue(k);
+          this.writeValue(v);
+        }
+      } finally {
+        this._depth--;
       }
     } else if (isPlainObject(value)) {
       const entries = Object.entries(value);
       this.writeByte(TypeByte.map);
       this.writeUint32(entries.length);
-      for (const [k, v] of entries) {
-        this.writeValue(k);
-        this.writeValue(v);
+      this._enter();
+      try {
+        for (const [k, v] of entries) {
+          this.writeValue(k);
+          this.writeValue(v);
+        }
+      } finally {
+        this._depth--;
       }
     } else {
       this._writeRecord(value);
@@ -220,8 +247,19 @@ export class ByteWriter implements BinaryWriter {
       default:
         this.writeByte(TypeByte.list);
         this.writeUint32(n);
-        for (let i = 0; i < n; i++) this.writeValue(list[i]);
+        this._enter();
+        try {
+          for (let i = 0; i < n; i++) this.writeValue(list[i]);
+        } finally {
+          this._depth--;
+        }
     }
+  }
+
+  /** One more level of values inside values; refused past the limit. */
+  private _enter(): void {
+    if (this._depth >= MAX_NESTING_DEPTH) throw tooDeepToWrite();
+    this._depth++;
   }
 
   private _writeRecord(value: unknown): void {
@@ -232,7 +270,12 @@ export class ByteWriter implements BinaryWriter {
     }
     const adapter = this._types.forValue(value);
     this.writeByte(RECORD_BASE + adapter.typeId);
-    adapter.write(this, value);
+    this._enter();
+    try {
+      adapter.write(this, value);
+    } finally {
+      this._depth--;
+    }
   }
 }
 
@@ -268,6 +311,8 @@ export class ByteReader implements BinaryReader {
   private _knownText: string | undefined;
   private _knownStart = 0;
   private _knownLength = 0;
+  /** Lists, maps and records being read around the current value. */
+  private _depth = 0;
 
   constructor(
     private readonly _buf: Uint8Array,
@@ -284,6 +329,7 @@ export class ByteReader implements BinaryReader {
   setRange(start: number, end: number): void {
     this.pos = start;
     this.end = end;
+    this._depth = 0;
   }
 
   get remaining(): number {
@@ -418,16 +464,20 @@ export class ByteReader implements BinaryReader {
       case TypeByte.list: {
         const n = this._readCount(1);
         const out = new Array<unknown>(n);
+        this._enter();
         for (let i = 0; i < n; i++) out[i] = this.readValue();
+        this._depth--;
         return tagList(out, 'general');
       }
       case TypeByte.map: {
         const n = this._readCount(2);
         const out = new Map<unknown, unknown>();
+        this._enter();
         for (let i = 0; i < n; i++) {
           const k = this.readValue();
           out.set(k, this.readValue());
         }
+        this._depth--;
         return out;
       }
       case TypeByte.legacyDateTime:
@@ -442,8 +492,22 @@ export class ByteReader implements BinaryReader {
         if (adapter === undefined) {
           throw new BoxFormatError(`Unknown value type byte ${type}`);
         }
-        return adapter.read(this);
+        this._enter();
+        const record = adapter.read(this);
+        this._depth--;
+        return record;
       }
     }
+  }
+
+  /**
+   * One more level of values inside values. Past the limit the frame is damaged: the store
+   * never writes such a value. (A failed read leaves the count raised; `setRange` resets it.)
+   */
+  private _enter(): void {
+    if (this._depth >= MAX_NESTING_DEPTH) {
+      throw new BoxFormatError(`Values nested more than ${MAX_NESTING_DEPTH} levels deep`);
+    }
+    this._depth++;
   }
 }

@@ -12,7 +12,7 @@
 
 import { BoxFormatError } from '../../boxstore/errors';
 import { RECORD_BASE, TypeByte } from '../../boxstore/type-bytes';
-import { ByteReader, ByteWriter } from '../../boxstore/value-codec';
+import { ByteReader, ByteWriter, MAX_NESTING_DEPTH } from '../../boxstore/value-codec';
 import { PomodoroType } from '../../models/pomodoro-type';
 import {
   POMODORO_SESSION_LAYOUT,
@@ -130,8 +130,11 @@ function repeat<T>(reader: ByteReader, minBytes: number, read: () => T): T[] {
   return out;
 }
 
-/** Writes the JSON form of a value as a full value. */
-export function writeJsonValue(writer: ByteWriter, value: Json): void {
+/**
+ * Writes the JSON form of a value as a full value; `depth` counts the lists, maps and records
+ * around it, refused past the store's limit as the store refuses them.
+ */
+export function writeJsonValue(writer: ByteWriter, value: Json, depth = 0): void {
   if (value === null) {
     writer.writeByte(TypeByte.null);
     return;
@@ -206,7 +209,7 @@ export function writeJsonValue(writer: ByteWriter, value: Json): void {
       const items = list(form);
       writer.writeByte(TypeByte.list);
       writer.writeUint32(items.length);
-      for (const item of items) writeJsonValue(writer, item);
+      for (const item of items) writeJsonValue(writer, item, inner(depth));
       return;
     }
     case 'map': {
@@ -217,8 +220,8 @@ export function writeJsonValue(writer: ByteWriter, value: Json): void {
         if (!Array.isArray(pair) || pair.length !== 2) {
           throw new TypeError('"map" holds [key, value] pairs');
         }
-        writeJsonValue(writer, pair[0] as Json);
-        writeJsonValue(writer, pair[1] as Json);
+        writeJsonValue(writer, pair[0] as Json, inner(depth));
+        writeJsonValue(writer, pair[1] as Json, inner(depth));
       }
       return;
     }
@@ -255,10 +258,20 @@ export function writeJsonValue(writer: ByteWriter, value: Json): void {
       writer.writeByte(fields.length);
       for (const [number, fieldValue] of fields) {
         writer.writeByte(number);
-        writeJsonValue(writer, fieldValue);
+        writeJsonValue(writer, fieldValue, inner(depth));
       }
     }
   }
+}
+
+/** The depth of values inside a list, map or record at `depth`. */
+function inner(depth: number): number {
+  if (depth >= MAX_NESTING_DEPTH) {
+    throw new RangeError(
+      `Cannot store a value nested more than ${MAX_NESTING_DEPTH} levels deep (lists, maps and records inside one another)`,
+    );
+  }
+  return depth + 1;
 }
 
 /**

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '../box-store';
 import { BoxLockedError } from './file-system';
-import { NodeFileSystem } from './node-file-system';
+import { NodeFileSystem, processStart } from './node-file-system';
 
 let dir: string;
 const files = new NodeFileSystem();
@@ -22,7 +22,9 @@ describe('node file system', () => {
     await box.put('a', 1);
     await box.put(2, 'two');
     await box.flush();
-    expect(readFileSync(join(dir, 'nested', 'things.lock'), 'utf8')).toBe(`${process.pid}\n`);
+    expect(readFileSync(join(dir, 'nested', 'things.lock'), 'utf8')).toBe(
+      `${process.pid} ${processStart(process.pid)}\n`,
+    );
     await store.closeAll();
     const again = await new BoxStore(files, join(dir, 'nested')).openBox('things');
     expect(again.keys()).toEqual([2, 'a']);
@@ -51,6 +53,30 @@ describe('node file system', () => {
     await expect(new BoxStore(files, dir).openBox('THINGS')).rejects.toThrow(BoxLockedError);
     await box.close();
     await (await new BoxStore(files, dir).openBox('things')).close();
+  });
+
+  // Pid 1 lives as long as the system does; only its start time tells it from a crashed holder
+  // whose pid it reused.
+  const init = processStart(1);
+  it.skipIf(init === undefined).each([
+    ['its start as recorded', () => `1 ${init}`, 'refused'],
+    ['a pid alone', () => '1', 'refused'],
+    ['another start (a reused pid)', () => `1 ${init?.split(':')[0]}:0`, 'taken over'],
+    ['another boot', () => `1 another-boot:${init?.split(':')[1]}`, 'taken over'],
+  ])('judges a lock file of a live pid with %s: %s', async (_, text, outcome) => {
+    writeFileSync(join(dir, 'b.lock'), `${text()}\n`);
+    const opened = new BoxStore(files, dir).openBox('b');
+    if (outcome === 'refused') {
+      await expect(opened).rejects.toThrow(
+        'The box "b" is already open in another process (pid 1)',
+      );
+      return;
+    }
+    const box = await opened;
+    expect(readFileSync(join(dir, 'b.lock'), 'utf8')).toBe(
+      `${process.pid} ${processStart(process.pid)}\n`,
+    );
+    await box.close();
   });
 
   describe('with another process', () => {

@@ -8,10 +8,14 @@
  * microseconds per write, and a flush waits about twice as long as the `fdatasync` it runs.
  *
  * Locks: Node has no portable advisory file lock, so a box's lock file records the pid of the
- * process holding it. It is created atomically with its content (hard link of a finished
- * temporary file), so no other process ever sees it empty. A lock file whose process is gone is
- * stale (that process crashed) and is taken over. Inside one process a registry refuses a second
- * open before the file is even looked at.
+ * process holding it and, where the system tells (Linux), when that process started: "pid
+ * boot:ticks", the boot's id and the start in clock ticks since boot. It is created atomically
+ * with its content (hard link of a finished temporary file), so no other process ever sees it
+ * empty. A lock file whose process is gone is stale (that process crashed) and is taken over; so
+ * is one whose pid now belongs to a process that started at another moment or in another boot
+ * (pids are reused, and start over after a reboot). A lock file with a pid alone (written where
+ * the start is unknown) is held while that pid lives. Inside one process a registry refuses a
+ * second open before the file is even looked at.
  */
 
 import * as fs from 'node:fs';
@@ -88,14 +92,72 @@ function isAlive(pid: number): boolean {
   }
 }
 
-async function readOwner(lockPath: string): Promise<number | undefined> {
+let bootId: string | undefined | null = null;
+
+/** This boot's id, or undefined where the system does not tell. */
+function currentBootId(): string | undefined {
+  if (bootId === null) {
+    try {
+      bootId = fs.readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim() || undefined;
+    } catch {
+      bootId = undefined;
+    }
+  }
+  return bootId;
+}
+
+/**
+ * When process `pid` started, as "boot:ticks", or undefined when the system does not tell (or
+ * the process is gone). The ticks since boot are exact and no clock change moves them.
+ */
+export function processStart(pid: number): string | undefined {
+  const boot = currentBootId();
+  if (boot === undefined) return undefined;
+  let stat: string;
   try {
-    const text = await fsp.readFile(lockPath, 'utf8');
-    const pid = Number.parseInt(text.trim(), 10);
-    return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+    stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
   } catch {
     return undefined;
   }
+  // The name in parentheses may hold spaces and parentheses: count fields after the last ')'.
+  // They start with field 3 (the state); the start time is field 22.
+  const ticks = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  return ticks !== undefined && /^\d+$/.test(ticks) ? `${boot}:${ticks}` : undefined;
+}
+
+/** The content of a lock file taken by this process. */
+function ownLockText(): string {
+  const start = processStart(process.pid);
+  return start === undefined ? `${process.pid}\n` : `${process.pid} ${start}\n`;
+}
+
+interface Owner {
+  readonly pid: number;
+  readonly start: string | undefined;
+}
+
+async function readOwner(lockPath: string): Promise<Owner | undefined> {
+  try {
+    const [pidText, start] = (await fsp.readFile(lockPath, 'utf8')).trim().split(/\s+/);
+    const pid = Number.parseInt(pidText ?? '', 10);
+    return Number.isInteger(pid) && pid > 0 ? { pid, start } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether the process that wrote the lock file still runs: its pid is alive and, when the lock
+ * file says when it started, the process now under that pid started then. Where the start of
+ * the live process cannot be read, it is taken to be the holder.
+ */
+function holds(owner: Owner): boolean {
+  if (!isAlive(owner.pid)) return false;
+  if (owner.start === undefined) return true;
+  const boot = currentBootId();
+  if (boot !== undefined && !owner.start.startsWith(`${boot}:`)) return false;
+  const now = processStart(owner.pid);
+  return now === undefined || now === owner.start;
 }
 
 export class NodeFileSystem implements BoxFileSystem {
@@ -163,7 +225,7 @@ export class NodeFileSystem implements BoxFileSystem {
 async function takeLockFile(path: string, boxName: string): Promise<void> {
   for (let attempt = 0; attempt < 3; attempt++) {
     const temp = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-    await fsp.writeFile(temp, `${process.pid}\n`);
+    await fsp.writeFile(temp, ownLockText());
     try {
       await fsp.link(temp, path);
       return;
@@ -173,10 +235,11 @@ async function takeLockFile(path: string, boxName: string): Promise<void> {
       await fsp.rm(temp, { force: true });
     }
     const owner = await readOwner(path);
-    if (owner !== undefined && owner !== process.pid && isAlive(owner)) {
-      throw new BoxLockedError(boxName, `in another process (pid ${owner})`);
+    if (owner !== undefined && owner.pid !== process.pid && holds(owner)) {
+      throw new BoxLockedError(boxName, `in another process (pid ${owner.pid})`);
     }
-    // Left behind by a process that is gone: take it over.
+    // Left behind by a process that is gone (or by an earlier process under a reused pid): take
+    // it over.
     await fsp.rm(path, { force: true });
   }
   throw new BoxLockedError(boxName, 'elsewhere: its lock file keeps coming back');

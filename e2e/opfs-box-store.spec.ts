@@ -1,12 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import type { BoxHarness, HarnessError } from '../harness/box-store';
-
-// Boxes on the browser's private file system, in a persistent profile: a private window keeps
-// that file system in memory only, which would hide every durability fault.
+import { browserPid, launchProfile } from './browser-profile';
 
 declare global {
   interface Window {
@@ -25,10 +22,7 @@ test.afterEach(() => {
 });
 
 function launch(): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  return launchProfile(profile);
 }
 
 async function harnessPage(context: BrowserContext, baseURL: string | undefined): Promise<Page> {
@@ -99,12 +93,7 @@ test('what was put and flushed is read back after a reload and after a browser r
 
 /** Kills the browser of this test's profile at once, as a crash would (the context is then gone). */
 function killBrowser(): void {
-  const main = execFileSync('ps', ['-eo', 'pid=,args='])
-    .toString()
-    .split('\n')
-    .filter((line) => line.includes(`--user-data-dir=${profile}`) && !line.includes('--type='));
-  expect(main).toHaveLength(1);
-  process.kill(Number(main[0]?.trim().split(/\s+/)[0]), 'SIGKILL');
+  process.kill(browserPid(profile), 'SIGKILL');
 }
 
 test('what was flushed survives the browser being killed', async ({ baseURL }) => {

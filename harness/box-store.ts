@@ -6,6 +6,7 @@
 import { BoxStore } from '../src/boxstore/box-store';
 import { OpfsFileSystem } from '../src/boxstore/files/opfs-file-system';
 import type { Box, BoxKey } from '../src/boxstore/types';
+import { killWorkload } from './kill-workload';
 
 const DIRECTORY = 'harness';
 
@@ -71,6 +72,49 @@ const harness = {
       return [...bytes];
     }),
   exists: (path: string) => files.exists(`${DIRECTORY}/${path}`),
+  /**
+   * Runs the kill loop's workload on an open box and never settles: the suite kills the browser
+   * meanwhile. Each flush that resolves is logged as "ack N" (N its index in the workload), each
+   * failed operation as "fail N: message".
+   */
+  runWorkload: (name: string, seed: number, count: number) => {
+    const target = box(name);
+    const ops = killWorkload(seed, count);
+    void (async () => {
+      for (let i = 0; i < ops.length; i++) {
+        const op = ops[i];
+        const failed = (e: unknown) => console.log(`fail ${i}: ${(e as Error).message}`);
+        if (op === undefined) break;
+        if (op.kind === 'flush') {
+          await target.flush().then(() => console.log(`ack ${i}`), failed);
+        } else if (op.kind === 'put') {
+          target.put(op.key, op.value).catch(failed);
+        } else {
+          target.delete(op.key).catch(failed);
+        }
+      }
+      console.log('workload done');
+    })();
+  },
+  /** Every file of the harness folder with its size, read without opening it for writing. */
+  listFiles: async () => {
+    const out: [string, number][] = [];
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle(DIRECTORY);
+      // entries() is missing from the DOM typings of this TypeScript version.
+      const entries = (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries();
+      for await (const [name, handle] of entries) {
+        if (handle.kind !== 'file') continue;
+        out.push([name, (await (handle as FileSystemFileHandle).getFile()).size]);
+      }
+    } catch (e) {
+      if ((e as Error).name !== 'NotFoundError') throw e;
+    }
+    return out.sort((a, b) => (a[0] < b[0] ? -1 : 1));
+  },
 };
 
 export type BoxHarness = typeof harness;

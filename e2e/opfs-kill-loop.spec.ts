@@ -1,0 +1,153 @@
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import type { BoxHarness } from '../harness/box-store';
+import { KILL_BOX, type KillOp, killWorkload, random } from '../harness/kill-workload';
+import { killBrowser, launchProfile } from './browser-profile';
+
+// The whole browser killed again and again while the box store writes, flushes and compacts on
+// the private file system, relaunched each time on the same profile. Every reopen must find the
+// box as a prefix of its writes that keeps every flush the page saw resolve. OPFS_KILLS sets the
+// number of kills (a few dozen by default), OPFS_KILL_SEED the seed. The browser's file-system
+// folder of a bad round is kept in the test's output folder.
+
+declare global {
+  interface Window {
+    boxHarness: BoxHarness;
+  }
+}
+
+const KILLS = Number(process.env.OPFS_KILLS ?? 24);
+const SEED = Number(process.env.OPFS_KILL_SEED ?? 3);
+const OPS_PER_ROUND = 4000;
+
+type State = Map<string, string>;
+
+function apply(state: State, op: KillOp): void {
+  if (op.kind === 'put') state.set(op.key, op.value);
+  else if (op.kind === 'delete') state.delete(op.key);
+}
+
+const same = (a: State, b: State) =>
+  a.size === b.size && [...a].every(([key, value]) => b.get(key) === value);
+
+/**
+ * The length of the shortest prefix of `ops`, not shorter than `least`, that turns `before`
+ * into `found`; undefined when none does.
+ */
+function matchingPrefix(before: State, ops: KillOp[], least: number, found: State) {
+  const state = new Map(before);
+  for (let n = 0; n <= ops.length; n++) {
+    if (n >= least && same(state, found)) return n;
+    const op = ops[n];
+    if (op !== undefined) apply(state, op);
+  }
+  return undefined;
+}
+
+const short = (value: string) =>
+  value.length > 40 ? `${value.slice(0, 20)}…(${value.length})` : value;
+
+interface Round {
+  round: number;
+  /** Ops of the previous round before its last flush that the page saw resolve. */
+  acknowledged: number;
+  filesBeforeOpen: [string, number][];
+  found: Record<string, string>;
+  expectedAtLeast: Record<string, string>;
+  problem: string;
+}
+
+async function harnessPage(page: Page, baseURL: string | undefined): Promise<void> {
+  await page.goto(`${baseURL}/harness/box-store.html`);
+  await page.waitForFunction(() => window.boxHarness !== undefined);
+}
+
+test('flushed writes survive the browser being killed again and again', async ({
+  baseURL,
+}, testInfo) => {
+  test.setTimeout(60_000 + KILLS * 8_000);
+  const profile = mkdtempSync(join(tmpdir(), 'mintaro-opfs-kill-'));
+  const next = random(SEED);
+  const bad: Round[] = [];
+  let state: State = new Map();
+  let ops: KillOp[] = [];
+  let acknowledged = 0;
+  let flushes = 0;
+  try {
+    for (let round = 0; round <= KILLS; round++) {
+      const context = await launchProfile(profile);
+      const page = context.pages()[0] ?? (await context.newPage());
+      const acks: number[] = [];
+      page.on('console', (message) => {
+        const text = message.text();
+        if (text.startsWith('ack ')) acks.push(Number(text.slice(4)));
+      });
+      await harnessPage(page, baseURL);
+      const filesBeforeOpen = await page.evaluate(() => window.boxHarness.listFiles());
+      const opened = await page.evaluate((name) => window.boxHarness.open(name), KILL_BOX);
+      const found: State = new Map();
+      let problem: string | undefined;
+      if (typeof opened !== 'number') {
+        problem = `the open failed: ${opened.error.name}: ${opened.error.message}`;
+      } else {
+        const entries = await page.evaluate((name) => window.boxHarness.entries(name), KILL_BOX);
+        for (const [key, value] of entries) found.set(String(key), String(value));
+        if (await page.evaluate(() => window.boxHarness.exists('killed.boxc'))) {
+          problem = 'a compaction file was left after the open';
+        } else if (matchingPrefix(state, ops, acknowledged, found) === undefined) {
+          problem = 'the box is no prefix of the writes that keeps every acknowledged flush';
+        }
+      }
+      if (problem !== undefined) {
+        const expected = new Map(state);
+        for (const op of ops.slice(0, acknowledged)) apply(expected, op);
+        const record: Round = {
+          round,
+          acknowledged,
+          filesBeforeOpen,
+          found: Object.fromEntries([...found].map(([k, v]) => [k, short(v)])),
+          expectedAtLeast: Object.fromEntries([...expected].map(([k, v]) => [k, short(v)])),
+          problem,
+        };
+        bad.push(record);
+        const keep = testInfo.outputPath(`bad-round-${round}`);
+        cpSync(join(profile, 'Default', 'File System'), join(keep, 'File System'), {
+          recursive: true,
+        });
+        writeFileSync(join(keep, 'round.json'), `${JSON.stringify(record, null, 2)}\n`);
+      }
+      // The next round goes on from what this reopen found.
+      state = found;
+      if (round === KILLS || typeof opened !== 'number') {
+        await context.close();
+        if (typeof opened !== 'number') break;
+        continue;
+      }
+      const seed = SEED * 100_000 + round;
+      ops = killWorkload(seed, OPS_PER_ROUND);
+      await page.evaluate(([name, s, n]) => window.boxHarness.runWorkload(name, s, n), [
+        KILL_BOX,
+        seed,
+        OPS_PER_ROUND,
+      ] as const);
+      await page.waitForTimeout(50 + Math.floor(next() * 2450));
+      // What the page acknowledged before the kill; acks still on their way are not counted.
+      const last = acks.length === 0 ? -1 : Math.max(...acks);
+      acknowledged = last + 1;
+      flushes += acks.length;
+      await killBrowser(profile, context);
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+  testInfo.annotations.push({
+    type: 'kill loop',
+    description: `${KILLS} kills, ${flushes} acknowledged flushes, ${bad.length} bad rounds`,
+  });
+  console.log(
+    `kill loop: ${KILLS} kills, ${flushes} acknowledged flushes, ${bad.length} bad rounds`,
+  );
+  expect(bad).toEqual([]);
+});

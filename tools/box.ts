@@ -51,7 +51,7 @@ export interface ToolIo {
   readonly err: (line: string) => void;
 }
 
-interface Scan {
+export interface Scan {
   frames: number;
   superseded: number;
   live: Map<BoxKey, Json>;
@@ -65,7 +65,11 @@ interface Scan {
  * that a file the box store would refuse is refused here too; changes nothing.
  */
 function scanFile(path: string): Scan {
-  const bytes = new Uint8Array(fs.readFileSync(path));
+  return scanBytes(new Uint8Array(fs.readFileSync(path)));
+}
+
+/** `scanFile` of the bytes of a file. */
+export function scanBytes(bytes: Uint8Array): Scan {
   const live = new Map<BoxKey, Json>();
   let frames = 0;
   let superseded = 0;

@@ -1,4 +1,12 @@
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
@@ -11,6 +19,13 @@ import { killBrowser, launchProfile } from './browser-profile';
 // box as a prefix of its writes that keeps every flush the page saw resolve. OPFS_KILLS sets the
 // number of kills (a few dozen by default), OPFS_KILL_SEED the seed. The browser's file-system
 // folder of a bad round is kept in the test's output folder.
+//
+// Chromium keeps the paths of the private file system in a LevelDB of its own ("Paths") and the
+// contents in separate files. Killed, it can lose the tail of that database's log: at the next
+// start its recovery says "Corruption: checksum mismatch" and drops the records, so files
+// written and flushed before the kill have no path any more (their contents are still on disk).
+// A bad round with that line in the browser's log is the browser's loss, reported but not
+// failed; any other bad round is the store's fault.
 
 declare global {
   interface Window {
@@ -51,12 +66,28 @@ const short = (value: string) =>
 
 interface Round {
   round: number;
+  /** The browser's path database dropped records at this start. */
+  browserLostPaths: boolean;
   /** Ops of the previous round before its last flush that the page saw resolve. */
   acknowledged: number;
   filesBeforeOpen: [string, number][];
   found: Record<string, string>;
   expectedAtLeast: Record<string, string>;
   problem: string;
+}
+
+/** Whether the last start of the browser dropped records of a path database of the file system. */
+function pathDatabaseDropped(profile: string): boolean {
+  const root = join(profile, 'Default', 'File System');
+  if (!existsSync(root)) return false;
+  const logs = readdirSync(root, { recursive: true })
+    .map(String)
+    .filter((path) => path.endsWith(join('Paths', 'LOG')));
+  return logs.some((path) => {
+    const lines = readFileSync(join(root, path), 'utf8').split('\n');
+    const start = lines.findLastIndex((line) => line.includes('Recovering log'));
+    return lines.slice(Math.max(0, start)).some((line) => line.includes('Corruption'));
+  });
 }
 
 async function harnessPage(page: Page, baseURL: string | undefined): Promise<void> {
@@ -105,6 +136,7 @@ test('flushed writes survive the browser being killed again and again', async ({
         for (const op of ops.slice(0, acknowledged)) apply(expected, op);
         const record: Round = {
           round,
+          browserLostPaths: pathDatabaseDropped(profile),
           acknowledged,
           filesBeforeOpen,
           found: Object.fromEntries([...found].map(([k, v]) => [k, short(v)])),

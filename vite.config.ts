@@ -31,7 +31,8 @@ export default defineConfig(({ mode }) => ({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
-    setupFiles: ['src/vitest-setup.testing.ts'],
+    // The text tables are loaded first: tests look any language up without waiting.
+    setupFiles: ['src/l10n/all-tables.testing.ts', 'src/vitest-setup.testing.ts'],
     restoreMocks: true,
     passWithNoTests: true,
   },

@@ -11,6 +11,6 @@ void main({
     const root = document.getElementById('root');
     if (!root) return;
     if (storageFailed(outcome)) renderStorageErrorPage(root, outcome.error);
-    else renderApp(root);
+    else void renderApp(root);
   },
 });

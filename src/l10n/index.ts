@@ -4,12 +4,7 @@
  */
 
 import type { AppLocalizations } from './app-localizations';
-import { appLocalizationsAr } from './app-localizations-ar';
 import { appLocalizationsEn } from './app-localizations-en';
-import { appLocalizationsEs } from './app-localizations-es';
-import { appLocalizationsFr } from './app-localizations-fr';
-import { appLocalizationsId } from './app-localizations-id';
-import { appLocalizationsJa } from './app-localizations-ja';
 import { canonicalLanguageCode, type Locale, localeToString, parseLocale } from './locale';
 
 export type { AppLocalizations } from './app-localizations';
@@ -27,14 +22,18 @@ export const supportedLocales = ['en', 'es', 'fr', 'id', 'ja', 'ar'] as const;
 
 export type SupportedLanguage = (typeof supportedLocales)[number];
 
-const tables: { readonly [code in SupportedLanguage]: AppLocalizations } = {
-  en: appLocalizationsEn,
-  es: appLocalizationsEs,
-  fr: appLocalizationsFr,
-  id: appLocalizationsId,
-  ja: appLocalizationsJa,
-  ar: appLocalizationsAr,
+// English is built in, as the fallback; every other table is fetched the first time it is
+// wanted, so a start loads only the language it shows.
+const loaders: { readonly [code in SupportedLanguage]: () => Promise<AppLocalizations> } = {
+  en: async () => appLocalizationsEn,
+  es: async () => (await import('./app-localizations-es')).appLocalizationsEs,
+  fr: async () => (await import('./app-localizations-fr')).appLocalizationsFr,
+  id: async () => (await import('./app-localizations-id')).appLocalizationsId,
+  ja: async () => (await import('./app-localizations-ja')).appLocalizationsJa,
+  ar: async () => (await import('./app-localizations-ar')).appLocalizationsAr,
 };
+
+const loaded = new Map<SupportedLanguage, AppLocalizations>([['en', appLocalizationsEn]]);
 
 export function isSupportedLanguage(code: string): code is SupportedLanguage {
   return (supportedLocales as readonly string[]).includes(code);
@@ -46,20 +45,47 @@ function languageCodeOf(locale: string | Locale): string {
     : canonicalLanguageCode(locale.languageCode);
 }
 
+/** The app language of a locale, by its language code alone ("fr-CA" gives French). */
+function supportedLanguageOf(locale: string | Locale): SupportedLanguage {
+  const code = languageCodeOf(locale);
+  if (isSupportedLanguage(code)) return code;
+  const shown = typeof locale === 'string' ? locale : localeToString(locale);
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${shown}". ` +
+      `The supported languages are ${supportedLocales.join(', ')}.`,
+  );
+}
+
 /**
- * The table for a locale, chosen by its language code alone ("fr-CA" gives French). Any other
- * language is a programming error: the delegate turns such locales away before they get here.
+ * The table for a locale, chosen by its language code alone ("fr-CA" gives French), once
+ * `loadAppLocalizations` has fetched it (English always is). Any other language is a programming
+ * error: the delegate turns such locales away before they get here.
  */
 export function lookupAppLocalizations(locale: string | Locale): AppLocalizations {
-  const code = languageCodeOf(locale);
-  const table = isSupportedLanguage(code) ? tables[code] : undefined;
+  const code = supportedLanguageOf(locale);
+  const table = loaded.get(code);
   if (table === undefined) {
-    const shown = typeof locale === 'string' ? locale : localeToString(locale);
-    throw new Error(
-      `AppLocalizations.delegate failed to load unsupported locale "${shown}". ` +
-        `The supported languages are ${supportedLocales.join(', ')}.`,
-    );
+    throw new Error(`The text table "${code}" is not loaded yet (see loadAppLocalizations).`);
   }
+  return table;
+}
+
+/** Whether the table for a supported locale can be looked up without waiting. */
+export function isAppLocalizationsLoaded(locale: string | Locale): boolean {
+  const code = languageCodeOf(locale);
+  return isSupportedLanguage(code) && loaded.has(code);
+}
+
+/**
+ * Fetches the table for a locale (once; later calls answer from memory). Rejects, as
+ * `lookupAppLocalizations` throws, for a language the app does not speak.
+ */
+export async function loadAppLocalizations(locale: string | Locale): Promise<AppLocalizations> {
+  const code = supportedLanguageOf(locale);
+  const known = loaded.get(code);
+  if (known !== undefined) return known;
+  const table = await loaders[code]();
+  loaded.set(code, table);
   return table;
 }
 

@@ -10,6 +10,7 @@ import type { AppLocalizations } from '../l10n/app-localizations';
 import {
   isSupportedLanguage,
   type Locale,
+  loadAppLocalizations,
   localesEqual,
   lookupAppLocalizations,
   parseLocale,
@@ -82,6 +83,8 @@ export class NotificationLocalizationService {
     // keep answering the new locale with the previous language.
     NotificationLocalizationService._cachedLocale = locale;
     NotificationLocalizationService._cachedLocalizations = undefined;
+    // Fetches the table if need be; a locale without one fails in the lookup just below.
+    await loadAppLocalizations(locale).catch(() => undefined);
     try {
       const table = lookupAppLocalizations(locale);
       NotificationLocalizationService._cachedLocalizations = table;

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Logger } from '../services/logger';
 import { CrossFade } from './common/cross-fade';
@@ -34,7 +33,7 @@ export function AppWrapper() {
   if (isLoading) {
     return (
       <div className="m-center" data-testid="app-loading">
-        <IonSpinner name="circular" color="primary" />
+        <div className="m-spinner" aria-hidden="true" />
       </div>
     );
   }

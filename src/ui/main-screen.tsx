@@ -1,25 +1,47 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from './common/icon';
+import { LazyScreen, prefetchScreen, screenLoader } from './common/lazy-screen';
 import { useL10n } from './common/localizations';
 import { HomeScreen } from './home/home-screen';
 import './main-screen.css';
 import { useMessenger } from './common/messenger';
 import { startMainScreenWork } from './main-screen-work';
-import { SettingsScreen } from './settings/settings-screen';
-import { StatsScreen } from './stats/stats-screen';
-import { TasksScreen } from './tasks/tasks-screen';
 
 interface Tab {
   readonly icon: string;
   readonly label: (l10n: ReturnType<typeof useL10n>) => string;
   readonly build: () => React.ReactNode;
+  /** Starts fetching the screen's code ahead of the tap that shows it. */
+  readonly prefetch?: () => void;
 }
+
+// Only the timer is drawn at start; the other screens' code is fetched when first wanted.
+const tasks = screenLoader(async () => (await import('./tasks/tasks-screen')).TasksScreen);
+const stats = screenLoader(async () => (await import('./stats/stats-screen')).StatsScreen);
+const settings = screenLoader(
+  async () => (await import('./settings/settings-screen')).SettingsScreen,
+);
 
 const tabs: readonly Tab[] = [
   { icon: 'timer', label: (l) => l.focusTimer, build: () => <HomeScreen /> },
-  { icon: 'task_alt', label: (l) => l.tasks, build: () => <TasksScreen /> },
-  { icon: 'analytics', label: (l) => l.analytics, build: () => <StatsScreen /> },
-  { icon: 'settings', label: (l) => l.settings, build: () => <SettingsScreen /> },
+  {
+    icon: 'task_alt',
+    label: (l) => l.tasks,
+    build: () => <LazyScreen screen={tasks} />,
+    prefetch: () => prefetchScreen(tasks),
+  },
+  {
+    icon: 'analytics',
+    label: (l) => l.analytics,
+    build: () => <LazyScreen screen={stats} />,
+    prefetch: () => prefetchScreen(stats),
+  },
+  {
+    icon: 'settings',
+    label: (l) => l.settings,
+    build: () => <LazyScreen screen={settings} />,
+    prefetch: () => prefetchScreen(settings),
+  },
 ];
 
 /** The space kept below the floating bar: the system's bottom inset, or 12 without one. */
@@ -78,6 +100,7 @@ export function MainScreen() {
               className={`m-tab${selected ? ' m-selected' : ''}`}
               aria-label={t.label(l10n)}
               aria-current={selected ? 'page' : undefined}
+              onPointerDown={() => void t.prefetch?.()}
               onClick={() => setCurrentIndex(index)}
             >
               <Icon name={t.icon} variant={selected ? 'filled' : 'outlined'} />

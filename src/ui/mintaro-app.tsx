@@ -13,8 +13,7 @@ import 'material-icons/iconfont/outlined.css';
 import 'material-icons/iconfont/round.css';
 import './common/theme.css';
 
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { type CSSProperties, useLayoutEffect, useMemo } from 'react';
+import { type CSSProperties, createElement, useLayoutEffect, useMemo, useRef } from 'react';
 import { isRightToLeft } from '../l10n/index';
 import { platform } from '../platform/platform';
 import { languageProvider } from '../providers/language-provider';
@@ -25,20 +24,19 @@ import {
   activeLanguage,
   deviceLanguages,
   LocalizationsContext,
-  localizationsFor,
+  useLocalizationsFor,
 } from './common/localizations';
 import { MessengerHost } from './common/messenger';
 import { OverlayHost } from './common/overlay-host';
 import { PaletteContext } from './common/theme-context';
 import { useProvider } from './common/use-provider';
 
-setupIonicReact({ mode: 'md' });
-
 export function MintaroApp() {
   const settings = useProvider(settingsProvider);
   const language = useProvider(languageProvider);
-  const code = activeLanguage(language, deviceLanguages());
-  const l10n = useMemo(() => localizationsFor(code), [code]);
+  const l10n = useLocalizationsFor(activeLanguage(language, deviceLanguages()));
+  // The language on screen, which is the chosen one once its table has arrived.
+  const code = l10n.localeName;
   const direction = isRightToLeft(code) ? 'rtl' : 'ltr';
   const palette = settings.darkMode ? MintaroDesignSystem.dark : MintaroDesignSystem.light;
   const style = useMemo(() => themeVariables(palette) as CSSProperties, [palette]);
@@ -46,20 +44,29 @@ export function MintaroApp() {
   // Before paint, so an Arabic start never flashes left to right.
   useLayoutEffect(() => platform().host.setDocumentLocale(code, direction), [code, direction]);
 
-  return (
-    <IonApp
-      className={`mintaro-app ${settings.darkMode ? 'mintaro-dark' : 'mintaro-light'}`}
-      style={style}
-    >
-      <PaletteContext.Provider value={palette}>
-        <LocalizationsContext.Provider value={l10n}>
-          <MessengerHost>
-            <OverlayHost>
-              <AppWrapper />
-            </OverlayHost>
-          </MessengerHost>
-        </LocalizationsContext.Provider>
-      </PaletteContext.Provider>
-    </IonApp>
+  // Ionic adds its own classes to `ion-app` once its code is loaded, so the theme's classes are
+  // added and removed one by one rather than by React, which would replace the whole attribute.
+  const root = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const classes = root.current?.classList;
+    classes?.add('mintaro-app');
+    classes?.toggle('mintaro-dark', settings.darkMode);
+    classes?.toggle('mintaro-light', !settings.darkMode);
+  }, [settings.darkMode]);
+
+  // The element Ionic's overlays attach to; it becomes Ionic's own component when the first
+  // screen that uses Ionic loads it (see common/ionic/setup.ts).
+  return createElement(
+    'ion-app',
+    { ref: root, style },
+    <PaletteContext.Provider value={palette}>
+      <LocalizationsContext.Provider value={l10n}>
+        <MessengerHost>
+          <OverlayHost>
+            <AppWrapper />
+          </OverlayHost>
+        </MessengerHost>
+      </LocalizationsContext.Provider>
+    </PaletteContext.Provider>,
   );
 }

@@ -10,7 +10,8 @@ interface Layer {
 
 /**
  * Shows `children`; when `childKey` changes the old child fades out while the new one fades in
- * (`scale` also grows the new one in and shrinks the old one away).
+ * (`scale` also grows the new one in and shrinks the old one away). The first child is shown as
+ * it is, without fading in: a screen's first frame is drawn in full.
  */
 export function CrossFade({
   childKey,
@@ -26,9 +27,11 @@ export function CrossFade({
   const [leaving, setLeaving] = useState<Layer | undefined>(undefined);
   // The element last shown under each key: what the leaving layer keeps showing while it fades.
   const [current, setCurrent] = useState<Layer>({ key: childKey, node: children });
+  const [switched, setSwitched] = useState(false);
   if (current.key !== childKey) {
     setLeaving(current);
     setCurrent({ key: childKey, node: children });
+    setSwitched(true);
   }
 
   useEffect(() => {
@@ -47,7 +50,7 @@ export function CrossFade({
           {leaving.node}
         </div>
       )}
-      <div key={childKey} className="m-cross-fade-child">
+      <div key={childKey} className={`m-cross-fade-child${switched ? ' m-entering' : ''}`}>
         {children}
       </div>
     </div>

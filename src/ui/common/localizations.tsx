@@ -1,6 +1,12 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef } from 'react';
 import { appLocalizationsEn } from '../../l10n/app-localizations-en';
-import { type AppLocalizations, lookupAppLocalizations, resolveLocale } from '../../l10n/index';
+import {
+  type AppLocalizations,
+  isAppLocalizationsLoaded,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  resolveLocale,
+} from '../../l10n/index';
 import type { LanguageState } from '../../models/language-state';
 import { platform } from '../../platform/platform';
 import { Logger } from '../../services/logger';
@@ -37,4 +43,29 @@ export function localizationsFor(code: string): AppLocalizations {
     Logger.error(`No text table for "${code}", showing English: ${error}`, error);
     return appLocalizationsEn;
   }
+}
+
+/**
+ * The text table for `code`. A table not yet fetched is loaded in the background while the one
+ * shown before stays on screen, so a language switch never shows a blank or half-changed screen.
+ */
+export function useLocalizationsFor(code: string): AppLocalizations {
+  const [, tableArrived] = useReducer((count: number) => count + 1, 0);
+  const ready = isAppLocalizationsLoaded(code);
+  const shown = useRef<AppLocalizations | undefined>(undefined);
+  const table = ready ? localizationsFor(code) : (shown.current ?? appLocalizationsEn);
+  shown.current = table;
+
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    loadAppLocalizations(code).then(
+      () => live && tableArrived(),
+      (error: unknown) => Logger.error(`No text table for "${code}": ${error}`, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, ready]);
+  return table;
 }

@@ -1,4 +1,3 @@
-import { IonToggle } from '@ionic/react';
 import { Fragment, type ReactNode, useCallback, useRef, useState } from 'react';
 import {
   type AppLocalizations,
@@ -16,6 +15,7 @@ import { Logger } from '../../services/logger';
 import { pomodoroServiceProvider } from '../../services/pomodoro-service';
 import { Dialog } from '../common/dialog';
 import { Icon } from '../common/icon';
+import { IonToggle } from '../common/ionic/ion-toggle';
 import { useL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
 import { Page } from '../common/page';

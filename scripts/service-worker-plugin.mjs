@@ -3,8 +3,11 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { build } from 'vite';
 
-/** Files that are not part of the app shell: source maps and the browser-test pages. */
-const EXCLUDED = [/\.map$/, /^harness\//, /^sw\.js$/];
+/**
+ * Files that are not part of the app shell: source maps, the browser-test pages, and WOFF fonts
+ * (every face lists its WOFF2 first, which every browser that runs the app reads).
+ */
+const EXCLUDED = [/\.map$/, /^harness\//, /^sw\.js$/, /\.woff$/];
 
 /** @param {string} dir @returns {string[]} */
 function publicFiles(dir) {
@@ -58,7 +61,8 @@ export function serviceWorkerPlugin(source) {
       const version = hash.digest('hex').slice(0, 16);
 
       const worker = await buildWorker(source, {
-        __PRECACHE_FILES__: JSON.stringify(['./', ...files]),
+        // The page itself is index.html, which answers for the scope's root too.
+        __PRECACHE_FILES__: JSON.stringify(files),
         __PRECACHE_VERSION__: JSON.stringify(version),
       });
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: worker });

@@ -236,8 +236,12 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
   }
 
   private async _close(id: number): Promise<void> {
-    const registration = await this._registration();
-    if (registration === undefined) return;
+    // Only an active worker can have shown a notification, so closing never waits for a worker
+    // still installing: start-up cancels before the first screen, and on a first visit the
+    // worker is busy downloading the app for offline use.
+    this._worker ??= this._register();
+    const registration = await this._worker;
+    if (registration === undefined || registration.active === null) return;
     for (const notification of await registration.getNotifications({ tag: String(id) })) {
       notification.close();
     }

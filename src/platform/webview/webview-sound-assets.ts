@@ -14,7 +14,8 @@ export class WebViewSoundAssets implements SoundAssets {
     // A server that answers unknown paths with the app's page must not pass for a sound.
     const type = response.headers.get('content-type') ?? '';
     if (!type.startsWith('audio/')) throw new Error(`Unable to load asset: ${name} (${type})`);
-    await response.arrayBuffer();
+    // The answer is enough to know the sound is there; its bytes are fetched when it plays.
+    await response.body?.cancel();
   }
 
   /** Plays the sound; a browser that refuses to play before a user gesture only logs. */

@@ -9,6 +9,7 @@ export interface ShareRequest {
   readonly mimeType: string;
   readonly bytes: Uint8Array;
   readonly subject: string;
+  /** Sent along with the file; empty for none (a download then leaves the clipboard alone). */
   readonly text: string;
 }
 

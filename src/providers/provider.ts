@@ -52,6 +52,8 @@ export abstract class StateNotifier<S> implements Readable<S> {
 
 /** Everything that must be dropped by `resetProvidersForTests`. */
 const resettables = new Set<{ reset(): void }>();
+/** The notifier providers that have an instance to build afresh in `reloadProviders`. */
+const reloadables = new Set<{ reload(): void }>();
 
 /** A global provider of a notifier: `notifier` for its operations, `read`/`subscribe` for its state. */
 export interface NotifierProvider<N extends StateNotifier<unknown>> extends Readable<StateOf<N>> {
@@ -82,6 +84,15 @@ export function notifierProvider<N extends StateNotifier<unknown>>(
       instance = undefined;
     },
   });
+  reloadables.add({
+    reload: () => {
+      if (instance === undefined) return;
+      instance.dispose();
+      instance = undefined;
+      get();
+      for (const listener of [...listeners]) listener();
+    },
+  });
   return {
     get notifier() {
       return get();
@@ -95,6 +106,14 @@ export function notifierProvider<N extends StateNotifier<unknown>>(
       };
     },
   };
+}
+
+/**
+ * Builds every notifier in use afresh, so that each reads storage again (after all data was
+ * replaced), and tells their subscribers; derived values follow. Subscriptions stay.
+ */
+export function reloadProviders(): void {
+  for (const entry of [...reloadables]) entry.reload();
 }
 
 /**

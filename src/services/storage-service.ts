@@ -1,7 +1,9 @@
 import { BoxStore } from '../boxstore';
+import { finishBoxReplacement, replaceBoxFiles } from '../boxstore/box-replace';
 import type { BoxFileSystem } from '../boxstore/files/file-system';
+import type { TypeRegistry } from '../boxstore/type-registry';
 import { listKind } from '../boxstore/typed-list';
-import type { Box } from '../boxstore/types';
+import type { Box, BoxKey } from '../boxstore/types';
 import { isInteger } from '../boxstore/values';
 import type { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroType } from '../models/pomodoro-type';
@@ -46,6 +48,10 @@ export const defaultSettings: ReadonlyArray<readonly [string, number | boolean |
 
 const TIMER_STATE_KEY = SettingKey.timerState;
 
+/** The four boxes, in the order they are opened. */
+export const BOX_NAMES = ['tasks', 'pomodoro_sessions', 'settings', 'categories'] as const;
+export type BoxName = (typeof BOX_NAMES)[number];
+
 /**
  * The app's only door to persistent data: four boxes opened once and kept for the life of the
  * process. Reads come from the boxes' in-memory copies; every write changes memory before it
@@ -62,6 +68,8 @@ export class StorageService {
   private static _sessionsBox: Box<PomodoroSession> | undefined;
   private static _settingsBox: Box<unknown> | undefined;
   private static _categoriesBox: Box<unknown> | undefined;
+  /** Where the boxes live, kept for replacing them all. */
+  private static _location: { files: BoxFileSystem; directory: string } | undefined;
 
   /**
    * Opens the boxes in the platform's documents directory (or in `storage`, for tests). Fails
@@ -78,6 +86,10 @@ export class StorageService {
     for (const adapter of recordAdapters()) {
       if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
     }
+    // A replacement of all four that a crash interrupted is finished or undone first, so that the
+    // boxes open all old or all new.
+    const settled = await finishBoxReplacement(files, directory, BOX_NAMES);
+    if (settled !== 'none') Logger.log(`Interrupted data replacement ${settled}`);
     // The fields are set only once all four are open, so that no caller ever sees storage half
     // open. On failure the boxes already opened are released again (closing writes no data), so
     // that opening can be retried in the same page.
@@ -91,6 +103,7 @@ export class StorageService {
       StorageService._sessionsBox = sessions;
       StorageService._settingsBox = settings;
       StorageService._categoriesBox = categories;
+      StorageService._location = { files, directory };
     } catch (error) {
       await store.closeAll().catch(() => undefined);
       throw error;
@@ -373,14 +386,64 @@ export class StorageService {
     await settings.flush();
   }
 
-  /** Test helper: closes the boxes and forgets them, so the next test starts without storage. */
-  static async resetForTests(): Promise<void> {
+  /** Every live entry of box `name` in key order, the values as the box holds them. */
+  static boxEntries(name: BoxName): Array<[BoxKey, unknown]> {
+    const box = StorageService._box(name);
+    return box.keys().map((key) => [key, box.get(key)]);
+  }
+
+  /** The record encodings the boxes use, to write and check data files. */
+  static get types(): TypeRegistry {
+    return (StorageService._store ?? notOpen()).types;
+  }
+
+  /**
+   * Replaces the whole contents of the boxes named in `files` by those data files, all or
+   * nothing: the boxes are closed (their queued writes finish first), the files swapped in (see
+   * `replaceBoxFiles`) and the boxes opened again, which also happens when the swap fails, so that
+   * storage stays usable with the old data. Callers reload whatever they read from storage.
+   */
+  static async replaceAll(files: ReadonlyMap<BoxName, Uint8Array>): Promise<void> {
+    const location = StorageService._location ?? notOpen();
     const store = StorageService._store;
+    StorageService._forget();
+    await store?.closeAll();
+    let failure: unknown;
+    try {
+      await replaceBoxFiles(location.files, location.directory, files);
+    } catch (error) {
+      failure = error;
+    }
+    await StorageService._open(location.files, location.directory);
+    if (failure !== undefined) throw failure;
+  }
+
+  private static _box(name: BoxName): Box<unknown> {
+    switch (name) {
+      case 'tasks':
+        return StorageService._tasks() as Box<unknown>;
+      case 'pomodoro_sessions':
+        return StorageService._sessions() as Box<unknown>;
+      case 'settings':
+        return StorageService._settings();
+      case 'categories':
+        return StorageService._categories();
+    }
+  }
+
+  private static _forget(): void {
     StorageService._store = undefined;
     StorageService._tasksBox = undefined;
     StorageService._sessionsBox = undefined;
     StorageService._settingsBox = undefined;
     StorageService._categoriesBox = undefined;
+  }
+
+  /** Test helper: closes the boxes and forgets them, so the next test starts without storage. */
+  static async resetForTests(): Promise<void> {
+    const store = StorageService._store;
+    StorageService._forget();
+    StorageService._location = undefined;
     await store?.closeAll();
   }
 

@@ -21,7 +21,8 @@ export const webShare: SharePlugin = {
       }
     }
     download(file);
-    await navigator.clipboard.writeText(request.text);
+    // A file with no text to go with it (a backup) leaves the clipboard as it was.
+    if (request.text !== '') await navigator.clipboard.writeText(request.text);
     return 'downloaded';
   },
 };

@@ -17,13 +17,14 @@ import { ByteReader, ByteWriter } from '../../boxstore/value-codec';
 import { PomodoroSession } from '../../models/pomodoro-session';
 import { Task } from '../../models/task';
 import { TaskCategory } from '../../models/task-category';
+import { BOX_NAMES, type BoxName } from '../storage-service';
 import { type Json, readJsonValue, stringifyJson, writeJsonValue } from './box-json';
 
 export const BACKUP_FORMAT = 'mintaro-backup';
 export const BACKUP_VERSION = 1;
-/** The boxes a backup holds, in the order it lists them. */
-export const BACKUP_BOXES = ['tasks', 'pomodoro_sessions', 'settings', 'categories'] as const;
-export type BackupBox = (typeof BACKUP_BOXES)[number];
+/** The boxes a backup holds, in the order it lists them: all of them. */
+export const BACKUP_BOXES = BOX_NAMES;
+export type BackupBox = BoxName;
 /** Larger files are refused before they are read. */
 export const MAX_BACKUP_BYTES = 50 * 1024 * 1024;
 

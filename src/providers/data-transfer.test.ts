@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
+import { PomodoroSession } from '../models/pomodoro-session';
+import { PomodoroState } from '../models/pomodoro-state';
+import { PomodoroType } from '../models/pomodoro-type';
+import { Task } from '../models/task';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
+import { setPlatform } from '../platform/platform';
+import { BackupError } from '../services/backup/backup-format';
+import { BackupService } from '../services/backup/backup-service';
+import { type LogCapture, Logger } from '../services/logger';
+import { NotificationService, taskKeyOf } from '../services/notification-service';
+import { pomodoroServiceProvider } from '../services/pomodoro-service';
+import { resetProcessState } from '../services/process-state';
+import { BOX_NAMES, StorageService } from '../services/storage-service';
+import { exportBackup, readBackup, replaceAllData } from './data-transfer';
+import { activeTasksProvider, tasksProvider } from './tasks-provider';
+
+let log: LogCapture;
+let platform: FakePlatform;
+let files: MemoryFileSystem;
+
+const hour = 3_600_000;
+const storage = () => ({ fileSystem: files, documentsDirectory: 'documents' });
+
+/** Every box as backup lines (what a dump of each would print), without the backup's header. */
+function dumps(): string {
+  return boxesOf(BackupService.exportData(new Date(0), 'v').text);
+}
+
+const boxesOf = (backup: string): string => backup.slice(backup.indexOf('\n'));
+
+const source = (text: string) => ({
+  size: new TextEncoder().encode(text).length,
+  text: async () => text,
+});
+
+/** Data made elsewhere: one task with a reminder ahead, one session, other settings. */
+async function otherDevicesBackup(): Promise<string> {
+  const elsewhere = new MemoryFileSystem();
+  await StorageService.init({ fileSystem: elsewhere, documentsDirectory: 'documents' });
+  await StorageService.initializeDefaultSettings();
+  await StorageService.saveSetting('focus_duration', 50);
+  const task = new Task({
+    id: 'imported',
+    title: 'Imported task',
+    reminderTime: new Date(Date.now() + 2 * hour),
+  });
+  await StorageService.saveTask(task);
+  await NotificationService.scheduleTaskReminderNotification(
+    task.reminderTime as Date,
+    undefined,
+    taskKeyOf(task.id),
+    task.title,
+  );
+  await StorageService.saveSession(
+    new PomodoroSession({
+      id: 's',
+      type: PomodoroType.focus,
+      startTime: new Date(1e12),
+      durationInMinutes: 50,
+      isCompleted: true,
+    }),
+  );
+  const text = BackupService.exportData(new Date(), 'v').text;
+  // This device starts afresh: nothing of the other one stays in memory.
+  await resetProcessState();
+  setPlatform(platform);
+  platform.notifications.pending.clear();
+  return text;
+}
+
+beforeEach(async () => {
+  log = Logger.capture();
+  platform = createFakePlatform();
+  setPlatform(platform);
+  files = platform.storage.fileSystem as MemoryFileSystem;
+});
+
+afterEach(() => {
+  log.stop();
+});
+
+/** This device's data: a task with its reminder scheduled. */
+async function ownData(): Promise<void> {
+  await StorageService.init(storage());
+  await StorageService.initializeDefaultSettings();
+  const mine = new Task({
+    id: 'mine',
+    title: 'My task',
+    reminderTime: new Date(Date.now() + hour),
+  });
+  await StorageService.saveTask(mine);
+  await NotificationService.scheduleTaskReminderNotification(
+    mine.reminderTime as Date,
+    undefined,
+    taskKeyOf(mine.id),
+    mine.title,
+  );
+}
+
+describe('replacing all data by a backup', () => {
+  it('swaps the data, its reminders and every state container, and stops the timer', async () => {
+    const backup = await otherDevicesBackup();
+    await ownData();
+    expect(activeTasksProvider.read().map((t) => t.title)).toEqual(['My task']);
+    pomodoroServiceProvider.notifier.startTimer({});
+    const mine = [...platform.notifications.pending.values()].map((n) => n.body);
+
+    await replaceAllData(await readBackup(source(backup)));
+
+    expect(pomodoroServiceProvider.read().state).toBe(PomodoroState.stopped);
+    expect(pomodoroServiceProvider.read().formattedTimeRemaining).toBe('50:00');
+    expect(tasksProvider.read().map((t) => t.title)).toEqual(['Imported task']);
+    const pending = [...platform.notifications.pending.values()].map((n) => n.body);
+    expect(pending).toEqual([expect.stringContaining('Imported task')]);
+    expect(pending).not.toEqual(mine);
+    expect(log.lines()).toContainEqual(
+      expect.stringMatching(/^Imported 1 tasks, 1 sessions, 0 categories and \d+ settings$/),
+    );
+  });
+
+  it('leaves the old data or the new data, whole, after a crash at any step', async () => {
+    const backup = await otherDevicesBackup();
+    await ownData();
+    const old = dumps();
+    const restore = await readBackup(source(BackupService.exportData(new Date(0), 'v').text));
+    const checked = await readBackup(source(backup));
+    const outcomes = new Set<string>();
+    for (let n = 1; ; n++) {
+      files.crashAtOperation(n);
+      const finished = await StorageService.replaceAll(checked.files).then(
+        () => true,
+        () => false,
+      );
+      files.clearFaults();
+      if (finished && !files.crashed) break;
+      files.restart();
+      await StorageService.resetForTests().catch(() => undefined);
+      await StorageService.init(storage());
+      const now = dumps();
+      const which = now === old ? 'old' : now === boxesOf(backup) ? 'new' : `a mix at ${n}`;
+      outcomes.add(which);
+      if (which === 'new') {
+        // Back to the old data for the next step.
+        await StorageService.replaceAll(restore.files);
+        expect(dumps()).toBe(old);
+      }
+    }
+    expect([...outcomes].sort()).toEqual(['new', 'old']);
+    expect(dumps()).toBe(boxesOf(backup));
+  });
+
+  it.each([
+    [
+      'a file over 50 MB',
+      { size: 50 * 1024 * 1024 + 1, text: () => Promise.reject(new Error('read whole')) },
+      'tooLarge',
+    ],
+    ['a truncated backup', undefined, 'incomplete'],
+  ])('refuses %s and changes nothing', async (_, given, problem) => {
+    await ownData();
+    const old = dumps();
+    const picked = given ?? source(BackupService.exportData(new Date(0), 'v').text.slice(0, 200));
+    const error = await readBackup(picked).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BackupError);
+    expect((error as BackupError).problem).toBe(problem);
+    expect(dumps()).toBe(old);
+  });
+});
+
+describe('exporting', () => {
+  it('hands the backup to the share sheet without a text', async () => {
+    await ownData();
+    expect(await exportBackup('0.1.0-beta+1', 'Mintaro backup')).toBe('shared');
+    const [shared] = platform.share.shared;
+    expect(shared?.fileName).toMatch(/^mintaro-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(shared?.text).toBe('');
+    const text = new TextDecoder().decode(shared?.bytes);
+    expect(JSON.parse(text).boxes.tasks[0].key).toBe('mine');
+    expect(BOX_NAMES.every((name) => name in JSON.parse(text).boxes)).toBe(true);
+  });
+});

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LogCapture, Logger } from '../services/logger';
 import type { StoredBox } from './box';
 import { BoxObject } from './box-object';
+import { BoxOpenError } from './box-open-error';
 import { BoxStore } from './box-store';
 import { BoxLockedError } from './files/file-system';
 import { MemoryFileSystem } from './files/memory-file-system';
@@ -385,5 +386,75 @@ describe('opening a box', () => {
     // The failed open released its lock.
     fs.writeFile(DATA, good);
     expect((await open()).keys()).toEqual(['a', 'b']);
+  });
+});
+
+describe('a data file the storage lost', () => {
+  const lose: [string, () => Promise<void>][] = [
+    ['removed', () => fs.delete(DATA)],
+    ['emptied', async () => fs.writeFile(DATA, new Uint8Array(0))],
+  ];
+
+  it.each(lose)(
+    'fails the open once when it is %s while the lock says it held data',
+    async (_, loss) => {
+      const box = await open();
+      await box.put('a', 1);
+      await box.flush();
+      fs.restart({ dropUnflushed: false });
+      // Carried over by an open that wrote nothing.
+      await open();
+      fs.restart({ dropUnflushed: false });
+      await loss();
+      const error = await open().catch((e: unknown) => e as Error);
+      expect(error).toBeInstanceOf(BoxOpenError);
+      expect((error as Error).message).toBe(
+        'Box "things" cannot be opened: its data file is missing or empty, though it held flushed data when the box was last open: the storage lost it (the box opens empty at the next start)',
+      );
+      const again = await open();
+      expect(again.size).toBe(0);
+      await again.put('b', 2);
+      expect(again.get('b')).toBe(2);
+    },
+  );
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'writes never flushed, then a power loss',
+      async () => {
+        const box = await open();
+        await box.put('a', 1);
+        fs.restart({ dropUnflushed: true });
+      },
+    ],
+    [
+      'every key deleted and compacted away',
+      async () => {
+        const box = await open();
+        for (let n = 0; n <= 30; n++) await box.put('a', n);
+        await box.flush();
+        for (let n = 0; n < 30; n++) await box.put('b', n);
+        await box.delete('a');
+        expect(box.supersededFrames).toBe(60);
+        await box.delete('b');
+        expect(fs.readFile(DATA)).toEqual(new Uint8Array(0));
+        fs.restart({ dropUnflushed: true });
+      },
+    ],
+    [
+      'a box closed before its file went',
+      async () => {
+        const box = await open();
+        await box.put('a', 1);
+        await box.flush();
+        await box.close();
+        await fs.delete(DATA);
+      },
+    ],
+  ])('opens empty without a word after %s', async (_, before) => {
+    await before();
+    const box = await open();
+    expect(box.size).toBe(0);
+    expect(log.lines()).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@
 import { Logger } from '../services/logger';
 import { BoxObject } from './box-object';
 import { BoxOpenError } from './box-open-error';
+import { BoxDataLostError } from './errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './files/file-system';
 import { DELETED, decodeFrames, writeFrame } from './frame';
 import { checkKey, compareKeys } from './key-codec';
@@ -29,6 +30,13 @@ export const COMPACTION_RATIO = 0.15;
 const MAX_GROUPED_BYTES = 60 * 1024;
 /** Read and write buffer size of compaction. */
 export const COMPACTION_BUFFER_SIZE = 64_000;
+/**
+ * The note a box keeps in its lock file while its data file holds flushed frames. The app never
+ * closes its boxes, so the next start finds it, and a data file that is then gone or empty was
+ * lost by the storage, not emptied by the box (which clears the note before compacting to
+ * nothing).
+ */
+export const HOLDS_DATA_NOTE = 'holds flushed data';
 
 /**
  * A key's state: its value as reads see it (when `live`), and where its frame lies in the data
@@ -102,6 +110,8 @@ export class StoredBox<V = unknown> implements Box<V> {
   private _closed = false;
   /** Set when the file may hold bytes the box does not know of; every later write fails. */
   private _broken: Error | undefined;
+  /** The lock file holds `HOLDS_DATA_NOTE`. */
+  private _noted = false;
 
   private constructor(
     readonly name: string,
@@ -154,7 +164,22 @@ export class StoredBox<V = unknown> implements Box<V> {
       await opened.file.truncate(result.goodLength);
     }
     box._fileLength = result.goodLength;
+    const lostData = opened.lock.leftNote === HOLDS_DATA_NOTE;
+    if (lostData && size === 0) throw new BoxDataLostError();
+    // Taking the lock emptied the lock file: a note left by the last session still vouches for
+    // the frames, so it is put back; otherwise the first flush notes them.
+    if (lostData && box._fileLength > 0) await box._noteData();
     return box;
+  }
+
+  /** Notes in the lock file that the data file holds flushed frames; a failure only logs. */
+  private async _noteData(): Promise<void> {
+    try {
+      await this._lock.writeNote(HOLDS_DATA_NOTE);
+      this._noted = true;
+    } catch (e) {
+      Logger.error(`Box "${this.name}": its lock file could not be noted: ${e}`, e);
+    }
   }
 
   get size(): number {
@@ -429,7 +454,9 @@ export class StoredBox<V = unknown> implements Box<V> {
         return this._runWrite((op.writer as ByteWriter).view(), op.changes);
       case 'flush':
         if (this._broken) throw this._broken;
-        return this._file.flush();
+        await this._file.flush();
+        if (!this._noted && this._fileLength > 0) await this._noteData();
+        return;
       case 'compact':
         if (this._broken) throw this._broken;
         return this._compact();
@@ -515,6 +542,12 @@ export class StoredBox<V = unknown> implements Box<V> {
       total = await this._copyFrames(refs, out);
       // The copy must be on the device before the rename makes it the data file.
       await out.flush();
+      // An empty data file is no loss once the note is gone; cleared first, so that no crash
+      // leaves an empty file with the note.
+      if (total === 0 && this._noted) {
+        await this._lock.writeNote('');
+        this._noted = false;
+      }
     } catch (e) {
       await out.close().catch(() => undefined);
       await this._fs.delete(compaction).catch(() => undefined);

@@ -23,6 +23,13 @@ export interface BoxFile {
 
 /** Held while a box is open; a second open of the same box fails until it is released. */
 export interface BoxLock {
+  /**
+   * The note the lock file held when it was taken, left by a holder that never closed the box
+   * (the app never does; a crash or a kill does not either); '' when there was none.
+   */
+  readonly leftNote: string;
+  /** Keeps a short note in the lock file, durably, for the next open to find. */
+  writeNote(note: string): Promise<void>;
   release(): Promise<void>;
 }
 

@@ -175,10 +175,18 @@ export class MemoryFileSystem implements BoxFileSystem {
     this._begin(`lock ${lockPath}`);
     if (this._locks.has(lockPath)) throw new BoxLockedError(boxName, 'elsewhere in this app');
     this._locks.add(lockPath);
+    const left = this.readFile(lockPath);
     this._files.set(lockPath, { data: new Uint8Array(0), length: 0, durable: new Uint8Array(0) });
     const generation = this._generation;
     let released = false;
     return {
+      leftNote: left === undefined ? '' : new TextDecoder().decode(left),
+      writeNote: async (note: string) => {
+        this._begin(`note ${lockPath}`, generation);
+        const data = new TextEncoder().encode(note);
+        this._files.set(lockPath, { data, length: data.length, durable: data.slice() });
+        this._end();
+      },
       release: async () => {
         if (released || generation !== this._generation) return;
         this._begin(`unlock ${lockPath}`);

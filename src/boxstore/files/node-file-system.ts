@@ -136,14 +136,25 @@ interface Owner {
   readonly start: string | undefined;
 }
 
-async function readOwner(lockPath: string): Promise<Owner | undefined> {
+interface LockText {
+  readonly owner: Owner | undefined;
+  /** The lines after the owner's: the holder's note. */
+  readonly note: string;
+}
+
+async function readLockText(lockPath: string): Promise<LockText> {
+  let text: string;
   try {
-    const [pidText, start] = (await fsp.readFile(lockPath, 'utf8')).trim().split(/\s+/);
-    const pid = Number.parseInt(pidText ?? '', 10);
-    return Number.isInteger(pid) && pid > 0 ? { pid, start } : undefined;
+    text = await fsp.readFile(lockPath, 'utf8');
   } catch {
-    return undefined;
+    return { owner: undefined, note: '' };
   }
+  const end = text.indexOf('\n');
+  const first = end < 0 ? text : text.slice(0, end);
+  const note = end < 0 ? '' : text.slice(end + 1).replace(/\n$/, '');
+  const [pidText, start] = first.trim().split(/\s+/);
+  const pid = Number.parseInt(pidText ?? '', 10);
+  return { owner: Number.isInteger(pid) && pid > 0 ? { pid, start } : undefined, note };
 }
 
 /**
@@ -201,14 +212,35 @@ export class NodeFileSystem implements BoxFileSystem {
     const path = nodePath.resolve(lockPath);
     if (heldLocks.has(path)) throw new BoxLockedError(boxName, 'in this process');
     heldLocks.add(path);
+    let leftNote: string;
     try {
-      await takeLockFile(path, boxName);
+      leftNote = await takeLockFile(path, boxName);
     } catch (e) {
       heldLocks.delete(path);
       throw e;
     }
     let released = false;
     return {
+      leftNote,
+      writeNote: async (note: string) => {
+        // A whole new lock file renamed over the old one: another process reading the owner
+        // never sees a half-written file.
+        const temp = `${path}.${process.pid}.note.tmp`;
+        const handle = await fsp.open(temp, 'w');
+        try {
+          await handle.writeFile(`${ownLockText()}${note}\n`);
+          await handle.sync();
+        } finally {
+          await handle.close();
+        }
+        await fsp.rename(temp, path);
+        const dir = await fsp.open(nodePath.dirname(path), 'r');
+        try {
+          await dir.sync();
+        } finally {
+          await dir.close();
+        }
+      },
       release: async () => {
         if (released) return;
         released = true;
@@ -222,22 +254,25 @@ export class NodeFileSystem implements BoxFileSystem {
   }
 }
 
-async function takeLockFile(path: string, boxName: string): Promise<void> {
+/** Creates the lock file of this process; returns the note of a stale one it took over. */
+async function takeLockFile(path: string, boxName: string): Promise<string> {
+  let leftNote = '';
   for (let attempt = 0; attempt < 3; attempt++) {
     const temp = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
     await fsp.writeFile(temp, ownLockText());
     try {
       await fsp.link(temp, path);
-      return;
+      return leftNote;
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
     } finally {
       await fsp.rm(temp, { force: true });
     }
-    const owner = await readOwner(path);
+    const { owner, note } = await readLockText(path);
     if (owner !== undefined && owner.pid !== process.pid && holds(owner)) {
       throw new BoxLockedError(boxName, `in another process (pid ${owner.pid})`);
     }
+    leftNote = note;
     // Left behind by a process that is gone (or by an earlier process under a reused pid): take
     // it over.
     await fsp.rm(path, { force: true });

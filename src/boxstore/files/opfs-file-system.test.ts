@@ -280,6 +280,32 @@ describe('OpfsFileSystem rename', () => {
 });
 
 describe('OpfsFileSystem locks', () => {
+  it('keeps a note in the lock file and hands it to the next holder of a box never closed', async () => {
+    const root = new FakeOpfsDirectory();
+    const core = new OpfsWorkerCore(async () => root, { busyRetryMs: 0 });
+    let id = 0;
+    const ask = async (request: OpfsRequestMessage['request']) => {
+      const { message } = await core.receive({ id: ++id, request });
+      if (!message.ok) throw new Error(message.error.message);
+      return message.value;
+    };
+    const first = (await ask({ op: 'lockFile', path: 'tasks.lock' })) as {
+      file: number;
+      note: string;
+    };
+    expect(first.note).toBe('');
+    await ask({ op: 'noteLock', file: first.file, note: 'holds flushed data' });
+    expect(root.file('tasks.lock')?.unflushed).toBe(0);
+    // The page goes away without releasing the box: its handle closes, the file stays.
+    await ask({ op: 'close', file: first.file });
+    const next = (await ask({ op: 'lockFile', path: 'tasks.lock' })) as {
+      file: number;
+      note: string;
+    };
+    expect(next.note).toBe('holds flushed data');
+    expect(root.file('tasks.lock')?.data).toEqual(new Uint8Array(0));
+  });
+
   it('refuses a second lock of a box in the same page until the first is released', async () => {
     const { fs, root } = setup();
     const lock = await fs.lock('tasks.lock', 'tasks');

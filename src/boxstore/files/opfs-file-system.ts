@@ -20,6 +20,7 @@
 import { type BoxFile, type BoxFileSystem, type BoxLock, BoxLockedError } from './file-system';
 import {
   errorFromData,
+  type OpfsLockReply,
   type OpfsReplyMessage,
   type OpfsRequest,
   type OpfsRequestMessage,
@@ -113,8 +114,11 @@ export class OpfsFileSystem implements BoxFileSystem {
       releaseWebLock();
     };
     let file: number | undefined;
+    let leftNote = '';
     try {
-      file = (await this._call({ op: 'lockFile', path: lockPath })) as number;
+      const reply = (await this._call({ op: 'lockFile', path: lockPath })) as OpfsLockReply;
+      file = reply.file;
+      leftNote = reply.note;
     } catch (e) {
       const error = e as Error;
       // A full storage refuses to create files, the lock file among them, but the boxes can
@@ -129,6 +133,11 @@ export class OpfsFileSystem implements BoxFileSystem {
     }
     let released: Promise<void> | undefined;
     return {
+      leftNote,
+      writeNote: async (note: string) => {
+        // Without a lock file (a full storage) there is nowhere to keep it.
+        if (file !== undefined) await this._call({ op: 'noteLock', file, note });
+      },
       release: () => {
         if (file === undefined) {
           letGo();

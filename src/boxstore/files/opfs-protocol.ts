@@ -14,7 +14,9 @@ export type OpfsRequest =
     }
   | { readonly op: 'delete'; readonly path: string }
   | { readonly op: 'rename'; readonly from: string; readonly to: string }
+  /** Answered with the file's number and the note it held before it was emptied. */
   | { readonly op: 'lockFile'; readonly path: string }
+  | { readonly op: 'noteLock'; readonly file: number; readonly note: string }
   | { readonly op: 'unlockFile'; readonly file: number }
   | { readonly op: 'size'; readonly file: number }
   | {
@@ -27,6 +29,11 @@ export type OpfsRequest =
   | { readonly op: 'truncate'; readonly file: number; readonly length: number }
   | { readonly op: 'flush'; readonly file: number }
   | { readonly op: 'close'; readonly file: number };
+
+export interface OpfsLockReply {
+  readonly file: number;
+  readonly note: string;
+}
 
 export interface OpfsRequestMessage {
   readonly id: number;

@@ -10,6 +10,7 @@
 import {
   errorToData,
   type OpfsErrorData,
+  type OpfsLockReply,
   type OpfsReplyMessage,
   type OpfsRequest,
   type OpfsRequestMessage,
@@ -111,8 +112,23 @@ export class OpfsWorkerCore {
         await this._rename(request.from, request.to);
         return undefined;
       case 'lockFile':
-        // Created (emptied if present) and held through an exclusive handle while the box is open.
-        return this._open(request.path, true, true);
+        // Created (emptied if present) and held through an exclusive handle while the box is
+        // open; what it held is answered first, since it may be a note of the last holder.
+        return this._lockFile(request.path);
+      case 'noteLock': {
+        const { handle } = this._file(request.file);
+        const bytes = new TextEncoder().encode(request.note);
+        await handle.truncate(0);
+        const written = bytes.length === 0 ? 0 : await handle.write(bytes, { at: 0 });
+        if (written !== bytes.length) {
+          throw new DOMExceptionLike(
+            'ShortWriteError',
+            `short write: ${written} of ${bytes.length} bytes written`,
+          );
+        }
+        await handle.flush();
+        return undefined;
+      }
       case 'unlockFile': {
         const path = this._files.get(request.file)?.path;
         await this._close(request.file);
@@ -182,6 +198,19 @@ export class OpfsWorkerCore {
     const id = this._nextFile++;
     this._files.set(id, { path, handle });
     return id;
+  }
+
+  private async _lockFile(path: string): Promise<OpfsLockReply> {
+    const file = await this._open(path, true, false);
+    const { handle } = this._file(file);
+    try {
+      const left = await this._read(handle, 0, await handle.getSize());
+      await handle.truncate(0);
+      return { file, note: new TextDecoder().decode(left) };
+    } catch (e) {
+      await this._close(file);
+      throw e;
+    }
   }
 
   private async _accessHandle(file: FileHandleLike): Promise<SyncAccessHandleLike> {

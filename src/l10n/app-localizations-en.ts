@@ -97,6 +97,9 @@ export const appLocalizationsEn: AppLocalizations = {
   english: 'English',
   enterCategoryName: 'Enter category name',
   enterTaskTitle: 'Enter task title',
+  errorBoundaryMessage:
+    'This part of Mintaro could not be shown. Your data is safe: nothing was changed.',
+  errorBoundaryTitle: 'Something went wrong',
   feb: 'Feb',
   filter: 'Filter',
   filterByCategory: 'Filter by Category',
@@ -157,6 +160,7 @@ export const appLocalizationsEn: AppLocalizations = {
   priority: 'Priority',
   productivityInsights: 'Productivity Insights',
   productivityPatterns: 'Productivity Patterns',
+  reload: 'Reload',
   reminder: 'Reminder',
   reminderOptional: 'Reminder (Optional)',
   reset: 'Reset',

@@ -97,6 +97,9 @@ export const appLocalizationsEs: AppLocalizations = {
   english: 'Inglés',
   enterCategoryName: 'Introduce el nombre de la categoría',
   enterTaskTitle: 'Introduce el título de la tarea',
+  errorBoundaryMessage:
+    'No se ha podido mostrar esta parte de Mintaro. Tus datos están a salvo: no se ha cambiado nada.',
+  errorBoundaryTitle: 'Algo ha salido mal',
   feb: 'Feb',
   filter: 'Filtrar',
   filterByCategory: 'Filtrar por categoría',
@@ -157,6 +160,7 @@ export const appLocalizationsEs: AppLocalizations = {
   priority: 'Prioridad',
   productivityInsights: 'Análisis de productividad',
   productivityPatterns: 'Patrones de productividad',
+  reload: 'Recargar',
   reminder: 'Recordatorio',
   reminderOptional: 'Recordatorio (opcional)',
   reset: 'Restablecer',

@@ -99,6 +99,9 @@ export const appLocalizationsFr: AppLocalizations = {
   english: 'Anglais',
   enterCategoryName: 'Saisissez le nom de la catégorie',
   enterTaskTitle: 'Saisissez le titre de la tâche',
+  errorBoundaryMessage:
+    'Cette partie de Mintaro n’a pas pu s’afficher. Vos données sont en sécurité : rien n’a été modifié.',
+  errorBoundaryTitle: 'Un problème est survenu',
   feb: 'Fév',
   filter: 'Filtrer',
   filterByCategory: 'Filtrer par catégorie',
@@ -161,6 +164,7 @@ export const appLocalizationsFr: AppLocalizations = {
   priority: 'Priorité',
   productivityInsights: 'Analyses de productivité',
   productivityPatterns: 'Habitudes de productivité',
+  reload: 'Recharger',
   reminder: 'Rappel',
   reminderOptional: 'Rappel (facultatif)',
   reset: 'Réinitialiser',

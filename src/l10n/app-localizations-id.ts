@@ -98,6 +98,9 @@ export const appLocalizationsId: AppLocalizations = {
   english: 'Bahasa Inggris',
   enterCategoryName: 'Masukkan nama kategori',
   enterTaskTitle: 'Masukkan judul tugas',
+  errorBoundaryMessage:
+    'Bagian Mintaro ini tidak dapat ditampilkan. Data Anda aman: tidak ada yang diubah.',
+  errorBoundaryTitle: 'Terjadi kesalahan',
   feb: 'Feb',
   filter: 'Filter',
   filterByCategory: 'Saring berdasarkan kategori',
@@ -158,6 +161,7 @@ export const appLocalizationsId: AppLocalizations = {
   priority: 'Prioritas',
   productivityInsights: 'Wawasan produktivitas',
   productivityPatterns: 'Pola produktivitas',
+  reload: 'Muat ulang',
   reminder: 'Pengingat',
   reminderOptional: 'Pengingat (opsional)',
   reset: 'Atur ulang',

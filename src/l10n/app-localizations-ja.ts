@@ -96,6 +96,9 @@ export const appLocalizationsJa: AppLocalizations = {
   english: '英語',
   enterCategoryName: 'カテゴリ名を入力',
   enterTaskTitle: 'タスク名を入力',
+  errorBoundaryMessage:
+    'Mintaroのこの部分を表示できませんでした。データは安全です。何も変更されていません。',
+  errorBoundaryTitle: '問題が発生しました',
   feb: '2月',
   filter: 'フィルター',
   filterByCategory: 'カテゴリでフィルター',
@@ -156,6 +159,7 @@ export const appLocalizationsJa: AppLocalizations = {
   priority: '優先度',
   productivityInsights: '生産性インサイト',
   productivityPatterns: '生産性のパターン',
+  reload: '再読み込み',
   reminder: 'リマインダー',
   reminderOptional: 'リマインダー（任意）',
   reset: 'リセット',

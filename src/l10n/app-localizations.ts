@@ -186,6 +186,10 @@ export interface AppLocalizations extends StatsLocalizations {
   readonly enterCategoryName: string;
   /** Enter task title */
   readonly enterTaskTitle: string;
+  /** This part of Mintaro could not be shown. Your data is safe: nothing was changed. */
+  readonly errorBoundaryMessage: string;
+  /** Something went wrong */
+  readonly errorBoundaryTitle: string;
   /** Feb */
   readonly feb: string;
   /** Filter */
@@ -302,6 +306,8 @@ export interface AppLocalizations extends StatsLocalizations {
   readonly productivityInsights: string;
   /** Productivity Patterns */
   readonly productivityPatterns: string;
+  /** Reload */
+  readonly reload: string;
   /** Reminder */
   readonly reminder: string;
   /** Reminder (Optional) */

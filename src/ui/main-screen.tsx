@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ErrorBoundary } from './common/error-boundary';
 import { Icon } from './common/icon';
 import { LazyScreen, prefetchScreen, screenLoader } from './common/lazy-screen';
 import { useL10n } from './common/localizations';
@@ -88,7 +89,8 @@ export function MainScreen() {
       }
     >
       <div className="m-main-body" key={currentIndex}>
-        {tab?.build()}
+        {/* A tab that fails to show leaves the bar working: the other tabs stay reachable. */}
+        <ErrorBoundary area={`the ${tab?.icon ?? ''} tab`}>{tab?.build()}</ErrorBoundary>
       </div>
       <nav className="m-bottom-bar" style={{ bottom: gap }} aria-label="Main navigation">
         {tabs.map((t, index) => {

@@ -1,21 +1,49 @@
 import { createRoot } from 'react-dom/client';
 import { loadAppLocalizations } from '../l10n/index';
+import { LanguageState } from '../models/language-state';
 import { languageProvider } from '../providers/language-provider';
 import { Logger } from '../services/logger';
-import { activeLanguage, deviceLanguages } from './common/localizations';
+import { ErrorBoundary, type RecoveryActions, RecoveryContext } from './common/error-boundary';
+import { activeLanguage, deviceLanguages, localizationsFor } from './common/localizations';
 import { MintaroApp } from './mintaro-app';
+
+/** The app's language: the chosen one, if it can be read, else the device's. */
+function rootLanguage(): string {
+  let language = LanguageState.system;
+  try {
+    language = languageProvider.read();
+  } catch {
+    // The language state may be what failed; the device's language is the next best.
+  }
+  return activeLanguage(language, deviceLanguages());
+}
 
 /**
  * Runs the app root in `container`, once the text table of the app's language is loaded, so the
  * first frame is already in that language. State containers are global, so no provider scope
- * wraps it.
+ * wraps it. A render error anywhere shows a message with "Reload" instead of a blank page;
+ * `exportData` (the data export, once the app has one) is offered beside it.
  */
-export async function renderApp(container: HTMLElement): Promise<void> {
+export async function renderApp(
+  container: HTMLElement,
+  options: { readonly exportData?: RecoveryActions['exportData'] } = {},
+): Promise<void> {
+  const language = rootLanguage();
   try {
-    await loadAppLocalizations(activeLanguage(languageProvider.read(), deviceLanguages()));
+    await loadAppLocalizations(language);
   } catch (error) {
     // The root still runs: it shows English until the table can be had.
     Logger.error(`Error loading the text table: ${error}`, error);
   }
-  createRoot(container).render(<MintaroApp />);
+  const recovery: RecoveryActions = {
+    reload: () => container.ownerDocument.defaultView?.location.reload(),
+    exportData: options.exportData,
+  };
+  createRoot(container).render(
+    <RecoveryContext.Provider value={recovery}>
+      <ErrorBoundary area="the app" localizations={() => localizationsFor(rootLanguage())}>
+        <MintaroApp />
+      </ErrorBoundary>
+    </RecoveryContext.Provider>,
+  );
 }

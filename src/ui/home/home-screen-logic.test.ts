@@ -3,6 +3,7 @@ import { PomodoroState } from '../../models/pomodoro-state';
 import {
   buttonRow,
   buttonSizes,
+  dialLayout,
   horizontalMargin,
   PressDebounce,
   progressDots,
@@ -80,5 +81,30 @@ describe('progressDots', () => {
     [9, ['done', 'current', 'open', 'open']],
   ])('%i completed sessions', (count, dots) => {
     expect(progressDots(count)).toEqual(dots);
+  });
+});
+
+describe('dialLayout', () => {
+  // Heights around the dial at the app's fonts, and the bar's clearance at the bottom.
+  const measured = { above: 102, below: 186, bottom: 89 };
+  const layout = (width: number, height: number) =>
+    dialLayout({ width, height, margin: horizontalMargin(width), ...measured }, 340);
+
+  it.each([
+    ['a tall phone', 412, 915, 1, false],
+    ['a 360 x 640 phone', 360, 640, (640 - 89 - 102 - 186) / 340, false],
+    ['the same phone held sideways', 640, 360, (640 - 128 - 280) / 340, true],
+    ['a short, narrow window', 320, 480, 0.4, false],
+    ['a tablet held sideways', 1024, 768, 1, false],
+  ])('on %s (%d x %d) draws the dial at %d, sideways %s', (_, width, height, scale, sideways) => {
+    expect(layout(width, height)).toEqual({ scale: expect.closeTo(scale, 6), sideways });
+  });
+
+  it('keeps the buttons above the bar whenever the dial can shrink enough', () => {
+    for (let height = 520; height <= 1000; height += 20) {
+      const { scale } = layout(360, height);
+      const buttonsBottom = measured.above + 340 * scale + measured.below;
+      expect(buttonsBottom, `height ${height}`).toBeLessThanOrEqual(height - measured.bottom);
+    }
   });
 });

@@ -82,3 +82,52 @@ export function progressDots(completedFocusSessions: number): DotLook[] {
   const n = completedFocusSessions % 4;
   return [0, 1, 2, 3].map((i) => (i < n ? 'done' : i === n ? 'current' : 'open'));
 }
+
+/** What the home screen measured around the dial, in CSS pixels. */
+export interface DialRoom {
+  /** The space the home screen is given (the floating bar lies over its bottom). */
+  readonly width: number;
+  readonly height: number;
+  readonly margin: number;
+  /** From the top of the content to the dial, with the dial above the controls. */
+  readonly above: number;
+  /** From the dial's bottom to the buttons' bottom, with the dial above the controls. */
+  readonly below: number;
+  /** Space kept free at the bottom for the floating bar. */
+  readonly bottom: number;
+}
+
+export interface DialLayout {
+  /** Share of the dial's full size drawn. */
+  readonly scale: number;
+  /** The controls beside the dial instead of below it: a phone held sideways. */
+  readonly sideways: boolean;
+}
+
+/** Below this share the dial is too small above the controls, and a wide screen puts them beside. */
+const SMALLEST_STACKED_SCALE = 0.6;
+/** The dial never shrinks further; the screen scrolls instead. */
+const SMALLEST_SCALE = 0.4;
+/** The widest the controls beside the dial need (three buttons), and the gap before them. */
+const SIDE_CONTROLS_WIDTH = 280;
+/** Top padding of the content, above a dial placed beside the controls. */
+const SIDEWAYS_TOP = 24;
+
+/**
+ * The dial's size: as large as fits, up to its full size, so that the main buttons stay above the
+ * floating bar without scrolling. Held sideways, a phone has too little height for the dial above
+ * the controls; they then go beside it.
+ */
+export function dialLayout(room: DialRoom, dialSize: number): DialLayout {
+  const widthFit = (room.width - 2 * room.margin) / dialSize;
+  const stackedFit = (room.height - room.bottom - room.above - room.below) / dialSize;
+  const stacked = Math.min(1, widthFit, stackedFit);
+  if (stacked >= SMALLEST_STACKED_SCALE || room.width <= room.height) {
+    return { scale: Math.max(SMALLEST_SCALE, stacked), sideways: false };
+  }
+  const besideFit = Math.min(
+    (room.height - room.bottom - SIDEWAYS_TOP) / dialSize,
+    (room.width - 2 * room.margin - SIDE_CONTROLS_WIDTH) / dialSize,
+  );
+  return { scale: Math.max(SMALLEST_SCALE, Math.min(1, besideFit)), sideways: true };
+}

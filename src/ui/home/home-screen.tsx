@@ -17,6 +17,7 @@ import {
   type ButtonSizes,
   buttonRow,
   buttonSizes,
+  dialLayout,
   horizontalMargin,
   type MainAction,
   PressDebounce,
@@ -90,6 +91,54 @@ function useSize<T extends HTMLElement>(): [
 
 const haptic = (kind: HapticKind): void => platform().host.haptic(kind);
 
+interface MeasuredRoom {
+  readonly above: number;
+  readonly below: number;
+  readonly bottom: number;
+  readonly homeRef: React.RefObject<HTMLDivElement | null>;
+  readonly dialRef: React.RefObject<HTMLDivElement | null>;
+  readonly buttonsRef: React.RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * The heights around the dial, measured after each layout (they follow the fonts and the
+ * language), and the space the scrolling area keeps free for the floating bar. The heights do
+ * not depend on the dial's own size, so measuring again after a resize settles at once.
+ */
+function useDialRoom(): [MeasuredRoom, (sideways: boolean) => void] {
+  const homeRef = useRef<HTMLDivElement>(null);
+  const dialRef = useRef<HTMLDivElement>(null);
+  const buttonsRef = useRef<HTMLDivElement>(null);
+  // The sizes at the app's fonts, until measured.
+  const [heights, setHeights] = useState({ above: 102, below: 186, bottom: 89 });
+  const measure = (sideways: boolean): void => {
+    const home = homeRef.current;
+    const dial = dialRef.current;
+    const buttons = buttonsRef.current;
+    const scroll = home?.parentElement;
+    if (!home || !dial || !buttons || !scroll) return;
+    const bottom = Number.parseFloat(getComputedStyle(scroll).paddingBottom) || 0;
+    const top = home.getBoundingClientRect().top;
+    const dialBox = dial.getBoundingClientRect();
+    // Beside the controls the stacked heights cannot be seen; the last ones measured hold.
+    const next = sideways
+      ? { ...heights, bottom }
+      : {
+          above: dialBox.top - top,
+          below: buttons.getBoundingClientRect().bottom - dialBox.bottom,
+          bottom,
+        };
+    if (
+      Math.abs(next.above - heights.above) >= 1 ||
+      Math.abs(next.below - heights.below) >= 1 ||
+      next.bottom !== heights.bottom
+    ) {
+      setHeights(next);
+    }
+  };
+  return [{ ...heights, homeRef, dialRef, buttonsRef }, measure];
+}
+
 /** Runs an engine call, writing a failure to the log instead of showing it. */
 function guarded(prefix: string, call: () => void): boolean {
   try {
@@ -136,9 +185,14 @@ export function HomeScreen() {
   const sizes = buttonSizes(size.width);
   const margin = horizontalMargin(size.width);
   const done = completedFocusSessions % 4;
-  // On phones narrower than the dial plus its margins the dial shrinks to fit instead of
-  // running off the screen.
-  const dialScale = Math.min(1, (size.width - 2 * margin) / DIAL_SIZE);
+  // The dial shrinks to fit the phone, so that it neither runs off a narrow screen nor pushes
+  // the main buttons under the floating bar on a short one.
+  const [room, measureRoom] = useDialRoom();
+  const { scale: dialScale, sideways } = dialLayout(
+    { width: size.width, height: size.height, margin, ...room },
+    DIAL_SIZE,
+  );
+  useLayoutEffect(() => measureRoom(sideways));
 
   const onMain = (): void => {
     if (!accept()) return;
@@ -205,20 +259,30 @@ export function HomeScreen() {
     <div className="m-page" data-testid="home-screen">
       <div className="m-home-scroll" ref={frame} style={{ position: 'absolute', inset: 0 }}>
         <HomeScroll>
-          <div className="m-home" style={{ paddingLeft: margin, paddingRight: margin }}>
+          <div
+            ref={room.homeRef}
+            className={`m-home${sideways ? ' m-sideways' : ''}`}
+            style={{ paddingLeft: margin, paddingRight: margin }}
+          >
             <div className="m-home-title">
               <span className="m-home-overline">{l10n.pomodoro}</span>
               <h1 className="m-home-headline">{l10n.focusTimer}</h1>
             </div>
             {/* The quick task selector takes this place. */}
             <div className="m-quick-task-slot" />
-            <div className="m-timer-area" style={{ minHeight: timerAreaMinHeight(size.height) }}>
+            <div
+              className="m-timer-area"
+              style={sideways ? undefined : { minHeight: timerAreaMinHeight(size.height) }}
+            >
               <div
+                ref={room.dialRef}
                 className="m-dial-fit"
                 style={
                   dialScale < 1
                     ? {
                         height: DIAL_SIZE * dialScale,
+                        // Beside the controls its column is as wide as the dial is drawn.
+                        ...(sideways ? { width: DIAL_SIZE * dialScale } : {}),
                         ['--m-dial-scale' as string]: String(dialScale),
                       }
                     : undefined
@@ -246,7 +310,7 @@ export function HomeScreen() {
                   </span>
                 ))}
               </div>
-              <div className="m-button-row">
+              <div className="m-button-row" ref={room.buttonsRef}>
                 <ContextSlot sizes={sizes} slotKey={row.left}>
                   {row.left === 'reset' && (
                     <ContextButton

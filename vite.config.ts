@@ -6,6 +6,7 @@ const harnessPages: Record<string, string> = {
   boxStore: 'harness/box-store.html',
   notifications: 'harness/notifications.html',
   appData: 'harness/app-data.html',
+  errorBoundary: 'harness/error-boundary.html',
 };
 
 // `vite build --mode e2e` builds the app together with the browser suites' test pages

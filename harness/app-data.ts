@@ -5,7 +5,13 @@
  * app, which then takes over the boxes.
  */
 
+import { BoxStore } from '../src/boxstore';
+import { PomodoroSession } from '../src/models/pomodoro-session';
+import { PomodoroType } from '../src/models/pomodoro-type';
+import { TaskCategory } from '../src/models/task-category';
 import { choosePlatform } from '../src/platform/choose-platform';
+import { platform } from '../src/platform/platform';
+import { categoriesProvider } from '../src/providers/categories-provider';
 import { tasksProvider } from '../src/providers/tasks-provider';
 import { StorageService } from '../src/services/storage-service';
 import { main } from '../src/startup';
@@ -35,6 +41,61 @@ const appData = {
   async isCompleted(id: string): Promise<boolean | undefined> {
     await ready;
     return tasksProvider.read().find((t) => t.id === id)?.isCompleted;
+  },
+
+  /** Stores `value` under a settings key whatever its type, as another version might have. */
+  async saveSetting(key: string, value: unknown): Promise<void> {
+    await ready;
+    await StorageService.saveSetting(key, value);
+  },
+
+  /** What is stored under a settings key. */
+  async setting(key: string): Promise<unknown> {
+    await ready;
+    return StorageService.getSetting(key);
+  },
+
+  /** Stores a focus session that started 25 minutes ago and has just completed. */
+  async addCompletedFocusSession(): Promise<void> {
+    await ready;
+    const session = new PomodoroSession({
+      type: PomodoroType.focus,
+      startTime: new Date(Date.now() - 25 * 60_000),
+    });
+    await StorageService.saveSession(session);
+    await session.complete();
+  },
+
+  async addCategory(id: string, name: string): Promise<void> {
+    await ready;
+    await categoriesProvider.notifier.addCategory(
+      new TaskCategory({ id, name, color: 0xff3b82f6, icon: 0xe943 }),
+    );
+  },
+
+  /** The names of the categories the app lists. */
+  async categoryNames(): Promise<string[]> {
+    await ready;
+    return categoriesProvider.read().map((category) => category.name);
+  },
+
+  /**
+   * Stores `entries` as the map under `id` in the categories box, past the storage service's
+   * checks, as a damaged or foreign copy might have left it. The app's storage on this page is
+   * closed for it: call it last.
+   */
+  async writeRawCategory(id: string, entries: [string, unknown][]): Promise<void> {
+    await ready;
+    await StorageService.resetForTests();
+    const { fileSystem, documentsDirectory } = platform().storage;
+    const store = new BoxStore(fileSystem, documentsDirectory);
+    try {
+      const box = await store.openBox('categories');
+      await box.put(id, new Map(entries));
+      await box.flush();
+    } finally {
+      await store.closeAll();
+    }
   },
 };
 

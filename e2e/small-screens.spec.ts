@@ -1,0 +1,50 @@
+import { expect, type Page, test } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/l10n/index';
+import { dial, expectTimer, openApp, pressMain } from './app';
+
+const en = lookupAppLocalizations('en');
+
+/** Every button of the timer's row lies on the screen, wholly above the floating bar. */
+async function expectButtonsClearOfTheBar(page: Page, names: readonly string[]): Promise<void> {
+  const bar = await page.getByRole('navigation').boundingBox();
+  const screen = page.viewportSize();
+  if (bar === null || screen === null) throw new Error('no floating bar or viewport');
+  for (const name of names) {
+    const button = page.getByRole('button', { name });
+    const box = await button.boundingBox();
+    expect(box, name).not.toBeNull();
+    if (box === null) continue;
+    expect(box.y + box.height, `${name} ends above the bar`).toBeLessThanOrEqual(bar.y);
+    expect(box.y, `${name} starts on the screen`).toBeGreaterThanOrEqual(0);
+    expect(box.x, name).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, name).toBeLessThanOrEqual(screen.width);
+  }
+  // Without scrolling: the timer's own page has not moved.
+  expect(await page.locator('.m-home-scroll .m-scroll-body').evaluate((e) => e.scrollTop)).toBe(0);
+}
+
+for (const [label, width, height] of [
+  ['a 360 x 640 phone', 360, 640],
+  ['the same phone held sideways', 640, 360],
+] as const) {
+  test.describe(`on ${label}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('the dial shrinks so the main buttons stay above the floating bar', async ({ page }) => {
+      await openApp(page);
+      await expect(dial(page)).toBeVisible();
+      await expectButtonsClearOfTheBar(page, [`${en.start} timer button`]);
+      await pressMain(page);
+      await expectTimer(page, { state: 'running' });
+      await expectButtonsClearOfTheBar(page, [
+        'Stop timer button',
+        `${en.pause} timer button`,
+        'Skip to next session button',
+      ]);
+      // The dial, however small, is whole and above the bar too.
+      const box = await dial(page).boundingBox();
+      const bar = await page.getByRole('navigation').boundingBox();
+      expect(box && bar && box.y + box.height <= bar.y).toBe(true);
+    });
+  });
+}

@@ -6,6 +6,7 @@
 
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { loadAppLocalizations } from '../src/l10n/index';
 import {
   ErrorBoundary,
   type RecoveryActions,
@@ -40,15 +41,15 @@ const recovery: RecoveryActions = {
       : undefined,
 };
 
+const language = params.get('lang') ?? 'en';
 const root = document.getElementById('root');
+// The text tables are fetched when wanted; this one before the first frame, as the app does.
 if (root) {
+  await loadAppLocalizations(language);
   createRoot(root).render(
     <RecoveryContext.Provider value={recovery}>
       <p data-testid="loads">{loads}</p>
-      <ErrorBoundary
-        area="the harness"
-        localizations={() => localizationsFor(params.get('lang') ?? 'en')}
-      >
+      <ErrorBoundary area="the harness" localizations={() => localizationsFor(language)}>
         <Fragile />
       </ErrorBoundary>
     </RecoveryContext.Provider>,

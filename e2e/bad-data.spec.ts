@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
 import { dial, expectTimer, passSplash, pauseClock, tab } from './app';
 import { expectNoAxeViolations } from './axe';

@@ -1,32 +1,20 @@
 import type { AppLocalizations } from './app-localizations';
+import { shellLocalizationsAr } from './app-localizations-shell-ar';
 import { statsLocalizationsAr } from './app-localizations-stats-ar';
-import { pluralForm } from './plural';
-
-/**
- * The noun after a count of minutes: the plural only after 3 to 10 (and 103 to 110, ...), the
- * singular otherwise, as Arabic grammar puts it after numerals ("5 دقائق" but "25 دقيقة").
- */
-function minutesNoun(minutes: number): string {
-  const lastTwo = minutes % 100;
-  return lastTwo >= 3 && lastTwo <= 10 ? 'دقائق' : 'دقيقة';
-}
-
-/**
- * A counted noun as Arabic writes it after "قبل": one and two by the noun alone ("يوم واحد",
- * "يومين"), 3 to 10 with the plural, 11 and more with the singular in the accusative.
- */
-function arabicCounted(
-  count: number,
-  forms: { one: string; two: string; few: string; many: string },
-): string {
-  if (count === 1) return forms.one;
-  if (count === 2) return forms.two;
-  const lastTwo = count % 100;
-  return lastTwo >= 3 && lastTwo <= 10 ? `${count} ${forms.few}` : `${count} ${forms.many}`;
-}
+import {
+  arabicCount,
+  daysNoun,
+  hoursNoun,
+  isolate,
+  minutesNoun,
+  monthsNoun,
+  weeksNoun,
+} from './arabic';
+import { atLeastOne, plural } from './plural';
 
 export const appLocalizationsAr: AppLocalizations = {
   ...statsLocalizationsAr,
+  ...shellLocalizationsAr,
   localeName: 'ar',
   about: 'حول التطبيق',
   aboutDialogDescription:
@@ -197,7 +185,7 @@ export const appLocalizationsAr: AppLocalizations = {
   saveChanges: 'حفظ التغييرات',
   search: 'بحث',
   searchTasks: 'البحث في المهام',
-  searchTasksPlaceholder: 'ابحث بعنوان المهمة أو وصفها...',
+  searchTasksPlaceholder: 'ابحث بعنوان المهمة أو وصفها…',
   searchTooltip: 'البحث في المهام',
   selectACategory: 'اختر فئة',
   selectCategory: 'اختر فئة',
@@ -270,33 +258,34 @@ export const appLocalizationsAr: AppLocalizations = {
   weeklySummary: 'الملخص الأسبوعي',
 
   deleteTaskConfirmation: (taskTitle) =>
-    `هل أنت متأكد من حذف "${taskTitle}"؟ لا يمكن التراجع عن هذا الإجراء.`,
-  filteredBy: (filterName) => `التصفية حسب ${filterName}`,
-  noTasksInCategory: (categoryName) => `لا توجد مهام في ${categoryName}`,
-  overdueAgoByMinutes: (count) =>
-    `متأخرة ${count} ${pluralForm('ar', count, 'دقيقة', 'دقائق')} عن موعدها`,
-  overdueAgoByHours: (count) =>
-    `متأخرة ${count} ${pluralForm('ar', count, 'ساعة', 'ساعات')} عن موعدها`,
-  overdueAgoByDays: (count) =>
-    `متأخرة ${count} ${pluralForm('ar', count, 'يوم', 'أيام')} عن موعدها`,
-  sessionCompleteBody: (nextSessionName) => `أحسنت! هل أنت مستعد لبدء ${nextSessionName}؟`,
-  sessionCompleteTitle: (sessionName) => `${sessionName} اكتملت!`,
-  sessionStartBody: (minutes) => `ركّز لمدة ${minutes} ${minutesNoun(minutes)}. أنت قادر على ذلك!`,
-  sessionStartTitle: (sessionName) => `${sessionName} بدأت`,
-  taskCompletedBody: (taskTitle) => `تم تحديد "${taskTitle}" كمكتملة!`,
-  taskSnoozedBody: (taskTitle, newTime) => `تم تأجيل تذكير "${taskTitle}" إلى ${newTime}`,
-  tasksWithoutCategories: (count) => `${count} ${pluralForm('ar', count, 'مهمة', 'مهام')} بدون فئة`,
+    `هل أنت متأكد من حذف "${isolate(taskTitle)}"؟ لا يمكن التراجع عن هذا الإجراء.`,
+  filteredBy: (filterName) => `التصفية حسب ${isolate(filterName)}`,
+  noTasksInCategory: (categoryName) => `لا توجد مهام في ${isolate(categoryName)}`,
+  overdueAgoByMinutes: (count) => `متأخرة ${arabicCount(atLeastOne(count), minutesNoun)} عن موعدها`,
+  overdueAgoByHours: (count) => `متأخرة ${arabicCount(count, hoursNoun)} عن موعدها`,
+  overdueAgoByDays: (count) => `متأخرة ${arabicCount(count, daysNoun)} عن موعدها`,
+  sessionCompleteBody: (nextSessionName) => `أحسنت! هل أنت مستعد لبدء ${isolate(nextSessionName)}؟`,
+  sessionCompleteTitle: (sessionName) => `انتهت ${isolate(sessionName)}!`,
+  sessionStartBody: (minutes) => `ركّز لمدة ${arabicCount(minutes, minutesNoun)}. أنت قادر على ذلك!`,
+  sessionStartTitle: (sessionName) => `بدأت ${isolate(sessionName)}`,
+  taskCompletedBody: (taskTitle) => `تم تحديد "${isolate(taskTitle)}" كمكتملة!`,
+  taskSnoozedBody: (taskTitle, newTime) =>
+    `تم تأجيل تذكير "${isolate(taskTitle)}" إلى ${isolate(newTime)}`,
+  tasksWithoutCategories: (count) =>
+    plural('ar', count, {
+      one: 'مهمة واحدة بدون فئة',
+      two: 'مهمتان بدون فئة',
+      few: `${count} مهام بدون فئة`,
+      other: `${count} مهمة بدون فئة`,
+    }),
   versionLabel: (_version) => 'الإصدار 0.1.0-beta+1',
   colorOption: (position) => `اللون ${position}`,
-  createdDaysAgo: (count) =>
-    `أُنشئت قبل ${arabicCounted(count, { one: 'يوم واحد', two: 'يومين', few: 'أيام', many: 'يومًا' })}`,
-  createdMonthsAgo: (count) =>
-    `أُنشئت قبل ${arabicCounted(count, { one: 'شهر واحد', two: 'شهرين', few: 'أشهر', many: 'شهرًا' })}`,
-  createdWeeksAgo: (count) =>
-    `أُنشئت قبل ${arabicCounted(count, { one: 'أسبوع واحد', two: 'أسبوعين', few: 'أسابيع', many: 'أسبوعًا' })}`,
+  createdDaysAgo: (count) => `أُنشئت قبل ${arabicCount(count, daysNoun)}`,
+  createdMonthsAgo: (count) => `أُنشئت قبل ${arabicCount(count, monthsNoun)}`,
+  createdWeeksAgo: (count) => `أُنشئت قبل ${arabicCount(count, weeksNoun)}`,
   dateAtTime: (date, time) => `${date} الساعة ${time}`,
   deleteCategoryConfirmation: (categoryName) =>
-    `هل أنت متأكد من حذف "${categoryName}"؟ ستصبح المهام التي تستخدم هذه الفئة بدون فئة.`,
+    `هل أنت متأكد من حذف "${isolate(categoryName)}"؟ ستصبح المهام التي تستخدم هذه الفئة بدون فئة.`,
   errorWithMessage: (message) => `خطأ: ${message}`,
   iconOption: (position) => `الأيقونة ${position}`,
 };

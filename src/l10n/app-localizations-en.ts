@@ -1,9 +1,11 @@
 import type { AppLocalizations } from './app-localizations';
+import { shellLocalizationsEn } from './app-localizations-shell-en';
 import { statsLocalizationsEn } from './app-localizations-stats-en';
 import { pluralForm } from './plural';
 
 export const appLocalizationsEn: AppLocalizations = {
   ...statsLocalizationsEn,
+  ...shellLocalizationsEn,
   localeName: 'en',
   about: 'About',
   aboutDialogDescription:

@@ -1,9 +1,11 @@
 import type { AppLocalizations } from './app-localizations';
+import { shellLocalizationsEs } from './app-localizations-shell-es';
 import { statsLocalizationsEs } from './app-localizations-stats-es';
-import { pluralForm } from './plural';
+import { atLeastOne, pluralForm } from './plural';
 
 export const appLocalizationsEs: AppLocalizations = {
   ...statsLocalizationsEs,
+  ...shellLocalizationsEs,
   localeName: 'es',
   about: 'Acerca de',
   aboutDialogDescription:
@@ -104,12 +106,12 @@ export const appLocalizationsEs: AppLocalizations = {
   filter: 'Filtrar',
   filterByCategory: 'Filtrar por categoría',
   filterByCategoryTooltip: 'Filtrar por categoría',
-  focusingOn: 'Te estás concentrando en',
+  focusingOn: 'Tarea actual',
   focusSession: 'Sesión de concentración',
   focusSessionDuration: 'Duración de las sesiones de concentración',
   focusSessions: 'Sesiones de concentración',
   focusTime: 'Tiempo de concentración',
-  focusTimer: 'Temporizador de concentración',
+  focusTimer: 'Temporizador',
   french: 'Francés',
   friday: 'Vie',
   from: 'Desde',
@@ -124,11 +126,12 @@ export const appLocalizationsEs: AppLocalizations = {
   longBreak: 'Descanso largo',
   longBreakDuration: 'Duración de los descansos largos (tras 4 sesiones de concentración)',
   manageCategories: 'Gestionar categorías',
-  manageCategoriesSubtitle: 'Crea, edita y organiza las categorías de tareas con colores e iconos',
+  manageCategoriesSubtitle:
+    'Crear, editar y organizar las categorías de tareas con colores e iconos',
   mar: 'Mar',
   markAsDone: 'Marcar como hecha',
   markAsPending: 'Marcar como pendiente',
-  markDone: 'Marcar como completada',
+  markDone: 'Completar',
   may: 'May',
   monday: 'Lun',
   monthlyReport: 'Informe mensual',
@@ -170,7 +173,7 @@ export const appLocalizationsEs: AppLocalizations = {
   resetTimerDurationsMessage:
     'Se restablecerán todas las duraciones del temporizador a sus valores predeterminados:\n\n• Sesión de concentración: 25 minutos\n• Descanso corto: 5 minutos\n• Descanso largo: 20 minutos\n\nEsta acción no se puede deshacer.',
   resetTimerDurationsSubtitle:
-    'Restablece todas las duraciones del temporizador a sus valores predeterminados (25 min, 5 min, 20 min)',
+    'Restablecer todas las duraciones del temporizador a sus valores predeterminados (25 min, 5 min, 20 min)',
   resetTimerDurationsTitle: 'Restablecer duraciones del temporizador',
   resetToDefault: 'Restablecer valores predeterminados',
   restart: 'Reiniciar',
@@ -180,7 +183,7 @@ export const appLocalizationsEs: AppLocalizations = {
   saveChanges: 'Guardar cambios',
   search: 'Buscar',
   searchTasks: 'Buscar tareas',
-  searchTasksPlaceholder: 'Busca por título o descripción de la tarea...',
+  searchTasksPlaceholder: 'Busca por título o descripción de la tarea…',
   searchTooltip: 'Buscar tareas',
   selectACategory: 'Selecciona una categoría',
   selectCategory: 'Selecciona una categoría',
@@ -211,7 +214,7 @@ export const appLocalizationsEs: AppLocalizations = {
   statusInProgress: 'En curso',
   stop: 'Detener',
   sunday: 'Dom',
-  systemDefault: 'Predeterminado del Sistema',
+  systemDefault: 'Predeterminado del sistema',
   taskCompletedStatus: 'Esta tarea está completada',
   taskCompletedTitle: 'Tarea completada',
   taskDeletedSuccessfully: 'Tarea eliminada correctamente',
@@ -243,7 +246,7 @@ export const appLocalizationsEs: AppLocalizations = {
   unknownCategory: 'Categoría desconocida',
   update: 'Actualizar',
   useDarkTheme: 'Usar tema oscuro',
-  useDefaults: 'Usar las predeterminadas',
+  useDefaults: 'Usar predeterminadas',
   version: 'Versión',
   vibrateWhenTimerEnds: 'Vibrar al terminar el temporizador',
   vibration: 'Vibración',
@@ -258,19 +261,18 @@ export const appLocalizationsEs: AppLocalizations = {
   filteredBy: (filterName) => `Filtrado por ${filterName}`,
   noTasksInCategory: (categoryName) => `No hay tareas en ${categoryName}`,
   overdueAgoByMinutes: (count) =>
-    `Atrasado ${count} ${pluralForm('es', count, 'minuto', 'minutos')} atrás`,
-  overdueAgoByHours: (count) =>
-    `Atrasado ${count} ${pluralForm('es', count, 'hora', 'horas')} atrás`,
-  overdueAgoByDays: (count) => `Atrasado ${count} ${pluralForm('es', count, 'día', 'días')} atrás`,
-  sessionCompleteBody: (nextSessionName) => `¡Buen trabajo! ¿Listo para tu ${nextSessionName}?`,
-  sessionCompleteTitle: (sessionName) => `¡${sessionName} Completa!`,
-  sessionStartBody: (minutes) => `Concéntrate durante ${minutes} minutos. ¡Tú puedes!`,
-  sessionStartTitle: (sessionName) => `${sessionName} Iniciada`,
+    `Venció hace ${atLeastOne(count)} ${pluralForm('es', atLeastOne(count), 'minuto', 'minutos')}`,
+  overdueAgoByHours: (count) => `Venció hace ${count} ${pluralForm('es', count, 'hora', 'horas')}`,
+  overdueAgoByDays: (count) => `Venció hace ${count} ${pluralForm('es', count, 'día', 'días')}`,
+  sessionCompleteBody: (nextSessionName) => `¡Buen trabajo! A continuación: ${nextSessionName}.`,
+  sessionCompleteTitle: (sessionName) => `${sessionName}: ¡tiempo cumplido!`,
+  sessionStartBody: (minutes) => `Concéntrate durante ${minutes} min. ¡Tú puedes!`,
+  sessionStartTitle: (sessionName) => `${sessionName}: ¡en marcha!`,
   taskCompletedBody: (taskTitle) => `¡"${taskTitle}" se ha marcado como completada!`,
   taskSnoozedBody: (taskTitle, newTime) =>
     `Recordatorio de "${taskTitle}" pospuesto a las ${newTime}`,
   tasksWithoutCategories: (count) =>
-    `${count} ${pluralForm('es', count, 'tarea', 'tareas')} sin categorías`,
+    `${count} ${pluralForm('es', count, 'tarea', 'tareas')} sin categoría`,
   versionLabel: (_version) => 'Versión 0.1.0-beta+1',
   colorOption: (position) => `Color ${position}`,
   createdDaysAgo: (count) => `Creada hace ${count} ${pluralForm('es', count, 'día', 'días')}`,

@@ -1,11 +1,13 @@
 import type { AppLocalizations } from './app-localizations';
+import { shellLocalizationsFr } from './app-localizations-shell-fr';
 import { statsLocalizationsFr } from './app-localizations-stats-fr';
-import { pluralForm } from './plural';
+import { atLeastOne, pluralForm } from './plural';
 
 // French puts a no-break space (\u00a0) before : ; ! ? and inside « », so the mark never wraps
-// onto a line of its own. The templates whose wording is fixed keep their plain spaces.
+// onto a line of its own.
 export const appLocalizationsFr: AppLocalizations = {
   ...statsLocalizationsFr,
+  ...shellLocalizationsFr,
   localeName: 'fr',
   about: 'À propos',
   aboutDialogDescription:
@@ -19,7 +21,7 @@ export const appLocalizationsFr: AppLocalizations = {
   activeTasks: 'Tâches actives',
   addFirstTaskMessage:
     'Ajoutez votre première tâche pour commencer à organiser vos sessions Pomodoro et améliorer votre productivité\u00a0!',
-  addFocusTask: 'Ajouter une tâche à accomplir',
+  addFocusTask: 'Ajouter une tâche',
   addNewTask: 'Nouvelle tâche',
   addTask: 'Ajouter une tâche',
   addYourFirstTask: 'Ajoutez votre première tâche',
@@ -106,15 +108,15 @@ export const appLocalizationsFr: AppLocalizations = {
   filter: 'Filtrer',
   filterByCategory: 'Filtrer par catégorie',
   filterByCategoryTooltip: 'Filtrer par catégorie',
-  focusingOn: 'Vous vous concentrez sur',
+  focusingOn: 'Tâche en cours',
   focusSession: 'Session de concentration',
   focusSessionDuration: 'Durée des sessions de concentration',
   focusSessions: 'Sessions de concentration',
   focusTime: 'Temps de concentration',
-  focusTimer: 'Minuteur de concentration',
+  focusTimer: 'Minuteur',
   french: 'Français',
   friday: 'Ven',
-  from: 'Du',
+  from: 'Début',
   icon: 'Icône',
   indonesian: 'Indonésien',
   insights: 'Analyses',
@@ -127,11 +129,11 @@ export const appLocalizationsFr: AppLocalizations = {
   longBreakDuration: 'Durée des pauses longues (après 4 sessions de concentration)',
   manageCategories: 'Gérer les catégories',
   manageCategoriesSubtitle:
-    'Créez, modifiez et organisez les catégories de tâches avec des couleurs et des icônes',
+    'Créer, modifier et organiser les catégories de tâches avec des couleurs et des icônes',
   mar: 'Mar',
   markAsDone: 'Marquer comme terminée',
   markAsPending: 'Marquer comme en attente',
-  markDone: 'Marquer comme terminée',
+  markDone: 'Terminer',
   may: 'Mai',
   monday: 'Lun',
   monthlyReport: 'Rapport mensuel',
@@ -184,7 +186,7 @@ export const appLocalizationsFr: AppLocalizations = {
   saveChanges: 'Enregistrer les modifications',
   search: 'Rechercher',
   searchTasks: 'Rechercher des tâches',
-  searchTasksPlaceholder: 'Rechercher par titre ou description...',
+  searchTasksPlaceholder: 'Rechercher par titre ou description…',
   searchTooltip: 'Rechercher des tâches',
   selectACategory: 'Choisissez une catégorie',
   selectCategory: 'Choisissez une catégorie',
@@ -239,7 +241,7 @@ export const appLocalizationsFr: AppLocalizations = {
   timerDurationsResetToDefaults: 'Durées du minuteur réinitialisées',
   timeSpent: 'Temps passé',
   title: 'Titre',
-  to: 'Au',
+  to: 'Fin',
   today: "Aujourd'hui",
   todaysProgress: 'Progrès du jour',
   tomorrow: 'Demain',
@@ -261,23 +263,23 @@ export const appLocalizationsFr: AppLocalizations = {
   deleteTaskConfirmation: (taskTitle) =>
     `Voulez-vous vraiment supprimer «\u00a0${taskTitle}\u00a0»\u00a0? Cette action est irréversible.`,
   filteredBy: (filterName) => `Filtré par ${filterName}`,
-  noTasksInCategory: (categoryName) => `Aucune tâche dans ${categoryName}`,
+  noTasksInCategory: (categoryName) => `Aucune tâche dans «\u00a0${categoryName}\u00a0»`,
   overdueAgoByMinutes: (count) =>
-    `En retard de ${count} ${pluralForm('fr', count, 'minute', 'minutes')}`,
+    `En retard de ${atLeastOne(count)} ${pluralForm('fr', atLeastOne(count), 'minute', 'minutes')}`,
   overdueAgoByHours: (count) =>
     `En retard de ${count} ${pluralForm('fr', count, 'heure', 'heures')}`,
   overdueAgoByDays: (count) => `En retard de ${count} ${pluralForm('fr', count, 'jour', 'jours')}`,
-  sessionCompleteBody: (nextSessionName) => `Bon travail ! Prêt pour votre ${nextSessionName} ?`,
-  sessionCompleteTitle: (sessionName) => `${sessionName} Terminée !`,
+  sessionCompleteBody: (nextSessionName) =>
+    `Beau travail\u00a0! À suivre\u00a0: ${nextSessionName}.`,
+  sessionCompleteTitle: (sessionName) => `${sessionName}\u00a0: c'est fini\u00a0!`,
   sessionStartBody: (minutes) =>
-    `Concentrez-vous pendant ${minutes} minutes. Vous pouvez le faire !`,
-  sessionStartTitle: (sessionName) => `${sessionName} Commencée`,
-  taskCompletedBody: (taskTitle) =>
-    `«\u00a0${taskTitle}\u00a0» a été marquée comme terminée\u00a0!`,
+    `Concentrez-vous pendant ${minutes}\u00a0min. Vous allez y arriver\u00a0!`,
+  sessionStartTitle: (sessionName) => `${sessionName}\u00a0: c'est parti\u00a0!`,
+  taskCompletedBody: (taskTitle) => `La tâche «\u00a0${taskTitle}\u00a0» est terminée\u00a0!`,
   taskSnoozedBody: (taskTitle, newTime) =>
     `Rappel de «\u00a0${taskTitle}\u00a0» reporté à ${newTime}`,
   tasksWithoutCategories: (count) =>
-    `${count} ${pluralForm('fr', count, 'tâche', 'tâches')} sans catégories`,
+    `${count} ${pluralForm('fr', count, 'tâche', 'tâches')} sans catégorie`,
   versionLabel: (_version) => 'Version 0.1.0-beta+1',
   colorOption: (position) => `Couleur ${position}`,
   createdDaysAgo: (count) => `Créée il y a ${count} ${pluralForm('fr', count, 'jour', 'jours')}`,
@@ -286,7 +288,7 @@ export const appLocalizationsFr: AppLocalizations = {
     `Créée il y a ${count} ${pluralForm('fr', count, 'semaine', 'semaines')}`,
   dateAtTime: (date, time) => `${date} à ${time}`,
   deleteCategoryConfirmation: (categoryName) =>
-    `Voulez-vous vraiment supprimer « ${categoryName} » ? Les tâches de cette catégorie n’auront plus de catégorie.`,
-  errorWithMessage: (message) => `Erreur : ${message}`,
+    `Voulez-vous vraiment supprimer «\u00a0${categoryName}\u00a0»\u00a0? Les tâches de cette catégorie n’auront plus de catégorie.`,
+  errorWithMessage: (message) => `Erreur\u00a0: ${message}`,
   iconOption: (position) => `Icône ${position}`,
 };

@@ -1,9 +1,13 @@
 import type { AppLocalizations } from './app-localizations';
+import { shellLocalizationsId } from './app-localizations-shell-id';
 import { statsLocalizationsId } from './app-localizations-stats-id';
+
+import { atLeastOne } from './plural';
 
 // Indonesian nouns do not inflect for number, so the counted templates need no plural choice.
 export const appLocalizationsId: AppLocalizations = {
   ...statsLocalizationsId,
+  ...shellLocalizationsId,
   localeName: 'id',
   about: 'Tentang',
   aboutDialogDescription:
@@ -50,10 +54,10 @@ export const appLocalizationsId: AppLocalizations = {
   categoryOptional: 'Kategori (opsional)',
   categoryPerformance: 'Performa per kategori',
   categoryUpdatedSuccessfully: 'Kategori berhasil diperbarui!',
-  clear: 'Hapus',
-  clearAll: 'Hapus semua',
-  clearDateRange: 'Hapus rentang tanggal',
-  clearFilter: 'Hapus filter',
+  clear: 'Bersihkan',
+  clearAll: 'Bersihkan semua',
+  clearDateRange: 'Bersihkan rentang tanggal',
+  clearFilter: 'Bersihkan filter',
   close: 'Tutup',
   color: 'Warna',
   complete: 'Selesai',
@@ -103,8 +107,8 @@ export const appLocalizationsId: AppLocalizations = {
   errorBoundaryTitle: 'Terjadi kesalahan',
   feb: 'Feb',
   filter: 'Filter',
-  filterByCategory: 'Saring berdasarkan kategori',
-  filterByCategoryTooltip: 'Saring berdasarkan kategori',
+  filterByCategory: 'Filter menurut kategori',
+  filterByCategoryTooltip: 'Filter menurut kategori',
   focusingOn: 'Fokus pada',
   focusSession: 'Sesi fokus',
   focusSessionDuration: 'Durasi sesi fokus',
@@ -181,7 +185,7 @@ export const appLocalizationsId: AppLocalizations = {
   saveChanges: 'Simpan perubahan',
   search: 'Cari',
   searchTasks: 'Cari tugas',
-  searchTasksPlaceholder: 'Cari berdasarkan judul atau deskripsi tugas...',
+  searchTasksPlaceholder: 'Cari berdasarkan judul atau deskripsi tugas…',
   searchTooltip: 'Cari tugas',
   selectACategory: 'Pilih kategori',
   selectCategory: 'Pilih kategori',
@@ -255,17 +259,18 @@ export const appLocalizationsId: AppLocalizations = {
 
   deleteTaskConfirmation: (taskTitle) =>
     `Yakin ingin menghapus "${taskTitle}"? Tindakan ini tidak dapat diurungkan.`,
-  filteredBy: (filterName) => `Disaring berdasarkan ${filterName}`,
-  noTasksInCategory: (categoryName) => `Tidak ada tugas di ${categoryName}`,
-  overdueAgoByMinutes: (count) => `Terlambat ${count} menit yang lalu`,
-  overdueAgoByHours: (count) => `Terlambat ${count} jam yang lalu`,
-  overdueAgoByDays: (count) => `Terlambat ${count} hari yang lalu`,
-  sessionCompleteBody: (nextSessionName) => `Bagus! Siap untuk ${nextSessionName}?`,
-  sessionCompleteTitle: (sessionName) => `${sessionName} Selesai!`,
+  filteredBy: (filterName) => `Filter: ${filterName}`,
+  noTasksInCategory: (categoryName) => `Tidak ada tugas di kategori ${categoryName}`,
+  overdueAgoByMinutes: (count) => `Terlambat ${atLeastOne(count)} menit`,
+  overdueAgoByHours: (count) => `Terlambat ${count} jam`,
+  overdueAgoByDays: (count) => `Terlambat ${count} hari`,
+  sessionCompleteBody: (nextSessionName) => `Kerja bagus! Berikutnya: ${nextSessionName}.`,
+  sessionCompleteTitle: (sessionName) => `${sessionName} selesai!`,
   sessionStartBody: (minutes) => `Fokus selama ${minutes} menit. Kamu bisa!`,
-  sessionStartTitle: (sessionName) => `${sessionName} Dimulai`,
+  sessionStartTitle: (sessionName) => `${sessionName} dimulai`,
   taskCompletedBody: (taskTitle) => `"${taskTitle}" telah ditandai selesai!`,
-  taskSnoozedBody: (taskTitle, newTime) => `Pengingat "${taskTitle}" ditunda hingga ${newTime}`,
+  taskSnoozedBody: (taskTitle, newTime) =>
+    `Pengingat "${taskTitle}" ditunda hingga pukul ${newTime}`,
   tasksWithoutCategories: (count) => `${count} tugas tanpa kategori`,
   versionLabel: (_version) => 'Versi 0.1.0-beta+1',
   colorOption: (position) => `Warna ${position}`,

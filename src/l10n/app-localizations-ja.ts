@@ -1,9 +1,13 @@
 import type { AppLocalizations } from './app-localizations';
+import { shellLocalizationsJa } from './app-localizations-shell-ja';
 import { statsLocalizationsJa } from './app-localizations-stats-ja';
+
+import { atLeastOne } from './plural';
 
 // Japanese counts take no plural form, so the counted templates insert the number directly.
 export const appLocalizationsJa: AppLocalizations = {
   ...statsLocalizationsJa,
+  ...shellLocalizationsJa,
   localeName: 'ja',
   about: 'アプリについて',
   aboutDialogDescription:
@@ -209,7 +213,7 @@ export const appLocalizationsJa: AppLocalizations = {
   statusInProgress: '進行中',
   stop: '停止',
   sunday: '日',
-  systemDefault: 'システムデフォルト',
+  systemDefault: '端末の設定に従う',
   taskCompletedStatus: 'このタスクは完了しています',
   taskCompletedTitle: 'タスク完了',
   taskDeletedSuccessfully: 'タスクを削除しました',
@@ -217,7 +221,7 @@ export const appLocalizationsJa: AppLocalizations = {
   taskDetailsTitle: 'タスクの詳細',
   taskManagement: 'タスク管理',
   taskPendingStatus: 'このタスクはまだ完了していません',
-  taskReminderDefaultBody: 'このタスクを忘れないでください！',
+  taskReminderDefaultBody: 'このタスクをお忘れなく！',
   taskReminderTitle: 'タスクのリマインダー',
   tasks: 'タスク',
   tasksByHour: '時間帯別のタスク',
@@ -230,7 +234,7 @@ export const appLocalizationsJa: AppLocalizations = {
   timer: 'タイマー',
   timerDurations: 'タイマー時間',
   timerDurationsResetToDefaults: 'タイマー時間をデフォルトにリセットしました',
-  timeSpent: '所要時間',
+  timeSpent: '費やした時間',
   title: 'タイトル',
   to: '終了日',
   today: '今日',
@@ -252,20 +256,19 @@ export const appLocalizationsJa: AppLocalizations = {
 
   deleteTaskConfirmation: (taskTitle) =>
     `「${taskTitle}」を削除してもよろしいですか？この操作は元に戻せません。`,
-  filteredBy: (filterName) => `${filterName}でフィルタリング`,
+  filteredBy: (filterName) => `${filterName}で絞り込み中`,
   noTasksInCategory: (categoryName) => `${categoryName}にタスクがありません`,
-  overdueAgoByMinutes: (count) => `${count}分前に期限切れ`,
+  overdueAgoByMinutes: (count) => `${atLeastOne(count)}分前に期限切れ`,
   overdueAgoByHours: (count) => `${count}時間前に期限切れ`,
   overdueAgoByDays: (count) => `${count}日前に期限切れ`,
-  sessionCompleteBody: (nextSessionName) =>
-    `お疲れさまでした！${nextSessionName}の準備はできていますか？`,
+  sessionCompleteBody: (nextSessionName) => `お疲れさまでした！次は${nextSessionName}です。`,
   sessionCompleteTitle: (sessionName) => `${sessionName}完了！`,
-  sessionStartBody: (minutes) => `${minutes}分間集中しましょう。あなたならできます！`,
+  sessionStartBody: (minutes) => `${minutes}分間集中しましょう。がんばりましょう！`,
   sessionStartTitle: (sessionName) => `${sessionName}開始`,
   taskCompletedBody: (taskTitle) => `「${taskTitle}」を完了にしました！`,
   taskSnoozedBody: (taskTitle, newTime) =>
-    `「${taskTitle}」のリマインダーを${newTime}に延期しました`,
-  tasksWithoutCategories: (count) => `カテゴリなしの${count}個のタスク`,
+    `「${taskTitle}」のリマインダーを${newTime}にスヌーズしました`,
+  tasksWithoutCategories: (count) => `カテゴリ未設定のタスク：${count}件`,
   versionLabel: (_version) => 'バージョン 0.1.0-beta+1',
   colorOption: (position) => `色 ${position}`,
   createdDaysAgo: (count) => `${count}日前に作成`,

@@ -143,7 +143,7 @@ describe('language names', () => {
   const names: Partial<Record<SupportedLanguage, string[]>> = {
     en: ['System Default', 'English', 'Spanish', 'French', 'Indonesian', 'Japanese', 'Arabic'],
     es: [
-      'Predeterminado del Sistema',
+      'Predeterminado del sistema',
       'Inglés',
       'Español',
       'Francés',
@@ -152,7 +152,7 @@ describe('language names', () => {
       'Árabe',
     ],
     ja: [
-      'システムデフォルト',
+      '端末の設定に従う',
       '英語',
       'スペイン語',
       'フランス語',
@@ -169,84 +169,212 @@ describe('language names', () => {
   });
 });
 
-/** The counted templates: how each language joins the count and its word. */
-interface Counted {
-  readonly one: Partial<Record<'days' | 'hours' | 'minutes' | 'tasks', string>>;
-  readonly other: Partial<Record<'days' | 'hours' | 'minutes' | 'tasks', string>>;
-  /** Counts (of those tried) that take the one form. */
-  readonly oneCounts: readonly number[];
-  readonly overdue?: (count: number, word: string) => string;
-  readonly tasks?: (count: number, word: string) => string;
-}
+describe('counted texts in English', () => {
+  // The two forms: one for exactly 1, other for every other count.
+  it.each([0, 1, 2, 3, 11, 21, 100])('count %d', (n) => {
+    const s = n === 1 ? '' : 's';
+    expect(en.overdueAgoByMinutes(n)).toBe(`Overdue ${n} minute${s} ago`);
+    expect(en.overdueAgoByHours(n)).toBe(`Overdue ${n} hour${s} ago`);
+    expect(en.overdueAgoByDays(n)).toBe(`Overdue ${n} day${s} ago`);
+    expect(en.tasksWithoutCategories(n)).toBe(`${n} task${s} without categories`);
+  });
+});
 
-const counted: Record<SupportedLanguage, Counted> = {
-  en: {
-    one: { days: 'day', hours: 'hour', minutes: 'minute', tasks: 'task' },
-    other: { days: 'days', hours: 'hours', minutes: 'minutes', tasks: 'tasks' },
-    oneCounts: [1],
-    overdue: (n, w) => `Overdue ${n} ${w} ago`,
-    tasks: (n, w) => `${n} ${w} without categories`,
-  },
-  es: {
-    one: { days: 'día', hours: 'hora', minutes: 'minuto', tasks: 'tarea' },
-    other: { days: 'días', hours: 'horas', minutes: 'minutos', tasks: 'tareas' },
-    oneCounts: [1],
-    overdue: (n, w) => `Atrasado ${n} ${w} atrás`,
-    tasks: (n, w) => `${n} ${w} sin categorías`,
-  },
-  fr: {
-    one: { days: 'jour', hours: 'heure', minutes: 'minute', tasks: 'tâche' },
-    other: { days: 'jours', hours: 'heures', minutes: 'minutes', tasks: 'tâches' },
-    oneCounts: [0, 1],
-    overdue: (n, w) => `En retard de ${n} ${w}`,
-    tasks: (n, w) => `${n} ${w} sans catégories`,
-  },
-  id: {
-    one: { days: 'hari', hours: 'jam', minutes: 'menit', tasks: 'tugas' },
-    other: { days: 'hari', hours: 'jam', minutes: 'menit', tasks: 'tugas' },
-    oneCounts: [1],
-    overdue: (n, w) => `Terlambat ${n} ${w} yang lalu`,
-    tasks: (n, w) => `${n} ${w} tanpa kategori`,
-  },
-  ja: {
-    one: { days: '日', hours: '時間', minutes: '分' },
-    other: { days: '日', hours: '時間', minutes: '分' },
-    oneCounts: [1],
-    overdue: (n, w) => `${n}${w}前に期限切れ`,
-    tasks: (n) => `カテゴリなしの${n}個のタスク`,
-  },
-  ar: {
-    // The closing pieces are free; the words and their order are fixed.
-    one: { days: 'يوم', hours: 'ساعة', minutes: 'دقيقة', tasks: 'مهمة' },
-    other: { days: 'أيام', hours: 'ساعات', minutes: 'دقائق', tasks: 'مهام' },
-    oneCounts: [1],
-  },
-};
+/**
+ * The counted texts of the other languages as they read, by the language's own plural rule:
+ * French takes the singular at 0 and 1; Arabic the dual at 2 (without the number), the plural at
+ * 3 to 10 and the singular from 11 (accusative up to 99, genitive from 100). Less than a minute
+ * overdue reads as one minute.
+ */
+const countedTexts: readonly [SupportedLanguage, number, string, string, string, string][] = [
+  [
+    'es',
+    0,
+    'Venció hace 1 minuto',
+    'Venció hace 0 horas',
+    'Venció hace 0 días',
+    '0 tareas sin categoría',
+  ],
+  [
+    'es',
+    1,
+    'Venció hace 1 minuto',
+    'Venció hace 1 hora',
+    'Venció hace 1 día',
+    '1 tarea sin categoría',
+  ],
+  [
+    'es',
+    2,
+    'Venció hace 2 minutos',
+    'Venció hace 2 horas',
+    'Venció hace 2 días',
+    '2 tareas sin categoría',
+  ],
+  [
+    'es',
+    21,
+    'Venció hace 21 minutos',
+    'Venció hace 21 horas',
+    'Venció hace 21 días',
+    '21 tareas sin categoría',
+  ],
+  [
+    'fr',
+    0,
+    'En retard de 1 minute',
+    'En retard de 0 heure',
+    'En retard de 0 jour',
+    '0 tâche sans catégorie',
+  ],
+  [
+    'fr',
+    1,
+    'En retard de 1 minute',
+    'En retard de 1 heure',
+    'En retard de 1 jour',
+    '1 tâche sans catégorie',
+  ],
+  [
+    'fr',
+    2,
+    'En retard de 2 minutes',
+    'En retard de 2 heures',
+    'En retard de 2 jours',
+    '2 tâches sans catégorie',
+  ],
+  [
+    'fr',
+    100,
+    'En retard de 100 minutes',
+    'En retard de 100 heures',
+    'En retard de 100 jours',
+    '100 tâches sans catégorie',
+  ],
+  ['id', 0, 'Terlambat 1 menit', 'Terlambat 0 jam', 'Terlambat 0 hari', '0 tugas tanpa kategori'],
+  [
+    'id',
+    11,
+    'Terlambat 11 menit',
+    'Terlambat 11 jam',
+    'Terlambat 11 hari',
+    '11 tugas tanpa kategori',
+  ],
+  [
+    'ja',
+    0,
+    '1分前に期限切れ',
+    '0時間前に期限切れ',
+    '0日前に期限切れ',
+    'カテゴリ未設定のタスク：0件',
+  ],
+  [
+    'ja',
+    3,
+    '3分前に期限切れ',
+    '3時間前に期限切れ',
+    '3日前に期限切れ',
+    'カテゴリ未設定のタスク：3件',
+  ],
+  [
+    'ar',
+    0,
+    'متأخرة دقيقة واحدة عن موعدها',
+    'متأخرة 0 ساعة عن موعدها',
+    'متأخرة 0 يوم عن موعدها',
+    '0 مهمة بدون فئة',
+  ],
+  [
+    'ar',
+    1,
+    'متأخرة دقيقة واحدة عن موعدها',
+    'متأخرة ساعة واحدة عن موعدها',
+    'متأخرة يوم واحد عن موعدها',
+    'مهمة واحدة بدون فئة',
+  ],
+  [
+    'ar',
+    2,
+    'متأخرة دقيقتين عن موعدها',
+    'متأخرة ساعتين عن موعدها',
+    'متأخرة يومين عن موعدها',
+    'مهمتان بدون فئة',
+  ],
+  [
+    'ar',
+    3,
+    'متأخرة 3 دقائق عن موعدها',
+    'متأخرة 3 ساعات عن موعدها',
+    'متأخرة 3 أيام عن موعدها',
+    '3 مهام بدون فئة',
+  ],
+  [
+    'ar',
+    11,
+    'متأخرة 11 دقيقة عن موعدها',
+    'متأخرة 11 ساعة عن موعدها',
+    'متأخرة 11 يومًا عن موعدها',
+    '11 مهمة بدون فئة',
+  ],
+  [
+    'ar',
+    21,
+    'متأخرة 21 دقيقة عن موعدها',
+    'متأخرة 21 ساعة عن موعدها',
+    'متأخرة 21 يومًا عن موعدها',
+    '21 مهمة بدون فئة',
+  ],
+  [
+    'ar',
+    100,
+    'متأخرة 100 دقيقة عن موعدها',
+    'متأخرة 100 ساعة عن موعدها',
+    'متأخرة 100 يوم عن موعدها',
+    '100 مهمة بدون فئة',
+  ],
+];
 
-describe.each(tables)('plural forms in %s', (code, t) => {
-  const rule = counted[code];
-  const calls = [
-    ['days', (n: number) => t.overdueAgoByDays(n)],
-    ['hours', (n: number) => t.overdueAgoByHours(n)],
-    ['minutes', (n: number) => t.overdueAgoByMinutes(n)],
-    ['tasks', (n: number) => t.tasksWithoutCategories(n)],
-  ] as const;
-  it.each([0, 1, 2, 5, 11, 21, 100])('count %d', (n) => {
-    for (const [kind, call] of calls) {
-      const form = rule.oneCounts.includes(n) ? rule.one : rule.other;
-      const word = form[kind] ?? '';
-      const text = call(n);
-      const build = kind === 'tasks' ? rule.tasks : rule.overdue;
-      if (build !== undefined) {
-        expect(text, kind).toBe(build(n, word));
-      } else {
-        // Text, count, word, closing piece, as in English; the task count starts the text.
-        const pattern = kind === 'tasks' ? `^${n} ${word} \\S` : `^\\S.* ${n} ${word} \\S`;
-        expect(text, kind).toMatch(new RegExp(pattern, 'u'));
-        const wrong = (rule.oneCounts.includes(n) ? rule.other : rule.one)[kind] ?? '';
-        expect(text.split(' '), kind).not.toContain(wrong);
-      }
-    }
+describe('counted texts in the other languages', () => {
+  it.each(countedTexts)('%s, count %d', (code, n, minutes, hours, days, tasks) => {
+    const t = lookupAppLocalizations(code);
+    expect([
+      t.overdueAgoByMinutes(n),
+      t.overdueAgoByHours(n),
+      t.overdueAgoByDays(n),
+      t.tasksWithoutCategories(n),
+    ]).toEqual([minutes, hours, days, tasks]);
+  });
+
+  // The forms that must never appear: a plural after one, a singular after two to ten in
+  // Spanish, the plural after eleven in Arabic.
+  it.each(
+    tables
+      .filter(([code]) => code !== 'en')
+      .flatMap(([code, t]) => [0, 1, 2, 3, 11, 21, 100].map((n) => [code, n, t] as const)),
+  )('%s, count %d: no wrong form', (code, n, t) => {
+    const texts = [
+      // Less than a minute overdue reads as one minute (pinned above).
+      n === 0 ? '' : t.overdueAgoByMinutes(n),
+      t.overdueAgoByHours(n),
+      t.overdueAgoByDays(n),
+      t.tasksWithoutCategories(n),
+      t.sessionStartBody(n),
+      t.breakStartBody(n),
+    ].join(' | ');
+    const wrong: Partial<Record<SupportedLanguage, RegExp>> = {
+      es: n === 1 ? /\b1 (minutos|horas|días|tareas)\b/ : /\b\d+ (minuto|hora|día|tarea)\b/,
+      fr: n >= 2 ? /\b\d+ (minute|heure|jour|tâche)\b/ : /\b[01] (minutes|heures|jours|tâches)\b/,
+      ar:
+        n >= 11 || n === 0
+          ? /\d+ (دقائق|ساعات|أيام|مهام)/
+          : n === 2
+            ? /\b2 /
+            : n === 1
+              ? /\b1 /
+              : /\d+ (دقيقة|ساعة|يوم|مهمة)\b/,
+    };
+    const pattern = wrong[code];
+    if (pattern !== undefined) expect(texts).not.toMatch(pattern);
   });
 });
 
@@ -267,44 +395,128 @@ describe('the templates given for each language', () => {
     ['en', '"Read" reminder moved to 09:40', (t) => t.taskSnoozedBody('Read', '09:40')],
     ['en', 'Version 0.1.0-beta+1', (t) => t.versionLabel('x')],
     ['en', 'Focus for 1234 minutes. You got this!', (t) => t.sessionStartBody(1234)],
-    ['es', 'Concéntrate durante 25 minutos. ¡Tú puedes!', (t) => t.sessionStartBody(25)],
-    ['es', 'Focus Iniciada', (t) => t.sessionStartTitle('Focus')],
-    ['es', '¡Focus Completa!', (t) => t.sessionCompleteTitle('Focus')],
-    ['es', '¡Buen trabajo! ¿Listo para tu Long Break?', (t) => t.sessionCompleteBody('Long Break')],
+    ['en', 'Take a 5-minute break. You earned it!', (t) => t.breakStartBody(5)],
+    ['en', 'Focus Complete! ⏰', (t) => t.timerCompleteTitle(t.sessionKind('focus'))],
+    [
+      'en',
+      'Your Long Break session is finished. Time for the next step!',
+      (t) => t.timerCompleteBody(t.sessionKind('longBreak')),
+    ],
+    [
+      'en',
+      'Pomodoro timer: 24:59 remaining in Focus session',
+      (t) => t.timerDialLabel('24:59', t.sessionKind('focus')),
+    ],
+    ['en', 'Session progress: 2 of 4 focus sessions completed', (t) => t.sessionProgressLabel(2)],
+    ['en', 'Start timer button', (t) => t.timerButtonLabel(t.start)],
+    ['en', '25m', (t) => t.durationMinutesShort(25)],
+    [
+      'en',
+      'Ready to Start In Progress Paused Session Complete!',
+      (t) =>
+        [t.timerStateReady, t.timerStateRunning, t.timerStatePaused, t.timerStateCompleted].join(
+          ' ',
+        ),
+    ],
     ['es', 'Filtrado por Trabajo', (t) => t.filteredBy('Trabajo')],
     ['es', 'No hay tareas en Trabajo', (t) => t.noTasksInCategory('Trabajo')],
-    [
-      'fr',
-      'Concentrez-vous pendant 25 minutes. Vous pouvez le faire !',
-      (t) => t.sessionStartBody(25),
-    ],
-    ['fr', 'Focus Commencée', (t) => t.sessionStartTitle('Focus')],
-    ['fr', 'Focus Terminée !', (t) => t.sessionCompleteTitle('Focus')],
-    [
-      'fr',
-      'Bon travail ! Prêt pour votre Long Break ?',
-      (t) => t.sessionCompleteBody('Long Break'),
-    ],
     ['fr', 'Filtré par Travail', (t) => t.filteredBy('Travail')],
-    ['fr', 'Aucune tâche dans Travail', (t) => t.noTasksInCategory('Travail')],
-    ['id', 'Fokus selama 25 menit. Kamu bisa!', (t) => t.sessionStartBody(25)],
-    ['id', 'Focus Dimulai', (t) => t.sessionStartTitle('Focus')],
-    ['id', 'Focus Selesai!', (t) => t.sessionCompleteTitle('Focus')],
-    ['id', 'Bagus! Siap untuk Long Break?', (t) => t.sessionCompleteBody('Long Break')],
-    ['id', 'Disaring berdasarkan Kerja', (t) => t.filteredBy('Kerja')],
-    ['id', 'Tidak ada tugas di Kerja', (t) => t.noTasksInCategory('Kerja')],
-    ['ja', '25分間集中しましょう。あなたならできます！', (t) => t.sessionStartBody(25)],
-    ['ja', 'Focus開始', (t) => t.sessionStartTitle('Focus')],
-    ['ja', 'Focus完了！', (t) => t.sessionCompleteTitle('Focus')],
-    [
-      'ja',
-      'お疲れさまでした！Long Breakの準備はできていますか？',
-      (t) => t.sessionCompleteBody('Long Break'),
-    ],
-    ['ja', '仕事でフィルタリング', (t) => t.filteredBy('仕事')],
+    ['fr', 'Aucune tâche dans «\u00a0Travail\u00a0»', (t) => t.noTasksInCategory('Travail')],
+    ['id', 'Filter: Kerja', (t) => t.filteredBy('Kerja')],
+    ['id', 'Tidak ada tugas di kategori Kerja', (t) => t.noTasksInCategory('Kerja')],
+    ['ja', '仕事で絞り込み中', (t) => t.filteredBy('仕事')],
     ['ja', '仕事にタスクがありません', (t) => t.noTasksInCategory('仕事')],
+    ['ar', 'التصفية حسب \u2068Call Mom!\u2069', (t) => t.filteredBy('Call Mom!')],
   ];
   it.each(cases)('%s: %s', (code, expected, call) => {
     expect(call(lookupAppLocalizations(code))).toBe(expected);
+  });
+});
+
+/** The session texts of every language, with the session names of the language itself. */
+const sessionTexts: Record<
+  SupportedLanguage,
+  readonly [start: string, complete: string, next: string, alarm: string, alarmBody: string]
+> = {
+  en: [
+    'Short Break Started',
+    'Short Break Complete!',
+    'Great job! Ready for your Short Break?',
+    'Short Break Complete! ⏰',
+    'Your Short Break session is finished. Time for the next step!',
+  ],
+  es: [
+    'Descanso corto: ¡en marcha!',
+    'Descanso corto: ¡tiempo cumplido!',
+    '¡Buen trabajo! A continuación: Descanso corto.',
+    'Descanso corto: ¡tiempo cumplido! ⏰',
+    'Descanso corto: se acabó el tiempo. ¡Es hora del siguiente paso!',
+  ],
+  fr: [
+    "Pause courte\u00a0: c'est parti\u00a0!",
+    "Pause courte\u00a0: c'est fini\u00a0!",
+    'Beau travail\u00a0! À suivre\u00a0: Pause courte.',
+    "Pause courte\u00a0: c'est fini\u00a0! ⏰",
+    'Pause courte\u00a0: le temps est écoulé. Place à la suite\u00a0!',
+  ],
+  id: [
+    'Istirahat singkat dimulai',
+    'Istirahat singkat selesai!',
+    'Kerja bagus! Berikutnya: Istirahat singkat.',
+    'Istirahat singkat selesai! ⏰',
+    'Waktu istirahat singkat sudah habis. Saatnya langkah berikutnya!',
+  ],
+  ja: [
+    '短い休憩開始',
+    '短い休憩完了！',
+    'お疲れさまでした！次は短い休憩です。',
+    '短い休憩完了！⏰',
+    '短い休憩の時間が終わりました。次に進みましょう！',
+  ],
+  ar: [
+    'بدأت \u2068استراحة قصيرة\u2069',
+    'انتهت \u2068استراحة قصيرة\u2069!',
+    'أحسنت! هل أنت مستعد لبدء \u2068استراحة قصيرة\u2069؟',
+    'انتهت \u2068استراحة قصيرة\u2069! ⏰',
+    'انتهى وقت \u2068استراحة قصيرة\u2069. حان وقت الخطوة التالية!',
+  ],
+};
+
+describe.each(tables)('session texts in %s', (code, t) => {
+  it('read with the short break named in the language', () => {
+    const name = t.sessionKind('shortBreak');
+    expect([
+      t.sessionStartTitle(name),
+      t.sessionCompleteTitle(name),
+      t.sessionCompleteBody(name),
+      t.timerCompleteTitle(name),
+      t.timerCompleteBody(name),
+    ]).toEqual(sessionTexts[code]);
+  });
+
+  it.each(['focus', 'shortBreak', 'longBreak'] as const)(
+    'name %s in the language of the table',
+    (kind) => {
+      const name = t.sessionKind(kind);
+      const texts = [
+        t.sessionStartTitle(name),
+        t.sessionCompleteTitle(name),
+        t.sessionCompleteBody(name),
+        t.timerCompleteTitle(name),
+        t.timerCompleteBody(name),
+        t.timerDialLabel('12:34', name),
+      ];
+      for (const text of texts) {
+        if (code === 'en') expect(text).toMatch(/Focus|Short Break|Long Break/);
+        else expect(text).not.toMatch(/Focus|Short Break|Long Break/);
+        // Arabic keeps the inserted name apart, so it cannot turn the sentence around.
+        if (code === 'ar') expect(text).toContain(`\u2068${name}\u2069`);
+      }
+    },
+  );
+
+  it('gives breaks a start text of their own that names their minutes', () => {
+    expect(t.breakStartBody(5)).not.toBe(t.sessionStartBody(5));
+    expect(t.breakStartBody(5)).toMatch(code === 'ar' ? /5 دقائق/ : /\b5\b|5/);
   });
 });

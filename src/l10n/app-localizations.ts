@@ -1,3 +1,4 @@
+import type { ShellLocalizations } from './app-localizations-shell';
 import type { StatsLocalizations } from './app-localizations-stats';
 
 /**
@@ -10,7 +11,7 @@ import type { StatsLocalizations } from './app-localizations-stats';
  * grouping, and the counted ones pick their word through `pluralForm`. The doc comments give the
  * English text.
  */
-export interface AppLocalizations extends StatsLocalizations {
+export interface AppLocalizations extends StatsLocalizations, ShellLocalizations {
   /** Canonical locale name of the table ("en", "ar", ...); only the plural rule reads it. */
   readonly localeName: string;
 

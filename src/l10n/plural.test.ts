@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pluralForm } from './plural';
+import { plural, pluralForm } from './plural';
 
 describe('pluralForm', () => {
   it.each([
@@ -30,5 +30,35 @@ describe('pluralForm', () => {
     expect(pluralForm('fr', 0, 'one', 'other')).toBe('one');
     expect(pluralForm('en', 0, 'one', 'other')).toBe('other');
     expect(pluralForm('fr', 0, 'one', 'other')).toBe('one');
+  });
+});
+
+describe('plural', () => {
+  const forms = { zero: 'zero', one: 'one', two: 'two', few: 'few', many: 'many', other: 'other' };
+  it.each([
+    // Arabic uses all six categories.
+    ['ar', 0, 'zero'],
+    ['ar', 1, 'one'],
+    ['ar', 2, 'two'],
+    ['ar', 3, 'few'],
+    ['ar', 10, 'few'],
+    ['ar', 11, 'many'],
+    ['ar', 21, 'many'],
+    ['ar', 99, 'many'],
+    ['ar', 100, 'other'],
+    ['ar', 103, 'few'],
+    // French puts 0 and 1 in one; Japanese and Indonesian have only other.
+    ['fr', 0, 'one'],
+    ['fr', 2, 'other'],
+    ['ja', 1, 'other'],
+    ['id', 1, 'other'],
+    ['es', 1, 'one'],
+    ['es', 11, 'other'],
+  ] as const)('%s with %d takes the %s form', (locale, count, expected) => {
+    expect(plural(locale, count, forms)).toBe(expected);
+  });
+
+  it('falls back to the other form for a category the forms leave out', () => {
+    expect(plural('ar', 2, { one: 'one', other: 'other' })).toBe('other');
   });
 });

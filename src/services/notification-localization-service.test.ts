@@ -49,6 +49,7 @@ const operations: readonly [string, () => Promise<NotificationTexts | Notificati
   [
     ['session start', () => Texts.getSessionStartNotification(25, 'Focus')],
     ['session complete', () => Texts.getSessionCompleteNotification('Focus', 'Short Break')],
+    ['timer complete', () => Texts.getTimerCompleteNotification('Long Break')],
     ['cycle complete', () => Texts.getCycleCompleteNotification()],
     ['task reminder', () => Texts.getTaskReminderNotification('Chapter 3 notes', 'Read')],
     ['task completed', () => Texts.getTaskCompletedNotification('Read')],
@@ -61,10 +62,17 @@ function expectedFrom(
   t: AppLocalizations,
 ): Record<string, NotificationTexts | NotificationActionLabels> {
   return {
-    'session start': { title: t.sessionStartTitle('Focus'), body: t.sessionStartBody(25) },
+    'session start': {
+      title: t.sessionStartTitle(t.sessionKind('focus')),
+      body: t.sessionStartBody(25),
+    },
     'session complete': {
-      title: t.sessionCompleteTitle('Focus'),
-      body: t.sessionCompleteBody('Short Break'),
+      title: t.sessionCompleteTitle(t.sessionKind('focus')),
+      body: t.sessionCompleteBody(t.sessionKind('shortBreak')),
+    },
+    'timer complete': {
+      title: t.timerCompleteTitle(t.sessionKind('longBreak')),
+      body: t.timerCompleteBody(t.sessionKind('longBreak')),
     },
     'cycle complete': { title: t.cycleCompleteTitle, body: t.cycleCompleteBody },
     'task reminder': { title: t.taskReminderTitle, body: '📝 Read\nChapter 3 notes' },
@@ -79,6 +87,10 @@ const fallbacks: Record<string, NotificationTexts | NotificationActionLabels> = 
   'session complete': {
     title: 'Focus Complete! 🎉',
     body: 'Great job! Ready for your Short Break?',
+  },
+  'timer complete': {
+    title: 'Long Break Complete! ⏰',
+    body: 'Your Long Break session is finished. Time for the next step!',
   },
   'cycle complete': { title: 'Cycle Complete! 🎉', body: 'Great work! Time for a long break.' },
   'task reminder': { title: 'Task Reminder ⏰', body: '📝 Read\nChapter 3 notes' },
@@ -128,11 +140,19 @@ describe('texts in the chosen language', () => {
     expect(lines()).toEqual([]);
   });
 
-  it('gives the Japanese words of the given templates', async () => {
+  it('names the sessions in Japanese, and starts a break with a break text', async () => {
     await StorageService.setLanguage('ja');
     expect(await Texts.getSessionStartNotification(25, 'Focus')).toEqual({
-      title: 'Focus開始',
-      body: '25分間集中しましょう。あなたならできます！',
+      title: '集中セッション開始',
+      body: '25分間集中しましょう。がんばりましょう！',
+    });
+    expect(await Texts.getSessionStartNotification(5, 'Short Break')).toEqual({
+      title: '短い休憩開始',
+      body: '5分間休憩しましょう。しっかりリフレッシュしてください！',
+    });
+    expect(await Texts.getSessionCompleteNotification('Long Break', 'Focus')).toEqual({
+      title: '長い休憩完了！',
+      body: 'お疲れさまでした！次は集中セッションです。',
     });
     const reminder = await Texts.getTaskReminderNotification('Chapter 3 notes', 'Read');
     expect(reminder.title).toBe(realLookup('ja').taskReminderTitle);
@@ -212,7 +232,7 @@ describe('when no table can be had', () => {
     lookup.mockImplementation(() => broken);
     expect(await Texts.getSessionStartNotification(5, 'Short Break')).toEqual({
       title: 'Short Break Started 🚀',
-      body: 'Focus for 5 minutes. You got this!',
+      body: 'Take a 5-minute break. You earned it!',
     });
     expect(lines()).toEqual([
       'Error getting localized session start notification: Error: bad template',

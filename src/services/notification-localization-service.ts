@@ -15,6 +15,7 @@ import {
   lookupAppLocalizations,
   parseLocale,
 } from '../l10n/index';
+import { PomodoroType } from '../models/pomodoro-type';
 import { SettingKey, SYSTEM_LANGUAGE } from '../models/settings-keys';
 import { platform } from '../platform/platform';
 import { Logger } from './logger';
@@ -43,6 +44,26 @@ function reminderBody(
 ): string {
   const secondLine = description !== null && description !== undefined && description !== '';
   return `📝 ${title}\n${secondLine ? description : defaultLine}`;
+}
+
+/** The session kind the engine's English name stands for; undefined for any other text. */
+function sessionTypeNamed(sessionName: string): PomodoroType | undefined {
+  return PomodoroType.values.find((type) => type.displayName === sessionName);
+}
+
+/**
+ * The engine names sessions in English ("Focus", "Short Break", "Long Break"); a notification
+ * names them in its own language. A name that is none of the three is inserted as it is.
+ */
+function localSessionName(t: AppLocalizations, sessionName: string): string {
+  const type = sessionTypeNamed(sessionName);
+  return type === undefined ? sessionName : t.sessionKind(type.name);
+}
+
+/** A break starts with a text of its own: it is no time to focus. */
+function isBreak(sessionName: string): boolean {
+  const type = sessionTypeNamed(sessionName);
+  return type !== undefined && type !== PomodoroType.focus;
 }
 
 export class NotificationLocalizationService {
@@ -113,12 +134,18 @@ export class NotificationLocalizationService {
     minutes: number,
     sessionName: string,
   ): Promise<NotificationTexts> {
+    const breakStarts = isBreak(sessionName);
     return NotificationLocalizationService._texts(
       'session start',
-      (t) => ({ title: t.sessionStartTitle(sessionName), body: t.sessionStartBody(minutes) }),
+      (t) => ({
+        title: t.sessionStartTitle(localSessionName(t, sessionName)),
+        body: breakStarts ? t.breakStartBody(minutes) : t.sessionStartBody(minutes),
+      }),
       () => ({
         title: `${sessionName} Started 🚀`,
-        body: `Focus for ${minutes} minutes. You got this!`,
+        body: breakStarts
+          ? `Take a ${minutes}-minute break. You earned it!`
+          : `Focus for ${minutes} minutes. You got this!`,
       }),
     );
   }
@@ -130,12 +157,27 @@ export class NotificationLocalizationService {
     return NotificationLocalizationService._texts(
       'session complete',
       (t) => ({
-        title: t.sessionCompleteTitle(sessionName),
-        body: t.sessionCompleteBody(nextSessionName),
+        title: t.sessionCompleteTitle(localSessionName(t, sessionName)),
+        body: t.sessionCompleteBody(localSessionName(t, nextSessionName)),
       }),
       () => ({
         title: `${sessionName} Complete! 🎉`,
         body: `Great job! Ready for your ${nextSessionName}?`,
+      }),
+    );
+  }
+
+  /** The alarm scheduled for the end of a running session, shown if the app is not there. */
+  static getTimerCompleteNotification(sessionName: string): Promise<NotificationTexts> {
+    return NotificationLocalizationService._texts(
+      'timer complete',
+      (t) => {
+        const name = localSessionName(t, sessionName);
+        return { title: t.timerCompleteTitle(name), body: t.timerCompleteBody(name) };
+      },
+      () => ({
+        title: `${sessionName} Complete! ⏰`,
+        body: `Your ${sessionName} session is finished. Time for the next step!`,
       }),
     );
   }

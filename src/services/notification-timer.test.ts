@@ -129,31 +129,45 @@ describe('session and cycle complete', () => {
 });
 
 describe('scheduleTimerCompleteNotification', () => {
-  it('schedules id 999 in English, in the alarm-clock mode, naming the sound directly', async () => {
-    await StorageService.saveSetting('language', 'fr');
-    ctx.sounds.missing.add('session_complete');
-    const end = inFiveMinutes();
-    await NotificationService.scheduleTimerCompleteNotification(end, 'Short Break');
-    const pending = ctx.notifications.pending.get(999);
-    expect(pending).toMatchObject({
-      title: 'Short Break Complete! ⏰',
-      body: 'Your Short Break session is finished. Time for the next step!',
-      at: end.getTime(),
-      mode: 'alarmClock',
-    });
-    expect(pending?.details).toMatchObject({
-      importance: 4,
-      priority: 1,
-      playSound: true,
-      sound: 'session_complete',
-      vibrationPattern: [0, 500, 250, 500],
-      showWhen: false,
-      actions: [],
-    } satisfies Partial<NotificationDetails>);
-    expect(ctx.log.lines()).toContain(
-      'Scheduled timer completion notification for 2026-12-19 09:05:00.000',
-    );
-  });
+  it.each([
+    [
+      'en',
+      'Short Break Complete! ⏰',
+      'Your Short Break session is finished. Time for the next step!',
+    ],
+    [
+      'fr',
+      "Pause courte\u00a0: c'est fini\u00a0! ⏰",
+      'Pause courte\u00a0: le temps est écoulé. Place à la suite\u00a0!',
+    ],
+  ])(
+    'schedules id 999 in the stored language (%s), in the alarm-clock mode, naming the sound directly',
+    async (language, title, body) => {
+      await StorageService.saveSetting('language', language);
+      ctx.sounds.missing.add('session_complete');
+      const end = inFiveMinutes();
+      await NotificationService.scheduleTimerCompleteNotification(end, 'Short Break');
+      const pending = ctx.notifications.pending.get(999);
+      expect(pending).toMatchObject({
+        title,
+        body,
+        at: end.getTime(),
+        mode: 'alarmClock',
+      });
+      expect(pending?.details).toMatchObject({
+        importance: 4,
+        priority: 1,
+        playSound: true,
+        sound: 'session_complete',
+        vibrationPattern: [0, 500, 250, 500],
+        showWhen: false,
+        actions: [],
+      } satisfies Partial<NotificationDetails>);
+      expect(ctx.log.lines()).toContain(
+        'Scheduled timer completion notification for 2026-12-19 09:05:00.000',
+      );
+    },
+  );
 
   it('replaces a pending one; cancel removes it', async () => {
     await NotificationService.scheduleTimerCompleteNotification(inFiveMinutes(), 'Focus');

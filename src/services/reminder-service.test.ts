@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../platform/fake/fake-platform';
+import { setPlatform } from '../platform/platform';
 import { type LogCapture, Logger } from './logger';
 import {
   type InAppMessage,
@@ -6,6 +8,8 @@ import {
   ReminderService,
   type ReminderTask,
 } from './reminder-service';
+import { StorageService } from './storage-service';
+import { initStorageForTests } from './storage-service.testing';
 
 const START = new Date(2026, 11, 19, 10, 0, 0).getTime();
 
@@ -57,7 +61,10 @@ function task(id: string, dueInSeconds: number | undefined, isCompleted = false)
 
 let log: LogCapture;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The message's words come from the language setting, as in the app, where storage is open.
+  setPlatform(createFakePlatform());
+  await initStorageForTests();
   vi.useFakeTimers({ now: START });
   log = Logger.capture();
 });
@@ -130,6 +137,14 @@ describe('ReminderService checks', () => {
     expect(h.posted[0]?.description).toBe('About x');
     message?.action?.onPressed();
     expect(h.toggled).toEqual(['x']);
+  });
+
+  it('writes the message in the language of the notifications', async () => {
+    await StorageService.setLanguage('es');
+    const h = install([task('x', 90)]);
+    vi.advanceTimersByTime(REMINDER_CHECK_PERIOD_MS);
+    expect(h.messages[0]?.title).toBe('Recordatorio de tarea');
+    expect(h.messages[0]?.action?.label).toBe('Completar');
   });
 
   it('"Mark Done" leaves a task that was done meanwhile done', () => {

@@ -5,9 +5,11 @@
  * scheduled notification, so it also covers platforms that cannot fire while the app is open.
  */
 
+import { lookupAppLocalizations } from '../l10n/index';
 import { clock, type TimerHandle } from '../platform/clock';
 import { Logger } from './logger';
 import { localMomentText } from './moment-text';
+import { NotificationLocalizationService } from './notification-localization-service';
 import { NotificationService } from './notification-service';
 import { onProcessReset } from './process-state';
 import { taskKeyOf } from './task-key';
@@ -88,6 +90,17 @@ const postThroughNotificationService: PostReminder = (task) =>
     taskKeyOf(task.id),
     task.title,
   );
+
+/** The in-app message's title and action in the notifications' language, English otherwise. */
+function bannerWords(): { readonly title: string; readonly markDone: string } {
+  try {
+    const t = lookupAppLocalizations(NotificationLocalizationService.getCurrentLocale());
+    return { title: t.taskReminderTitle, markDone: t.markDone };
+  } catch {
+    // A device language the app lacks: the English words, as the app shows everywhere then.
+    return { title: 'Task Reminder', markDone: 'Mark Done' };
+  }
+}
 
 export class ReminderService {
   private static _timer: TimerHandle | undefined;
@@ -194,12 +207,13 @@ export class ReminderService {
     ReminderService._postReminder(task).catch(() => {});
     const context = ReminderService._context;
     if (context === undefined) return;
+    const words = bannerWords();
     context.showMessage({
       icon: 'schedule',
-      title: 'Task Reminder',
+      title: words.title,
       text: task.title,
       action: {
-        label: 'Mark Done',
+        label: words.markDone,
         onPressed: () => {
           const ref = ReminderService._ref;
           if (ref === undefined) return;

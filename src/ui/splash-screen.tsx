@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 import { clock } from '../platform/clock';
 import { cssColor, lerpColor, MintaroColors } from './common/design-system';
 import { Icon } from './common/icon';
+import { useL10n } from './common/localizations';
 import './splash-screen.css';
 
 export const SPLASH_MILLIS = 7000;
@@ -29,21 +30,22 @@ export function SplashScreen({ onComplete }: { readonly onComplete: () => void }
     clock().setTimeout(() => latest.current(), SPLASH_MILLIS);
   }, []);
 
+  const l10n = useL10n();
   return (
     <div className="m-splash" style={{ background: gradient }} data-testid="splash">
       <div className="m-splash-badge">
         <Icon name="timer" variant="outlined" size={60} color="#fff" />
       </div>
       <h1 className="m-splash-name m-splash-enter" style={enter(500, 1000, 800, 0.3)}>
-        Mintaro
+        {l10n.appName}
       </h1>
       <p className="m-splash-tagline m-splash-enter" style={enter(1000, 800, 600, 0.2)}>
-        Focus. Achieve. Repeat.
+        {l10n.splashTagline}
       </p>
       <div
         className="m-splash-progress m-splash-enter"
         role="progressbar"
-        aria-label="Loading"
+        aria-label={l10n.loading}
         style={enter(1500, 600, 400, 0.2)}
       />
       <div className="m-splash-footer">
@@ -57,7 +59,7 @@ export function SplashScreen({ onComplete }: { readonly onComplete: () => void }
           ))}
         </div>
         <div className="m-splash-credit m-splash-enter" style={enter(2000, 800, 600, 0.3)}>
-          Mintaro by Tovek
+          {l10n.splashCredit}
         </div>
       </div>
     </div>

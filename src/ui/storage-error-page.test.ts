@@ -2,6 +2,7 @@ import { crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { BoxFormatError, BoxLockedError, BoxOpenError } from '../boxstore';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
+import { lookupAppLocalizations } from '../l10n/index';
 import { initStorageForTests } from '../services/storage-service.testing';
 import { describeStorageFailure } from './storage-error-page';
 
@@ -75,5 +76,21 @@ describe('describeStorageFailure', () => {
     ],
   ])('%s', (error, problem) => {
     expect(describeStorageFailure(error).problem).toMatch(problem);
+  });
+});
+
+describe('the storage error page in the device language', () => {
+  const damaged = new BoxOpenError('tasks', new BoxFormatError('Unknown value type byte 99'));
+  it.each([
+    ['fr', 'Le fichier de données «\u00a0tasks.box\u00a0» est endommagé'],
+    ['ja', 'データファイル「tasks.box」が破損していて読み込めません'],
+    ['ar', 'ملف البيانات "\u2068tasks.box\u2069" تالف'],
+  ] as const)('%s names the damaged file in its own words', (code, problem) => {
+    const text = describeStorageFailure(damaged, lookupAppLocalizations(code));
+    expect(text.problem.startsWith(problem)).toBe(true);
+    const english = describeStorageFailure(damaged);
+    for (const key of ['title', 'reassurance', 'advice'] as const) {
+      expect(text[key]).not.toBe(english[key]);
+    }
   });
 });

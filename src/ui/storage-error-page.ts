@@ -1,4 +1,12 @@
 import { BoxLockedError, BoxOpenError, DATA_EXTENSION } from '../boxstore';
+import { appLocalizationsEn } from '../l10n/app-localizations-en';
+import {
+  type AppLocalizations,
+  isRightToLeft,
+  lookupAppLocalizations,
+  resolveLocale,
+} from '../l10n/index';
+import { platform } from '../platform/platform';
 
 /** What the user is told when the boxes could not be opened. */
 export interface StorageFailureText {
@@ -10,42 +18,50 @@ export interface StorageFailureText {
   readonly advice: string;
 }
 
-const reassurance =
-  'Nothing was changed: your tasks, sessions and settings are exactly as they were.';
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function describeStorageFailure(error: unknown): StorageFailureText {
-  const title = 'Mintaro cannot open its data';
+export function describeStorageFailure(
+  error: unknown,
+  t: AppLocalizations = appLocalizationsEn,
+): StorageFailureText {
+  const title = t.storageErrorTitle;
+  const reassurance = t.storageErrorUnchanged;
   const opening = error instanceof BoxOpenError ? error : undefined;
   // The lock is taken before the open proper, so a box held elsewhere may also fail bare.
   if (error instanceof BoxLockedError || opening?.failure === 'locked') {
     return {
       title,
-      problem:
-        'Mintaro is already open in another tab or window, and only one may use its data at a time.',
+      problem: t.storageErrorLocked,
       reassurance,
-      advice: 'Close the other tab or window, then reload this page.',
+      advice: t.storageErrorLockedAdvice,
     };
   }
   if (opening?.failure === 'damaged') {
     const file = `${opening.boxName}${DATA_EXTENSION}`;
     return {
       title,
-      problem: `The data file "${file}" is damaged and cannot be read: ${messageOf(error)}`,
+      problem: t.storageErrorDamaged(file, messageOf(error)),
       reassurance,
-      advice: `Mintaro left "${file}" exactly as it was. Do not clear this site's data: the file can still be checked, and its readable entries restored, with Mintaro's box tool.`,
+      advice: t.storageErrorDamagedAdvice(file),
     };
   }
   return {
     title,
-    problem: `Storage could not be opened: ${messageOf(error)}`,
+    problem: t.storageErrorOther(messageOf(error)),
     reassurance,
-    advice:
-      'Reload the page. If this keeps happening, check that the browser allows this site to store data (private windows and some privacy settings block it) and that the device has free space.',
+    advice: t.storageErrorOtherAdvice,
   };
+}
+
+/** The device's language: the chosen one is in the storage that could not be opened. */
+function deviceTable(): AppLocalizations {
+  try {
+    return lookupAppLocalizations(resolveLocale(platform().deviceLocale.languages()));
+  } catch {
+    return appLocalizationsEn;
+  }
 }
 
 /**
@@ -53,8 +69,11 @@ export function describeStorageFailure(error: unknown): StorageFailureText {
  * it writes to storage (the only action reloads the page).
  */
 export function renderStorageErrorPage(container: HTMLElement, error: unknown): void {
-  const text = describeStorageFailure(error);
+  const t = deviceTable();
+  const text = describeStorageFailure(error, t);
   const doc = container.ownerDocument;
+  doc.documentElement.lang = t.localeName;
+  doc.documentElement.dir = isRightToLeft(t.localeName) ? 'rtl' : 'ltr';
   const page = doc.createElement('main');
   page.setAttribute('role', 'alert');
   page.dataset.testid = 'storage-error';
@@ -71,7 +90,7 @@ export function renderStorageErrorPage(container: HTMLElement, error: unknown): 
   }
   const reload = doc.createElement('button');
   reload.type = 'button';
-  reload.textContent = 'Reload';
+  reload.textContent = t.storageErrorReload;
   reload.style.cssText =
     'padding:.6rem 1.4rem;border:0;border-radius:999px;background:#4a6fa5;color:#fff;font:inherit;cursor:pointer';
   reload.addEventListener('click', () => doc.defaultView?.location.reload());

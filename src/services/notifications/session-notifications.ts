@@ -69,10 +69,12 @@ async function scheduleTimerComplete(endMoment: Date, sessionName: string): Prom
     notificationState().timerAlarmDelivered = false;
     const switches = await postingSettings(undefined);
     if (switches === undefined) return;
+    // Built now, in the language of the moment: it may fire while no page is there to ask.
+    const texts = await NotificationLocalizationService.getTimerCompleteNotification(sessionName);
     await notificationsPlugin().schedule({
       id: NotificationIds.timerCompletion,
-      title: `${sessionName} Complete! ⏰`,
-      body: `Your ${sessionName} session is finished. Time for the next step!`,
+      title: texts.title,
+      body: texts.body,
       at: endMoment.getTime(),
       details: timerCompletionDetails(switches.sound, switches.vibration),
       mode: 'alarmClock',

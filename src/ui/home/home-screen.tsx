@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/index';
 import { PomodoroState } from '../../models/pomodoro-state';
 import { clock } from '../../platform/clock';
 import type { HapticKind } from '../../platform/host';
@@ -32,7 +33,7 @@ const CONTEXT_FADE_MILLIS = 300;
 interface MainButtonLook {
   readonly icon: string;
   readonly haptic: HapticKind;
-  readonly hint: string;
+  readonly hint: (l10n: AppLocalizations) => string;
   readonly errorPrefix: string;
 }
 
@@ -40,25 +41,25 @@ const mainButtonLooks: Record<MainAction, MainButtonLook> = {
   start: {
     icon: 'play_arrow',
     haptic: 'heavyImpact',
-    hint: 'Starts the Pomodoro timer',
+    hint: (l) => l.startTimerHint,
     errorPrefix: 'Error starting timer: ',
   },
   pause: {
     icon: 'pause',
     haptic: 'mediumImpact',
-    hint: 'Pauses the current timer session',
+    hint: (l) => l.pauseTimerHint,
     errorPrefix: 'Error pausing timer: ',
   },
   resume: {
     icon: 'play_arrow',
     haptic: 'heavyImpact',
-    hint: 'Resumes the paused timer session',
+    hint: (l) => l.resumeTimerHint,
     errorPrefix: 'Error resuming timer: ',
   },
   restart: {
     icon: 'refresh',
     haptic: 'heavyImpact',
-    hint: 'Restarts the timer for a new session',
+    hint: (l) => l.restartTimerHint,
     errorPrefix: 'Error restarting timer: ',
   },
 };
@@ -290,14 +291,13 @@ export function HomeScreen() {
               >
                 <TimerWidget
                   timerState={timerState}
-                  ariaLabel={`Pomodoro timer: ${timerState.formattedTimeRemaining} remaining in ${currentType.displayName} session`}
+                  ariaLabel={l10n.timerDialLabel(
+                    timerState.formattedTimeRemaining,
+                    l10n.sessionKind(currentType.name),
+                  )}
                 />
               </div>
-              <div
-                className="m-strip"
-                role="img"
-                aria-label={`Session progress: ${done} of 4 focus sessions completed`}
-              >
+              <div className="m-strip" role="img" aria-label={l10n.sessionProgressLabel(done)}>
                 {progressDots(completedFocusSessions).map((look, i) => (
                   <span
                     // biome-ignore lint/suspicious/noArrayIndexKey: the four dots are fixed places
@@ -317,8 +317,8 @@ export function HomeScreen() {
                       sizes={sizes}
                       icon="refresh"
                       label={l10n.reset}
-                      ariaLabel="Reset cycle button"
-                      hint="Resets the current Pomodoro cycle to the beginning"
+                      ariaLabel={l10n.resetCycleButtonLabel}
+                      hint={l10n.resetCycleHint}
                       onPress={onReset}
                     />
                   )}
@@ -327,8 +327,8 @@ export function HomeScreen() {
                       sizes={sizes}
                       icon="stop"
                       label={l10n.stop}
-                      ariaLabel="Stop timer button"
-                      hint="Stops the current Pomodoro session"
+                      ariaLabel={l10n.stopTimerButtonLabel}
+                      hint={l10n.stopTimerHint}
                       onPress={onStop}
                     />
                   )}
@@ -337,8 +337,8 @@ export function HomeScreen() {
                   <button
                     type="button"
                     className="m-round-button"
-                    aria-label={`${mainLabel} timer button`}
-                    aria-description={mainLook.hint}
+                    aria-label={l10n.timerButtonLabel(mainLabel)}
+                    aria-description={mainLook.hint(l10n)}
                     data-action={row.main}
                     onClick={onMain}
                   >
@@ -358,8 +358,8 @@ export function HomeScreen() {
                       icon="skip_next"
                       mirror={true}
                       label={l10n.skip}
-                      ariaLabel="Skip to next session button"
-                      hint="Skips the current session and moves to the next one"
+                      ariaLabel={l10n.skipButtonLabel}
+                      hint={l10n.skipHint}
                       onPress={onSkip}
                     />
                   )}
@@ -468,9 +468,7 @@ function ContextButton({
       <span className="m-context-circle" style={{ width: sizes.context, height: sizes.context }}>
         <Icon name={icon} size={sizes.contextIcon} className={mirror ? 'm-mirror' : undefined} />
       </span>
-      <span className="m-button-label" style={{ maxWidth: sizes.context + 16 }}>
-        {label}
-      </span>
+      <span className="m-button-label">{label}</span>
     </button>
   );
 }

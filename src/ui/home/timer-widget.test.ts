@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appLocalizationsEn } from '../../l10n/app-localizations-en';
 import { PomodoroState } from '../../models/pomodoro-state';
 import { PomodoroType } from '../../models/pomodoro-type';
 import {
@@ -185,6 +186,6 @@ describe('dial looks', () => {
     [PomodoroState.completed, 'Session Complete!', 0xff4a6fa5],
   ])('%s pill', (state, text, color) => {
     const look = stateLook(state);
-    expect([look.text, look.color]).toEqual([text, color]);
+    expect([look.text(appLocalizationsEn), look.color]).toEqual([text, color]);
   });
 });

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { AppLocalizations } from '../../l10n/index';
 import { PomodoroState } from '../../models/pomodoro-state';
 import { PomodoroType } from '../../models/pomodoro-type';
 import { platform } from '../../platform/platform';
@@ -6,6 +7,7 @@ import type { PomodoroServiceState } from '../../services/pomodoro-service';
 import { ELASTIC_OUT_CSS } from '../common/curves';
 import { type Argb, cssColor, MintaroColors, withAlpha } from '../common/design-system';
 import { Icon } from '../common/icon';
+import { useL10n } from '../common/localizations';
 import { usePalette } from '../common/theme-context';
 import './timer-widget.css';
 
@@ -179,23 +181,31 @@ export function progressColor(type: PomodoroType): Argb {
 }
 
 interface StateLook {
-  readonly text: string;
+  readonly text: (l10n: AppLocalizations) => string;
   readonly icon: string;
   /** Absent: the theme's on-surface-variant colour. */
   readonly color?: Argb;
 }
 
-/** The run-state pill of each state (fixed English texts). */
+/** The run-state pill of each state. */
 export function stateLook(state: PomodoroState): StateLook {
   switch (state) {
     case PomodoroState.running:
-      return { text: 'In Progress', icon: 'radio_button_checked', color: MintaroColors.success };
+      return {
+        text: (l) => l.timerStateRunning,
+        icon: 'radio_button_checked',
+        color: MintaroColors.success,
+      };
     case PomodoroState.paused:
-      return { text: 'Paused', icon: 'pause_circle', color: MintaroColors.paused };
+      return { text: (l) => l.timerStatePaused, icon: 'pause_circle', color: MintaroColors.paused };
     case PomodoroState.completed:
-      return { text: 'Session Complete!', icon: 'check_circle', color: MintaroColors.focus };
+      return {
+        text: (l) => l.timerStateCompleted,
+        icon: 'check_circle',
+        color: MintaroColors.focus,
+      };
     default:
-      return { text: 'Ready to Start', icon: 'play_circle_outline' };
+      return { text: (l) => l.timerStateReady, icon: 'play_circle_outline' };
   }
 }
 
@@ -243,6 +253,7 @@ export function TimerWidget({
     isBackground: false,
     isActive: running,
   });
+  const l10n = useL10n();
   const look = stateLook(timerState.state);
   const pillStyle: CSSProperties =
     look.color === undefined
@@ -298,12 +309,11 @@ export function TimerWidget({
               borderColor: percent(color, 0.2),
             }}
           >
-            {timerState.currentType.displayName.toUpperCase()}
+            {l10n.sessionKind(timerState.currentType.name).toLocaleUpperCase(l10n.localeName)}
           </div>
           <div className="m-dial-pill" style={pillStyle} data-testid="state-pill">
             <Icon key={timerState.state.name} name={look.icon} size={16} />
-            {/* Fixed English texts keep their own direction inside Arabic screens. */}
-            <bdi>{look.text}</bdi>
+            {look.text(l10n)}
           </div>
         </div>
       </div>

@@ -202,7 +202,7 @@ export function SettingsScreen() {
                 >
                   <Icon name="remove" size={18} />
                 </button>
-                <span className="m-counter-value">{`${row.value}m`}</span>
+                <span className="m-counter-value">{l10n.durationMinutesShort(row.value)}</span>
                 <button
                   type="button"
                   className="m-step"

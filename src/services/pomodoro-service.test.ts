@@ -831,6 +831,19 @@ describe('PomodoroService', () => {
       expect(engine.state.completedFocusSessions).toBe(1);
     });
 
+    it('a paused run skipped after a change of its length is stored as the run it was', () => {
+      const engine = newEngine();
+      engine.startTimer({ taskId: 'A' });
+      advance(10 * MINUTE);
+      engine.pauseTimer();
+      engine.updateSettings(30, 5, 15);
+      engine.skipToNext();
+      expect(engine.state.completedFocusSessions).toBe(1);
+      expect(sessions()).toEqual([
+        expect.objectContaining({ durationInMinutes: 25, taskId: 'A', startTime: new Date(T0) }),
+      ]);
+    });
+
     it('a run closed during the fourth focus and reopened the next day is stored on its day', () => {
       const first = newEngine();
       for (let i = 0; i < 6; i++) runToNext(first);

@@ -53,6 +53,8 @@ export interface PomodoroServiceOptions {
 export class PomodoroService extends StateNotifier<PomodoroServiceState> {
   private _timer: TimerHandle | undefined;
   private _currentSession: PomodoroSession | undefined;
+  /** Read only while paused: the paused session starts over, and gets a new record at resume. */
+  private _recordStartsOver = false;
   private _focusDuration!: number;
   private _shortBreakDuration!: number;
   private _longBreakDuration!: number;
@@ -101,14 +103,15 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     const { currentType, timeRemaining, totalDuration } = this.state;
     const label = currentType.displayName;
     const fromStopped = this.state.state === PomodoroState.stopped;
-    if (fromStopped || this._currentSession === undefined) {
+    if (fromStopped || this._currentSession === undefined || this._recordStartsOver) {
       const minutes = this._getDurationForType(currentType);
       this._currentSession = new PomodoroSession({
         type: currentType,
         durationInMinutes: minutes,
-        taskId: taskId ?? (fromStopped ? undefined : this.state.currentTaskId),
+        taskId: taskId ?? this._currentSession?.taskId,
         startTime: new Date(now),
       });
+      this._recordStartsOver = false;
       if (fromStopped) this._notify((n) => n.showSessionStartNotification(minutes, label));
     } else if (taskId !== undefined) {
       // Resumed with another task (the quick selector does this): the record follows.
@@ -193,9 +196,11 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     if (state === PomodoroState.stopped || state === PomodoroState.paused) {
       this.state = this.state.copyWith(this._clockFor(this.state.currentType));
     }
-    // A paused session that starts over is a new run: its record is made when it is resumed,
-    // with the length it will run, instead of the old one's start and planned length.
-    if (state === PomodoroState.paused) this._currentSession = undefined;
+    // A paused session that starts over is a new run: its record is made anew when it is
+    // resumed, with the length it will run. Skipped instead, it is stored as the run it was.
+    if (state === PomodoroState.paused && this._currentSession !== undefined) {
+      this._recordStartsOver = true;
+    }
   }
 
   override dispose(): void {

@@ -116,13 +116,19 @@ describe('getCurrentLocale', () => {
     expect(lines()).toEqual([]);
   });
 
-  it('uses English and logs when the setting cannot be read', async () => {
+  it('follows the device, as the screens do, when the stored language is not a text', async () => {
     await StorageService.saveSetting('language', 42);
-    expect(Texts.getCurrentLocale()).toEqual({ languageCode: 'en' });
+    device.tags = ['fr-FR'];
+    expect(Texts.getCurrentLocale()).toEqual({ languageCode: 'fr', countryCode: 'FR' });
+    expect(log.lines()).toEqual([
+      'Setting "language" holds the integer 42, not a text: using "system"',
+    ]);
+  });
+
+  it('uses English and logs when storage cannot be read', async () => {
     await StorageService.resetForTests();
     expect(Texts.getCurrentLocale()).toEqual({ languageCode: 'en' });
-    expect(lines()).toHaveLength(2);
-    for (const line of lines()) expect(line).toMatch(/^Error getting current locale: \S/);
+    expect(lines()).toEqual([expect.stringMatching(/^Error getting current locale: \S/)]);
   });
 
   it('uses English and logs when the device cannot name its language', async () => {

@@ -16,7 +16,7 @@ import {
   parseLocale,
 } from '../l10n/index';
 import { PomodoroType } from '../models/pomodoro-type';
-import { SettingKey, SYSTEM_LANGUAGE } from '../models/settings-keys';
+import { SYSTEM_LANGUAGE } from '../models/settings-keys';
 import { platform } from '../platform/platform';
 import { Logger } from './logger';
 import { onProcessReset } from './process-state';
@@ -73,11 +73,8 @@ export class NotificationLocalizationService {
   /** The locale notifications are written in. Never fails: any trouble gives English. */
   static getCurrentLocale(): Locale {
     try {
-      const code: unknown =
-        StorageService.getSetting<string>(SettingKey.language, SYSTEM_LANGUAGE) ?? SYSTEM_LANGUAGE;
-      if (typeof code !== 'string') {
-        throw new TypeError(`The stored language is not a text: ${String(code)}`);
-      }
+      // A stored value that is not a text reads as "system", as it does for the screens.
+      const code = StorageService.readLanguage();
       if (code === SYSTEM_LANGUAGE)
         return parseLocale(platform().deviceLocale.languages()[0] ?? '');
       if (isSupportedLanguage(code)) return { languageCode: code };

@@ -187,6 +187,11 @@ export class StorageService {
    * texts for is given as it is: the screens and notifications then fall back to English.
    */
   static async getLanguage(): Promise<string> {
+    return StorageService.readLanguage();
+  }
+
+  /** `getLanguage` for readers that cannot wait (the notification texts). */
+  static readLanguage(): string {
     const settings = StorageService._settings();
     if (!settings.containsKey(SettingKey.language)) return SYSTEM_LANGUAGE;
     const code = settings.get(SettingKey.language);

@@ -279,7 +279,9 @@ export const appLocalizationsEs: AppLocalizations = {
   createdMonthsAgo: (count) => `Creada hace ${count} ${pluralForm('es', count, 'mes', 'meses')}`,
   createdWeeksAgo: (count) =>
     `Creada hace ${count} ${pluralForm('es', count, 'semana', 'semanas')}`,
-  dateAtTime: (date, time) => `${date} a las ${time}`,
+  dateAtTime: (date, time) =>
+    // One o'clock is "la una": "a la 1:05", "a las 13:05".
+    `${date} ${time.startsWith('1:') ? 'a la' : 'a las'} ${time}`,
   deleteCategoryConfirmation: (categoryName) =>
     `¿Seguro que quieres eliminar "${categoryName}"? Las tareas de esta categoría quedarán sin categoría.`,
   errorWithMessage: (message) => `Error: ${message}`,

@@ -102,10 +102,8 @@ describe('reminder text and tone', () => {
     expect(formatReminderDateTime(reminder, now, en)).toBe(text);
   });
 
-  it('writes the table language words', () => {
-    expect(formatReminderDateTime(day(11, 12, 5), now, ja)).toBe(
-      `${ja.tomorrow} ${ja.at} 12:05 午後`,
-    );
+  it('writes the day and time as the language does', () => {
+    expect(formatReminderDateTime(day(11, 12, 5), now, ja)).toBe(`${ja.tomorrow} 午後0:05`);
   });
 
   it.each<[number, string]>([

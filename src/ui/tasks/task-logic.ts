@@ -4,6 +4,7 @@
  */
 
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import { reminderMomentText } from '../../l10n/moments';
 import type { Task } from '../../models/task';
 
 export interface TaskFilter {
@@ -177,7 +178,7 @@ export function formatReminderDateTime(reminder: Date, now: Date, l10n: AppLocal
     if (overdue >= HOUR) return l10n.overdueAgoByHours(Math.floor(overdue / HOUR));
     return l10n.overdueAgoByMinutes(Math.floor(overdue / MINUTE));
   }
-  return `${dayWord(reminder, now, l10n)} ${l10n.at} ${twelveHourTime(reminder, l10n)}`;
+  return reminderMomentText(reminder, now, l10n);
 }
 
 export type ReminderTone = 'overdue' | 'soon' | 'near' | 'later';

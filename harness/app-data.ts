@@ -16,7 +16,7 @@ import { tasksProvider } from '../src/providers/tasks-provider';
 import { StorageService } from '../src/services/storage-service';
 import { main } from '../src/startup';
 
-const ready = main({ platform: choosePlatform(), runRoot: () => {} });
+const ready = main({ platform: await choosePlatform(), runRoot: () => {} });
 
 const appData = {
   /** Adds a task whose reminder is `secondsAhead` from now; resolves to the task's id. */

@@ -6,7 +6,7 @@ import { renderApp } from './ui/render-app';
 import { renderStorageErrorPage } from './ui/storage-error-page';
 
 void main({
-  platform: choosePlatform(),
+  platform: await choosePlatform(),
   runRoot: (outcome) => {
     const root = document.getElementById('root');
     if (!root) return;

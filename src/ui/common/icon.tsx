@@ -1,15 +1,10 @@
 import type { CSSProperties } from 'react';
+import sprite from './icons.svg?url&no-inline';
 
 export type IconStyle = 'filled' | 'outlined' | 'round';
 
-const fontClass: Record<IconStyle, string> = {
-  filled: 'material-icons',
-  outlined: 'material-icons-outlined',
-  round: 'material-icons-round',
-};
-
 interface IconProps {
-  /** Ligature name of the standard Material icon font ("timer", "task_alt", ...). */
+  /** Name of the Material icon ("timer", "task_alt", ...), as the icon font's ligature. */
   readonly name: string;
   readonly variant?: IconStyle;
   readonly size?: number;
@@ -19,17 +14,23 @@ interface IconProps {
 }
 
 /**
- * A Material icon drawn from the self-hosted icon fonts; decorative, so hidden from readers. The
- * ligature name is drawn from an attribute (see `.m-icon::before`) so that it never becomes part
- * of the surrounding text.
+ * A Material icon, drawn from the app's sprite of the icons it uses (icons.svg, made by
+ * scripts/make-icons-sprite.mjs) in the current text colour; decorative, so hidden from readers.
+ * One small file stands in for three whole icon fonts, and no text waits for it.
  */
 export function Icon({ name, variant = 'filled', size = 24, color, className, style }: IconProps) {
   return (
-    <span
+    <svg
       aria-hidden="true"
-      className={`${fontClass[variant]} m-icon${className ? ` ${className}` : ''}`}
+      focusable="false"
+      className={`m-icon${className ? ` ${className}` : ''}`}
       data-icon={name}
-      style={{ fontSize: size, width: size, height: size, color, ...style }}
-    />
+      width={size}
+      height={size}
+      fill="currentColor"
+      style={{ color, ...style }}
+    >
+      <use href={`${sprite}#${variant}-${name}`} />
+    </svg>
   );
 }

@@ -150,7 +150,8 @@ function violation(imp: Import): string | undefined {
   if (fromArea === undefined) return `${from}: the folder has no row in the table`;
   if (target === undefined) {
     if (specifier.startsWith('.')) {
-      return /\.(css|svg|png|wav)$/.test(specifier)
+      // An asset, also with a query for the bundler (`?url`).
+      return /\.(css|svg|png|wav)(\?[\w&=-]*)?$/.test(specifier)
         ? undefined
         : `${from}: cannot resolve ${specifier}`;
     }

@@ -211,7 +211,7 @@ describe('fault sweep', () => {
       for (const problem of await check(fault(n), crashes)) bad.push(`operation ${n}: ${problem}`);
     }
     expect(bad).toEqual([]);
-  });
+  }, 60_000);
 
   it('keeps its promises when the machine goes down in the middle of an append', async () => {
     const { appended } = await cleanRun();

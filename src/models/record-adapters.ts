@@ -104,6 +104,9 @@ export class TaskAdapter implements TypeAdapter<Task> {
 
   read(reader: BinaryReader): Task {
     // Fields straight into locals, with no table per record: every task is read at each open.
+    // The cases are the numbers of TASK_FIELDS written out: a switch over literals is
+    // markedly faster than one over looked-up constants (the box tool's record tests check
+    // that the two agree).
     let id: unknown = null;
     let title: unknown = null;
     let description: unknown = null;
@@ -117,28 +120,28 @@ export class TaskAdapter implements TypeAdapter<Task> {
       const number = reader.readByte();
       const value = reader.readValue() ?? null;
       switch (number) {
-        case T.id:
+        case 0:
           id = value;
           break;
-        case T.title:
+        case 1:
           title = value;
           break;
-        case T.description:
+        case 2:
           description = value;
           break;
-        case T.isCompleted:
+        case 3:
           isCompleted = value;
           break;
-        case T.createdAt:
+        case 4:
           createdAt = value;
           break;
-        case T.completedAt:
+        case 5:
           completedAt = value;
           break;
-        case T.reminderTime:
+        case 6:
           reminderTime = value;
           break;
-        case T.categoryId:
+        case 7:
           categoryId = value;
           break;
       }
@@ -188,30 +191,31 @@ export class PomodoroSessionAdapter implements TypeAdapter<PomodoroSession> {
     let type: unknown = null;
     let isCompleted: unknown = null;
     let durationInMinutes: unknown = null;
+    // The cases are the numbers of SESSION_FIELDS, written out as in the Task adapter.
     const count = reader.readByte();
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
       const value = reader.readValue() ?? null;
       switch (number) {
-        case S.id:
+        case 0:
           id = value;
           break;
-        case S.taskId:
+        case 1:
           taskId = value;
           break;
-        case S.startTime:
+        case 2:
           startTime = value;
           break;
-        case S.endTime:
+        case 3:
           endTime = value;
           break;
-        case S.type:
+        case 4:
           type = value;
           break;
-        case S.isCompleted:
+        case 5:
           isCompleted = value;
           break;
-        case S.durationInMinutes:
+        case 6:
           durationInMinutes = value;
           break;
       }

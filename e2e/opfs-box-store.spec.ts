@@ -113,6 +113,36 @@ test('what was flushed survives the browser being killed', async ({ baseURL }) =
   await context.close();
 });
 
+test('a data file the browser lost after a kill is named at the next open, then starts empty', async ({
+  baseURL,
+}) => {
+  let context = await launch();
+  let page = await harnessPage(context, baseURL);
+  await open(page, 'tasks');
+  await put(page, 'tasks', 'kept', 'until the browser lost it');
+  await flush(page, 'tasks');
+  killBrowser();
+  await context.close().catch(() => undefined);
+
+  context = await launch();
+  page = await harnessPage(context, baseURL);
+  // What a browser that dropped the newest entries of its path database shows: no data file,
+  // while the lock file the killed page left behind is still there.
+  await page.evaluate(async (dir) => {
+    const root = await navigator.storage.getDirectory();
+    await (await root.getDirectoryHandle(dir)).removeEntry('tasks.box');
+  }, 'harness');
+  expect(failure(await open(page, 'tasks'))).toEqual({
+    name: 'BoxOpenError',
+    message:
+      'Box "tasks" cannot be opened: its data file is missing or empty, though it held flushed data when the box was last open: the storage lost it (the box opens empty at the next start)',
+  });
+  await ready(page);
+  expect(await open(page, 'tasks')).toBe(0);
+  expect(await put(page, 'tasks', 'new', 'start')).toBeUndefined();
+  await context.close();
+});
+
 test('a damaged tail written through the backend is cut at the next open', async ({ baseURL }) => {
   const context = await launch();
   const page = await harnessPage(context, baseURL);

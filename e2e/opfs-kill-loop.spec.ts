@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import type { BoxHarness } from '../harness/box-store';
-import { KILL_BOX, type KillOp, killWorkload, random } from '../harness/kill-workload';
+import { KILL_BOX, type KillOp, killWorkload } from '../harness/kill-workload';
+import { seededRandom } from '../src/boxstore/seeded-random.testing';
 import { killBrowser, launchProfile } from './browser-profile';
 
 // The whole browser killed again and again while the box store writes, flushes and compacts on
@@ -103,7 +104,7 @@ test('flushed writes survive the browser being killed again and again', async ({
 }, testInfo) => {
   test.setTimeout(60_000 + KILLS * 8_000);
   const profile = mkdtempSync(join(tmpdir(), 'mintaro-opfs-kill-'));
-  const next = random(SEED);
+  const next = seededRandom(SEED);
   const bad: Round[] = [];
   let state: State = new Map();
   let ops: KillOp[] = [];

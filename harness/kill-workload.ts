@@ -5,6 +5,8 @@
  * value larger than one compaction buffer.
  */
 
+import { seededRandom } from '../src/boxstore/seeded-random.testing';
+
 export type KillOp =
   | { readonly kind: 'put'; readonly key: string; readonly value: string }
   | { readonly kind: 'delete'; readonly key: string }
@@ -15,20 +17,8 @@ const KEYS = 8;
 /** Larger than the compaction's 64,000-byte buffers. */
 const BIG = 70_000;
 
-/** A small fast generator with a 32-bit state (mulberry32). */
-export function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export function killWorkload(seed: number, count: number): KillOp[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const ops: KillOp[] = [];
   for (let i = 0; i < count; i++) {
     const roll = next();

@@ -16,6 +16,7 @@ import { BoxFormatError } from '../src/boxstore/errors';
 import { MemoryFileSystem } from '../src/boxstore/files/memory-file-system';
 import { FrameError } from '../src/boxstore/frame';
 import { compareKeys } from '../src/boxstore/key-codec';
+import { seededRandom } from '../src/boxstore/seeded-random.testing';
 import { generalList, intList } from '../src/boxstore/typed-list';
 import type { BoxKey } from '../src/boxstore/types';
 import { markUtc } from '../src/boxstore/values';
@@ -28,17 +29,6 @@ import { scanBytes } from './box';
 
 const INPUTS = Number(process.env.BOX_FUZZ_INPUTS ?? 6000);
 const SEED = Number(process.env.BOX_FUZZ_SEED ?? 2026);
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const fixture = (name: string) =>
   new Uint8Array(
@@ -346,7 +336,7 @@ describe('reading fuzzed box files', () => {
         fixture('history.box'),
         ...(await writtenFiles()),
       ];
-      const next = random(SEED);
+      const next = seededRandom(SEED);
       const bad: string[] = [];
       const seen = new Map<string, { opened: number; refused: number }>();
       for (let i = 0; i < INPUTS; i++) {

@@ -17,7 +17,8 @@ import { scanBytes } from '../../tools/box';
 import { type LogCapture, Logger } from '../services/logger';
 import { BoxStore } from './box-store';
 import { NodeFileSystem } from './files/node-file-system';
-import { KILL_BOX_NAME, type KillWrite, killWrites, random } from './kill-ops.testing';
+import { KILL_BOX_NAME, type KillWrite, killWrites } from './kill-ops.testing';
+import { seededRandom } from './seeded-random.testing';
 import type { BoxKey } from './types';
 import { ByteWriter } from './value-codec';
 
@@ -99,7 +100,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function lane(index: number, kills: number): Promise<{ bad: string[]; acked: number }> {
   const dir = join(work, `lane-${index}`);
-  const next = random(SEED * 31 + index);
+  const next = seededRandom(SEED * 31 + index);
   const bad: string[] = [];
   let acked = 0;
   let state: State = new Map();

@@ -4,6 +4,7 @@
  * now and then one larger than the compaction's copy buffers.
  */
 
+import { seededRandom } from './seeded-random.testing';
 import { boolList, doubleList, intList, textList } from './typed-list';
 import type { BoxKey } from './types';
 import { markUtc } from './values';
@@ -14,17 +15,6 @@ export type KillWrite =
   | { readonly kind: 'flush' };
 
 export const KILL_BOX_NAME = 'crash';
-
-export function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function valueFor(next: () => number, i: number): unknown {
   const kind = Math.floor(next() * 12);
@@ -61,7 +51,7 @@ function valueFor(next: () => number, i: number): unknown {
 }
 
 export function killWrites(seed: number, count: number): KillWrite[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const writes: KillWrite[] = [];
   for (let i = 0; i < count; i++) {
     const roll = next();

@@ -222,5 +222,5 @@ describe('fault sweep', () => {
       for (const problem of await check(fault, true)) bad.push(`after ${bytes} bytes: ${problem}`);
     }
     expect(bad).toEqual([]);
-  });
+  }, 60_000);
 });

@@ -221,6 +221,10 @@ export class StoredBox<V = unknown> implements Box<V> {
     return out;
   }
 
+  forEach(visit: (value: V, key: BoxKey) => void): void {
+    for (const [key, entry] of this._entries) if (entry.live) visit(entry.value as V, key);
+  }
+
   put(key: BoxKey, value: V): Promise<void> {
     return this._write(key, value, false);
   }

@@ -19,6 +19,11 @@ export interface Box<V = unknown> {
   /** Live values in key order. */
   values(): V[];
   /**
+   * Visits every live value with its key, in no set order: for reading all values where their
+   * order does not matter, without sorting the keys. The box must not be changed during it.
+   */
+  forEach(visit: (value: V, key: BoxKey) => void): void;
+  /**
    * Sets the key in memory at once (reads see it before this resolves), then appends one frame.
    * Rejects when the value cannot be encoded (nothing changes) or the append fails (the
    * in-memory change is undone unless a later write changed the key).

@@ -25,6 +25,9 @@ export class TestBox<V> implements Box<V> {
   values(): V[] {
     return [...this.entries.values()];
   }
+  forEach(visit: (value: V, key: BoxKey) => void): void {
+    for (const [key, value] of this.entries) visit(value, key);
+  }
   put(key: BoxKey, value: V): Promise<void> {
     if (this.failWrites) return Promise.reject(new Error('disk full'));
     this.entries.set(key, value);

@@ -1,6 +1,7 @@
 import { BoxStore } from '../boxstore';
 import { finishBoxReplacement, replaceBoxFiles } from '../boxstore/box-replace';
 import type { BoxFileSystem } from '../boxstore/files/file-system';
+import { compareKeys } from '../boxstore/key-codec';
 import type { TypeRegistry } from '../boxstore/type-registry';
 import { listKind } from '../boxstore/typed-list';
 import type { Box, BoxKey } from '../boxstore/types';
@@ -239,9 +240,19 @@ export class StorageService {
     return StorageService._sessions().values();
   }
 
-  /** Sessions that started on `date`'s local calendar day, in key order. */
+  /**
+   * Sessions that started on `date`'s local calendar day, in key order. Only that day's sessions
+   * are sorted: the timer screen asks at every start, and a long history must not make it slow.
+   */
   static getSessionsByDate(date: Date): PomodoroSession[] {
-    return StorageService.getAllSessions().filter((s) => sameLocalDay(s.startTime, date));
+    const start = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+    const end = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+    const found: [BoxKey, PomodoroSession][] = [];
+    StorageService._sessions().forEach((session, key) => {
+      const at = session.startTime.getTime();
+      if (at >= start && at < end) found.push([key, session]);
+    });
+    return found.sort(([a], [b]) => compareKeys(a, b)).map(([, session]) => session);
   }
 
   // Categories
@@ -541,14 +552,6 @@ function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (value instanceof Map) return 'a map';
   return `a ${(value as object).constructor?.name ?? 'value'}`;
-}
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
 }
 
 /** A stored map as a map with text keys; any other key or value is a TypeError. */

@@ -204,14 +204,19 @@ describe('fault sweep', () => {
     ['is where the machine goes down', (n) => (fs) => fs.crashAtOperation(n), true],
   ];
 
-  it.each(families)('keeps its promises when any one operation %s', async (_, fault, crashes) => {
-    const { operations } = await cleanRun();
-    const bad: string[] = [];
-    for (let n = 1; n <= operations; n++) {
-      for (const problem of await check(fault(n), crashes)) bad.push(`operation ${n}: ${problem}`);
-    }
-    expect(bad).toEqual([]);
-  }, 60_000);
+  it.each(families)(
+    'keeps its promises when any one operation %s',
+    async (_, fault, crashes) => {
+      const { operations } = await cleanRun();
+      const bad: string[] = [];
+      for (let n = 1; n <= operations; n++) {
+        for (const problem of await check(fault(n), crashes))
+          bad.push(`operation ${n}: ${problem}`);
+      }
+      expect(bad).toEqual([]);
+    },
+    60_000,
+  );
 
   it('keeps its promises when the machine goes down in the middle of an append', async () => {
     const { appended } = await cleanRun();

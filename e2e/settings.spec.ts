@@ -22,8 +22,12 @@ test('duration steps stay within 1 to 60 minutes and reach the timer', async ({ 
   await expectTimer(page, { time: '26:00' });
 
   await tab(page, en.settings);
-  for (let i = 26; i > 1; i--) await minus.click();
-  await expect(focus).toContainText('1m');
+  // Each step is taken from the value shown, so the next tap waits until the last one is stored
+  // and shown (a loaded machine may take longer than a tap to flush).
+  for (let i = 26; i > 1; i--) {
+    await minus.click();
+    await expect(focus).toContainText(new RegExp(`(^|\\D)${i - 1}m`));
+  }
   await expect(minus).toBeDisabled();
   await expect(plus).toBeEnabled();
   await tab(page, en.focusTimer);

@@ -4,6 +4,7 @@ import {
   MAX_DURATION_MINUTES,
   MIN_DURATION_MINUTES,
   resetDurations,
+  type UserSetting,
   userSettings,
 } from '../models/settings-keys';
 import type { PomodoroService } from '../services/pomodoro-service';
@@ -14,7 +15,10 @@ import { notifierProvider, StateNotifier } from './provider';
 export type DurationsReceiver = Pick<PomodoroService, 'updateSettings'>;
 
 type Field = keyof AppSettingsFields;
-const fields = Object.keys(userSettings) as Field[];
+// Every field of the settings has its stored setting, under the same name.
+const fields = Object.keys(
+  userSettings satisfies Record<Field, UserSetting<number | boolean>>,
+) as Field[];
 
 /**
  * The user's settings, loaded from storage when first used. Every change is stored first and

@@ -13,6 +13,7 @@ import { choosePlatform } from '../src/platform/choose-platform';
 import { platform } from '../src/platform/platform';
 import { categoriesProvider } from '../src/providers/categories-provider';
 import { tasksProvider } from '../src/providers/tasks-provider';
+import { BackupService } from '../src/services/backup/backup-service';
 import { StorageService } from '../src/services/storage-service';
 import { main } from '../src/startup';
 
@@ -35,6 +36,30 @@ const appData = {
     return StorageService.getAllSessions()
       .filter((session) => session.isCompleted)
       .map((session) => session.type.name);
+  },
+
+  /** Stores a finished focus session of `minutes` on task `taskId`, started at `start` (ms). */
+  async addFinishedSession(taskId: string, start: number, minutes: number): Promise<void> {
+    await ready;
+    await StorageService.saveSession(
+      new PomodoroSession({
+        type: PomodoroType.focus,
+        taskId,
+        startTime: new Date(start),
+        endTime: new Date(start + minutes * 60_000),
+        durationInMinutes: minutes,
+        isCompleted: true,
+      }),
+    );
+  },
+
+  /** Every live entry of the four boxes, one a line as the box tool's dump prints them. */
+  async boxLines(): Promise<string[]> {
+    await ready;
+    return BackupService.exportData(new Date(0), '')
+      .text.split('\n')
+      .filter((line) => line.startsWith('{"key"'))
+      .map((line) => line.replace(/,$/, ''));
   },
 
   /** Whether the stored task `id` is done; `undefined` for an unknown task. */

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { dataLocalizationsAr } from './app-localizations-data-ar';
 import { shellLocalizationsAr } from './app-localizations-shell-ar';
 import { statsLocalizationsAr } from './app-localizations-stats-ar';
 import {
@@ -15,6 +16,7 @@ import { atLeastOne, plural } from './plural';
 export const appLocalizationsAr: AppLocalizations = {
   ...statsLocalizationsAr,
   ...shellLocalizationsAr,
+  ...dataLocalizationsAr,
   localeName: 'ar',
   about: 'حول التطبيق',
   aboutDialogDescription:

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { dataLocalizationsEn } from './app-localizations-data-en';
 import { shellLocalizationsEn } from './app-localizations-shell-en';
 import { statsLocalizationsEn } from './app-localizations-stats-en';
 import { pluralForm } from './plural';
@@ -6,6 +7,7 @@ import { pluralForm } from './plural';
 export const appLocalizationsEn: AppLocalizations = {
   ...statsLocalizationsEn,
   ...shellLocalizationsEn,
+  ...dataLocalizationsEn,
   localeName: 'en',
   about: 'About',
   aboutDialogDescription:

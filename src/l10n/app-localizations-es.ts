@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { dataLocalizationsEs } from './app-localizations-data-es';
 import { shellLocalizationsEs } from './app-localizations-shell-es';
 import { statsLocalizationsEs } from './app-localizations-stats-es';
 import { atLeastOne, pluralForm } from './plural';
@@ -6,6 +7,7 @@ import { atLeastOne, pluralForm } from './plural';
 export const appLocalizationsEs: AppLocalizations = {
   ...statsLocalizationsEs,
   ...shellLocalizationsEs,
+  ...dataLocalizationsEs,
   localeName: 'es',
   about: 'Acerca de',
   aboutDialogDescription:

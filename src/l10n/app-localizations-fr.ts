@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { dataLocalizationsFr } from './app-localizations-data-fr';
 import { shellLocalizationsFr } from './app-localizations-shell-fr';
 import { statsLocalizationsFr } from './app-localizations-stats-fr';
 import { atLeastOne, pluralForm } from './plural';
@@ -8,6 +9,7 @@ import { atLeastOne, pluralForm } from './plural';
 export const appLocalizationsFr: AppLocalizations = {
   ...statsLocalizationsFr,
   ...shellLocalizationsFr,
+  ...dataLocalizationsFr,
   localeName: 'fr',
   about: 'À propos',
   aboutDialogDescription:

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { dataLocalizationsId } from './app-localizations-data-id';
 import { shellLocalizationsId } from './app-localizations-shell-id';
 import { statsLocalizationsId } from './app-localizations-stats-id';
 
@@ -8,6 +9,7 @@ import { atLeastOne } from './plural';
 export const appLocalizationsId: AppLocalizations = {
   ...statsLocalizationsId,
   ...shellLocalizationsId,
+  ...dataLocalizationsId,
   localeName: 'id',
   about: 'Tentang',
   aboutDialogDescription:

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { dataLocalizationsJa } from './app-localizations-data-ja';
 import { shellLocalizationsJa } from './app-localizations-shell-ja';
 import { statsLocalizationsJa } from './app-localizations-stats-ja';
 
@@ -8,6 +9,7 @@ import { atLeastOne } from './plural';
 export const appLocalizationsJa: AppLocalizations = {
   ...statsLocalizationsJa,
   ...shellLocalizationsJa,
+  ...dataLocalizationsJa,
   localeName: 'ja',
   about: 'アプリについて',
   aboutDialogDescription:

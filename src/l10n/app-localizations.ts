@@ -1,3 +1,4 @@
+import type { DataLocalizations } from './app-localizations-data';
 import type { ShellLocalizations } from './app-localizations-shell';
 import type { StatsLocalizations } from './app-localizations-stats';
 
@@ -11,7 +12,10 @@ import type { StatsLocalizations } from './app-localizations-stats';
  * grouping, and the counted ones pick their word through `pluralForm`. The doc comments give the
  * English text.
  */
-export interface AppLocalizations extends StatsLocalizations, ShellLocalizations {
+export interface AppLocalizations
+  extends StatsLocalizations,
+    ShellLocalizations,
+    DataLocalizations {
   /** Canonical locale name of the table ("en", "ar", ...); only the plural rule reads it. */
   readonly localeName: string;
 

@@ -172,7 +172,7 @@ describe('replacing all data by a backup', () => {
 describe('exporting', () => {
   it('hands the backup to the share sheet without a text', async () => {
     await ownData();
-    expect(await exportBackup('0.1.0-beta+1', 'Mintaro backup')).toBe('shared');
+    expect((await exportBackup('0.1.0-beta+1', 'Mintaro backup')).result).toBe('shared');
     const [shared] = platform.share.shared;
     expect(shared?.fileName).toMatch(/^mintaro-backup-\d{4}-\d{2}-\d{2}\.json$/);
     expect(shared?.text).toBe('');

@@ -17,8 +17,14 @@ import {
 import { pomodoroServiceProvider } from '../services/pomodoro-service';
 import { reloadProviders } from './provider';
 
-function share(file: ExportedFile, subject: string): Promise<ShareResult> {
-  return platform().share.shareFile({
+/** How an export ended, and the name of the file made. */
+export interface ExportOutcome {
+  readonly result: ShareResult;
+  readonly fileName: string;
+}
+
+async function share(file: ExportedFile, subject: string): Promise<ExportOutcome> {
+  const result = await platform().share.shareFile({
     fileName: file.fileName,
     mimeType: file.mimeType,
     bytes: new TextEncoder().encode(file.text),
@@ -26,13 +32,14 @@ function share(file: ExportedFile, subject: string): Promise<ShareResult> {
     // No text: a download would copy it to the clipboard, over what the user had there.
     text: '',
   });
+  return { result, fileName: file.fileName };
 }
 
-export function exportBackup(appVersion: string, subject: string): Promise<ShareResult> {
+export function exportBackup(appVersion: string, subject: string): Promise<ExportOutcome> {
   return share(BackupService.exportData(nowDate(), appVersion), subject);
 }
 
-export function exportSessionsCsv(subject: string): Promise<ShareResult> {
+export function exportSessionsCsv(subject: string): Promise<ExportOutcome> {
   return share(BackupService.exportSessionsCsv(nowDate()), subject);
 }
 

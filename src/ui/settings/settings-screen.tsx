@@ -7,6 +7,7 @@ import {
   supportedLocales,
 } from '../../l10n/index';
 import { canonicalLanguageCode } from '../../l10n/locale';
+import { APP_VERSION } from '../../models/app-version';
 import type { LanguageState } from '../../models/language-state';
 import { MAX_DURATION_MINUTES, MIN_DURATION_MINUTES } from '../../models/settings-keys';
 import { languageProvider } from '../../providers/language-provider';
@@ -20,9 +21,11 @@ import { useL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
 import { Page } from '../common/page';
 import { useProvider } from '../common/use-provider';
+import { DataSection } from './data-section';
+import { Row, Section } from './settings-rows';
 import './settings-screen.css';
 
-export const VERSION_TEXT = '0.1.0-beta+1';
+export const VERSION_TEXT = APP_VERSION;
 
 interface LanguageOption {
   readonly code: string;
@@ -276,6 +279,8 @@ export function SettingsScreen() {
           </Row>
         </Section>
 
+        <DataSection />
+
         <Section icon="info" title={l10n.about}>
           <Row
             icon="info_outline"
@@ -374,86 +379,5 @@ export function SettingsScreen() {
         <p style={{ margin: '16px 0 0' }}>{l10n.aboutDialogOfflineDescription}</p>
       </Dialog>
     </Page>
-  );
-}
-
-function Section({
-  icon,
-  title,
-  children,
-}: {
-  readonly icon: string;
-  readonly title: string;
-  readonly children: ReactNode;
-}) {
-  const rows = Array.isArray(children) ? children.flat() : [children];
-  return (
-    <section>
-      <h2 className="m-section-header">
-        <Icon name={icon} size={20} />
-        <span>{title}</span>
-      </h2>
-      <div className="m-card">
-        {rows.map((row, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed in number and order
-          <Fragment key={index}>
-            {index > 0 && <hr className="m-divider" />}
-            {row}
-          </Fragment>
-        ))}
-      </div>
-    </section>
-  );
-}
-
-function Row({
-  icon,
-  title,
-  subtitle,
-  children,
-  onPress,
-  disabled,
-  danger,
-  testId,
-}: {
-  readonly icon: string;
-  readonly title: string;
-  readonly subtitle: ReactNode;
-  readonly children?: ReactNode;
-  readonly onPress?: (() => void) | undefined;
-  readonly disabled?: boolean;
-  readonly danger?: boolean;
-  readonly testId?: string;
-}) {
-  const content = (
-    <>
-      <span className="m-row-icon">
-        <Icon name={icon} size={22} />
-      </span>
-      <span className="m-row-texts">
-        <span className="m-row-title">{title}</span>
-        <span className="m-row-subtitle">{subtitle}</span>
-      </span>
-      {children && <span className="m-row-trailing">{children}</span>}
-    </>
-  );
-  const className = `m-row${danger ? ' m-row-danger' : ''}`;
-  if (onPress !== undefined || disabled) {
-    return (
-      <button
-        type="button"
-        className={className}
-        onClick={onPress}
-        disabled={disabled}
-        data-testid={testId}
-      >
-        {content}
-      </button>
-    );
-  }
-  return (
-    <div className={className} data-testid={testId}>
-      {content}
-    </div>
   );
 }

@@ -1,9 +1,9 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { clock } from '../platform/clock';
 import { cssColor, lerpColor, MintaroColors } from './common/design-system';
-import { Icon } from './common/icon';
 import { useL10n } from './common/localizations';
 import './splash-screen.css';
+import timerPicture from './splash-timer.svg?url&no-inline';
 
 export const SPLASH_MILLIS = 7000;
 
@@ -34,7 +34,8 @@ export function SplashScreen({ onComplete }: { readonly onComplete: () => void }
   return (
     <div className="m-splash" style={{ background: gradient }} data-testid="splash">
       <div className="m-splash-badge">
-        <Icon name="timer" variant="outlined" size={60} color="#fff" />
+        {/* A picture rather than an icon: the first thing the welcome screen shows in full. */}
+        <img src={timerPicture} width={60} height={60} alt="" />
       </div>
       <h1 className="m-splash-name m-splash-enter" style={enter(500, 1000, 800, 0.3)}>
         {l10n.appName}

@@ -8,6 +8,7 @@
 import { BoxStore } from '../src/boxstore';
 import { PomodoroSession } from '../src/models/pomodoro-session';
 import { PomodoroType } from '../src/models/pomodoro-type';
+import { Task } from '../src/models/task';
 import { TaskCategory } from '../src/models/task-category';
 import { choosePlatform } from '../src/platform/choose-platform';
 import { platform } from '../src/platform/platform';
@@ -28,6 +29,42 @@ const appData = {
     const task = tasksProvider.read().find((t) => t.title === title);
     if (task === undefined) throw new Error(`task ${title} was not stored`);
     return task.id;
+  },
+
+  /**
+   * Stores a task as it is after being worked on: created and, when `completedAt` is given,
+   * completed at those moments (milliseconds); resolves to its id.
+   */
+  async addTask(
+    title: string,
+    createdAt: number,
+    completedAt?: number,
+    categoryId?: string,
+  ): Promise<string> {
+    await ready;
+    const task = new Task({
+      title,
+      createdAt: new Date(createdAt),
+      isCompleted: completedAt !== undefined,
+      completedAt: completedAt === undefined ? undefined : new Date(completedAt),
+      categoryId,
+    });
+    await StorageService.saveTask(task);
+    return task.id;
+  },
+
+  /** Stores a completed focus session of `minutes` that started at `start` (milliseconds). */
+  async addFocusSession(start: number, minutes: number, taskId?: string): Promise<void> {
+    await ready;
+    const session = new PomodoroSession({
+      type: PomodoroType.focus,
+      startTime: new Date(start),
+      endTime: new Date(start + minutes * 60_000),
+      isCompleted: true,
+      durationInMinutes: minutes,
+      taskId,
+    });
+    await StorageService.saveSession(session);
   },
 
   /** The kinds of the stored, completed sessions. */

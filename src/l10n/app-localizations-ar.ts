@@ -1,7 +1,6 @@
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsAr } from './app-localizations-data-ar';
 import { shellLocalizationsAr } from './app-localizations-shell-ar';
-import { statsLocalizationsAr } from './app-localizations-stats-ar';
 import {
   arabicCount,
   daysNoun,
@@ -14,7 +13,6 @@ import {
 import { atLeastOne, plural } from './plural';
 
 export const appLocalizationsAr: AppLocalizations = {
-  ...statsLocalizationsAr,
   ...shellLocalizationsAr,
   ...dataLocalizationsAr,
   localeName: 'ar',

@@ -1,11 +1,9 @@
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsEn } from './app-localizations-data-en';
 import { shellLocalizationsEn } from './app-localizations-shell-en';
-import { statsLocalizationsEn } from './app-localizations-stats-en';
 import { pluralForm } from './plural';
 
 export const appLocalizationsEn: AppLocalizations = {
-  ...statsLocalizationsEn,
   ...shellLocalizationsEn,
   ...dataLocalizationsEn,
   localeName: 'en',

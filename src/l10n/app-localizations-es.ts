@@ -1,11 +1,9 @@
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsEs } from './app-localizations-data-es';
 import { shellLocalizationsEs } from './app-localizations-shell-es';
-import { statsLocalizationsEs } from './app-localizations-stats-es';
 import { atLeastOne, pluralForm } from './plural';
 
 export const appLocalizationsEs: AppLocalizations = {
-  ...statsLocalizationsEs,
   ...shellLocalizationsEs,
   ...dataLocalizationsEs,
   localeName: 'es',

@@ -1,13 +1,11 @@
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsFr } from './app-localizations-data-fr';
 import { shellLocalizationsFr } from './app-localizations-shell-fr';
-import { statsLocalizationsFr } from './app-localizations-stats-fr';
 import { atLeastOne, pluralForm } from './plural';
 
 // French puts a no-break space (\u00a0) before : ; ! ? and inside « », so the mark never wraps
 // onto a line of its own.
 export const appLocalizationsFr: AppLocalizations = {
-  ...statsLocalizationsFr,
   ...shellLocalizationsFr,
   ...dataLocalizationsFr,
   localeName: 'fr',

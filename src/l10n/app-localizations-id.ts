@@ -1,13 +1,11 @@
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsId } from './app-localizations-data-id';
 import { shellLocalizationsId } from './app-localizations-shell-id';
-import { statsLocalizationsId } from './app-localizations-stats-id';
 
 import { atLeastOne } from './plural';
 
 // Indonesian nouns do not inflect for number, so the counted templates need no plural choice.
 export const appLocalizationsId: AppLocalizations = {
-  ...statsLocalizationsId,
   ...shellLocalizationsId,
   ...dataLocalizationsId,
   localeName: 'id',

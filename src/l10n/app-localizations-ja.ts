@@ -1,13 +1,11 @@
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsJa } from './app-localizations-data-ja';
 import { shellLocalizationsJa } from './app-localizations-shell-ja';
-import { statsLocalizationsJa } from './app-localizations-stats-ja';
 
 import { atLeastOne } from './plural';
 
 // Japanese counts take no plural form, so the counted templates insert the number directly.
 export const appLocalizationsJa: AppLocalizations = {
-  ...statsLocalizationsJa,
   ...shellLocalizationsJa,
   ...dataLocalizationsJa,
   localeName: 'ja',

@@ -17,6 +17,7 @@ function tasksNoun(count: number): string {
 }
 
 export const statsLocalizationsAr: StatsLocalizations = {
+  localeName: 'ar',
   achievementNew: 'جديد',
   achievementStatDays: 'الأيام',
   achievementStatHours: 'الساعات',

@@ -2,6 +2,7 @@ import type { StatsLocalizations } from './app-localizations-stats';
 import { pluralForm } from './plural';
 
 export const statsLocalizationsEn: StatsLocalizations = {
+  localeName: 'en',
   achievementNew: 'NEW',
   achievementStatDays: 'Days',
   achievementStatHours: 'Hours',

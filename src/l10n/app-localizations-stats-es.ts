@@ -2,6 +2,7 @@ import type { StatsLocalizations } from './app-localizations-stats';
 import { pluralForm } from './plural';
 
 export const statsLocalizationsEs: StatsLocalizations = {
+  localeName: 'es',
   achievementNew: 'NUEVO',
   achievementStatDays: 'Días',
   achievementStatHours: 'Horas',

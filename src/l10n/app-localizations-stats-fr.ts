@@ -2,6 +2,7 @@ import type { StatsLocalizations } from './app-localizations-stats';
 import { pluralForm } from './plural';
 
 export const statsLocalizationsFr: StatsLocalizations = {
+  localeName: 'fr',
   achievementNew: 'NOUVEAU',
   achievementStatDays: 'Jours',
   achievementStatHours: 'Heures',

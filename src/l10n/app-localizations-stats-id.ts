@@ -1,6 +1,7 @@
 import type { StatsLocalizations } from './app-localizations-stats';
 
 export const statsLocalizationsId: StatsLocalizations = {
+  localeName: 'id',
   achievementNew: 'BARU',
   achievementStatDays: 'Hari',
   achievementStatHours: 'Jam',

@@ -1,6 +1,7 @@
 import type { StatsLocalizations } from './app-localizations-stats';
 
 export const statsLocalizationsJa: StatsLocalizations = {
+  localeName: 'ja',
   achievementNew: 'NEW',
   achievementStatDays: '日数',
   achievementStatHours: '時間',

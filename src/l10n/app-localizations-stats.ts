@@ -1,10 +1,14 @@
 /**
- * The statistics screen's, the shared reports' and the report pictures' texts, part of every
- * language's table (`AppLocalizations` extends this). Template arguments that are figures arrive
+ * The statistics screen's, the shared reports' and the report pictures' texts, one table per
+ * language beside the app's main tables. They are kept apart so that they load with the
+ * statistics tab instead of with the first screen. Template arguments that are figures arrive
  * already formatted for the language (digits, decimals, durations); counts arrive as numbers and
  * pick their word through `pluralForm`. The doc comments give the English text.
  */
 export interface StatsLocalizations {
+  /** Canonical locale name of the table ("en", "ar", ...), as in the main table. */
+  readonly localeName: string;
+
   /** NEW */
   readonly achievementNew: string;
   /** Days */

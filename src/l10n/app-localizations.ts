@@ -1,6 +1,5 @@
 import type { DataLocalizations } from './app-localizations-data';
 import type { ShellLocalizations } from './app-localizations-shell';
-import type { StatsLocalizations } from './app-localizations-stats';
 
 /**
  * The table of user-visible texts, one implementation per language. Screens and notifications
@@ -12,10 +11,7 @@ import type { StatsLocalizations } from './app-localizations-stats';
  * grouping, and the counted ones pick their word through `pluralForm`. The doc comments give the
  * English text.
  */
-export interface AppLocalizations
-  extends StatsLocalizations,
-    ShellLocalizations,
-    DataLocalizations {
+export interface AppLocalizations extends ShellLocalizations, DataLocalizations {
   /** Canonical locale name of the table ("en", "ar", ...); only the plural rule reads it. */
   readonly localeName: string;
 

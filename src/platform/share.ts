@@ -30,13 +30,25 @@ export interface PictureCanvas {
 }
 
 export interface PictureCanvasFactory {
-  create(width: number, height: number): PictureCanvas;
+  create(width: number, height: number): Promise<PictureCanvas>;
 }
 
-const SAFE_FILE_NAME = /^[A-Za-z0-9_-]+\.[A-Za-z0-9]+$/;
-
-/** Refuses a file name that could name a folder or another file than meant. */
-export function checkFileName(name: string): string {
-  if (!SAFE_FILE_NAME.test(name)) throw new Error(`Unsafe file name for sharing: ${name}`);
-  return name;
+/**
+ * A share plug-in and a canvas factory whose code is loaded on first use, so that it joins the
+ * chunk of the screen that shares instead of the first screen's.
+ */
+export function lazySharing(
+  load: () => Promise<{ share: SharePlugin; pictureCanvas: PictureCanvasFactory }>,
+): { share: SharePlugin; pictureCanvas: PictureCanvasFactory } {
+  let loaded: ReturnType<typeof load> | undefined;
+  const get = (): ReturnType<typeof load> => {
+    loaded ??= load();
+    return loaded;
+  };
+  return {
+    share: { shareFile: async (request) => (await get()).share.shareFile(request) },
+    pictureCanvas: {
+      create: async (width, height) => (await get()).pictureCanvas.create(width, height),
+    },
+  };
 }

@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../l10n/app-localizations';
-import { appLocalizationsEn } from '../l10n/app-localizations-en';
+import { statsLocalizationsEn } from '../l10n/app-localizations-stats-en';
+import type { StatsLocalizations } from '../l10n/stats-localizations';
 import {
   type AnalyticsResults,
   type CategoryAnalytics,
@@ -34,7 +34,7 @@ export interface InsightTexts {
 }
 
 /** The insights' texts in a language's table; the engine builds them in English. */
-export function insightTextsOf(t: AppLocalizations): InsightTexts {
+export function insightTextsOf(t: StatsLocalizations): InsightTexts {
   return {
     streakTitle: t.insightStreakTitle,
     streakDescription: (days) => t.insightStreakDescription(days),
@@ -45,7 +45,7 @@ export function insightTextsOf(t: AppLocalizations): InsightTexts {
   };
 }
 
-export const englishInsightTexts: InsightTexts = insightTextsOf(appLocalizationsEn);
+export const englishInsightTexts: InsightTexts = insightTextsOf(statsLocalizationsEn);
 
 export const achievementTargets = {
   streakDays: 7,

@@ -1,7 +1,7 @@
 import { createCanvas, type Image, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appLocalizationsEn } from '../l10n/app-localizations-en';
-import { appLocalizationsFr } from '../l10n/app-localizations-fr';
+import { statsLocalizationsEn } from '../l10n/app-localizations-stats-en';
+import { statsLocalizationsFr } from '../l10n/app-localizations-stats-fr';
 import type { MonthlyReport, ProductivityMetrics, WeeklyReport } from '../models/analytics';
 import { AchievementType, type ShareableAchievement } from '../models/share-achievement';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
@@ -16,7 +16,7 @@ import {
   weeklyReportText,
 } from './report-texts';
 
-const en = appLocalizationsEn;
+const en = statsLocalizationsEn;
 const minute = 60_000;
 
 const day = (tasksCompleted: number, hours: [number, number][] = []): ProductivityMetrics => ({
@@ -235,7 +235,7 @@ describe('share texts', () => {
     expect(monthlyReportText(en, monthly())).toContain(
       '📊 37% completion rate\n🔥 3 day longest streak\n\nGrowth: 12.3% vs last month',
     );
-    expect(monthlyReportText(appLocalizationsFr, monthly())).toContain('12,3 %');
+    expect(monthlyReportText(statsLocalizationsFr, monthly())).toContain('12,3 %');
   });
 });
 

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../l10n/app-localizations';
+import type { StatsLocalizations } from '../l10n/stats-localizations';
 import type { MonthlyReport, WeeklyReport } from '../models/analytics';
 import type { ShareableAchievement } from '../models/share-achievement';
 import { platform } from '../platform/platform';
@@ -35,7 +35,7 @@ const NONE = '—';
  * are drawn off screen at fixed sizes and coordinates and encoded as PNG.
  */
 export class ImageShareService {
-  static shareWeeklyReport(report: WeeklyReport, t: AppLocalizations): Promise<ShareOutcome> {
+  static shareWeeklyReport(report: WeeklyReport, t: StatsLocalizations): Promise<ShareOutcome> {
     return ImageShareService._share('weekly report', 'Weekly report', async () => ({
       fileName: 'weekly_report.png',
       bytes: await ImageShareService.generateWeeklyReportCanvas(report, t),
@@ -44,7 +44,7 @@ export class ImageShareService {
     }));
   }
 
-  static shareMonthlyReport(report: MonthlyReport, t: AppLocalizations): Promise<ShareOutcome> {
+  static shareMonthlyReport(report: MonthlyReport, t: StatsLocalizations): Promise<ShareOutcome> {
     return ImageShareService._share('monthly report', 'Monthly report', async () => ({
       fileName: 'monthly_report.png',
       bytes: await ImageShareService.generateMonthlyReportCanvas(report, t),
@@ -55,7 +55,7 @@ export class ImageShareService {
 
   static shareAchievement(
     achievement: ShareableAchievement,
-    t: AppLocalizations,
+    t: StatsLocalizations,
   ): Promise<ShareOutcome> {
     return ImageShareService._share('achievement', 'Achievement', async () => ({
       fileName: `achievement_${achievement.id}.png`,
@@ -67,9 +67,9 @@ export class ImageShareService {
 
   static async generateWeeklyReportCanvas(
     report: WeeklyReport,
-    t: AppLocalizations,
+    t: StatsLocalizations,
   ): Promise<Uint8Array> {
-    const canvas = platform().pictureCanvas.create(800, 1200);
+    const canvas = await platform().pictureCanvas.create(800, 1200);
     const ctx = canvas.context;
     drawBackground(ctx, 800, 1200, 24, [0xff6366f1, 0xff8b5cf6, 0xffec4899]);
     drawHeader(ctx, t.pictureWeeklyTitle, '📊', t);
@@ -98,9 +98,9 @@ export class ImageShareService {
 
   static async generateMonthlyReportCanvas(
     report: MonthlyReport,
-    t: AppLocalizations,
+    t: StatsLocalizations,
   ): Promise<Uint8Array> {
-    const canvas = platform().pictureCanvas.create(800, 1200);
+    const canvas = await platform().pictureCanvas.create(800, 1200);
     const ctx = canvas.context;
     drawBackground(ctx, 800, 1200, 24, [0xff059669, 0xff0d9488, 0xff0284c7]);
     drawHeader(ctx, t.pictureMonthlyTitle, '📈', t);
@@ -128,9 +128,9 @@ export class ImageShareService {
 
   static async generateAchievementCanvas(
     achievement: ShareableAchievement,
-    t: AppLocalizations,
+    t: StatsLocalizations,
   ): Promise<Uint8Array> {
-    const canvas = platform().pictureCanvas.create(1080, 1080);
+    const canvas = await platform().pictureCanvas.create(1080, 1080);
     const ctx = canvas.context;
     drawBackground(ctx, 1080, 1080, 32, [0xffff6b6b, 0xffff8e8e, 0xffffa8a8]);
     ctx.strokeStyle = white(0.1);
@@ -247,7 +247,7 @@ function drawText(
   });
 }
 
-function drawHeader(ctx: Context2D, title: string, emoji: string, t: AppLocalizations): void {
+function drawHeader(ctx: Context2D, title: string, emoji: string, t: StatsLocalizations): void {
   fillRoundRect(ctx, 40, 40, 140, 36, 18, white(0.2));
   drawText(ctx, '🧠 Mintaro', 52, 50, 16, 'bold', white(1));
   drawText(ctx, `${emoji} ${title}`, 40, 120, 36, '800', white(1));
@@ -273,7 +273,7 @@ function drawPanel(ctx: Context2D, text: string): void {
   drawText(ctx, text, 60, 420, 16, '600', white(1), 1.4);
 }
 
-function drawFooter(ctx: Context2D, t: AppLocalizations): void {
+function drawFooter(ctx: Context2D, t: StatsLocalizations): void {
   fillRoundRect(ctx, 40, 550, 720, 80, 16, white(0.05));
   drawText(ctx, `${t.pictureFooter}\n\n${pictureHashtags}`, 60, 570, 14, '500', white(0.7), 1.4);
 }

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../l10n/app-localizations';
+import type { StatsLocalizations } from '../l10n/stats-localizations';
 import {
   type MonthlyReport,
   type ProductivityInsight,
@@ -21,8 +21,11 @@ import { insightTextsOf } from './analytics-engine';
 
 const MINUTE_MS = 60_000;
 
+/** Anything that names its language: either table. */
+type Locale = { readonly localeName: string };
+
 /** Whole hours and the minutes beyond them: "45m", "2h 5m" in English. */
-export function formatDuration(t: AppLocalizations, ms: number): string {
+export function formatDuration(t: StatsLocalizations, ms: number): string {
   const totalMinutes = Math.floor(Math.max(0, ms) / MINUTE_MS);
   const hours = Math.floor(totalMinutes / 60);
   const minutes = totalMinutes - hours * 60;
@@ -34,7 +37,7 @@ export function formatDuration(t: AppLocalizations, ms: number): string {
 const decimalFormats = new Map<string, Intl.NumberFormat>();
 
 /** `value` with exactly `digits` decimals, in the language's decimal mark. */
-export function formatDecimal(t: AppLocalizations, value: number, digits: number): string {
+export function formatDecimal(t: Locale, value: number, digits: number): string {
   const key = `${t.localeName}/${digits}`;
   let format = decimalFormats.get(key);
   if (format === undefined) {
@@ -49,14 +52,14 @@ export function formatDecimal(t: AppLocalizations, value: number, digits: number
 }
 
 /** The full name of a weekday, 0 = Monday … 6 = Sunday. */
-export function weekdayName(t: AppLocalizations, mondayBased: number): string {
+export function weekdayName(t: Locale, mondayBased: number): string {
   // 5 January 2026 was a Monday.
   const day = new Date(2026, 0, 5 + mondayBased, 12);
   return new Intl.DateTimeFormat(`${t.localeName}-u-nu-latn`, { weekday: 'long' }).format(day);
 }
 
 /** A short hour label for a chart axis ("12AM", "4PM" in English). */
-export function hourLabel(t: AppLocalizations, hour: number): string {
+export function hourLabel(t: Locale, hour: number): string {
   const moment = new Date(2026, 0, 5, hour);
   const text = new Intl.DateTimeFormat(`${t.localeName}-u-nu-latn`, { hour: 'numeric' }).format(
     moment,
@@ -65,7 +68,7 @@ export function hourLabel(t: AppLocalizations, hour: number): string {
 }
 
 /** An hour as a time of day ("10:00 AM" in English). */
-export function hourOfDay(t: AppLocalizations, hour: number): string {
+export function hourOfDay(t: Locale, hour: number): string {
   const moment = new Date(2026, 0, 5, hour);
   return new Intl.DateTimeFormat(`${t.localeName}-u-nu-latn`, {
     hour: 'numeric',
@@ -113,7 +116,7 @@ export function bestWeek(report: MonthlyReport): number | undefined {
 }
 
 /** A growth in percent with one decimal and its sign ("+12.5", "-3.0"). */
-export function signedGrowth(t: AppLocalizations, growth: number): string {
+export function signedGrowth(t: StatsLocalizations, growth: number): string {
   const text = formatDecimal(t, Math.abs(growth), 1);
   return growth < 0 && text !== formatDecimal(t, 0, 1) ? `-${text}` : `+${text}`;
 }
@@ -124,7 +127,7 @@ const monthlyHashtags =
   '#productivity #monthlyreview #goals #growth #consistency #achievement #mintaro';
 export const pictureHashtags = '#productivity #goals #focused #mintaro #achievement';
 
-export function weeklyReportText(t: AppLocalizations, report: WeeklyReport): string {
+export function weeklyReportText(t: StatsLocalizations, report: WeeklyReport): string {
   return `${t.weeklyReportShareText(
     String(report.totalTasks),
     formatDuration(t, report.totalFocusTime),
@@ -133,7 +136,7 @@ export function weeklyReportText(t: AppLocalizations, report: WeeklyReport): str
   )}\n\n${weeklyHashtags}`;
 }
 
-export function monthlyReportText(t: AppLocalizations, report: MonthlyReport): string {
+export function monthlyReportText(t: StatsLocalizations, report: MonthlyReport): string {
   const growth = formatDecimal(t, report.growthPercentage, 1);
   return `${t.monthlyReportShareText(
     String(report.totalTasks),
@@ -144,7 +147,7 @@ export function monthlyReportText(t: AppLocalizations, report: MonthlyReport): s
   )}\n\n${monthlyHashtags}`;
 }
 
-export function achievementText(t: AppLocalizations, achievement: ShareableAchievement): string {
+export function achievementText(t: StatsLocalizations, achievement: ShareableAchievement): string {
   return `${achievement.title} ${achievementEmoji[achievement.type]}\n\n${achievement.description}\n\n${achievement.motivationalMessage}\n\n${t.stayingProductiveWithMintaro}\n\n${achievement.hashtags.join(' ')}`;
 }
 
@@ -158,7 +161,7 @@ export interface AchievementTexts {
   readonly statLabel: string;
 }
 
-export function achievementTexts(t: AppLocalizations, type: AchievementType): AchievementTexts {
+export function achievementTexts(t: StatsLocalizations, type: AchievementType): AchievementTexts {
   switch (type) {
     case AchievementType.streak:
       return {
@@ -191,7 +194,7 @@ const achievementHashtags = ['#productivity', '#achievement', '#mintaro'] as con
 
 /** The shareable form of an earned achievement, with the user's own figure. */
 export function shareableAchievement(
-  t: AppLocalizations,
+  t: StatsLocalizations,
   progress: AchievementProgress,
 ): ShareableAchievement {
   const texts = achievementTexts(t, progress.type);
@@ -212,7 +215,7 @@ export function shareableAchievement(
 
 /** An insight's texts in the language of `t` (the engine builds them in English). */
 export function localizedInsight(
-  t: AppLocalizations,
+  t: StatsLocalizations,
   insight: ProductivityInsight,
 ): ProductivityInsight {
   const texts = insightTextsOf(t);

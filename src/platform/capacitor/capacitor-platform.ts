@@ -1,11 +1,10 @@
 import type { Platform } from '../platform';
+import { lazySharing } from '../share';
 import { webViewDeviceLocale } from '../webview/webview-device-locale';
 import { createWebViewHost } from '../webview/webview-host';
-import { webViewPictureCanvas } from '../webview/webview-picture-canvas';
 import { createWebViewStorage } from '../webview/webview-storage';
 import { onAppResume } from './capacitor-lifecycle';
 import { createNativeNotificationPlatform } from './capacitor-notification-plugins';
-import { capacitorShare } from './capacitor-share';
 
 /**
  * The platform inside the Android app. Android's WebView has OPFS and reports the system
@@ -20,7 +19,9 @@ export function createCapacitorPlatform(): Platform {
     deviceLocale: webViewDeviceLocale,
     ...notifications,
     host: createWebViewHost(notifications.vibration, onAppResume),
-    share: capacitorShare,
-    pictureCanvas: webViewPictureCanvas,
+    ...lazySharing(async () => ({
+      share: (await import('./capacitor-share')).capacitorShare,
+      pictureCanvas: (await import('../webview/webview-picture-canvas')).webViewPictureCanvas,
+    })),
   };
 }

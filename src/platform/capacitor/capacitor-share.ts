@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { checkFileName, type SharePlugin, type ShareRequest, type ShareResult } from '../share';
+import type { SharePlugin, ShareRequest, ShareResult } from '../share';
+import { checkFileName } from '../share-file-name';
 
 /** Writes the file to the app's cache directory and hands it to Android's share sheet. */
 export const capacitorShare: SharePlugin = {

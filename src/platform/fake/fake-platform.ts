@@ -15,9 +15,7 @@ import {
 import { FakeShare } from './fake-share';
 
 const noCanvas: PictureCanvasFactory = {
-  create: () => {
-    throw new Error('The fake platform was given no canvas');
-  },
+  create: () => Promise.reject(new Error('The fake platform was given no canvas')),
 };
 
 export interface FakeStorage extends PlatformStorage {

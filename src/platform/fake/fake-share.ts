@@ -1,4 +1,5 @@
-import { checkFileName, type SharePlugin, type ShareRequest, type ShareResult } from '../share';
+import type { SharePlugin, ShareRequest, ShareResult } from '../share';
+import { checkFileName } from '../share-file-name';
 
 /** Records every share; can be told to fail or to answer otherwise. */
 export class FakeShare implements SharePlugin {

@@ -1,10 +1,9 @@
 import type { Platform } from '../platform';
+import { lazySharing } from '../share';
 import { webViewDeviceLocale } from '../webview/webview-device-locale';
 import { createWebViewHost, onPageVisible } from '../webview/webview-host';
-import { webViewPictureCanvas } from '../webview/webview-picture-canvas';
 import { createWebViewStorage } from '../webview/webview-storage';
 import { createWebNotificationPlatform } from './web-notifications';
-import { webShare } from './web-share';
 
 /** The platform of the PWA in a browser. */
 export function createWebPlatform(): Platform {
@@ -15,7 +14,9 @@ export function createWebPlatform(): Platform {
     deviceLocale: webViewDeviceLocale,
     ...notifications,
     host: createWebViewHost(notifications.vibration, onPageVisible),
-    share: webShare,
-    pictureCanvas: webViewPictureCanvas,
+    ...lazySharing(async () => ({
+      share: (await import('./web-share')).webShare,
+      pictureCanvas: (await import('../webview/webview-picture-canvas')).webViewPictureCanvas,
+    })),
   };
 }

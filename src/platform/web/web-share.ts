@@ -1,4 +1,5 @@
-import { checkFileName, type SharePlugin, type ShareRequest, type ShareResult } from '../share';
+import type { SharePlugin, ShareRequest, ShareResult } from '../share';
+import { checkFileName } from '../share-file-name';
 
 /**
  * The Web Share API with files where the browser can share them; otherwise the file is

@@ -2,7 +2,7 @@ import type { PictureCanvas, PictureCanvasFactory } from '../share';
 
 /** OffscreenCanvas where the browser has it, else a detached canvas element. */
 export const webViewPictureCanvas: PictureCanvasFactory = {
-  create(width: number, height: number): PictureCanvas {
+  async create(width: number, height: number): Promise<PictureCanvas> {
     if (typeof OffscreenCanvas === 'function') {
       const canvas = new OffscreenCanvas(width, height);
       const context = canvas.getContext('2d');

@@ -80,7 +80,8 @@ export const statsLocalizationsAr: StatsLocalizations = {
     `⭐ ذروة الأداء\n\nأكثر الأيام إنتاجية: ${day}\nساعة الذروة: ${hour}\n\nالتقدّم أهم من الكمال! واصل! 🚀`,
   pictureWeek: (number) => `الأسبوع ${number}`,
   streakDays: (count) => `${count} ${daysNoun(count)}`,
-  tasksOfTotal: (completed, total) => `${completed} / ${total} ${tasksNoun(total)}`,
+  // The fraction is isolated left to right, so that it reads as written: done / all.
+  tasksOfTotal: (completed, total) => `\u2066${completed} / ${total}\u2069 ${tasksNoun(total)}`,
   weeklyReportShareText: (tasks, focus, rate, streak) =>
     `📊 تقرير إنتاجيتي الأسبوعي\n\nإنجازات هذا الأسبوع:\n📋 ${tasks} مهمة مكتملة\n⏰ ${focus} من العمل المركّز\n🎯 نسبة إنجاز ${rate}%\n🔥 سلسلة إنتاجية لمدة ${streak} يوم\n\nأسبوع متميّز وتقدّم مستمر\n\nالتقدّم أهم من الكمال! 📈\n\nأبقى منظّمًا مع مينتارو 📱`,
 };

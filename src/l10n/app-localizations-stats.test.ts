@@ -86,8 +86,8 @@ describe('counted words', () => {
     ['en', 2, '2 days', '1 / 2 tasks'],
     ['fr', 0, '0 jour', '1 / 0 tâche'],
     ['es', 5, '5 días', '1 / 5 tareas'],
-    ['ar', 5, '5 أيام', '1 / 5 مهام'],
-    ['ar', 11, '11 يومًا', '1 / 11 مهمة'],
+    ['ar', 5, '5 أيام', '\u20661 / 5\u2069 مهام'],
+    ['ar', 11, '11 يومًا', '\u20661 / 11\u2069 مهمة'],
   ])('in %s, %i', (code, count, days, tasks) => {
     const t = statsLocalizationsFor(code);
     expect(t.streakDays(count)).toBe(days);

@@ -209,6 +209,16 @@ describe('report pictures', () => {
     // The footer panel.
     expectColor(at(1010, 960), overWhite(gradientAt(stops, 1080, 1080, 1010, 960), 0.1));
   });
+
+  it('shrinks a long figure to fit its card', async () => {
+    const stops = [0xffff6b6b, 0xffff8e8e, 0xffffa8a8];
+    const long = new Map([['Type', 'Consistent productivity, every day']]);
+    const { at } = await pixels(
+      await ImageShareService.generateAchievementCanvas(achievement({ stats: long }), en),
+    );
+    // Between the first card's right edge (360) and where the second would begin (380).
+    for (const y of [530, 545, 560]) expectColor(at(370, y), gradientAt(stops, 1080, 1080, 370, y));
+  });
 });
 
 describe('share texts', () => {

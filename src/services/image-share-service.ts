@@ -147,7 +147,15 @@ export class ImageShareService {
       const x = 60 + 320 * i;
       fillRoundRect(ctx, x, 470, 300, 120, 16, white(0.1));
       drawText(ctx, key, x + 30, 495, 18, '600', white(0.7));
-      drawText(ctx, String(value), x + 30, 525, 36, '900', white(1));
+      drawText(
+        ctx,
+        String(value),
+        x + 30,
+        525,
+        fittingSize(ctx, String(value), 36, '900', 240),
+        '900',
+        white(1),
+      );
     });
     fillRoundRect(ctx, 60, 850, 960, 120, 20, white(0.1));
     drawText(
@@ -263,19 +271,39 @@ function drawStatCards(
     const x = 40 + 190 * i;
     fillRoundRect(ctx, x, 250, 170, 120, 16, white(0.15));
     drawText(ctx, label, x + 20, 270, 14, '600', white(0.7));
-    drawText(ctx, value, x + 20, 300, 28, '800', white(1));
+    drawText(ctx, value, x + 20, 300, fittingSize(ctx, value, 28, '800', 130), '800', white(1));
     drawText(ctx, caption, x + 20, 335, 12, '500', white(0.6));
   });
 }
 
+/**
+ * The highlights or growth panel. Its six lines of 16 pixels at a line height of 1.4 need 128
+ * pixels below the 20-pixel inset, so the panel is 150 tall (the footer moves down with it).
+ */
 function drawPanel(ctx: Context2D, text: string): void {
-  fillRoundRect(ctx, 40, 400, 720, 120, 16, white(0.1));
+  fillRoundRect(ctx, 40, 400, 720, 150, 16, white(0.1));
   drawText(ctx, text, 60, 420, 16, '600', white(1), 1.4);
 }
 
 function drawFooter(ctx: Context2D, t: StatsLocalizations): void {
-  fillRoundRect(ctx, 40, 550, 720, 80, 16, white(0.05));
-  drawText(ctx, `${t.pictureFooter}\n\n${pictureHashtags}`, 60, 570, 14, '500', white(0.7), 1.4);
+  fillRoundRect(ctx, 40, 580, 720, 80, 16, white(0.05));
+  drawText(ctx, `${t.pictureFooter}\n\n${pictureHashtags}`, 60, 600, 14, '500', white(0.7), 1.4);
+}
+
+/** The largest size up to `size` (in steps of 2, at least 12) at which `text` fits `width`. */
+function fittingSize(
+  ctx: Context2D,
+  text: string,
+  size: number,
+  weight: string,
+  width: number,
+): number {
+  let fitting = size;
+  for (; fitting > 12; fitting -= 2) {
+    ctx.font = `${weight} ${fitting}px ${FONT_FAMILY}`;
+    if (ctx.measureText(text).width <= width) break;
+  }
+  return fitting;
 }
 
 /** A five-pointed star outline, its first point straight above the centre. */

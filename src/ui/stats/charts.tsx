@@ -96,7 +96,8 @@ export function HourlyChart({
         labels: values.map((_, hour) => hour),
         datasets: [
           {
-            data: values,
+            // An hour without tasks has no bar at all (a zero bar would still show its corners).
+            data: values.map((value) => (value === 0 ? null : value)),
             backgroundColor: cssColor(palette.primary),
             barThickness: 6,
             borderRadius: { topLeft: 3, topRight: 3, bottomLeft: 0, bottomRight: 0 },

@@ -1,0 +1,354 @@
+import { loadImage } from '@napi-rs/canvas';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/l10n/index';
+import { statsLocalizationsFor } from '../src/l10n/stats-localizations';
+import { expectTimer, passSplash, pauseClock, pressMain, tab } from './app';
+import { expectNoAxeViolations } from './axe';
+
+const en = lookupAppLocalizations('en');
+const ens = statsLocalizationsFor('en');
+const dir = process.env.SHOTS;
+
+/** A local moment of the test's week: `day` of December 2026 (START is Saturday the 19th). */
+const at = (day: number, hour: number, minute = 0) =>
+  new Date(2026, 11, day, hour, minute).getTime();
+
+/**
+ * Stores, before the app opens: a category, five completed tasks over four days in a row (two
+ * today, at 4 and 8 o'clock, and the 8 o'clock hour twice overall), one open task, and three
+ * focus sessions, one of them last Sunday, before this week began.
+ */
+async function seed(page: Page): Promise<void> {
+  await page.goto('/harness/app-data.html');
+  await expect(page).toHaveTitle('App data harness ready');
+  await page.evaluate(
+    async ({ times }) => {
+      const data = window.appData;
+      const work = await data.addCategory('Work', 0xff4a6fa5, 0xe943);
+      await data.addTask('Plan', times.created18, times.done19at4, work);
+      const write = await data.addTask('Write', times.created19at6, times.done19at8, work);
+      await data.addTask('Review', times.created19at7, undefined, work);
+      await data.addTask('Call', times.created17, times.done18);
+      await data.addTask('Shop', times.created16, times.done17);
+      await data.addTask('Read', times.created16, times.done16at8);
+      await data.addFocusSession(times.sunday13, 25);
+      await data.addFocusSession(times.tuesday15, 25);
+      await data.addFocusSession(times.today7, 25, write);
+    },
+    {
+      times: {
+        created18: at(18, 10),
+        done19at4: at(19, 4, 10),
+        created19at6: at(19, 6),
+        done19at8: at(19, 8, 20),
+        created19at7: at(19, 7),
+        created17: at(17, 9),
+        done18: at(18, 11),
+        created16: at(16, 8),
+        done17: at(17, 15),
+        done16at8: at(16, 8, 5),
+        sunday13: at(13, 10),
+        tuesday15: at(15, 10),
+        today7: at(19, 7),
+      },
+    },
+  );
+  await page.close();
+}
+
+async function openSeededApp(context: BrowserContext, first: Page): Promise<Page> {
+  await pauseClock(first);
+  await seed(first);
+  const page = await context.newPage();
+  await page.goto('/');
+  await passSplash(page);
+  return page;
+}
+
+async function openStats(page: Page, name = en.analytics): Promise<void> {
+  await tab(page, name);
+  // The tab's code arrives in its own chunk; React shows it on its next timer turns.
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('stats-screen')).toBeVisible();
+}
+
+async function chooseTab(page: Page, id: string): Promise<void> {
+  await page.getByTestId(`stats-tab-${id}`).click();
+  await expect(page.getByTestId(`stats-panel-${id}`)).toBeVisible();
+}
+
+const card = (page: Page, id: string) => page.getByTestId(id);
+
+/** Runs one focus session from the timer tab to its end. */
+async function startFocus(page: Page): Promise<void> {
+  await tab(page, en.focusTimer);
+  await expectTimer(page, { state: 'stopped', type: 'focus' });
+  await pressMain(page);
+  await expectTimer(page, { state: 'running' });
+}
+
+async function finishFocus(page: Page): Promise<void> {
+  await page.clock.fastForward('24:59');
+  await page.clock.runFor(2_000);
+}
+
+test('the four tabs show the stored figures, and a session finished since then', async ({
+  context,
+  page: first,
+}) => {
+  const page = await openSeededApp(context, first);
+  await openStats(page);
+  await expect(card(page, 'today-completed')).toContainText(`${en.completedTasks}2`);
+  await expect(card(page, 'today-sessions')).toContainText(`${en.focusSessions}1`);
+  await expect(card(page, 'today-focus-time')).toContainText('25m');
+  await expect(card(page, 'today-streak')).toContainText('4 days');
+  await expect(card(page, 'today-rate')).toContainText('100.0%');
+  await expect(page.getByTestId('hourly-chart')).toHaveAttribute(
+    'aria-label',
+    `${en.tasksByHour}: 4AM 1, 8AM 1`,
+  );
+
+  await chooseTab(page, 'weekly');
+  await expect(card(page, 'week-tasks')).toContainText('5');
+  await expect(card(page, 'week-focus-time')).toContainText('50m');
+  // The last seven days, last Sunday's session included.
+  await expect(page.getByTestId('weekly-chart')).toHaveAttribute(
+    'aria-label',
+    `${en.dailyFocusSessions}: Sun 1, Mon 0, Tue 1, Wed 0, Thu 0, Fri 0, Sat 1`,
+  );
+
+  await chooseTab(page, 'categories');
+  const work = page.getByTestId('category-card');
+  await expect(work).toHaveCount(1);
+  await expect(work).toContainText('Work');
+  await expect(work).toContainText('2 / 3 tasks');
+  await expect(work).toContainText('67%');
+  await expect(work).toContainText(`${en.timeSpent}25m`);
+  await expect(work).toContainText(`${en.avgTaskTime}12m`);
+
+  await chooseTab(page, 'insights');
+  const insights = page.getByTestId('insight-card');
+  await expect(insights).toHaveCount(2);
+  await expect(insights.nth(0)).toContainText("You've completed tasks for 4 consecutive days.");
+  await expect(insights.nth(1)).toContainText('You complete most tasks around 8:00.');
+
+  // A session finished on the timer is there when the tab opens again.
+  await startFocus(page);
+  await finishFocus(page);
+  await openStats(page);
+  await expect(card(page, 'today-sessions')).toContainText(`${en.focusSessions}2`);
+  await expect(card(page, 'today-focus-time')).toContainText('50m');
+});
+
+test('refresh and pull-to-refresh take in a session that ended while the tab was open', async ({
+  context,
+  page: first,
+}) => {
+  const page = await openSeededApp(context, first);
+  await startFocus(page);
+  await openStats(page);
+  await finishFocus(page);
+  await expect(card(page, 'today-sessions')).toContainText(`${en.focusSessions}1`);
+  await page.getByRole('button', { name: ens.refresh }).click();
+  await expect(card(page, 'today-sessions')).toContainText(`${en.focusSessions}2`);
+
+  // The short break, then another focus session, ended while the tab shows.
+  await tab(page, en.focusTimer);
+  await page.clock.runFor(3_100);
+  await expectTimer(page, { state: 'stopped', type: 'shortBreak' });
+  await pressMain(page);
+  await page.clock.runFor(600);
+  await page.getByRole('button', { name: 'Skip to next session button', exact: true }).click();
+  await page.clock.runFor(3_100);
+  await startFocus(page);
+  await openStats(page);
+  await finishFocus(page);
+  await expect(card(page, 'today-sessions')).toContainText(`${en.focusSessions}2`);
+  await pullDown(page);
+  await expect(card(page, 'today-sessions')).toContainText(`${en.focusSessions}3`);
+  await expect(card(page, 'today-focus-time')).toContainText('1h 15m');
+});
+
+/** Drags the tab's list down with a finger, far enough to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await page.getByTestId('stats-panel-today').boundingBox();
+  if (!box) throw new Error('no panel');
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 300; dy += 10) {
+    await touch('touchMove', dy);
+    await page.clock.runFor(16);
+  }
+  await touch('touchEnd', 300);
+  await page.clock.runFor(1_000);
+}
+
+/** A PNG's size and a few of its pixels, read by the browser itself. */
+async function pngPixels(page: Page, png: Buffer, points: [number, number][]) {
+  return page.evaluate(
+    async ({ base64, points }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('no context');
+      ctx.drawImage(bitmap, 0, 0);
+      return {
+        width: bitmap.width,
+        height: bitmap.height,
+        pixels: points.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data]),
+      };
+    },
+    { base64: png.toString('base64'), points },
+  );
+}
+
+async function downloaded(page: Page, action: () => Promise<void>) {
+  const [download] = await Promise.all([page.waitForEvent('download'), action()]);
+  const path = await download.path();
+  const { readFileSync } = await import('node:fs');
+  return { name: download.suggestedFilename(), bytes: readFileSync(path) };
+}
+
+test('the share sheet makes the weekly and monthly pictures, downloaded with the text copied', async ({
+  context,
+  page: first,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const page = await openSeededApp(context, first);
+  await openStats(page);
+
+  await page.getByRole('button', { name: en.shareAchievements }).first().click();
+  const sheet = page.getByTestId('share-sheet');
+  await expect(sheet).toBeVisible();
+  const weekly = await downloaded(page, () => sheet.getByTestId('share-weekly').click());
+  expect(weekly.name).toBe('weekly_report.png');
+  await expect(page.getByRole('status')).toContainText(ens.reportDownloadedTextCopied);
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  expect(text).toContain('📋 5 tasks completed\n⏰ 50m of focused work');
+  const picture = await pngPixels(page, weekly.bytes, [
+    [0, 0],
+    [400, 700],
+    [45, 362],
+  ]);
+  expect([picture.width, picture.height]).toEqual([800, 1200]);
+  expect(picture.pixels[0]?.[3]).toBe(0); // outside the rounded corner
+  // The gradient through violet, and a card lighter than the gradient beside it.
+  expect(picture.pixels[1]?.[3]).toBe(255);
+  expect(picture.pixels[1]?.[2]).toBeGreaterThan(picture.pixels[1]?.[1] ?? 255);
+
+  await page.getByRole('button', { name: en.shareAchievements }).first().click();
+  const monthly = await downloaded(page, () =>
+    page.getByTestId('share-sheet').getByTestId('share-monthly').click(),
+  );
+  expect(monthly.name).toBe('monthly_report.png');
+  const size = await loadImage(monthly.bytes);
+  expect([size.width, size.height]).toEqual([800, 1200]);
+  if (dir) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(`${dir}/picture-weekly.png`, weekly.bytes);
+    writeFileSync(`${dir}/picture-monthly.png`, monthly.bytes);
+  }
+});
+
+test('a share that fails says so', async ({ context, page: first }) => {
+  const page = await openSeededApp(context, first);
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: () => Promise.reject(new Error('clipboard refused')) },
+    });
+  });
+  await openStats(page);
+  await page.getByRole('button', { name: en.shareAchievements }).first().click();
+  await page.getByTestId('share-sheet').getByTestId('share-weekly').click();
+  await expect(page.getByRole('status')).toContainText(ens.shareFailed);
+});
+
+test('achievements show their progress, an earned one is new once and is shared as a picture', async ({
+  context,
+  page: first,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await pauseClock(first);
+  await first.goto('/harness/app-data.html');
+  await expect(first).toHaveTitle('App data harness ready');
+  await first.evaluate(
+    async (done) => {
+      for (let i = 0; i < 50; i++)
+        await window.appData.addTask(`Task ${i}`, done - 3_600_000, done);
+    },
+    at(19, 8),
+  );
+  await first.close();
+  const page = await context.newPage();
+  await page.goto('/');
+  await passSplash(page);
+  await openStats(page);
+
+  await page.getByRole('button', { name: en.shareAchievements }).first().click();
+  await page.getByTestId('share-sheet').getByTestId('share-achievements').click();
+  const sheet = page.getByTestId('achievements-sheet');
+  await expect(sheet).toContainText(ens.yourAchievements);
+  await expect(sheet.getByTestId('achievement-7_day_streak')).toContainText('1 / 7');
+  await expect(sheet.getByTestId('achievement-focus_champion')).toContainText('0 / 25');
+  const milestone = sheet.getByTestId('achievement-50_tasks_milestone');
+  await expect(milestone).toContainText(ens.achievementNew);
+  await expect(sheet.getByTestId('achievement-7_day_streak')).not.toHaveRole('button');
+  if (dir) await page.screenshot({ path: `${dir}/light-achievements.png` });
+
+  const picture = await downloaded(page, () => milestone.click());
+  expect(picture.name).toBe('achievement_50_tasks_milestone.png');
+  const image = await loadImage(picture.bytes);
+  expect([image.width, image.height]).toEqual([1080, 1080]);
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  expect(text.split('\n')[0]).toBe('50 Tasks Milestone! 🏆 🏆');
+  if (dir) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(`${dir}/picture-achievement.png`, picture.bytes);
+  }
+
+  // Seen now: no longer new.
+  await page.getByRole('button', { name: en.shareAchievements }).first().click();
+  await page.getByTestId('share-sheet').getByTestId('share-achievements').click();
+  await expect(page.getByTestId('achievement-50_tasks_milestone')).toBeVisible();
+  await expect(page.getByTestId('achievement-new')).toHaveCount(0);
+});
+
+for (const variant of ['light', 'dark', 'ar'] as const) {
+  test(`the statistics screen passes axe, ${variant}`, async ({ context, page: first }) => {
+    const page = await openSeededApp(context, first);
+    if (variant !== 'light') {
+      await tab(page, en.settings);
+      if (variant === 'dark') await page.getByRole('switch', { name: en.darkMode }).click();
+      else {
+        await page.getByTestId('language-row').click();
+        await page.getByTestId('language-dialog').locator('[data-code="ar"]').click();
+      }
+    }
+    const l10n = lookupAppLocalizations(variant === 'ar' ? 'ar' : 'en');
+    await openStats(page, l10n.analytics);
+    // axe waits on timers of its own: from here on, time runs.
+    await page.clock.resume();
+    for (const id of ['today', 'weekly', 'categories', 'insights']) {
+      await chooseTab(page, id);
+      await page.clock.runFor(500);
+      await expectNoAxeViolations(page, `${variant} ${id}`);
+      if (dir) await page.screenshot({ path: `${dir}/${variant}-stats-${id}.png`, fullPage: true });
+    }
+    await page.getByTestId('stats-share').click();
+    await expect(page.getByTestId('share-sheet')).toBeVisible();
+    await expectNoAxeViolations(page, `${variant} share sheet`);
+    if (dir) await page.screenshot({ path: `${dir}/${variant}-stats-share-sheet.png` });
+    await page.getByTestId('share-achievements').click();
+    await expect(page.getByTestId('achievements-sheet')).toBeVisible();
+    await expectNoAxeViolations(page, `${variant} achievements sheet`);
+    if (dir) await page.screenshot({ path: `${dir}/${variant}-stats-achievements.png` });
+  });
+}

@@ -24,7 +24,8 @@ async function seed(page: Page): Promise<void> {
   await page.evaluate(
     async ({ times }) => {
       const data = window.appData;
-      const work = await data.addCategory('Work', 0xff4a6fa5, 0xe943);
+      const work = 'work';
+      await data.addCategory(work, 'Work');
       await data.addTask('Plan', times.created18, times.done19at4, work);
       const write = await data.addTask('Write', times.created19at6, times.done19at8, work);
       await data.addTask('Review', times.created19at7, undefined, work);

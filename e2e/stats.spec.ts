@@ -1,6 +1,6 @@
 import { loadImage } from '@napi-rs/canvas';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { lookupAppLocalizations } from '../src/l10n/index';
+import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/index';
 import { statsLocalizationsFor } from '../src/l10n/stats-localizations';
 import { expectTimer, passSplash, pauseClock, pressMain, tab } from './app';
 import { expectNoAxeViolations } from './axe';
@@ -333,7 +333,7 @@ for (const variant of ['light', 'dark', 'ar'] as const) {
         await page.getByTestId('language-dialog').locator('[data-code="ar"]').click();
       }
     }
-    const l10n = lookupAppLocalizations(variant === 'ar' ? 'ar' : 'en');
+    const l10n = await loadAppLocalizations(variant === 'ar' ? 'ar' : 'en');
     await openStats(page, l10n.analytics);
     // axe waits on timers of its own: from here on, time runs.
     await page.clock.resume();

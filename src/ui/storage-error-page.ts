@@ -2,7 +2,9 @@ import { BoxLockedError, BoxOpenError, DATA_EXTENSION } from '../boxstore';
 import { appLocalizationsEn } from '../l10n/app-localizations-en';
 import {
   type AppLocalizations,
+  isAppLocalizationsLoaded,
   isRightToLeft,
+  loadAppLocalizations,
   lookupAppLocalizations,
   resolveLocale,
 } from '../l10n/index';
@@ -56,20 +58,34 @@ export function describeStorageFailure(
 }
 
 /** The device's language: the chosen one is in the storage that could not be opened. */
-function deviceTable(): AppLocalizations {
+function deviceLanguage(): string {
   try {
-    return lookupAppLocalizations(resolveLocale(platform().deviceLocale.languages()));
+    return resolveLocale(platform().deviceLocale.languages());
   } catch {
-    return appLocalizationsEn;
+    return 'en';
   }
 }
 
 /**
  * Shown instead of the app when storage failed to open: plain DOM, no framework, and nothing on
- * it writes to storage (the only action reloads the page).
+ * it writes to storage (the only action reloads the page). It shows at once in English, then in
+ * the device's language as soon as that table has been fetched.
  */
 export function renderStorageErrorPage(container: HTMLElement, error: unknown): void {
-  const t = deviceTable();
+  const language = deviceLanguage();
+  const table = isAppLocalizationsLoaded(language)
+    ? lookupAppLocalizations(language)
+    : appLocalizationsEn;
+  renderIn(container, error, table);
+  if (table.localeName !== language) {
+    loadAppLocalizations(language).then(
+      (t) => renderIn(container, error, t),
+      () => {}, // The English page stays.
+    );
+  }
+}
+
+function renderIn(container: HTMLElement, error: unknown, t: AppLocalizations): void {
   const text = describeStorageFailure(error, t);
   const doc = container.ownerDocument;
   doc.documentElement.lang = t.localeName;

@@ -18,8 +18,8 @@ export const dataLocalizationsAr: DataLocalizations = {
   exportSessionsCsvSubtitle: 'جدول بجلساتك لبرامج جداول البيانات',
   importData: 'استيراد البيانات',
   importDataSubtitle: 'استبدل جميع البيانات بملف نسخة احتياطية',
-  backupShareSubject: 'نسخة احتياطية من Mintaro',
-  sessionsShareSubject: 'جلسات Mintaro',
+  backupShareSubject: 'نسخة احتياطية من مينتارو',
+  sessionsShareSubject: 'جلسات مينتارو',
   exportSavedAs: (fileName) => `حُفظ الملف باسم ${isolate(fileName)}`,
   exportFailed: 'تعذّر إنشاء الملف. لم يتغير شيء.',
   importReplaceTitle: 'هل تريد استبدال جميع البيانات؟',
@@ -27,19 +27,19 @@ export const dataLocalizationsAr: DataLocalizations = {
     `تحتوي هذه النسخة الاحتياطية على ${counted('ar', tasks, { zero: '{n} مهمة', one: 'مهمة واحدة', two: 'مهمتين', few: '{n} مهام', other: '{n} مهمة' })} و${counted('ar', sessions, { zero: '{n} جلسة', one: 'جلسة واحدة', two: 'جلستين', few: '{n} جلسات', other: '{n} جلسة' })} و${counted('ar', categories, { zero: '{n} فئة', one: 'فئة واحدة', two: 'فئتين', few: '{n} فئات', other: '{n} فئة' })}.`,
   importBackupMadeOn: (date) => `أُنشئت في ${date}.`,
   importReplaceWarning:
-    'سيُستبدل بمحتواها كل ما يحفظه Mintaro الآن (المهام والجلسات والفئات والإعدادات). لا يمكن التراجع عن ذلك.',
+    'سيُستبدل بمحتواها كل ما يحفظه مينتارو الآن (المهام والجلسات والفئات والإعدادات). لا يمكن التراجع عن ذلك.',
   importReplace: 'استبدال',
   importDone: 'تم استيراد البيانات',
   importFailed:
     'تعذّر إكمال الاستيراد. لم تختلط بياناتك: فهي إما كما كانت وإما كما في النسخة الاحتياطية.',
   importRefusedTitle: 'لا يمكن استيراد هذا الملف',
-  backupTooLarge: 'حجم الملف أكبر من 50 ميغابايت: ليس نسخة احتياطية من Mintaro.',
-  backupNotJson: 'هذا الملف ليس نسخة احتياطية من Mintaro (ليس بصيغة JSON).',
+  backupTooLarge: 'حجم الملف أكبر من 50 ميغابايت: ليس نسخة احتياطية من مينتارو.',
+  backupNotJson: 'هذا الملف ليس نسخة احتياطية من مينتارو (ليس بصيغة JSON).',
   backupIncomplete: 'النسخة الاحتياطية ناقصة أو تالفة: ربما انقطعت أثناء نسخها.',
-  backupNotBackup: 'هذا الملف ليس نسخة احتياطية من Mintaro.',
+  backupNotBackup: 'هذا الملف ليس نسخة احتياطية من مينتارو.',
   backupNewerVersion:
-    'أُنشئت هذه النسخة الاحتياطية بإصدار أحدث من Mintaro. حدّث التطبيق ثم حاول مرة أخرى.',
+    'أُنشئت هذه النسخة الاحتياطية بإصدار أحدث من مينتارو. حدّث التطبيق ثم حاول مرة أخرى.',
   backupBadEntry: (entry, box) =>
-    `العنصر ${entry} في ${boxes[box]} ليس مما يحفظه Mintaro هناك: ربما عُدّل الملف أو تلف.`,
+    `العنصر ${entry} في ${boxes[box]} ليس مما يحفظه مينتارو هناك: ربما عُدّل الملف أو تلف.`,
   importNothingChanged: 'لم يتغير شيء.',
 };

@@ -16,8 +16,8 @@ export const dataLocalizationsJa: DataLocalizations = {
   exportSessionsCsvSubtitle: '表計算ソフトで使えるセッションの一覧表',
   importData: 'データをインポート',
   importDataSubtitle: 'すべてのデータをバックアップファイルの内容に置き換えます',
-  backupShareSubject: 'Mintaro のバックアップ',
-  sessionsShareSubject: 'Mintaro のセッション',
+  backupShareSubject: 'Mintaroのバックアップ',
+  sessionsShareSubject: 'Mintaroのセッション',
   exportSavedAs: (fileName) => `${fileName} として保存しました`,
   exportFailed: 'ファイルを作成できませんでした。何も変更されていません。',
   importReplaceTitle: 'すべてのデータを置き換えますか？',
@@ -25,20 +25,20 @@ export const dataLocalizationsJa: DataLocalizations = {
     `このバックアップには、タスク${tasks}件、セッション${sessions}件、カテゴリ${categories}件が含まれています。`,
   importBackupMadeOn: (date) => `作成日時：${date}`,
   importReplaceWarning:
-    '現在 Mintaro にあるすべてのデータ（タスク、セッション、カテゴリ、設定）がこの内容に置き換えられます。この操作は元に戻せません。',
+    '現在Mintaroにあるすべてのデータ（タスク、セッション、カテゴリ、設定）がこの内容に置き換えられます。この操作は元に戻せません。',
   importReplace: '置き換える',
   importDone: 'データをインポートしました',
   importFailed:
     'インポートを完了できませんでした。データが混ざることはありません。元のままか、バックアップの内容のどちらかです。',
   importRefusedTitle: 'このファイルはインポートできません',
-  backupTooLarge: 'ファイルが50 MBを超えています。Mintaro のバックアップではありません。',
-  backupNotJson: 'このファイルは Mintaro のバックアップではありません（JSON ではありません）。',
+  backupTooLarge: 'ファイルが50 MBを超えています。Mintaroのバックアップではありません。',
+  backupNotJson: 'このファイルはMintaroのバックアップではありません（JSON ではありません）。',
   backupIncomplete:
     'バックアップが不完全か破損しています。コピーの途中で途切れた可能性があります。',
-  backupNotBackup: 'このファイルは Mintaro のバックアップではありません。',
+  backupNotBackup: 'このファイルはMintaroのバックアップではありません。',
   backupNewerVersion:
-    'このバックアップは新しいバージョンの Mintaro で作成されました。アプリを更新してから、もう一度お試しください。',
+    'このバックアップは新しいバージョンのMintaroで作成されました。アプリを更新してから、もう一度お試しください。',
   backupBadEntry: (entry, box) =>
-    `${boxes[box]}の${entry}番目の項目は、Mintaro が保存する形式ではありません。ファイルが編集されたか、破損している可能性があります。`,
+    `${boxes[box]}の${entry}番目の項目は、Mintaroが保存する形式ではありません。ファイルが編集されたか、破損している可能性があります。`,
   importNothingChanged: '何も変更されていません。',
 };

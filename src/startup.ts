@@ -74,7 +74,9 @@ export function startupSteps(): StartupStep[] {
     { name: 'initializeNotifications', run: () => NotificationService.init() },
     {
       name: 'requestNotificationPermissions',
-      run: () => requestNotificationPermissions(() => NotificationService.requestPermissions()),
+      // Never a prompt here: the app renders first, and asks on the user's own step.
+      run: () =>
+        requestNotificationPermissions(() => NotificationService.requestPermissions('never')),
     },
     {
       name: 'rescheduleStoredNotifications',

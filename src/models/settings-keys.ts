@@ -14,6 +14,10 @@ export const SettingKey = {
   timerState: 'timer_state',
   scheduledNotifications: 'scheduled_notifications',
   bootNotifications: 'boot_notifications_v4',
+  /** True once the user turned the notification permission down (so it is not asked again). */
+  notificationPermissionDeclined: 'notification_permission_declined',
+  /** True once the exact-alarm permission ("Alarms & reminders") was asked for. */
+  exactAlarmPermissionAsked: 'exact_alarm_permission_asked',
 } as const;
 
 /** The key of one scheduled reminder's metadata. */

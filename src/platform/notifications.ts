@@ -149,6 +149,8 @@ export interface VibrationPlugin {
 export interface SoundAssets {
   /** Loads the app's bundled sound; rejects when it is missing or unreadable. */
   load(name: string): Promise<void>;
+  /** Plays the bundled sound once, as the app itself (not as a notification's); never throws. */
+  play(name: string): void;
 }
 
 /** A call that native code makes on a named channel. */

@@ -56,7 +56,7 @@ export class BootMethodChannelService {
     try {
       Logger.log('Handling boot notification restoration from native call...');
       await NotificationService.init();
-      if (!(await NotificationService.requestPermissions())) {
+      if (!(await NotificationService.requestPermissions('never'))) {
         Logger.log('Boot restoration failed: no notification permissions');
         return { success: false, error: 'No notification permissions', restored: 0 };
       }

@@ -417,3 +417,57 @@ describe('response handlers', () => {
     );
   });
 });
+
+describe('asking for permissions', () => {
+  const asked = () => ctx.permissions.methods().filter((m) => m.startsWith('request'));
+
+  it('never asks at start-up or at a return to the foreground', async () => {
+    ctx.permissions.notification = 'denied';
+    ctx.permissions.exactAlarm = 'denied';
+    expect(await NotificationService.requestPermissions('never')).toBe(false);
+    await NotificationService.rescheduleStoredNotifications();
+    expect(asked()).toEqual([]);
+  });
+
+  it('explains first, and asks again only from the settings once turned down', async () => {
+    ctx.permissions.notification = 'denied';
+    ctx.permissions.requestResults.notification = 'denied';
+    const explained: string[] = [];
+    NotificationService.setPermissionExplainer(async (kind) => {
+      explained.push(kind);
+      return true;
+    });
+    expect(await NotificationService.requestPermissions('once')).toBe(false);
+    // Every later Start: not asked again.
+    expect(await NotificationService.requestPermissions('once')).toBe(false);
+    expect(asked()).toEqual(['requestNotification']);
+    expect(explained).toEqual(['notifications']);
+    ctx.permissions.requestResults.notification = 'granted';
+    expect(await NotificationService.requestPermissions('always')).toBe(true);
+    expect(asked()).toEqual(['requestNotification', 'requestNotification']);
+  });
+
+  it('asks nothing when the user puts the explanation off, and remembers that', async () => {
+    ctx.permissions.notification = 'denied';
+    NotificationService.setPermissionExplainer(async () => false);
+    expect(await NotificationService.requestPermissions('once')).toBe(false);
+    expect(await NotificationService.requestPermissions('once')).toBe(false);
+    expect(asked()).toEqual([]);
+  });
+
+  it('asks for exact alarms at most once, and schedules the end of a session without them', async () => {
+    ctx.permissions.exactAlarm = 'denied';
+    ctx.permissions.requestResults.exactAlarm = 'denied';
+    // As the plug-in refuses an exact alarm without the permission.
+    ctx.notifications.refusedModes.add('alarmClock');
+    for (let i = 0; i < 3; i += 1) {
+      await NotificationService.scheduleTimerCompleteNotification(
+        new Date(Date.now() + 300_000),
+        'Focus',
+      );
+    }
+    await NotificationService.requestPermissions('never');
+    expect(asked()).toEqual(['requestExactAlarm']);
+    expect(ctx.notifications.pending.get(999)?.mode).toBe('exactAllowWhileIdle');
+  });
+});

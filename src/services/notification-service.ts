@@ -6,9 +6,16 @@ import {
 } from './notifications/notification-actions';
 import { reminderPayload } from './notifications/notification-ids';
 import { handleResponsesWith, initNotifications } from './notifications/notification-init';
-import { requestPermissions } from './notifications/notification-permissions';
 import {
+  type PermissionAsk,
+  type PermissionSummary,
+  permissionSummary,
+  requestPermissions,
+} from './notifications/notification-permissions';
+import {
+  type InAppAnnouncer,
   notificationState,
+  type PermissionExplainer,
   resetNotificationState,
   serially,
 } from './notifications/notification-state';
@@ -37,6 +44,12 @@ export {
   SOUND_NAMES,
   TASK_REMINDER_PAYLOAD_PREFIX,
 } from './notifications/notification-ids';
+export type { PermissionAsk, PermissionSummary } from './notifications/notification-permissions';
+export type {
+  InAppAnnouncer,
+  PermissionExplainer,
+  PermissionKind,
+} from './notifications/notification-state';
 export type { ScheduledNotificationMetadata } from './notifications/scheduled-reminders';
 export type { BootRestoreOutcome } from './notifications/task-reminders';
 export { taskKeyOf } from './task-key';
@@ -69,9 +82,27 @@ export class NotificationService {
     return initNotifications();
   }
 
-  /** True when notifications may be posted. Runs the whole permission sequence every time. */
-  static requestPermissions(): Promise<boolean> {
-    return requestPermissions();
+  /**
+   * True when notifications may be posted. Runs the whole permission sequence every time, and
+   * asks the user only as `ask` allows (see `PermissionAsk`).
+   */
+  static requestPermissions(ask: PermissionAsk = 'once'): Promise<boolean> {
+    return requestPermissions(ask);
+  }
+
+  /** How the permissions stand now; asks nothing. */
+  static permissionSummary(): Promise<PermissionSummary> {
+    return permissionSummary();
+  }
+
+  /** Installs what explains a permission before the system asks (the main screen's dialog). */
+  static setPermissionExplainer(explainer: PermissionExplainer | undefined): void {
+    notificationState().explainer = explainer;
+  }
+
+  /** Installs where session ends are announced when the system may not show them. */
+  static setInAppAnnouncer(announcer: InAppAnnouncer | undefined): void {
+    notificationState().announcer = announcer;
   }
 
   static showSessionStartNotification(minutes: number, sessionName: string): Promise<void> {

@@ -26,7 +26,7 @@ describe('notifications switched off', () => {
     await StorageService.saveSetting('notifications_enabled', false);
   });
 
-  it('posts and schedules nothing, naming the skipped kind', async () => {
+  it('posts and schedules nothing, naming the skipped kind; the ends still sound in the app', async () => {
     await NotificationService.showSessionStartNotification(25, 'Focus');
     await NotificationService.showSessionCompleteNotification('Short Break', 'Focus');
     await NotificationService.showCycleCompleteNotification();
@@ -35,7 +35,15 @@ describe('notifications switched off', () => {
     // Only the exact-alarm test of each permission run was scheduled, and cancelled at once.
     expect(ctx.notifications.callsOf('schedule').every((c) => c.args[0] === 99999)).toBe(true);
     expect(ctx.notifications.pending.size).toBe(0);
-    expect(played()).toEqual([]);
+    // A session end is never silent: the app plays and vibrates it itself.
+    expect(played().map((c) => c.args[0])).toEqual([
+      [500, 1000, 500, 1000],
+      [500, 1500, 300, 1500, 300, 1500],
+    ]);
+    expect(ctx.sounds.calls.filter((c) => c.method === 'play').map((c) => c.args[0])).toEqual([
+      'session_complete',
+      'cycle_complete',
+    ]);
     expect(ctx.log.lines().filter((l) => l.includes('skipped'))).toEqual([
       'Session start notification skipped - notifications disabled',
       'Session complete notification skipped - notifications disabled',
@@ -50,12 +58,39 @@ describe('notifications switched off', () => {
   });
 });
 
-it('posts nothing when permission is refused', async () => {
-  ctx.permissions.notification = 'permanentlyDenied';
-  await NotificationService.showSessionStartNotification(25, 'Focus');
-  await NotificationService.showSessionCompleteNotification('Short Break', 'Focus');
-  expect(ctx.notifications.callsOf('show')).toEqual([]);
-  expect(played()).toEqual([]);
+describe('a session end the system may not show', () => {
+  const setUps = {
+    'permission refused': async () => {
+      ctx.permissions.notification = 'permanentlyDenied';
+    },
+    'notifications switched off': () => StorageService.saveSetting('notifications_enabled', false),
+  };
+  it.each(Object.keys(setUps) as (keyof typeof setUps)[])(
+    '%s: posts nothing, plays, vibrates and shows a message in the app',
+    async (name) => {
+      await setUps[name]();
+      const announced: string[] = [];
+      NotificationService.setInAppAnnouncer((a) => announced.push(`${a.title} / ${a.body}`));
+      await NotificationService.showSessionStartNotification(25, 'Focus');
+      await NotificationService.showSessionCompleteNotification('Short Break', 'Focus');
+      expect(ctx.notifications.callsOf('show')).toEqual([]);
+      expect(played().map((c) => c.args[0])).toEqual([[500, 1000, 500, 1000]]);
+      expect(ctx.sounds.calls.filter((c) => c.method === 'play').map((c) => c.args[0])).toEqual([
+        'session_complete',
+      ]);
+      expect(announced).toHaveLength(1);
+      expect(announced[0]).toContain('Focus');
+    },
+  );
+
+  it('follows the sound and vibration switches', async () => {
+    ctx.permissions.notification = 'permanentlyDenied';
+    await StorageService.saveSetting('sound_enabled', false);
+    await StorageService.saveSetting('vibration_enabled', false);
+    await NotificationService.showSessionCompleteNotification('Short Break', 'Focus');
+    expect(played()).toEqual([]);
+    expect(ctx.sounds.calls.some((c) => c.method === 'play')).toBe(false);
+  });
 });
 
 it('announces a session start with id 1, default importance and no vibration', async () => {

@@ -209,6 +209,10 @@ export class FakeSoundAssets implements SoundAssets {
     this.failures.check('load');
     if (this.missing.has(name)) throw new Error(`Unable to load asset: ${name}`);
   }
+
+  play(name: string): void {
+    this.calls.push({ method: 'play', args: [name] });
+  }
 }
 
 export interface FakeNotificationPlatform {

@@ -5,6 +5,21 @@ import { onProcessReset } from '../process-state';
 import { StorageService } from '../storage-service';
 import { ScheduledReminders } from './scheduled-reminders';
 
+/** What the user is asked to allow. */
+export type PermissionKind = 'notifications' | 'exactAlarms';
+
+/**
+ * Explains in the app why a permission is needed before the system asks; resolves to whether
+ * the user wants to be asked. Installed by the main screen; without one the system asks at once.
+ */
+export type PermissionExplainer = (kind: PermissionKind) => Promise<boolean>;
+
+/** Shows an announcement inside the app (when the system may not show notifications). */
+export type InAppAnnouncer = (announcement: {
+  readonly title: string;
+  readonly body: string;
+}) => void;
+
 /** Process-wide state of the notification services; `resetNotificationState` starts it afresh. */
 interface NotificationState {
   initialized: boolean;
@@ -21,6 +36,8 @@ interface NotificationState {
   lanes: Record<Lane, Promise<void>>;
   /** Whether the completion alarm was on screen when it was last cancelled. */
   timerAlarmDelivered: boolean;
+  explainer: PermissionExplainer | undefined;
+  announcer: InAppAnnouncer | undefined;
 }
 
 /**
@@ -46,6 +63,8 @@ const fresh = (): NotificationState => ({
   actions: new Set(),
   lanes: { reminders: Promise.resolve(), timer: Promise.resolve() },
   timerAlarmDelivered: false,
+  explainer: undefined,
+  announcer: undefined,
 });
 
 let current = fresh();

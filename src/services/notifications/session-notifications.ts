@@ -1,4 +1,5 @@
 import { userSettings } from '../../models/settings-keys';
+import { platform } from '../../platform/platform';
 import { Logger } from '../logger';
 import { localMomentText } from '../moment-text';
 import { NotificationLocalizationService } from '../notification-localization-service';
@@ -6,7 +7,7 @@ import { timerCompletionDetails, timerDetails } from './notification-details';
 import { vibrate } from './notification-feedback';
 import { NotificationIds } from './notification-ids';
 import { ensureInitialized } from './notification-init';
-import { requestPermissions } from './notification-permissions';
+import { type PermissionAsk, requestPermissions } from './notification-permissions';
 import { notificationState, notificationsPlugin, serially, setting } from './notification-state';
 
 /** The switches a timer notification follows. */
@@ -15,12 +16,33 @@ interface TimerSwitches {
   readonly vibration: boolean;
 }
 
+/**
+ * A session end the system may not show (notifications blocked or switched off) is still
+ * announced while the app is open: its sound and vibration, as the switches allow, and a
+ * message in the app.
+ */
+async function announceInApp(
+  kind: 'session_complete' | 'cycle_complete',
+  texts: () => Promise<{ readonly title: string; readonly body: string }>,
+): Promise<void> {
+  try {
+    if (setting(userSettings.soundEnabled)) platform().sounds.play(kind);
+    await vibrate(kind);
+    const announcement = await texts();
+    notificationState().announcer?.(announcement);
+    Logger.log(`Announced in the app: ${announcement.title}`);
+  } catch (error) {
+    Logger.error(`Error announcing in the app: ${error}`, error);
+  }
+}
+
 /** The opening every timer notification passes; undefined when nothing may be posted. */
 async function postingSettings(
   skippedLine: string | undefined,
+  ask: PermissionAsk,
 ): Promise<TimerSwitches | undefined> {
   await ensureInitialized();
-  if (!(await requestPermissions())) return undefined;
+  if (!(await requestPermissions(ask))) return undefined;
   if (!setting(userSettings.notificationsEnabled)) {
     if (skippedLine !== undefined) Logger.log(skippedLine);
     return undefined;
@@ -37,8 +59,10 @@ export function showSessionStartNotification(minutes: number, sessionName: strin
 
 async function postSessionStart(minutes: number, sessionName: string): Promise<void> {
   try {
+    // The user's Start: the one moment the permission may be asked for.
     const switches = await postingSettings(
       'Session start notification skipped - notifications disabled',
+      'once',
     );
     if (switches === undefined) return;
     Logger.log(`Showing session start notification: ${sessionName} (${minutes} min)`);
@@ -67,18 +91,24 @@ export function scheduleTimerCompleteNotification(
 async function scheduleTimerComplete(endMoment: Date, sessionName: string): Promise<void> {
   try {
     notificationState().timerAlarmDelivered = false;
-    const switches = await postingSettings(undefined);
+    const switches = await postingSettings(undefined, 'once');
     if (switches === undefined) return;
     // Built now, in the language of the moment: it may fire while no page is there to ask.
     const texts = await NotificationLocalizationService.getTimerCompleteNotification(sessionName);
-    await notificationsPlugin().schedule({
+    const alarm = {
       id: NotificationIds.timerCompletion,
       title: texts.title,
       body: texts.body,
       at: endMoment.getTime(),
       details: timerCompletionDetails(switches.sound, switches.vibration),
-      mode: 'alarmClock',
-    });
+    };
+    try {
+      await notificationsPlugin().schedule({ ...alarm, mode: 'alarmClock' });
+    } catch (error) {
+      // Without exact alarms ("Alarms & reminders" off) a late announcement beats none.
+      Logger.log(`Exact timer completion alarm refused, scheduling it inexact: ${error}`);
+      await notificationsPlugin().schedule({ ...alarm, mode: 'exactAllowWhileIdle' });
+    }
     Logger.log(`Scheduled timer completion notification for ${localMomentText(endMoment)}`);
   } catch (error) {
     Logger.error(`Error scheduling timer completion notification: ${error}`, error);
@@ -124,8 +154,17 @@ async function postSessionComplete(
     state.timerAlarmDelivered = false;
     const switches = await postingSettings(
       'Session complete notification skipped - notifications disabled',
+      'never',
     );
-    if (switches === undefined) return;
+    if (switches === undefined) {
+      await announceInApp('session_complete', () =>
+        NotificationLocalizationService.getSessionCompleteNotification(
+          endedSessionName,
+          nextSessionName,
+        ),
+      );
+      return;
+    }
     Logger.log(`Showing session complete notification: ${endedSessionName} -> ${nextSessionName}`);
     const texts = await NotificationLocalizationService.getSessionCompleteNotification(
       endedSessionName,
@@ -156,8 +195,14 @@ async function postCycleComplete(): Promise<void> {
   try {
     const switches = await postingSettings(
       'Cycle complete notification skipped - notifications disabled',
+      'never',
     );
-    if (switches === undefined) return;
+    if (switches === undefined) {
+      await announceInApp('cycle_complete', () =>
+        NotificationLocalizationService.getCycleCompleteNotification(),
+      );
+      return;
+    }
     Logger.log('Showing cycle complete notification');
     const texts = await NotificationLocalizationService.getCycleCompleteNotification();
     await notificationsPlugin().show({

@@ -10,7 +10,7 @@ import { reminderActions, reminderDetails } from './notification-details';
 import { vibrate } from './notification-feedback';
 import { reminderPayload, wholeNumber } from './notification-ids';
 import { ensureInitialized } from './notification-init';
-import { requestPermissions } from './notification-permissions';
+import { type PermissionAsk, requestPermissions } from './notification-permissions';
 import { notificationState, notificationsPlugin, setting } from './notification-state';
 
 /** A task reminder to schedule. */
@@ -24,6 +24,8 @@ export interface TaskReminder {
   readonly storedBody?: string | undefined;
   /** The id it was scheduled under before, kept when it is still this task's or free. */
   readonly storedId?: number | undefined;
+  /** Whether the permission may be asked for; a reminder the user just set may ask once. */
+  readonly ask?: PermissionAsk | undefined;
 }
 
 /** What restoring a list of boot entries came to. */
@@ -92,7 +94,7 @@ export async function scheduleTaskReminder(reminder: TaskReminder): Promise<void
       `scheduleTaskReminderNotification called for ${title} at ${localMomentText(moment)}`,
     );
     await ensureInitialized('Notifications not initialized, initializing...');
-    if (!(await requestPermissions())) {
+    if (!(await requestPermissions(reminder.ask ?? 'once'))) {
       Logger.log('Notification permissions not granted');
       return;
     }
@@ -154,7 +156,7 @@ export async function showTaskReminder(
   try {
     Logger.log('Preparing to show task reminder notification');
     await ensureInitialized('NotificationService not initialized, initializing...');
-    const granted = await requestPermissions();
+    const granted = await requestPermissions('never');
     Logger.log(`Notification permission granted: ${granted}`);
     if (!granted) {
       Logger.log('Notification permission not granted');
@@ -216,6 +218,7 @@ function rescheduleBootEntry(entry: BootNotificationEntry): Promise<void> {
     title: entry.title,
     storedBody: entry.body,
     storedId: entry.notificationId,
+    ask: 'never',
   });
 }
 
@@ -264,7 +267,7 @@ export async function rescheduleStoredReminders(): Promise<void> {
   try {
     Logger.log('Attempting to reschedule stored notifications...');
     await ensureInitialized();
-    if (!(await requestPermissions())) {
+    if (!(await requestPermissions('never'))) {
       Logger.log('Cannot reschedule notifications - permissions not granted');
       return;
     }
@@ -311,7 +314,14 @@ export async function rescheduleStoredReminders(): Promise<void> {
           reminders().posted(taskId, id);
           continue;
         }
-        await scheduleTaskReminder({ moment, key: taskId, title, storedBody: body, storedId: id });
+        await scheduleTaskReminder({
+          moment,
+          key: taskId,
+          title,
+          storedBody: body,
+          storedId: id,
+          ask: 'never',
+        });
         Logger.log(`Rescheduled notification ${id} for ${localMomentText(moment)}`);
         rescheduled += 1;
       } catch (error) {

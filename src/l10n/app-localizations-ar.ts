@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsAr } from './app-localizations-data-ar';
+import { permissionLocalizationsAr } from './app-localizations-permissions-ar';
 import { shellLocalizationsAr } from './app-localizations-shell-ar';
 import {
   arabicCount,
@@ -15,6 +16,7 @@ import { atLeastOne, plural } from './plural';
 export const appLocalizationsAr: AppLocalizations = {
   ...shellLocalizationsAr,
   ...dataLocalizationsAr,
+  ...permissionLocalizationsAr,
   localeName: 'ar',
   about: 'حول التطبيق',
   aboutDialogDescription:

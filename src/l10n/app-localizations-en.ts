@@ -1,11 +1,13 @@
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsEn } from './app-localizations-data-en';
+import { permissionLocalizationsEn } from './app-localizations-permissions-en';
 import { shellLocalizationsEn } from './app-localizations-shell-en';
 import { pluralForm } from './plural';
 
 export const appLocalizationsEn: AppLocalizations = {
   ...shellLocalizationsEn,
   ...dataLocalizationsEn,
+  ...permissionLocalizationsEn,
   localeName: 'en',
   about: 'About',
   aboutDialogDescription:

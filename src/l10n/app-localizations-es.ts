@@ -1,11 +1,13 @@
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsEs } from './app-localizations-data-es';
+import { permissionLocalizationsEs } from './app-localizations-permissions-es';
 import { shellLocalizationsEs } from './app-localizations-shell-es';
 import { atLeastOne, pluralForm } from './plural';
 
 export const appLocalizationsEs: AppLocalizations = {
   ...shellLocalizationsEs,
   ...dataLocalizationsEs,
+  ...permissionLocalizationsEs,
   localeName: 'es',
   about: 'Acerca de',
   aboutDialogDescription:

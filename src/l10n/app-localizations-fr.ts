@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsFr } from './app-localizations-data-fr';
+import { permissionLocalizationsFr } from './app-localizations-permissions-fr';
 import { shellLocalizationsFr } from './app-localizations-shell-fr';
 import { atLeastOne, pluralForm } from './plural';
 
@@ -8,6 +9,7 @@ import { atLeastOne, pluralForm } from './plural';
 export const appLocalizationsFr: AppLocalizations = {
   ...shellLocalizationsFr,
   ...dataLocalizationsFr,
+  ...permissionLocalizationsFr,
   localeName: 'fr',
   about: 'À propos',
   aboutDialogDescription:

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsId } from './app-localizations-data-id';
+import { permissionLocalizationsId } from './app-localizations-permissions-id';
 import { shellLocalizationsId } from './app-localizations-shell-id';
 
 import { atLeastOne } from './plural';
@@ -8,6 +9,7 @@ import { atLeastOne } from './plural';
 export const appLocalizationsId: AppLocalizations = {
   ...shellLocalizationsId,
   ...dataLocalizationsId,
+  ...permissionLocalizationsId,
   localeName: 'id',
   about: 'Tentang',
   aboutDialogDescription:

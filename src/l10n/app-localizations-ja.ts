@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsJa } from './app-localizations-data-ja';
+import { permissionLocalizationsJa } from './app-localizations-permissions-ja';
 import { shellLocalizationsJa } from './app-localizations-shell-ja';
 
 import { atLeastOne } from './plural';
@@ -8,6 +9,7 @@ import { atLeastOne } from './plural';
 export const appLocalizationsJa: AppLocalizations = {
   ...shellLocalizationsJa,
   ...dataLocalizationsJa,
+  ...permissionLocalizationsJa,
   localeName: 'ja',
   about: 'アプリについて',
   aboutDialogDescription:

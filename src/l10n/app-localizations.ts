@@ -1,4 +1,5 @@
 import type { DataLocalizations } from './app-localizations-data';
+import type { PermissionLocalizations } from './app-localizations-permissions';
 import type { ShellLocalizations } from './app-localizations-shell';
 
 /**
@@ -11,7 +12,10 @@ import type { ShellLocalizations } from './app-localizations-shell';
  * grouping, and the counted ones pick their word through `pluralForm`. The doc comments give the
  * English text.
  */
-export interface AppLocalizations extends ShellLocalizations, DataLocalizations {
+export interface AppLocalizations
+  extends ShellLocalizations,
+    DataLocalizations,
+    PermissionLocalizations {
   /** Canonical locale name of the table ("en", "ar", ...); only the plural rule reads it. */
   readonly localeName: string;
 

@@ -29,6 +29,10 @@ export function startMainScreenWork(
   ReminderService.start(reminderTasks, messages, options);
   // A task marked done from a notification changed in storage only: show the stored state.
   NotificationService.setOnMarkTaskDoneCallback(() => tasksProvider.notifier.reloadTasks());
+  // A session end the system may not show is announced here instead.
+  NotificationService.setInAppAnnouncer((announcement) =>
+    messages.showMessage({ icon: 'timer', title: announcement.title, text: announcement.body }),
+  );
   const stopListening = platform().host.onForeground(() => {
     ReminderService.start(reminderTasks, messages, options);
     NotificationService.rescheduleStoredNotifications().catch((error: unknown) => {
@@ -41,5 +45,6 @@ export function startMainScreenWork(
   return () => {
     stopListening();
     ReminderService.stop();
+    NotificationService.setInAppAnnouncer(undefined);
   };
 }

@@ -7,6 +7,7 @@ import { HomeScreen } from './home/home-screen';
 import './main-screen.css';
 import { useMessenger } from './common/messenger';
 import { startMainScreenWork } from './main-screen-work';
+import { PermissionExplanation } from './permission-explanation';
 
 interface Tab {
   readonly icon: string;
@@ -110,6 +111,7 @@ export function MainScreen() {
           );
         })}
       </nav>
+      <PermissionExplanation />
       <div ref={probe} className="m-inset-probe" />
     </div>
   );

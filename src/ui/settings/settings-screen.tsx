@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, useCallback, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type AppLocalizations,
   isRightToLeft,
@@ -11,6 +11,7 @@ import { APP_VERSION } from '../../models/app-version';
 import type { LanguageState } from '../../models/language-state';
 import { MAX_DURATION_MINUTES, MIN_DURATION_MINUTES } from '../../models/settings-keys';
 import { languageProvider } from '../../providers/language-provider';
+import { notificationPermissionProvider } from '../../providers/notification-permission-provider';
 import { settingsProvider } from '../../providers/settings-provider';
 import { Logger } from '../../services/logger';
 import { pomodoroServiceProvider } from '../../services/pomodoro-service';
@@ -131,6 +132,18 @@ export function SettingsScreen() {
     messenger.showMessage({ text: l10n.timerDurationsResetToDefaults, durationMs: 2000 });
   };
 
+  const permission = useProvider(notificationPermissionProvider);
+  useEffect(() => {
+    notificationPermissionProvider.notifier
+      .refresh()
+      .catch(logFailure('Error reading notification permissions'));
+  }, []);
+  const allowPermissions = (): void => {
+    notificationPermissionProvider.notifier
+      .allow()
+      .catch(logFailure('Error requesting notification permissions'));
+  };
+
   const durations = [
     {
       icon: 'psychology',
@@ -158,13 +171,21 @@ export function SettingsScreen() {
     },
   ];
 
+  // The switch cannot read "on" while the system shows nothing; while the permission can still
+  // be asked for, turning it on asks.
+  const blocked = permission.notifications === 'blocked';
+  const askable = permission.notifications === 'askable';
   const switches = [
     {
       icon: 'notifications_active',
       title: l10n.notifications,
-      subtitle: l10n.enableTimerNotifications,
-      value: settings.notificationsEnabled,
-      toggle: () => notifier().toggleNotifications(),
+      subtitle: blocked ? l10n.notificationsBlocked : l10n.enableTimerNotifications,
+      value: settings.notificationsEnabled && !blocked && !askable,
+      disabled: blocked,
+      toggle: () =>
+        askable
+          ? notificationPermissionProvider.notifier.allow()
+          : notifier().toggleNotifications(),
     },
     {
       icon: 'volume_up',
@@ -239,10 +260,35 @@ export function SettingsScreen() {
                 key={direction}
                 aria-label={row.title}
                 checked={row.value}
+                disabled={'disabled' in row && row.disabled}
                 onIonChange={() => void row.toggle().catch(logFailure('Error saving setting'))}
               />
             </Row>
           ))}
+          {permission.notifications === 'askable' && (
+            <Row
+              icon="notifications_none"
+              title={l10n.allowNotifications}
+              subtitle={l10n.notificationPermissionBody}
+              testId="allow-notifications-row"
+            >
+              <button type="button" className="m-outlined-primary" onClick={allowPermissions}>
+                {l10n.permissionContinue}
+              </button>
+            </Row>
+          )}
+          {'exactAlarms' in permission && permission.exactAlarms === 'off' && (
+            <Row
+              icon="alarm"
+              title={l10n.allowExactAlarms}
+              subtitle={l10n.exactAlarmsOff}
+              testId="allow-exact-alarms-row"
+            >
+              <button type="button" className="m-outlined-primary" onClick={allowPermissions}>
+                {l10n.permissionContinue}
+              </button>
+            </Row>
+          )}
         </Section>
 
         <Section icon="task_alt" title={l10n.taskManagement}>

@@ -1,0 +1,99 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectTimer, openApp, pressMain, tab } from './app';
+
+/** Records the app's own sound plays instead of playing them. */
+async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    (window as unknown as { playedSounds: string[] }).playedSounds = played;
+    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+      played.push(new URL(this.src).pathname.split('/').pop() ?? '');
+      return Promise.resolve();
+    };
+  });
+}
+
+const playedSounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
+
+/** The tags of the notifications on screen, but the exact-alarm test and the session start. */
+const shownTags = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications())
+      .map((n) => n.tag)
+      .filter((tag) => tag !== '99999' && tag !== '1');
+  });
+
+async function runFocusToItsEnd(page: Page): Promise<void> {
+  await pressMain(page);
+  await expectTimer(page, { state: 'running' });
+  // Jump to the end: the completion alarm's timer and the engine's tick come due together.
+  await page.clock.fastForward('25:00');
+  await page.clock.runFor(1_500);
+  await expectTimer(page, { state: 'completed' });
+}
+
+test('a session end leaves one notification and sounds once', async ({ page, context }) => {
+  await context.grantPermissions(['notifications']);
+  await recordSounds(page);
+  await openApp(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await runFocusToItsEnd(page);
+  await expect.poll(() => shownTags(page)).toEqual(['0']);
+  await page.clock.runFor(1_000);
+  expect((await playedSounds(page)).filter((s) => s === 'session_complete.wav')).toEqual([
+    'session_complete.wav',
+  ]);
+  expect(await shownTags(page)).toEqual(['0']);
+});
+
+test('with notifications blocked, the session end still sounds and shows a message, and the settings say so', async ({
+  page,
+}) => {
+  await recordSounds(page);
+  // The user blocked notifications for the site (as the browser's site settings would).
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    Notification.requestPermission = async () => 'denied';
+  });
+  await openApp(page);
+  await runFocusToItsEnd(page);
+  await expect(page.getByRole('status')).toContainText('Focus');
+  expect(await playedSounds(page)).toContain('session_complete.wav');
+  expect(await page.getByTestId('permission-dialog').count()).toBe(0);
+
+  await tab(page, 'Settings');
+  // The toggles draw on the page's (paused) clock.
+  await page.clock.runFor(500);
+  const notifications = page.getByRole('switch', { name: 'Notifications' });
+  await expect(notifications).not.toBeChecked();
+  await expect(notifications).toBeDisabled();
+  await expect(page.getByTestId('settings-screen')).toContainText(
+    "Blocked: allow notifications for Mintaro in the browser's site settings or the system settings.",
+  );
+});
+
+test('the permission is asked on the first Start after an explanation, and not at every Start after a dismissal', async ({
+  page,
+}) => {
+  await openApp(page);
+  const dialog = page.getByTestId('permission-dialog');
+  // Start-up asked nothing.
+  await expect(dialog).toHaveCount(0);
+  await pressMain(page);
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Allow notifications?');
+  await dialog.getByRole('button', { name: 'Not now' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expectTimer(page, { state: 'running' });
+  await pressMain(page);
+  await pressMain(page);
+  await expect(dialog).toHaveCount(0);
+
+  await tab(page, 'Settings');
+  // The toggles draw on the page's (paused) clock.
+  await page.clock.runFor(500);
+  await expect(page.getByRole('switch', { name: 'Notifications' })).not.toBeChecked();
+  await expect(page.getByTestId('allow-notifications-row')).toContainText('Allow notifications');
+});

@@ -1,0 +1,18 @@
+import type { PermissionLocalizations } from './app-localizations-permissions';
+
+export const permissionLocalizationsId: PermissionLocalizations = {
+  allowExactAlarms: 'Izinkan alarm & pengingat',
+  allowNotifications: 'Izinkan notifikasi',
+  exactAlarmPermissionBody:
+    'Agar akhir sesi dan pengingat tiba tepat waktu, izinkan "Alarm & pengingat" untuk Mintaro di layar berikutnya.',
+  exactAlarmPermissionTitle: 'Tiba tepat waktu?',
+  exactAlarmsOff: 'Alarm & pengingat nonaktif: akhir sesi dan pengingat bisa datang terlambat.',
+  missedReminder: 'Pengingat terlewat',
+  notificationPermissionBody:
+    'Mintaro memberi tahu Anda saat sesi berakhir dan mengingatkan tugas Anda, juga saat aplikasi berjalan di latar belakang.',
+  notificationPermissionTitle: 'Izinkan notifikasi?',
+  notificationsBlocked:
+    'Diblokir: izinkan notifikasi untuk Mintaro di setelan situs browser atau di setelan sistem.',
+  permissionContinue: 'Lanjutkan',
+  permissionNotNow: 'Nanti saja',
+};

@@ -1,0 +1,19 @@
+import type { PermissionLocalizations } from './app-localizations-permissions';
+
+export const permissionLocalizationsJa: PermissionLocalizations = {
+  allowExactAlarms: 'アラームとリマインダーを許可',
+  allowNotifications: '通知を許可',
+  exactAlarmPermissionBody:
+    'セッションの終了やリマインダーを時間どおりにお知らせするため、次の画面で Mintaro の「アラームとリマインダー」を許可してください。',
+  exactAlarmPermissionTitle: '時間どおりにお知らせしますか？',
+  exactAlarmsOff:
+    'アラームとリマインダーがオフです。セッションの終了やリマインダーが遅れて届くことがあります。',
+  missedReminder: '見逃したリマインダー',
+  notificationPermissionBody:
+    'Mintaro はセッションの終了をお知らせし、タスクをリマインドします。バックグラウンドでも通知します。',
+  notificationPermissionTitle: '通知を許可しますか？',
+  notificationsBlocked:
+    'ブロックされています。ブラウザのサイト設定またはシステム設定で Mintaro の通知を許可してください。',
+  permissionContinue: '続ける',
+  permissionNotNow: '後で',
+};

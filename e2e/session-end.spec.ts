@@ -34,12 +34,25 @@ async function runFocusToItsEnd(page: Page): Promise<void> {
   await expectTimer(page, { state: 'completed' });
 }
 
-test('a session end leaves one notification and sounds once', async ({ page, context }) => {
+test('a session end leaves one notification and sounds once, also when the alarm went off first', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['notifications']);
   await recordSounds(page);
   await openApp(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await runFocusToItsEnd(page);
+  await pressMain(page);
+  await expectTimer(page, { state: 'running' });
+  await page.clock.runFor(1_000);
+  // The tab was frozen past the end (a phone put away): no timer ran. On waking, the page's
+  // alarm goes off before the engine's next tick sees the end.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(now + 25 * 60_000);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect.poll(() => shownTags(page)).toContain('999');
+  await page.clock.runFor(1_500);
+  await expectTimer(page, { state: 'completed' });
   await expect.poll(() => shownTags(page)).toEqual(['0']);
   await page.clock.runFor(1_000);
   expect((await playedSounds(page)).filter((s) => s === 'session_complete.wav')).toEqual([

@@ -89,6 +89,11 @@ export interface NotificationInitOptions {
   readonly onResponse: NotificationResponseHandler;
   /** Responses delivered to an execution context the platform started for them. */
   readonly onBackgroundResponse: NotificationResponseHandler;
+  /**
+   * A scheduled notification went off while the app ran (platforms whose scheduling is the
+   * app's own only; the others fire while it is closed and say nothing).
+   */
+  readonly onDelivered?: ((id: number) => void) | undefined;
 }
 
 /** One notification to post: its id, texts, details and the payload a response carries back. */
@@ -107,6 +112,11 @@ export interface ScheduledNotification extends LocalNotification {
 }
 
 export interface LocalNotificationsPlugin {
+  /**
+   * Whether a scheduled notification goes off while the app is not running. Where it does not
+   * (the web), one that came due meanwhile was missed.
+   */
+  readonly firesWhileClosed: boolean;
   initialize(options: NotificationInitOptions): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Shows at once; an id already on screen is replaced. */

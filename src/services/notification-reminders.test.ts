@@ -503,3 +503,40 @@ describe('actions that overlap or repeat', () => {
     expect(ctx.notifications.callsOf('cancel').map((c) => c.args[0])).toContain(idB);
   });
 });
+
+describe('a reminder missed while the app could not fire it', () => {
+  beforeEach(() => {
+    ctx.notifications.firesWhileClosed = false;
+  });
+
+  it('is shown once at the next start, with its buttons', async () => {
+    const task = await storedTask('a1', 'Call Bob', 'Dial in');
+    await schedule(task, minutesAhead(1));
+    const id = baseReminderId(taskKeyOf('a1'));
+    // The tab was closed: nothing fired it.
+    ctx.notifications.pending.clear();
+    vi.advanceTimersByTime(30 * 60_000);
+    await NotificationService.rescheduleStoredNotifications();
+    const missed = ctx.notifications.shown.get(id);
+    expect(missed).toMatchObject({
+      title: 'Missed reminder',
+      body: '📝 Call Bob\nDial in',
+      payload: `task_reminder:${taskKeyOf('a1')}`,
+    });
+    expect(missed?.details.actions.map((a) => a.id)).toEqual(['mark_done', 'snooze']);
+    ctx.notifications.shown.clear();
+    await NotificationService.rescheduleStoredNotifications();
+    expect(ctx.notifications.shown.size).toBe(0);
+  });
+
+  it('is not shown again when it went off while the app ran', async () => {
+    const task = await storedTask('a1', 'Call Bob');
+    await schedule(task, minutesAhead(1));
+    vi.advanceTimersByTime(2 * 60_000);
+    ctx.notifications.fireDue();
+    await NotificationService.rescheduleStoredNotifications();
+    ctx.notifications.shown.clear();
+    await NotificationService.rescheduleStoredNotifications();
+    expect(ctx.notifications.shown.size).toBe(0);
+  });
+});

@@ -29,6 +29,7 @@ import {
 import {
   type BootRestoreOutcome,
   cancelTaskReminder,
+  noteDelivered,
   rescheduleStoredReminders,
   restoreBootEntries,
   scheduleTaskReminder,
@@ -54,7 +55,9 @@ export type { ScheduledNotificationMetadata } from './notifications/scheduled-re
 export type { BootRestoreOutcome } from './notifications/task-reminders';
 export { taskKeyOf } from './task-key';
 
-handleResponsesWith(handleNotificationAction);
+handleResponsesWith(handleNotificationAction, (id) => {
+  serially('reminders', () => noteDelivered(id)).catch(() => {});
+});
 
 /**
  * The app's gateway to the device's notifications: initialisation, permissions, the timer

@@ -72,6 +72,8 @@ const scheduleOptions: Record<
 };
 
 export class CapacitorLocalNotifications implements LocalNotificationsPlugin {
+  /** The system's alarms post while the app is closed, and the plug-in re-arms them after a reboot. */
+  readonly firesWhileClosed = true;
   private readonly _createdChannels = new Set<string>();
   /** Action types by id; the plug-in replaces the whole set at each registration. */
   private readonly _actionTypes = new Map<string, ActionType>();

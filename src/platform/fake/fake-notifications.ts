@@ -32,6 +32,8 @@ export class FakeLocalNotifications implements LocalNotificationsPlugin {
   /** Modes the platform refuses (as an old Android or a missing permission would). */
   readonly refusedModes = new Set<ScheduleMode>();
   options: NotificationInitOptions | undefined;
+  /** False plays the web: what came due while the app was closed was never shown. */
+  firesWhileClosed = true;
 
   private _record(method: string, ...args: unknown[]): void {
     this.calls.push({ method, args });
@@ -88,6 +90,7 @@ export class FakeLocalNotifications implements LocalNotificationsPlugin {
       this.pending.delete(id);
       this.shown.set(id, entry);
       fired.push(id);
+      this.options?.onDelivered?.(id);
     }
     return fired;
   }

@@ -44,6 +44,7 @@ interface PendingNotification {
  * page was hidden (timers of hidden pages are throttled or frozen) fires at once on wake-up.
  */
 export class WebLocalNotifications implements LocalNotificationsPlugin {
+  readonly firesWhileClosed = false;
   private readonly _pending = new Map<number, PendingNotification>();
   private readonly _channels = new Map<string, NotificationChannel>();
   private _options: NotificationInitOptions | undefined;
@@ -200,8 +201,10 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
 
   private _fire(id: number, entry: PendingNotification): void {
     this._dropPending(id);
-    this.show(entry.notification).catch((error: unknown) =>
-      Logger.error(`Scheduled notification ${id} could not be shown: ${error}`, error),
+    this.show(entry.notification).then(
+      () => this._options?.onDelivered?.(id),
+      (error: unknown) =>
+        Logger.error(`Scheduled notification ${id} could not be shown: ${error}`, error),
     );
   }
 

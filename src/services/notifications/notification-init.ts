@@ -15,8 +15,15 @@ export type ResponseAction = (actionId: string | undefined, payload: string | un
  */
 let respond: ResponseAction = () => {};
 
-export function handleResponsesWith(action: ResponseAction): void {
+/** What is told that a scheduled notification went off while the app ran. */
+let delivered: (id: number) => void = () => {};
+
+export function handleResponsesWith(
+  action: ResponseAction,
+  onDelivered: (id: number) => void,
+): void {
   respond = action;
+  delivered = onDelivered;
 }
 
 function onResponse(this: void, response: NotificationResponse): void {
@@ -64,6 +71,7 @@ async function initialize(): Promise<void> {
       androidDefaultIcon: '@mipmap/ic_launcher',
       onResponse,
       onBackgroundResponse,
+      onDelivered: (id) => delivered(id),
     });
     for (const channel of appChannels()) await plugin.createChannel(channel);
     Logger.log('Android notification channels created');

@@ -12,6 +12,8 @@ export interface ScheduledNotificationMetadata {
   body: string;
   scheduledDate: number;
   createdAt: number;
+  /** When it was shown, where the app itself must see to that (the web); absent before. */
+  deliveredAt?: number;
 }
 
 /** The settings the reminder records live in (the settings box, or a stand-in in tests). */

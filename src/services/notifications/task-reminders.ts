@@ -12,6 +12,7 @@ import { reminderPayload, wholeNumber } from './notification-ids';
 import { ensureInitialized } from './notification-init';
 import { type PermissionAsk, requestPermissions } from './notification-permissions';
 import { notificationState, notificationsPlugin, setting } from './notification-state';
+import type { ScheduledNotificationMetadata } from './scheduled-reminders';
 
 /** A task reminder to schedule. */
 export interface TaskReminder {
@@ -259,6 +260,45 @@ async function restoreBootNotifications(): Promise<void> {
   }
 }
 
+/** Notes that a reminder went off while the app ran, so it is not shown again as missed. */
+async function markDelivered(metadata: ScheduledNotificationMetadata): Promise<void> {
+  await reminders().store({ ...metadata, deliveredAt: clock().now() });
+}
+
+/** The platform showed the scheduled notification `id` while the app ran. */
+export async function noteDelivered(id: number): Promise<void> {
+  if (!isReminderId(id)) return;
+  const metadata = reminders().metadataOf(id);
+  if (metadata !== undefined && metadata.deliveredAt === undefined) await markDelivered(metadata);
+}
+
+/**
+ * A reminder that came due while the app could not show it (the web with no tab open, a tab the
+ * browser discarded) is shown once at the next start, with its buttons, as missed.
+ */
+async function showMissedReminder(metadata: ScheduledNotificationMetadata): Promise<void> {
+  try {
+    const t = await NotificationLocalizationService.getLocalizations();
+    const labels = await NotificationLocalizationService.getNotificationActions();
+    await notificationsPlugin().show({
+      id: metadata.id,
+      title: t?.missedReminder ?? 'Missed reminder',
+      body: metadata.body,
+      details: reminderDetails(
+        setting(userSettings.soundEnabled),
+        setting(userSettings.vibrationEnabled),
+        metadata.scheduledDate,
+        reminderActions(labels.markDone, labels.snooze),
+      ),
+      payload: reminderPayload(metadata.taskId),
+    });
+    await markDelivered(metadata);
+    Logger.log(`Showed missed reminder ${metadata.id}: ${metadata.title}`);
+  } catch (error) {
+    Logger.error(`Error showing missed reminder ${metadata.id}: ${error}`, error);
+  }
+}
+
 /**
  * Schedules again what the boot store and the recorded metadata hold that is still ahead, and
  * forgets the records that are past, empty or unreadable. Logs its failures.
@@ -312,6 +352,9 @@ export async function rescheduleStoredReminders(): Promise<void> {
           // under, so that cancelling the task removes that one and no other task takes it.
           Logger.log(`Notification ${id} scheduled for ${localMomentText(moment)} has passed`);
           reminders().posted(taskId, id);
+          if (!notificationsPlugin().firesWhileClosed && metadata.deliveredAt === undefined) {
+            await showMissedReminder({ ...metadata, id });
+          }
           continue;
         }
         await scheduleTaskReminder({

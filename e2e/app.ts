@@ -17,8 +17,16 @@ export async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date(START.getTime() + 1000));
 }
 
-/** Opens the app with a paused clock and walks past the first-launch splash. */
-export async function openApp(page: Page): Promise<void> {
+/**
+ * Opens the app with a paused clock and walks past the first-launch splash. Notifications are
+ * allowed, as for a user who said yes once; `unanswered` leaves the browser's question open
+ * (the app then explains and asks at the first Start).
+ */
+export async function openApp(
+  page: Page,
+  { notifications = 'allowed' }: { notifications?: 'allowed' | 'unanswered' } = {},
+): Promise<void> {
+  if (notifications === 'allowed') await page.context().grantPermissions(['notifications']);
   await pauseClock(page);
   await page.goto('/');
   await passSplash(page);

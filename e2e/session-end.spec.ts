@@ -70,7 +70,7 @@ test('with notifications blocked, the session end still sounds and shows a messa
     Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
     Notification.requestPermission = async () => 'denied';
   });
-  await openApp(page);
+  await openApp(page, { notifications: 'unanswered' });
   await runFocusToItsEnd(page);
   await expect(page.getByRole('status')).toContainText('Focus');
   expect(await playedSounds(page)).toContain('session_complete.wav');
@@ -90,7 +90,7 @@ test('with notifications blocked, the session end still sounds and shows a messa
 test('the permission is asked on the first Start after an explanation, and not at every Start after a dismissal', async ({
   page,
 }) => {
-  await openApp(page);
+  await openApp(page, { notifications: 'unanswered' });
   const dialog = page.getByTestId('permission-dialog');
   // Start-up asked nothing.
   await expect(dialog).toHaveCount(0);

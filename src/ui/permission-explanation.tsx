@@ -38,7 +38,7 @@ export function PermissionExplanation() {
       testId="permission-dialog"
       title={
         <>
-          <Icon name={exact ? 'alarm' : 'notifications'} color="var(--m-primary)" />
+          <Icon name={exact ? 'timer' : 'notifications'} color="var(--m-primary)" />
           <span>{exact ? l10n.exactAlarmPermissionTitle : l10n.notificationPermissionTitle}</span>
         </>
       }

@@ -267,7 +267,7 @@ export function SettingsScreen() {
           ))}
           {permission.notifications === 'askable' && (
             <Row
-              icon="notifications_none"
+              icon="notifications"
               title={l10n.allowNotifications}
               subtitle={l10n.notificationPermissionBody}
               testId="allow-notifications-row"
@@ -279,7 +279,7 @@ export function SettingsScreen() {
           )}
           {'exactAlarms' in permission && permission.exactAlarms === 'off' && (
             <Row
-              icon="alarm"
+              icon="timer"
               title={l10n.allowExactAlarms}
               subtitle={l10n.exactAlarmsOff}
               testId="allow-exact-alarms-row"

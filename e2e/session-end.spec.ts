@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectTimer, openApp, pressMain, tab } from './app';
 
 /** Records the app's own sound plays instead of playing them. */
@@ -24,6 +24,16 @@ const shownTags = (page: Page) =>
       .map((n) => n.tag)
       .filter((tag) => tag !== '99999' && tag !== '1');
   });
+
+/** The toggles draw on the page's clock, which the suite holds: let it run while waiting. */
+async function expectUnchecked(page: Page, toggle: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return toggle.getAttribute('aria-checked');
+    })
+    .toBe('false');
+}
 
 async function runFocusToItsEnd(page: Page): Promise<void> {
   await pressMain(page);
@@ -77,10 +87,8 @@ test('with notifications blocked, the session end still sounds and shows a messa
   expect(await page.getByTestId('permission-dialog').count()).toBe(0);
 
   await tab(page, 'Settings');
-  // The toggles draw on the page's (paused) clock.
-  await page.clock.runFor(500);
   const notifications = page.getByRole('switch', { name: 'Notifications' });
-  await expect(notifications).not.toBeChecked();
+  await expectUnchecked(page, notifications);
   await expect(notifications).toBeDisabled();
   await expect(page.getByTestId('settings-screen')).toContainText(
     "Blocked: allow notifications for Mintaro in the browser's site settings or the system settings.",
@@ -105,8 +113,6 @@ test('the permission is asked on the first Start after an explanation, and not a
   await expect(dialog).toHaveCount(0);
 
   await tab(page, 'Settings');
-  // The toggles draw on the page's (paused) clock.
-  await page.clock.runFor(500);
-  await expect(page.getByRole('switch', { name: 'Notifications' })).not.toBeChecked();
+  await expectUnchecked(page, page.getByRole('switch', { name: 'Notifications' }));
   await expect(page.getByTestId('allow-notifications-row')).toContainText('Allow notifications');
 });

@@ -2,7 +2,8 @@
  * One scenario (writes, a write group, a value larger than a copy buffer, automatic and explicit
  * compactions, a close and a reopen) run once for every file operation it makes, with a fault at
  * that operation: it fails, it takes effect and then fails, or the machine goes down there (also
- * after every so many appended bytes, mid-frame). After each run the files are reopened as a
+ * after every so many appended bytes, mid-frame); and once for every append writing only part of
+ * its bytes. After each run the files are reopened as a
  * restart and as a power loss leave them, and must hold what the box promised.
  */
 
@@ -173,22 +174,32 @@ beforeEach(() => {
 afterEach(() => log.stop());
 
 describe('fault sweep', () => {
-  async function cleanRun(): Promise<{ operations: number; appended: number; run: Run }> {
-    const fs = new MemoryFileSystem();
-    const run: Run = { writes: [], durable: [], memory: undefined };
-    let appended = 0;
+  /** Calls `each` before every append of `fs` with its number (from 1) and length. */
+  function onAppend(fs: MemoryFileSystem, each: (n: number, length: number) => void): void {
+    let n = 0;
     const open = fs.open.bind(fs);
     fs.open = async (path, options) => {
       const file = await open(path, options);
       const append = file.append.bind(file);
       file.append = (bytes) => {
-        appended += bytes.length;
+        each(++n, bytes.length);
         return append(bytes);
       };
       return file;
     };
+  }
+
+  async function cleanRun() {
+    const fs = new MemoryFileSystem();
+    const run: Run = { writes: [], durable: [], memory: undefined };
+    let appended = 0;
+    let appends = 0;
+    onAppend(fs, (n, length) => {
+      appends = n;
+      appended += length;
+    });
     await scenario(fs, run);
-    return { operations: fs.operations, appended, run };
+    return { operations: fs.operations, appends, appended, run };
   }
 
   it('runs its scenario cleanly, with compactions before and after the reopen', async () => {
@@ -217,6 +228,30 @@ describe('fault sweep', () => {
     },
     60_000,
   );
+
+  it('keeps its promises when any append writes only part of its bytes and fails', async () => {
+    const { appends } = await cleanRun();
+    const bad: string[] = [];
+    const parts: [string, (length: number) => number][] = [
+      ['none', () => 0],
+      ['1 byte', () => 1],
+      ['4 bytes', () => 4],
+      ['half', (length) => length >> 1],
+      ['all but 1 byte', (length) => length - 1],
+    ];
+    for (let j = 1; j <= appends; j++) {
+      for (const [name, part] of parts) {
+        const fault: Fault = (fs) =>
+          onAppend(fs, (n, length) => {
+            if (n === j) fs.shortWrite(part(length));
+          });
+        for (const problem of await check(fault, false)) {
+          bad.push(`append ${j} writing ${name}: ${problem}`);
+        }
+      }
+    }
+    expect(bad).toEqual([]);
+  }, 60_000);
 
   it('keeps its promises when the machine goes down in the middle of an append', async () => {
     const { appended } = await cleanRun();

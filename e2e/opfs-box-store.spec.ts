@@ -135,7 +135,7 @@ test('a data file the browser lost after a kill is named at the next open, then 
   expect(failure(await open(page, 'tasks'))).toEqual({
     name: 'BoxOpenError',
     message:
-      'Box "tasks" cannot be opened: its data file is missing or empty, though it held flushed data when the box was last open: the storage lost it (the box opens empty at the next start)',
+      'Box "tasks" cannot be opened: its data file is missing or empty, though it held data when the box was last open: the storage lost it (the box opens empty at the next start)',
   });
   await ready(page);
   expect(await open(page, 'tasks')).toBe(0);

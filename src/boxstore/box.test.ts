@@ -409,7 +409,7 @@ describe('a data file the storage lost', () => {
       const error = await open().catch((e: unknown) => e as Error);
       expect(error).toBeInstanceOf(BoxOpenError);
       expect((error as Error).message).toBe(
-        'Box "things" cannot be opened: its data file is missing or empty, though it held flushed data when the box was last open: the storage lost it (the box opens empty at the next start)',
+        'Box "things" cannot be opened: its data file is missing or empty, though it held data when the box was last open: the storage lost it (the box opens empty at the next start)',
       );
       const again = await open();
       expect(again.size).toBe(0);

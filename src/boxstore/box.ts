@@ -31,12 +31,12 @@ const MAX_GROUPED_BYTES = 60 * 1024;
 /** Read and write buffer size of compaction. */
 export const COMPACTION_BUFFER_SIZE = 64_000;
 /**
- * The note a box keeps in its lock file while its data file holds flushed frames. The app never
- * closes its boxes, so the next start finds it, and a data file that is then gone or empty was
- * lost by the storage, not emptied by the box (which clears the note before compacting to
- * nothing).
+ * The note a box keeps in its lock file while its data file holds frames known to be on the
+ * device (flushed, or copied there by a compaction). The app never closes its boxes, so the next
+ * start finds it, and a data file that is then gone or empty was lost by the storage, not emptied
+ * by the box (which clears the note before compacting to nothing).
  */
-export const HOLDS_DATA_NOTE = 'holds flushed data';
+export const HOLDS_DATA_NOTE = 'holds data';
 
 /**
  * A key's state: its value as reads see it (when `live`), and where its frame lies in the data
@@ -166,13 +166,14 @@ export class StoredBox<V = unknown> implements Box<V> {
     box._fileLength = result.goodLength;
     const lostData = opened.lock.leftNote === HOLDS_DATA_NOTE;
     if (lostData && size === 0) throw new BoxDataLostError();
-    // Taking the lock emptied the lock file: a note left by the last session still vouches for
-    // the frames, so it is put back; otherwise the first flush notes them.
+    // Taking the lock emptied the lock file: a note left by the last run still vouches for the
+    // frames, so it is put back. Otherwise the first flush or compaction notes them: frames
+    // never flushed may vanish in a power loss, and that is no loss the box should report.
     if (lostData && box._fileLength > 0) await box._noteData();
     return box;
   }
 
-  /** Notes in the lock file that the data file holds flushed frames; a failure only logs. */
+  /** Notes in the lock file that the data file holds frames; a failure only logs. */
   private async _noteData(): Promise<void> {
     try {
       await this._lock.writeNote(HOLDS_DATA_NOTE);
@@ -567,6 +568,7 @@ export class StoredBox<V = unknown> implements Box<V> {
     }
     await this._reopenData();
     this._adoptCompacted(refs, total);
+    if (!this._noted && total > 0) await this._noteData();
   }
 
   /** The live frames now lie one after another from offset 0, in their old order. */

@@ -7,7 +7,7 @@ export class BoxFormatError extends Error {
 }
 
 /**
- * The lock file of a box that was never closed says its data file held flushed data, yet the
+ * The lock file of a box that was never closed says its data file held data, yet the
  * data file is gone or empty: the storage itself lost it (a browser killed at the wrong moment
  * can drop the entries of its private file system). The lock goes with the failed open, so the
  * next open starts the box empty.
@@ -15,7 +15,7 @@ export class BoxFormatError extends Error {
 export class BoxDataLostError extends Error {
   constructor() {
     super(
-      'its data file is missing or empty, though it held flushed data when the box was last open: the storage lost it (the box opens empty at the next start)',
+      'its data file is missing or empty, though it held data when the box was last open: the storage lost it (the box opens empty at the next start)',
     );
     this.name = 'BoxDataLostError';
   }

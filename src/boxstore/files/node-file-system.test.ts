@@ -23,7 +23,7 @@ describe('node file system', () => {
     await box.put(2, 'two');
     await box.flush();
     expect(readFileSync(join(dir, 'nested', 'things.lock'), 'utf8')).toBe(
-      `${process.pid} ${processStart(process.pid)}\nholds flushed data\n`,
+      `${process.pid} ${processStart(process.pid)}\nholds data\n`,
     );
     await store.closeAll();
     const again = await new BoxStore(files, join(dir, 'nested')).openBox('things');

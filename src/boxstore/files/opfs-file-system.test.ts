@@ -294,7 +294,7 @@ describe('OpfsFileSystem locks', () => {
       note: string;
     };
     expect(first.note).toBe('');
-    await ask({ op: 'noteLock', file: first.file, note: 'holds flushed data' });
+    await ask({ op: 'noteLock', file: first.file, note: 'holds data' });
     expect(root.file('tasks.lock')?.unflushed).toBe(0);
     // The page goes away without releasing the box: its handle closes, the file stays.
     await ask({ op: 'close', file: first.file });
@@ -302,7 +302,7 @@ describe('OpfsFileSystem locks', () => {
       file: number;
       note: string;
     };
-    expect(next.note).toBe('holds flushed data');
+    expect(next.note).toBe('holds data');
     expect(root.file('tasks.lock')?.data).toEqual(new Uint8Array(0));
   });
 

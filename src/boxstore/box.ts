@@ -77,6 +77,8 @@ interface QueuedOp {
   readonly changes: Change[];
   /** Set once the operation has been taken from the queue: a write group then takes no more. */
   started: boolean;
+  /** A flush done in one step with the write group before it (see `_pump`), and its error. */
+  flushedWithWrite: { readonly error: unknown } | undefined;
   readonly done: Promise<void>;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
@@ -420,6 +422,7 @@ export class StoredBox<V = unknown> implements Box<V> {
       writer,
       changes: change === undefined ? [] : [change],
       started: false,
+      flushedWithWrite: undefined,
       done,
       resolve,
       reject,
@@ -431,12 +434,23 @@ export class StoredBox<V = unknown> implements Box<V> {
 
   private async _pump(): Promise<void> {
     this._pumping = true;
+    // A file that can append and flush in one step (the OPFS worker: one round trip instead of
+    // two) gets a flush issued together with a write, as the storage service issues them: the
+    // queue then starts a microtask later, so that the flush issued in the same step is there.
+    if (this._file.appendAndFlush !== undefined) await Promise.resolve();
     const queue = this._queue;
     while (this._head < queue.length) {
       const op = queue[this._head] as QueuedOp;
       op.started = true;
       try {
-        await this._run(op);
+        const next = queue[this._head + 1];
+        if (op.kind === 'write' && next?.kind === 'flush' && this._file.appendAndFlush) {
+          // The flush still settles in its own turn, after the write.
+          next.started = true;
+          await this._runWrite((op.writer as ByteWriter).view(), op.changes, next);
+        } else {
+          await this._run(op);
+        }
         op.resolve();
       } catch (e) {
         op.reject(e);
@@ -459,7 +473,8 @@ export class StoredBox<V = unknown> implements Box<V> {
         return this._runWrite((op.writer as ByteWriter).view(), op.changes);
       case 'flush':
         if (this._broken) throw this._broken;
-        await this._file.flush();
+        if (op.flushedWithWrite === undefined) await this._file.flush();
+        else if (op.flushedWithWrite.error !== undefined) throw op.flushedWithWrite.error;
         if (!this._noted && this._fileLength > 0) await this._noteData();
         return;
       case 'compact':
@@ -470,11 +485,18 @@ export class StoredBox<V = unknown> implements Box<V> {
     }
   }
 
-  private async _runWrite(bytes: Uint8Array, changes: Change[]): Promise<void> {
+  /** Appends a write group; with `flush`, flushes in the same step and records how that went. */
+  private async _runWrite(bytes: Uint8Array, changes: Change[], flush?: QueuedOp): Promise<void> {
     const offset = this._fileLength;
     try {
       if (this._broken) throw this._broken;
-      await this._file.append(bytes);
+      const file = this._file;
+      if (flush !== undefined && file.appendAndFlush !== undefined) {
+        const { flushError } = await file.appendAndFlush(bytes);
+        flush.flushedWithWrite = { error: flushError };
+      } else {
+        await file.append(bytes);
+      }
     } catch (e) {
       // In issue order: an earlier change of a key hands its undo on to the later one.
       for (const change of changes) this._undo(change);

@@ -172,9 +172,7 @@ export class StorageService {
 
   /** Stores the value and flushes the settings box; completes after the flush. */
   static async saveSetting(key: string, value: unknown): Promise<void> {
-    const settings = StorageService._settings();
-    await settings.put(key, value);
-    await settings.flush();
+    await putAndFlush(StorageService._settings(), key, value);
   }
 
   /** Removes the key (nothing is written when it is absent); no flush. */
@@ -219,9 +217,7 @@ export class StorageService {
 
   /** Inserts or replaces the task under its id and flushes; completes after the flush. */
   static async saveTask(task: Task): Promise<void> {
-    const tasks = StorageService._tasks();
-    await tasks.put(task.id, task);
-    await tasks.flush();
+    await putAndFlush(StorageService._tasks(), task.id, task);
   }
 
   /** Nothing is written when the id is not stored; no flush. */
@@ -552,6 +548,15 @@ function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   if (value instanceof Map) return 'a map';
   return `a ${(value as object).constructor?.name ?? 'value'}`;
+}
+
+/**
+ * Puts and flushes, both issued at once so that the box can hand them to its file in one step
+ * (one round trip to the browser's storage worker). Completes after the flush; fails as the put
+ * fails, and otherwise as the flush fails.
+ */
+async function putAndFlush<V>(box: Box<V>, key: BoxKey, value: V): Promise<void> {
+  await Promise.all([box.put(key, value), box.flush()]);
 }
 
 /** A stored map as a map with text keys; any other key or value is a TypeError. */

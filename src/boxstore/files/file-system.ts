@@ -18,6 +18,12 @@ export interface BoxFile {
   truncate(length: number): Promise<void>;
   /** Resolves when everything written so far has reached the storage device. */
   flush(): Promise<void>;
+  /**
+   * `append`, then `flush`, as one step, for a backend where that saves a round trip (the box
+   * uses it when a flush waits right behind a write). Rejects as `append` does, having flushed
+   * nothing; when only the flush fails, resolves with its error.
+   */
+  appendAndFlush?(bytes: Uint8Array): Promise<{ readonly flushError?: unknown }>;
   close(): Promise<void>;
 }
 

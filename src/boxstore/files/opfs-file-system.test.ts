@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LogCapture, Logger } from '../../services/logger';
 import { BoxStore } from '../box-store';
 import { type BoxLock, BoxLockedError } from './file-system';
-import { FakeOpfsDirectory } from './opfs.testing';
+import { FakeOpfsDirectory, FakeOpfsFile } from './opfs.testing';
 import { type LockManagerLike, OpfsFileSystem, type OpfsWorkerLike } from './opfs-file-system';
 import type { OpfsReplyMessage, OpfsRequestMessage } from './opfs-protocol';
 import { OpfsWorkerCore } from './opfs-worker-core';
@@ -487,5 +487,51 @@ describe('BoxStore on OpfsFileSystem', () => {
     expect([again.get('k0'), again.get('k1'), again.get('k2')]).toEqual(['x60', 'y60', 'v2']);
     expect(log.lines().filter((line) => line.includes('damaged'))).toEqual([]);
     await reopened.closeAll();
+  });
+});
+
+describe('OpfsFileSystem append and flush in one step', () => {
+  /** The requests the worker receives. */
+  function recording(s: Setup): string[] {
+    const ops: string[] = [];
+    const post = s.worker.postMessage.bind(s.worker);
+    s.worker.postMessage = (message: OpfsRequestMessage, transfer: Transferable[]) => {
+      ops.push(message.request.op);
+      post(message, transfer);
+    };
+    return ops;
+  }
+
+  it('appends and flushes in one request, and a put issued with a flush makes just that one', async () => {
+    const s = setup();
+    const ops = recording(s);
+    const store = new BoxStore(s.fs, 'boxes');
+    const box = await store.openBox<string>('tasks');
+    ops.length = 0;
+    await Promise.all([box.put('a', 'one'), box.flush()]);
+    expect(ops).toEqual(['appendFlush', 'noteLock']);
+    ops.length = 0;
+    await Promise.all([box.put('b', 'two'), box.flush()]);
+    expect(ops).toEqual(['appendFlush']);
+    expect(s.root.file('boxes/tasks.box')?.unflushed).toBe(0);
+    await store.closeAll();
+  });
+
+  it('answers a flush that fails after a whole append with its error, keeping the bytes', async () => {
+    const s = setup();
+    const original = FakeOpfsFile.prototype.createSyncAccessHandle;
+    vi.spyOn(FakeOpfsFile.prototype, 'createSyncAccessHandle').mockImplementation(async function (
+      this: FakeOpfsFile,
+    ) {
+      const handle = await original.call(this);
+      handle.flush = () => {
+        throw new DOMException('the device is gone', 'InvalidStateError');
+      };
+      return handle;
+    });
+    const file = await s.fs.open('data.box', { create: true });
+    const outcome = await file.appendAndFlush?.(bytes(1, 2));
+    expect(String(outcome?.flushError)).toContain('the device is gone');
+    expect(s.root.file('data.box')?.data).toEqual(bytes(1, 2));
   });
 });

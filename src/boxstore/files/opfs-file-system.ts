@@ -20,6 +20,7 @@
 import { type BoxFile, type BoxFileSystem, type BoxLock, BoxLockedError } from './file-system';
 import {
   errorFromData,
+  type OpfsFlushReply,
   type OpfsLockReply,
   type OpfsReplyMessage,
   type OpfsRequest,
@@ -244,6 +245,14 @@ class OpfsFile implements BoxFile {
     // view into a larger buffer would otherwise send all of it.
     const copy = bytes.slice();
     await this._send({ op: 'append', file: this._file, bytes: copy }, [copy.buffer]);
+  }
+
+  async appendAndFlush(bytes: Uint8Array): Promise<{ readonly flushError?: unknown }> {
+    const copy = bytes.slice();
+    const reply = (await this._send({ op: 'appendFlush', file: this._file, bytes: copy }, [
+      copy.buffer,
+    ])) as OpfsFlushReply;
+    return reply.flushError === undefined ? {} : { flushError: errorFromData(reply.flushError) };
   }
 
   async truncate(length: number): Promise<void> {

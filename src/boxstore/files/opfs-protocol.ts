@@ -26,9 +26,18 @@ export type OpfsRequest =
       readonly length: number;
     }
   | { readonly op: 'append'; readonly file: number; readonly bytes: Uint8Array }
+  /**
+   * An append and then a flush, in one round trip. Fails as the append fails; a flush that
+   * fails after a whole append is answered with its error as the value (`OpfsFlushReply`).
+   */
+  | { readonly op: 'appendFlush'; readonly file: number; readonly bytes: Uint8Array }
   | { readonly op: 'truncate'; readonly file: number; readonly length: number }
   | { readonly op: 'flush'; readonly file: number }
   | { readonly op: 'close'; readonly file: number };
+
+export interface OpfsFlushReply {
+  readonly flushError?: OpfsErrorData;
+}
 
 export interface OpfsLockReply {
   readonly file: number;

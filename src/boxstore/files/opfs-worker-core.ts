@@ -10,6 +10,7 @@
 import {
   errorToData,
   type OpfsErrorData,
+  type OpfsFlushReply,
   type OpfsLockReply,
   type OpfsReplyMessage,
   type OpfsRequest,
@@ -142,6 +143,16 @@ export class OpfsWorkerCore {
       case 'append':
         await this._append(this._file(request.file), request.bytes);
         return undefined;
+      case 'appendFlush': {
+        const file = this._file(request.file);
+        await this._append(file, request.bytes);
+        try {
+          await file.handle.flush();
+          return {} satisfies OpfsFlushReply;
+        } catch (error) {
+          return { flushError: errorToData(error) } satisfies OpfsFlushReply;
+        }
+      }
       case 'truncate':
         await this._file(request.file).handle.truncate(request.length);
         return undefined;

@@ -2,6 +2,9 @@
  * Analytics benchmark: the full calculation behind the statistics screen over 10,000 tasks,
  * 100,000 sessions and 50 categories, against one plain pass over the same arrays that only sums
  * a field of each record. Goal: the calculation takes at most 5 times that pass.
+ *
+ * For reference, a pass that reads what the calculation cannot avoid reading: each session's two
+ * moments (two more objects per record) and each task's completion moment.
  */
 
 import { PomodoroSession } from '../src/models/pomodoro-session';
@@ -71,7 +74,7 @@ export async function analyticsBench(): Promise<{ name: string; lines: string[] 
   const now = new Date(2026, 11, 16, 15, 0);
   const { categories, tasks, sessions } = makeData(now);
   let sink = 0;
-  const [engine, pass] = await sideBySide(
+  const [engine, pass, datePass] = await sideBySide(
     [
       {
         label: 'calculateAnalytics',
@@ -92,6 +95,16 @@ export async function analyticsBench(): Promise<{ name: string; lines: string[] 
           sink += sum;
         },
       },
+      {
+        label: "one pass summing the sessions' lengths (their two moments) and tasks' completions",
+        ops: 1,
+        round: async () => () => {
+          let sum = 0;
+          for (const session of sessions) sum += session.actualDuration ?? 0;
+          for (const task of tasks) sum += task.completedAt?.getTime() ?? 0;
+          sink += sum;
+        },
+      },
     ],
     { warmup: 5, rounds: 31 },
   );
@@ -105,6 +118,7 @@ export async function analyticsBench(): Promise<{ name: string; lines: string[] 
       `  engine    ${show(engine)}   [${engine.label}]`,
       `  baseline  ${show(pass)}   [${pass.label}]`,
       `  ratio ${ratio.toFixed(3)}   goal ≤ ${GOAL}   ${ratio <= GOAL ? 'met' : 'MISSED'}`,
+      `  reference ${show(datePass)}   [${datePass.label}]; engine ÷ that: ${(engine.nsPerOp / datePass.nsPerOp).toFixed(3)}`,
     ],
   };
 }

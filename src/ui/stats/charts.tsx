@@ -12,6 +12,7 @@ import {
 } from 'chart.js';
 import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import { isRightToLeft } from '../../l10n/index';
 import type { DailyStats } from '../../models/analytics';
 import { hourLabel } from '../../services/report-texts';
 import { cssColor, MintaroColors, type MintaroPalette, withAlpha } from '../common/design-system';
@@ -88,6 +89,8 @@ export function HourlyChart({
     .sort((a, b) => a[0] - b[0])
     .map(([hour, count]) => `${hourLabel(l10n, hour)} ${count}`)
     .join(', ')}`;
+  // Arabic reads the hours from the right, as the rest of the screen.
+  const rtl = isRightToLeft(l10n.localeName);
   const key = `${values.join(',')}|${palette.primary}|${l10n.localeName}`;
   const config = useCallbackStable(
     (): ChartConfiguration<'bar'> => ({
@@ -113,6 +116,7 @@ export function HourlyChart({
         plugins: { legend: { display: false }, tooltip: { enabled: false } },
         scales: {
           x: {
+            reverse: rtl,
             border: { display: false },
             ticks: {
               autoSkip: false,
@@ -165,7 +169,8 @@ export function WeeklyChart({
   const labels = days.map((day) => shortNames[day.date.getDay()] ?? '');
   const values = days.map((day) => day.focusSessions);
   const label = `${l10n.dailyFocusSessions}: ${labels.map((name, i) => `${name} ${values[i]}`).join(', ')}`;
-  const key = `${values.join(',')}|${labels.join(',')}|${palette.surface}`;
+  const rtl = isRightToLeft(l10n.localeName);
+  const key = `${values.join(',')}|${labels.join(',')}|${palette.surface}|${rtl}`;
   const focus = MintaroColors.focus;
   const config = useCallbackStable(
     (): ChartConfiguration<'line'> => ({
@@ -180,7 +185,8 @@ export function WeeklyChart({
             borderColor: (context) => {
               const area = context.chart.chartArea;
               if (!area) return cssColor(focus);
-              const gradient = context.chart.ctx.createLinearGradient(area.left, 0, area.right, 0);
+              const [from, to] = rtl ? [area.right, area.left] : [area.left, area.right];
+              const gradient = context.chart.ctx.createLinearGradient(from, 0, to, 0);
               gradient.addColorStop(0, cssColor(focus));
               gradient.addColorStop(1, cssColor(withAlpha(focus, 0.8)));
               return gradient;
@@ -206,9 +212,12 @@ export function WeeklyChart({
         maintainAspectRatio: false,
         events: [],
         animation: { duration: 150 },
+        // Room for the first and last day's names, centred on the chart's edges.
+        layout: { padding: { left: 16, right: 16 } },
         plugins: { legend: { display: false }, tooltip: { enabled: false } },
         scales: {
           x: {
+            reverse: rtl,
             grid: { display: false },
             border: { display: false },
             ticks: {
@@ -218,6 +227,7 @@ export function WeeklyChart({
             },
           },
           y: {
+            position: rtl ? 'right' : 'left',
             beginAtZero: true,
             border: { display: false },
             grid: { color: cssColor(withAlpha(palette.outline, 0.1)), lineWidth: 1 },

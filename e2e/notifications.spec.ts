@@ -226,6 +226,33 @@ test('a reminder that came due while no tab was open is shown once at the next s
   expect(lines.filter((l) => l.startsWith('Showed missed reminder'))).toEqual([]);
 });
 
+test('an action reaches the tab that holds the storage, not a second tab of the app', async ({
+  page,
+  context,
+}) => {
+  const worker = await openHarness(page, context);
+  await page.evaluate(() =>
+    window.notificationsHarness.addTaskWithReminder('task-4', 'Feed the cat', 1),
+  );
+  await page.clock.fastForward(61_000);
+  await expect.poll(() => shown(page)).toHaveLength(1);
+  const [reminder] = await shown(page);
+
+  // A second tab: its storage is held by the first, so it only says the app is open elsewhere.
+  const second = await context.newPage();
+  await second.goto('/harness/notifications.html');
+  await expect(second).toHaveTitle('Notifications harness ready');
+  expect(await second.evaluate(() => window.notificationsHarness.outcome?.failedStep)).toBe(
+    'openStorage',
+  );
+  await second.bringToFront();
+
+  await tapAction(worker, reminder?.tag ?? '', 'mark_done');
+  await expect
+    .poll(() => page.evaluate(() => window.notificationsHarness.task('task-4')?.isCompleted))
+    .toBe(true);
+});
+
 test('the app shell and the sounds are kept for offline use', async ({ page, context }) => {
   await openHarness(page, context);
   const lines = await page.evaluate(() => window.notificationsHarness.logLines());

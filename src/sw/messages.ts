@@ -32,6 +32,25 @@ export interface NotificationResponseMessage {
   readonly payload?: string | undefined;
 }
 
+/**
+ * The worker's question to each window before it hands over a response: only the window that
+ * holds the app's storage can apply it (a second tab shows that the app is open elsewhere).
+ * The window answers on the port that came with the question.
+ */
+export const STORAGE_HOLDER_QUERY = 'mintaro:storage-holder-query';
+
+export interface StorageHolderReply {
+  readonly holdsStorage: boolean;
+}
+
+export function isStorageHolderQuery(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as Record<string, unknown>).type === STORAGE_HOLDER_QUERY
+  );
+}
+
 export function isNotificationResponseMessage(
   value: unknown,
 ): value is NotificationResponseMessage {

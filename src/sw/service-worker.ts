@@ -14,6 +14,8 @@ import {
   RESPONSE_PARAM,
   RESPONSES_CACHE,
   responseKey,
+  STORAGE_HOLDER_QUERY,
+  type StorageHolderReply,
 } from './messages';
 
 declare const __PRECACHE_FILES__: readonly string[];
@@ -34,7 +36,7 @@ interface NotificationEvent extends ExtendableEvent {
 interface WindowClient {
   readonly url: string;
   readonly focused: boolean;
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   focus(): Promise<WindowClient>;
 }
 interface WorkerScope {
@@ -124,13 +126,37 @@ worker.addEventListener('notificationclick', (event) => {
   keepAlive(event, deliver(message));
 });
 
+/** How long a window has to say whether it holds the storage. */
+const HOLDER_REPLY_MS = 1000;
+
+/** Whether `client` holds the app's storage; a window that does not answer in time does not. */
+function holdsStorage(client: WindowClient): Promise<boolean> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(false), HOLDER_REPLY_MS);
+    channel.port1.onmessage = (event: MessageEvent<StorageHolderReply>) => {
+      clearTimeout(timer);
+      resolve(event.data?.holdsStorage === true);
+    };
+    client.postMessage({ type: STORAGE_HOLDER_QUERY }, [channel.port2]);
+  });
+}
+
+/** The window that holds the storage, the focused ones asked first. */
+async function storageHolder(windows: readonly WindowClient[]): Promise<WindowClient | undefined> {
+  const ordered = [...windows.filter((w) => w.focused), ...windows.filter((w) => !w.focused)];
+  const answers = await Promise.all(ordered.map(holdsStorage));
+  return ordered.find((_window, index) => answers[index]);
+}
+
 /**
- * Hands a response to exactly one window of the app. With none open, it keeps the response
- * under a random token and opens the app with the token; start-up takes it once storage is open.
+ * Hands a response to the one window that holds the app's storage (a second tab shows only that
+ * the app is open elsewhere, and would drop it). With none, it keeps the response under a random
+ * token and opens the app with the token; start-up takes it once storage is open.
  */
 async function deliver(message: NotificationResponseMessage): Promise<void> {
   const windows = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const target = windows.find((client) => client.focused) ?? windows[0];
+  const target = await storageHolder(windows);
   if (target !== undefined) {
     target.postMessage(message);
     if (message.actionId === undefined) await target.focus().catch(() => undefined);

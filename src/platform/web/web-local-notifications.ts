@@ -1,10 +1,12 @@
 import { Logger } from '../../services/logger';
 import {
   isNotificationResponseMessage,
+  isStorageHolderQuery,
   type NotificationData,
   RESPONSE_PARAM,
   RESPONSES_CACHE,
   responseKey,
+  type StorageHolderReply,
 } from '../../sw/messages';
 import { clock, type TimerHandle } from '../clock';
 import type {
@@ -66,6 +68,13 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
     const container = navigator.serviceWorker;
     if (container !== undefined) {
       container.addEventListener('message', (event) => {
+        if (isStorageHolderQuery(event.data)) {
+          // Initialised only after storage opened: a tab showing that the app is open elsewhere
+          // never gets here, so the worker hands responses to this one.
+          const reply: StorageHolderReply = { holdsStorage: this._options !== undefined };
+          event.ports?.[0]?.postMessage(reply);
+          return;
+        }
         if (isNotificationResponseMessage(event.data)) {
           this._deliver({ actionId: event.data.actionId, payload: event.data.payload }, false);
         }

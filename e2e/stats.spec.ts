@@ -58,6 +58,8 @@ async function seed(page: Page): Promise<void> {
 }
 
 async function openSeededApp(context: BrowserContext, first: Page): Promise<Page> {
+  // Granted, so that no question about notifications covers the screen after a session.
+  await context.grantPermissions(['notifications']);
   await pauseClock(first);
   await seed(first);
   const page = await context.newPage();

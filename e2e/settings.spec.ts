@@ -1,7 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
-import { expectTimer, openApp, tab } from './app';
+import { expectTimer, openApp, passSplash, tab } from './app';
 
 const en = lookupAppLocalizations('en');
 
@@ -22,8 +22,7 @@ test('duration steps stay within 1 to 60 minutes and reach the timer', async ({ 
   await expectTimer(page, { time: '26:00' });
 
   await tab(page, en.settings);
-  // Each step is taken from the value shown, so the next tap waits until the last one is stored
-  // and shown (a loaded machine may take longer than a tap to flush).
+  // Each value on the way down is shown before the next tap.
   for (let i = 26; i > 1; i--) {
     await minus.click();
     await expect(focus).toContainText(new RegExp(`(^|\\D)${i - 1}m`));
@@ -32,6 +31,30 @@ test('duration steps stay within 1 to 60 minutes and reach the timer', async ({ 
   await expect(plus).toBeEnabled();
   await tab(page, en.focusTimer);
   await expectTimer(page, { time: '01:00' });
+});
+
+test('taps faster than the save each take a step, and stop at the limits', async ({ page }) => {
+  await openSettings(page);
+  // All taps in one go, so that each comes before the step of the one before is stored.
+  const tapRapidly = (button: Locator, times: number) =>
+    button.evaluate((element, n) => {
+      for (let i = 0; i < n; i++) (element as HTMLButtonElement).click();
+    }, times);
+  const focus = page.getByTestId('counter-focus');
+  const shortBreak = page.getByTestId('counter-short-break');
+  await tapRapidly(focus.getByRole('button').last(), 2);
+  await tapRapidly(shortBreak.getByRole('button').first(), 6);
+  await expect(focus).toContainText(/(^|\D)27m/);
+  await expect(shortBreak).toContainText(/(^|\D)1m/);
+  await expect(shortBreak.getByRole('button').first()).toBeDisabled();
+
+  await tab(page, en.focusTimer);
+  await expectTimer(page, { time: '27:00' });
+  await page.reload();
+  await passSplash(page);
+  await tab(page, en.settings);
+  await expect(focus).toContainText(/(^|\D)27m/);
+  await expect(shortBreak).toContainText(/(^|\D)1m/);
 });
 
 test('resetting the durations asks first, then sets 25, 5 and 20 minutes', async ({ page }) => {

@@ -9,7 +9,11 @@ import {
 import { canonicalLanguageCode } from '../../l10n/locale';
 import { APP_VERSION } from '../../models/app-version';
 import type { LanguageState } from '../../models/language-state';
-import { MAX_DURATION_MINUTES, MIN_DURATION_MINUTES } from '../../models/settings-keys';
+import {
+  isDurationMinutes,
+  MAX_DURATION_MINUTES,
+  MIN_DURATION_MINUTES,
+} from '../../models/settings-keys';
 import { languageProvider } from '../../providers/language-provider';
 import { notificationPermissionProvider } from '../../providers/notification-permission-provider';
 import { settingsProvider } from '../../providers/settings-provider';
@@ -110,6 +114,23 @@ export function SettingsScreen() {
   const notifier = () => settingsProvider.notifier;
   const engine = () => pomodoroServiceProvider.notifier;
 
+  // Duration changes run one after the other, and each step is taken from the value stored by
+  // the one before: a new value is shown only once it is stored, so a step taken from the value
+  // on screen would be lost when the user taps again before the last one is stored.
+  const durationWrites = useRef<Promise<void>>(Promise.resolve());
+  const inTurn = (write: () => Promise<void>): Promise<void> => {
+    const run = durationWrites.current.then(write);
+    durationWrites.current = run.catch(() => undefined);
+    return run;
+  };
+  const step = (current: () => number, update: (m: number) => Promise<void>, by: number) => {
+    void inTurn(async () => {
+      const minutes = current() + by;
+      // Taps queued before the last step reached a limit stop there.
+      if (isDurationMinutes(minutes)) await update(minutes);
+    }).catch(logFailure('Error saving duration'));
+  };
+
   const chooseLanguage = async (code: string): Promise<void> => {
     try {
       await languageProvider.notifier.setLanguage(code);
@@ -122,7 +143,7 @@ export function SettingsScreen() {
 
   const resetDurations = async (): Promise<void> => {
     try {
-      await notifier().resetTimerDurations(engine());
+      await inTurn(() => notifier().resetTimerDurations(engine()));
     } catch (error) {
       logFailure('Error resetting timer durations')(error);
       return;
@@ -150,6 +171,7 @@ export function SettingsScreen() {
       title: l10n.focusSession,
       subtitle: l10n.focusSessionDuration,
       value: settings.focusDuration,
+      current: () => notifier().state.focusDuration,
       update: (m: number) => notifier().updateFocusDuration(m, engine()),
       testId: 'focus',
     },
@@ -158,6 +180,7 @@ export function SettingsScreen() {
       title: l10n.shortBreak,
       subtitle: l10n.shortBreakDuration,
       value: settings.shortBreakDuration,
+      current: () => notifier().state.shortBreakDuration,
       update: (m: number) => notifier().updateShortBreakDuration(m, engine()),
       testId: 'short-break',
     },
@@ -166,6 +189,7 @@ export function SettingsScreen() {
       title: l10n.longBreak,
       subtitle: l10n.longBreakDuration,
       value: settings.longBreakDuration,
+      current: () => notifier().state.longBreakDuration,
       update: (m: number) => notifier().updateLongBreakDuration(m, engine()),
       testId: 'long-break',
     },
@@ -220,9 +244,7 @@ export function SettingsScreen() {
                   className="m-step"
                   aria-label={`${row.title} -1`}
                   disabled={row.value < MIN_DURATION_MINUTES + 1}
-                  onClick={() =>
-                    void row.update(row.value - 1).catch(logFailure('Error saving duration'))
-                  }
+                  onClick={() => step(row.current, row.update, -1)}
                 >
                   <Icon name="remove" size={18} />
                 </button>
@@ -232,9 +254,7 @@ export function SettingsScreen() {
                   className="m-step"
                   aria-label={`${row.title} +1`}
                   disabled={row.value > MAX_DURATION_MINUTES - 1}
-                  onClick={() =>
-                    void row.update(row.value + 1).catch(logFailure('Error saving duration'))
-                  }
+                  onClick={() => step(row.current, row.update, 1)}
                 >
                   <Icon name="add" size={18} />
                 </button>

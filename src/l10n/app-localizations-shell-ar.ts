@@ -1,5 +1,18 @@
-import type { SessionKind, ShellLocalizations } from './app-localizations-shell';
+import type {
+  PredefinedCategoryId,
+  SessionKind,
+  ShellLocalizations,
+} from './app-localizations-shell';
 import { arabicCount, isolate, minutesNoun } from './arabic';
+
+const categoryNames: Record<PredefinedCategoryId, string> = {
+  work: 'العمل',
+  personal: 'الشؤون الشخصية',
+  health: 'الصحة واللياقة',
+  learning: 'التعلّم',
+  household: 'المنزل',
+  creative: 'الإبداع',
+};
 
 const sessionNames: Record<SessionKind, string> = {
   focus: 'جلسة تركيز',
@@ -38,6 +51,7 @@ export const shellLocalizationsAr: ShellLocalizations = {
     `خذ استراحة لمدة ${arabicCount(minutes, minutesNoun)}. لقد استحققتها!`,
   durationMinutesShort: (minutes) => `${minutes} د`,
   sessionProgressLabel: (done) => `تقدّم الجلسات: اكتملت ${done} من 4 جلسات تركيز`,
+  predefinedCategoryName: (id) => categoryNames[id],
   sessionKind: (kind) => sessionNames[kind],
   storageErrorDamaged: (file, message) =>
     `ملف البيانات "${isolate(file)}" تالف ولا يمكن قراءته: ${isolate(message)}`,

@@ -1,4 +1,17 @@
-import type { SessionKind, ShellLocalizations } from './app-localizations-shell';
+import type {
+  PredefinedCategoryId,
+  SessionKind,
+  ShellLocalizations,
+} from './app-localizations-shell';
+
+const categoryNames: Record<PredefinedCategoryId, string> = {
+  work: 'Work',
+  personal: 'Personal',
+  health: 'Health & Fitness',
+  learning: 'Learning',
+  household: 'Household',
+  creative: 'Creative',
+};
 
 const sessionNames: Record<SessionKind, string> = {
   focus: 'Focus',
@@ -37,6 +50,7 @@ export const shellLocalizationsEn: ShellLocalizations = {
   breakStartBody: (minutes) => `Take a ${minutes}-minute break. You earned it!`,
   durationMinutesShort: (minutes) => `${minutes}m`,
   sessionProgressLabel: (done) => `Session progress: ${done} of 4 focus sessions completed`,
+  predefinedCategoryName: (id) => categoryNames[id],
   sessionKind: (kind) => sessionNames[kind],
   storageErrorDamaged: (file, message) =>
     `The data file "${file}" is damaged and cannot be read: ${message}`,

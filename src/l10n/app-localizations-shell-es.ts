@@ -1,4 +1,17 @@
-import type { SessionKind, ShellLocalizations } from './app-localizations-shell';
+import type {
+  PredefinedCategoryId,
+  SessionKind,
+  ShellLocalizations,
+} from './app-localizations-shell';
+
+const categoryNames: Record<PredefinedCategoryId, string> = {
+  work: 'Trabajo',
+  personal: 'Personal',
+  health: 'Salud y forma física',
+  learning: 'Aprendizaje',
+  household: 'Hogar',
+  creative: 'Creatividad',
+};
 
 const sessionNames: Record<SessionKind, string> = {
   focus: 'Sesión de concentración',
@@ -37,6 +50,7 @@ export const shellLocalizationsEs: ShellLocalizations = {
   breakStartBody: (minutes) => `Tómate un descanso de ${minutes} min. ¡Te lo has ganado!`,
   durationMinutesShort: (minutes) => `${minutes} min`,
   sessionProgressLabel: (done) => `Progreso: ${done} de 4 sesiones de concentración completadas`,
+  predefinedCategoryName: (id) => categoryNames[id],
   sessionKind: (kind) => sessionNames[kind],
   storageErrorDamaged: (file, message) =>
     `El archivo de datos «${file}» está dañado y no se puede leer: ${message}`,

@@ -1,7 +1,20 @@
-import type { SessionKind, ShellLocalizations } from './app-localizations-shell';
+import type {
+  PredefinedCategoryId,
+  SessionKind,
+  ShellLocalizations,
+} from './app-localizations-shell';
 import { pluralForm } from './plural';
 
 // French puts a no-break space (U+00A0) before : ; ! ? and inside « ».
+
+const categoryNames: Record<PredefinedCategoryId, string> = {
+  work: 'Travail',
+  personal: 'Personnel',
+  health: 'Santé et forme',
+  learning: 'Apprentissage',
+  household: 'Maison',
+  creative: 'Créativité',
+};
 
 const sessionNames: Record<SessionKind, string> = {
   focus: 'Session de concentration',
@@ -42,6 +55,7 @@ export const shellLocalizationsFr: ShellLocalizations = {
   durationMinutesShort: (minutes) => `${minutes}\u00a0min`,
   sessionProgressLabel: (done) =>
     `Progression\u00a0: ${done} ${pluralForm('fr', done, 'session de concentration terminée', 'sessions de concentration terminées')} sur 4`,
+  predefinedCategoryName: (id) => categoryNames[id],
   sessionKind: (kind) => sessionNames[kind],
   storageErrorDamaged: (file, message) =>
     `Le fichier de données «\u00a0${file}\u00a0» est endommagé et ne peut pas être lu\u00a0: ${message}`,

@@ -1,4 +1,17 @@
-import type { SessionKind, ShellLocalizations } from './app-localizations-shell';
+import type {
+  PredefinedCategoryId,
+  SessionKind,
+  ShellLocalizations,
+} from './app-localizations-shell';
+
+const categoryNames: Record<PredefinedCategoryId, string> = {
+  work: 'Kerja',
+  personal: 'Pribadi',
+  health: 'Kesehatan & Kebugaran',
+  learning: 'Belajar',
+  household: 'Rumah tangga',
+  creative: 'Kreatif',
+};
 
 const sessionNames: Record<SessionKind, string> = {
   focus: 'Sesi fokus',
@@ -37,6 +50,7 @@ export const shellLocalizationsId: ShellLocalizations = {
   breakStartBody: (minutes) => `Istirahatlah selama ${minutes} menit. Kamu pantas mendapatkannya!`,
   durationMinutesShort: (minutes) => `${minutes} mnt`,
   sessionProgressLabel: (done) => `Progres sesi: ${done} dari 4 sesi fokus selesai`,
+  predefinedCategoryName: (id) => categoryNames[id],
   sessionKind: (kind) => sessionNames[kind],
   storageErrorDamaged: (file, message) =>
     `File data "${file}" rusak dan tidak dapat dibaca: ${message}`,

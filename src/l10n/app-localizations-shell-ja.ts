@@ -1,4 +1,17 @@
-import type { SessionKind, ShellLocalizations } from './app-localizations-shell';
+import type {
+  PredefinedCategoryId,
+  SessionKind,
+  ShellLocalizations,
+} from './app-localizations-shell';
+
+const categoryNames: Record<PredefinedCategoryId, string> = {
+  work: '仕事',
+  personal: 'プライベート',
+  health: '健康・フィットネス',
+  learning: '学習',
+  household: '家事',
+  creative: 'クリエイティブ',
+};
 
 const sessionNames: Record<SessionKind, string> = {
   focus: '集中セッション',
@@ -37,6 +50,7 @@ export const shellLocalizationsJa: ShellLocalizations = {
   breakStartBody: (minutes) => `${minutes}分間休憩しましょう。しっかりリフレッシュしてください！`,
   durationMinutesShort: (minutes) => `${minutes}分`,
   sessionProgressLabel: (done) => `セッションの進み具合：集中セッション4回中${done}回完了`,
+  predefinedCategoryName: (id) => categoryNames[id],
   sessionKind: (kind) => sessionNames[kind],
   storageErrorDamaged: (file, message) =>
     `データファイル「${file}」が破損していて読み込めません：${message}`,

@@ -8,6 +8,10 @@
 /** The three kinds of session, by the engine's names for them. */
 export type SessionKind = 'focus' | 'shortBreak' | 'longBreak';
 
+/** The ready-made categories, by their stored ids. */
+export type PredefinedCategoryId =
+  'work' | 'personal' | 'health' | 'learning' | 'household' | 'creative';
+
 export interface ShellLocalizations {
   /** Loading */
   readonly loading: string;
@@ -62,6 +66,8 @@ export interface ShellLocalizations {
   durationMinutesShort(minutes: number): string;
   /** "Session progress: {done} of 4 focus sessions completed" */
   sessionProgressLabel(done: number): string;
+  /** "Work", "Personal", "Health & Fitness", "Learning", "Household", "Creative" */
+  predefinedCategoryName(id: PredefinedCategoryId): string;
   /** "Focus", "Short Break", "Long Break": a session's name as the notifications and dial say it */
   sessionKind(kind: SessionKind): string;
   /** "The data file "{file}" is damaged and cannot be read: {message}" */

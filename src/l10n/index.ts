@@ -8,6 +8,7 @@ import { appLocalizationsEn } from './app-localizations-en';
 import { canonicalLanguageCode, type Locale, localeToString, parseLocale } from './locale';
 
 export type { AppLocalizations } from './app-localizations';
+export type { PredefinedCategoryId, SessionKind } from './app-localizations-shell';
 export {
   canonicalLanguageCode,
   type Locale,

@@ -35,6 +35,7 @@ import {
   localizedInsight,
   shareableAchievement,
 } from '../../services/report-texts';
+import { categoryDisplayName } from '../common/category-name';
 import {
   cssColor,
   MintaroColors,
@@ -495,7 +496,7 @@ function CategoryCard({
           <CategoryGlyph codePoint={entry.category.icon} />
         </span>
         <div className="m-stats-category-texts">
-          <div className="m-stats-category-name">{entry.category.name}</div>
+          <div className="m-stats-category-name">{categoryDisplayName(entry.category, l10n)}</div>
           <div className="m-stats-category-count">
             {s.tasksOfTotal(entry.completedTasks, entry.totalTasks)}
           </div>

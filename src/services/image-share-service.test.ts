@@ -10,9 +10,14 @@ import { resetPlatformForTests, setPlatform } from '../platform/platform';
 import { ImageShareService } from './image-share-service';
 import { type LogCapture, Logger } from './logger';
 import {
+  bestDay,
+  bestWeek,
   formatDuration,
   monthlyReportText,
+  peakHourOfWeek,
   shareableAchievement,
+  signedGrowth,
+  weekdayName,
   weeklyReportText,
 } from './report-texts';
 
@@ -230,6 +235,28 @@ describe('share texts', () => {
     [125 * minute, '2h 5m'],
   ])('writes %i ms as %s', (ms, text) => {
     expect(formatDuration(en, ms)).toBe(text);
+  });
+
+  it('finds the best day, peak hour and best week in the data, or none without completions', () => {
+    expect(bestDay(weekly())).toBe(3); // Thursday: as many as Tuesday, and later
+    expect(weekdayName(en, 3)).toBe('Thursday');
+    expect(peakHourOfWeek(weekly())).toBe(9);
+    expect(bestWeek(monthly())).toBe(2);
+    const empty = weekly({ dailyMetrics: Array.from({ length: 7 }, () => day(0)) });
+    expect([
+      bestDay(empty),
+      peakHourOfWeek(empty),
+      bestWeek(monthly({ weeklyReports: [] })),
+    ]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it.each([
+    [12.25, '+12.3'],
+    [0, '+0.0'],
+    [-3, '-3.0'],
+    [-0.01, '+0.0'],
+  ])('signs a growth of %d as %s', (growth, text) => {
+    expect(signedGrowth(en, growth)).toBe(text);
   });
 
   it('gives the weekly figures in the text', () => {

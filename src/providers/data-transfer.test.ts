@@ -35,24 +35,25 @@ const source = (text: string) => ({
   text: async () => text,
 });
 
+/** Stores a task with a reminder `ahead` ms from now, and schedules the reminder. */
+async function storeTaskWithReminder(id: string, title: string, ahead: number): Promise<void> {
+  const reminderTime = new Date(Date.now() + ahead);
+  await StorageService.saveTask(new Task({ id, title, reminderTime }));
+  await NotificationService.scheduleTaskReminderNotification(
+    reminderTime,
+    undefined,
+    taskKeyOf(id),
+    title,
+  );
+}
+
 /** Data made elsewhere: one task with a reminder ahead, one session, other settings. */
 async function otherDevicesBackup(): Promise<string> {
   const elsewhere = new MemoryFileSystem();
   await StorageService.init({ fileSystem: elsewhere, documentsDirectory: 'documents' });
   await StorageService.initializeDefaultSettings();
   await StorageService.saveSetting('focus_duration', 50);
-  const task = new Task({
-    id: 'imported',
-    title: 'Imported task',
-    reminderTime: new Date(Date.now() + 2 * hour),
-  });
-  await StorageService.saveTask(task);
-  await NotificationService.scheduleTaskReminderNotification(
-    task.reminderTime as Date,
-    undefined,
-    taskKeyOf(task.id),
-    task.title,
-  );
+  await storeTaskWithReminder('imported', 'Imported task', 2 * hour);
   await StorageService.saveSession(
     new PomodoroSession({
       id: 's',
@@ -85,18 +86,7 @@ afterEach(() => {
 async function ownData(): Promise<void> {
   await StorageService.init(storage());
   await StorageService.initializeDefaultSettings();
-  const mine = new Task({
-    id: 'mine',
-    title: 'My task',
-    reminderTime: new Date(Date.now() + hour),
-  });
-  await StorageService.saveTask(mine);
-  await NotificationService.scheduleTaskReminderNotification(
-    mine.reminderTime as Date,
-    undefined,
-    taskKeyOf(mine.id),
-    mine.title,
-  );
+  await storeTaskWithReminder('mine', 'My task', hour);
 }
 
 describe('replacing all data by a backup', () => {

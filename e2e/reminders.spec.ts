@@ -23,8 +23,15 @@ test('a reminder due within the minute shows the in-app message, whose "Mark Don
   await expect(message).toContainText('Task Reminder');
   await expect(message).toContainText('Write report');
 
+  // The tap hands the write to the storage worker at once, but a page closed within that moment
+  // stops the worker before it carries the write out. The app cancels the reminder only once
+  // the task is written: the page may close after that.
+  const written = app.waitForEvent('console', (line) =>
+    line.text().startsWith('[Mintaro] Cancelled notification for task ID:'),
+  );
   await message.getByRole('button', { name: 'Mark Done' }).click();
   await expect(message).toHaveCount(0);
+  await written;
 
   // Stored as done: a fresh start finds the task completed.
   await app.close();

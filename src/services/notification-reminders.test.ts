@@ -184,6 +184,21 @@ describe('scheduleTaskReminderNotification', () => {
   });
 });
 
+it('with sound and vibration switched off, a reminder rides the silent channel', async () => {
+  await StorageService.saveSetting('sound_enabled', false);
+  await StorageService.saveSetting('vibration_enabled', false);
+  const task = await storedTask('a1', 'Call Bob');
+  await schedule(task);
+  const channel = ctx.notifications.pending.get(baseReminderId(taskKeyOf('a1')))?.details.channel;
+  expect(channel).toMatchObject({
+    id: 'task_reminder_channel_silent',
+    playSound: false,
+    enableVibration: false,
+  });
+  // Created up front: Android cannot change a channel later.
+  expect(ctx.notifications.channels.map((c) => c.id)).toContain('task_reminder_channel_silent');
+});
+
 describe('reminder ids of colliding keys', () => {
   it('gives each pending reminder its own id, and cancelling one leaves the other', async () => {
     const [first, second] = collidingIds();

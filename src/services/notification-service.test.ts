@@ -28,15 +28,44 @@ const shownDetails = (id: number): NotificationDetails | undefined =>
   ctx.notifications.shown.get(id)?.details;
 
 describe('init', () => {
-  it('checks vibration and sounds, initialises the plug-in, then creates the three channels', async () => {
+  it('checks vibration and sounds, initialises the plug-in, then creates the channels', async () => {
     await NotificationService.init();
     expect(ctx.notifications.options?.androidDefaultIcon).toBe('@mipmap/ic_launcher');
-    expect(ctx.notifications.channels.map((c) => [c.id, c.name, c.importance, c.sound])).toEqual([
-      ['pomodoro_channel', 'Pomodoro Notifications', 5, 'session_complete'],
-      ['task_reminder_channel', 'Task Reminders', 5, 'session_complete'],
-      ['task_actions_channel', 'Task Actions', 3, undefined],
+    // Android fixes a channel's sound and vibration: one channel per combination of the switches.
+    expect(
+      ctx.notifications.channels.map((c) => [
+        c.id,
+        c.name,
+        c.importance,
+        c.sound,
+        c.enableVibration,
+      ]),
+    ).toEqual([
+      ['pomodoro_channel', 'Pomodoro Notifications', 5, 'session_complete', true],
+      ['pomodoro_channel_no_sound', 'Pomodoro Notifications (no sound)', 5, undefined, true],
+      [
+        'pomodoro_channel_no_vibration',
+        'Pomodoro Notifications (no vibration)',
+        5,
+        'session_complete',
+        false,
+      ],
+      ['pomodoro_channel_silent', 'Pomodoro Notifications (silent)', 5, undefined, false],
+      ['task_reminder_channel', 'Task Reminders', 5, 'session_complete', true],
+      ['task_reminder_channel_no_sound', 'Task Reminders (no sound)', 5, undefined, true],
+      [
+        'task_reminder_channel_no_vibration',
+        'Task Reminders (no vibration)',
+        5,
+        'session_complete',
+        false,
+      ],
+      ['task_reminder_channel_silent', 'Task Reminders (silent)', 5, undefined, false],
+      ['task_actions_channel', 'Task Actions', 3, undefined, false],
     ]);
-    const [pomodoro, reminder, actions] = ctx.notifications.channels;
+    const [pomodoro] = ctx.notifications.channels;
+    const reminder = ctx.notifications.channels[4];
+    const actions = ctx.notifications.channels.at(-1);
     expect(pomodoro).toMatchObject({
       enableVibration: true,
       enableLights: true,
@@ -89,7 +118,7 @@ describe('init', () => {
       NotificationService.init(),
     ]);
     expect(ctx.notifications.callsOf('initialize')).toHaveLength(1);
-    expect(ctx.notifications.channels).toHaveLength(3);
+    expect(ctx.notifications.channels).toHaveLength(9);
   });
 
   it('falls back to the default sound when a sound file is missing', async () => {
@@ -115,7 +144,7 @@ describe('init', () => {
   it('creates channels without vibration on a device without vibrator', async () => {
     ctx.vibration.vibrator = false;
     await NotificationService.init();
-    expect(ctx.notifications.channels.map((c) => c.enableVibration)).toEqual([false, false, false]);
+    expect(ctx.notifications.channels.every((c) => !c.enableVibration)).toBe(true);
     expect(ctx.vibration.calls.map((c) => c.method)).toEqual(['hasVibrator']);
   });
 });
@@ -382,7 +411,7 @@ describe('buildNotificationDetails', () => {
       autoCancel: true,
       actions: [],
     });
-    expect(details.channel.id).toBe('pomodoro_channel');
+    expect(details.channel.id).toBe(sound ? 'pomodoro_channel' : 'pomodoro_channel_silent');
   });
 
   it('asks for no vibration on a device without vibrator', async () => {

@@ -49,28 +49,72 @@ const BASE_DETAILS = {
 
 const hasVibrator = (): boolean => notificationState().hasVibrator === true;
 
-export function pomodoroChannel(sound: string | undefined): NotificationChannel {
+/** How a channel alerts. Android fixes a channel's sound and vibration once it exists. */
+export interface ChannelAlert {
+  readonly sound: boolean;
+  readonly vibration: boolean;
+}
+
+const ALERT_VARIANTS: readonly (ChannelAlert & { suffix: string; label: string })[] = [
+  { sound: true, vibration: true, suffix: '', label: '' },
+  { sound: false, vibration: true, suffix: '_no_sound', label: ' (no sound)' },
+  { sound: true, vibration: false, suffix: '_no_vibration', label: ' (no vibration)' },
+  { sound: false, vibration: false, suffix: '_silent', label: ' (silent)' },
+];
+
+const FULL_ALERT: ChannelAlert = { sound: true, vibration: true };
+
+/**
+ * One channel per combination of the sound and vibration switches: Android plays a channel's
+ * sound and vibration whatever a notification asks, so the switches choose the channel. The
+ * base id (both on) is the one the system settings have always shown.
+ */
+function alertChannel(
+  base: { id: string; name: string; description: string; ledColor: number },
+  sound: string | undefined,
+  alert: ChannelAlert,
+): NotificationChannel {
+  const variant =
+    ALERT_VARIANTS.find((v) => v.sound === alert.sound && v.vibration === alert.vibration) ??
+    ALERT_VARIANTS[0];
   return {
     ...BASE_CHANNEL,
-    id: 'pomodoro_channel',
-    name: 'Pomodoro Notifications',
-    description: 'Notifications for Pomodoro timer sessions',
-    sound,
-    enableVibration: hasVibrator(),
-    ledColor: 0xffff0000,
+    id: `${base.id}${variant?.suffix ?? ''}`,
+    name: `${base.name}${variant?.label ?? ''}`,
+    description: base.description,
+    playSound: alert.sound,
+    sound: alert.sound ? sound : undefined,
+    enableVibration: alert.vibration && hasVibrator(),
+    ledColor: base.ledColor,
   };
 }
 
-export function taskReminderChannel(sound: string | undefined): NotificationChannel {
-  return {
-    ...BASE_CHANNEL,
-    id: 'task_reminder_channel',
-    name: 'Task Reminders',
-    description: 'Notifications for task reminders',
-    sound,
-    enableVibration: hasVibrator(),
-    ledColor: 0xff00ff00,
-  };
+const POMODORO = {
+  id: 'pomodoro_channel',
+  name: 'Pomodoro Notifications',
+  description: 'Notifications for Pomodoro timer sessions',
+  ledColor: 0xffff0000,
+};
+
+const TASK_REMINDERS = {
+  id: 'task_reminder_channel',
+  name: 'Task Reminders',
+  description: 'Notifications for task reminders',
+  ledColor: 0xff00ff00,
+};
+
+export function pomodoroChannel(
+  sound: string | undefined,
+  alert: ChannelAlert = FULL_ALERT,
+): NotificationChannel {
+  return alertChannel(POMODORO, sound, alert);
+}
+
+export function taskReminderChannel(
+  sound: string | undefined,
+  alert: ChannelAlert = FULL_ALERT,
+): NotificationChannel {
+  return alertChannel(TASK_REMINDERS, sound, alert);
 }
 
 export function taskActionsChannel(description: string): NotificationChannel {
@@ -87,12 +131,12 @@ export function taskActionsChannel(description: string): NotificationChannel {
   };
 }
 
-/** The three channels created at initialisation. */
+/** The channels created at initialisation: each alerting kind in its four variants, then the actions'. */
 export function appChannels(): NotificationChannel[] {
   const sound = soundResource('session_complete');
   return [
-    pomodoroChannel(sound),
-    taskReminderChannel(sound),
+    ...ALERT_VARIANTS.map((alert) => pomodoroChannel(sound, alert)),
+    ...ALERT_VARIANTS.map((alert) => taskReminderChannel(sound, alert)),
     taskActionsChannel('Confirmations for task actions like Mark Done and Snooze'),
   ];
 }
@@ -167,7 +211,10 @@ export function buildNotificationDetails(
   const vibrate = vibrationEnabled && hasVibrator();
   return {
     ...BASE_DETAILS,
-    channel: pomodoroChannel(cachedSound('session_complete')),
+    channel: pomodoroChannel(cachedSound('session_complete'), {
+      sound: soundEnabled,
+      vibration: vibrate,
+    }),
     importance,
     priority,
     playSound: soundEnabled && sound !== undefined,
@@ -204,7 +251,7 @@ export function timerCompletionDetails(sound: boolean, vibration: boolean): Noti
   return {
     ...BASE_DETAILS,
     ...alarmAlert(sound, vibration),
-    channel: pomodoroChannel(cachedSound('session_complete')),
+    channel: pomodoroChannel(cachedSound('session_complete'), { sound, vibration }),
     showWhen: false,
   };
 }
@@ -226,7 +273,7 @@ export function reminderDetails(
   return {
     ...BASE_DETAILS,
     ...alarmAlert(sound, vibration),
-    channel: taskReminderChannel(cachedSound('session_complete')),
+    channel: taskReminderChannel(cachedSound('session_complete'), { sound, vibration }),
     when,
     // The reminder stays until an action is chosen or the user dismisses it.
     autoCancel: false,

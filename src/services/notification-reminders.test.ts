@@ -366,7 +366,12 @@ describe('actions', () => {
     {
       actionId: undefined,
       payload: 'task_reminder:5',
-      line: 'Invalid notification action: actionId=null, payload=task_reminder:5',
+      line: 'Task not found for notification tap: 5',
+    },
+    {
+      actionId: undefined,
+      payload: 'other:5',
+      line: 'Invalid notification action: actionId=null, payload=other:5',
     },
     {
       actionId: 'snooze',

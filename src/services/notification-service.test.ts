@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Task } from '../models/task';
 import type {
   NotificationDetails,
   PermissionStatus,
@@ -13,6 +14,7 @@ import {
 import { buildNotificationDetails } from './notifications/notification-details';
 import { triggerVibration } from './notifications/notification-feedback';
 import { StorageService } from './storage-service';
+import { taskKeyOf } from './task-key';
 
 let ctx: NotificationTestContext;
 
@@ -437,13 +439,18 @@ describe('response handlers', () => {
     ]);
   });
 
-  it('ignores a tap on the body (no action id)', async () => {
+  it('a tap on a reminder body opens the app on its task and changes nothing', async () => {
     await NotificationService.init();
+    const task = new Task({ id: 'a1', title: 'Call Bob' });
+    await StorageService.saveTask(task);
+    const opened: string[] = [];
+    NotificationService.setOnOpenTaskCallback((id) => opened.push(id));
     ctx.log.records.length = 0;
-    ctx.notifications.respond({ payload: 'task_reminder:5' });
-    expect(ctx.log.lines()[1]).toBe(
-      'Invalid notification action: actionId=null, payload=task_reminder:5',
-    );
+    ctx.notifications.respond({ payload: `task_reminder:${taskKeyOf('a1')}` });
+    expect(ctx.log.lines()[1]).toBe('Opening task from notification: Call Bob');
+    expect(opened).toEqual(['a1']);
+    await NotificationService.whenActionsSettled();
+    expect(StorageService.getAllTasks()[0]?.isCompleted).toBe(false);
   });
 });
 

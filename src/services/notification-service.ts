@@ -2,6 +2,7 @@ import type { BootNotificationEntry } from './boot-notification-service';
 import {
   handleNotificationAction,
   setOnMarkTaskDone,
+  setOnOpenTask,
   whenActionsSettled,
 } from './notifications/notification-actions';
 import { reminderPayload } from './notifications/notification-ids';
@@ -166,6 +167,11 @@ export class NotificationService {
 
   static reminderPayload(key: number): string {
     return reminderPayload(key);
+  }
+
+  /** Where a tap on a reminder's body opens the app: the main screen shows the tasks. */
+  static setOnOpenTaskCallback(callback: ((taskId: string) => void) | undefined): void {
+    setOnOpenTask(callback);
   }
 
   static setOnMarkTaskDoneCallback(callback: (taskId: string) => void): void {

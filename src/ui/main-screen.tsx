@@ -5,6 +5,7 @@ import { LazyScreen, prefetchScreen, screenLoader } from './common/lazy-screen';
 import { useL10n } from './common/localizations';
 import { HomeScreen } from './home/home-screen';
 import './main-screen.css';
+import { NotificationService } from '../services/notification-service';
 import { useMessenger } from './common/messenger';
 import { startMainScreenWork } from './main-screen-work';
 import { PermissionExplanation } from './permission-explanation';
@@ -75,6 +76,12 @@ export function MainScreen() {
   }, []);
 
   useEffect(() => startMainScreenWork(messenger), [messenger]);
+  // A tap on a reminder's body opens the app on the tasks, where the user decides.
+  useEffect(() => {
+    const tasksTab = tabs.findIndex((t) => t.icon === 'task_alt');
+    NotificationService.setOnOpenTaskCallback(() => setCurrentIndex(tasksTab));
+    return () => NotificationService.setOnOpenTaskCallback(undefined);
+  }, []);
 
   const gap = bottomGap(inset);
   const tab = tabs[currentIndex] ?? tabs[0];

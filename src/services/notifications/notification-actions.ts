@@ -24,6 +24,10 @@ export function handleNotificationAction(
   payload: string | undefined,
 ): void {
   try {
+    if (actionId === undefined && payload?.startsWith(TASK_REMINDER_PAYLOAD_PREFIX)) {
+      openTask(payload.replace(TASK_REMINDER_PAYLOAD_PREFIX, ''));
+      return;
+    }
     if (actionId === undefined || payload === undefined) {
       Logger.log(
         `Invalid notification action: actionId=${textOrNull(actionId)}, payload=${textOrNull(payload)}`,
@@ -55,6 +59,21 @@ export function handleNotificationAction(
   } catch (error) {
     Logger.error(`Error handling notification action: ${error}`, error);
   }
+}
+
+/**
+ * A tap on a reminder's body: the app opens on the tasks and the task keeps its reminder; the
+ * user decides there (Android's plug-in takes the notification away on any tap).
+ */
+function openTask(keyText: string): void {
+  const key = wholeNumber(keyText);
+  const task = key === undefined ? undefined : findTask(key);
+  if (task === undefined) {
+    Logger.log(`Task not found for notification tap: ${keyText}`);
+    return;
+  }
+  Logger.log(`Opening task from notification: ${task.title}`);
+  notificationState().onOpenTask?.(task.id);
 }
 
 function startAction(action: Promise<void>): void {
@@ -152,6 +171,10 @@ async function showSnoozeConfirmation(title: string, moment: Date): Promise<void
   } catch (error) {
     Logger.error(`Error showing snooze confirmation: ${error}`, error);
   }
+}
+
+export function setOnOpenTask(callback: ((taskId: string) => void) | undefined): void {
+  notificationState().onOpenTask = callback;
 }
 
 export function setOnMarkTaskDone(callback: (taskId: string) => void): void {

@@ -28,6 +28,8 @@ interface NotificationState {
   hasAmplitudeControl: boolean;
   soundFileCache: Map<string, boolean>;
   onMarkTaskDone: ((taskId: string) => void) | undefined;
+  /** Shows the task a tap on its reminder's body opened the app for. */
+  onOpenTask: ((taskId: string) => void) | undefined;
   /** The reminders recorded in the settings box, and the ids reserved by schedulings in flight. */
   reminders: ScheduledReminders;
   /** Actions started by a response and still running. */
@@ -55,6 +57,7 @@ const fresh = (): NotificationState => ({
   hasAmplitudeControl: false,
   soundFileCache: new Map(),
   onMarkTaskDone: undefined,
+  onOpenTask: undefined,
   reminders: new ScheduledReminders({
     getSetting: (key) => StorageService.getSetting<unknown>(key),
     saveSetting: (key, value) => StorageService.saveSetting(key, value),

@@ -17,7 +17,7 @@ export interface RecoveryActions {
   readonly exportData?:
     | {
         readonly label: (l10n: AppLocalizations) => string;
-        readonly run: () => Promise<void>;
+        readonly run: (l10n: AppLocalizations) => Promise<void>;
       }
     | undefined;
 }
@@ -90,7 +90,7 @@ export function ErrorMessage({ standalone }: { readonly standalone: boolean }) {
             type="button"
             className="m-error-boundary-export"
             onClick={() => {
-              exportData.run().catch((error: unknown) => {
+              exportData.run(l10n).catch((error: unknown) => {
                 Logger.error(`Error exporting data: ${error}`, error);
               });
             }}

@@ -20,7 +20,52 @@ import { main } from '../src/startup';
 
 const ready = main({ platform: await choosePlatform(), runRoot: () => {} });
 
+/** A task to store as it stands: moments are milliseconds since the epoch. */
+export interface SeedTask {
+  title: string;
+  description?: string;
+  categoryId?: string;
+  isCompleted?: boolean;
+  createdAt?: number;
+  completedAt?: number;
+  reminderTime?: number;
+}
+
+export interface SeedCategory {
+  id: string;
+  name: string;
+  color: number;
+  icon: number;
+  createdAt?: number;
+}
+
+const date = (ms: number | undefined): Date | undefined =>
+  ms === undefined ? undefined : new Date(ms);
+
 const appData = {
+  /**
+   * Stores categories and tasks straight into the boxes (no reminders are scheduled) and marks
+   * the first launch as past, so that the app opens on the timer without its splash.
+   */
+  async seed(data: { categories?: SeedCategory[]; tasks?: SeedTask[] }): Promise<void> {
+    await ready;
+    for (const c of data.categories ?? []) {
+      await StorageService.saveCategory(new TaskCategory({ ...c, createdAt: date(c.createdAt) }));
+    }
+    for (const t of data.tasks ?? []) {
+      await StorageService.saveTask(
+        new Task({
+          ...t,
+          createdAt: date(t.createdAt),
+          completedAt: date(t.completedAt) ?? (t.isCompleted ? date(t.createdAt) : undefined),
+          reminderTime: date(t.reminderTime),
+        }),
+      );
+    }
+    await StorageService.saveSetting('is_first_time', false);
+    tasksProvider.notifier.reloadTasks();
+  },
+
   /** Adds a task whose reminder is `secondsAhead` from now; resolves to the task's id. */
   async addTaskWithReminder(title: string, secondsAhead: number): Promise<string> {
     await ready;

@@ -20,6 +20,7 @@ import {
 } from './common/localizations';
 import { MessengerHost } from './common/messenger';
 import { OverlayHost } from './common/overlay-host';
+import { PageStackHost } from './common/page-stack';
 import { PaletteContext } from './common/theme-context';
 import { useProvider } from './common/use-provider';
 
@@ -55,7 +56,9 @@ export function MintaroApp() {
       <LocalizationsContext.Provider value={l10n}>
         <MessengerHost>
           <OverlayHost>
-            <AppWrapper />
+            <PageStackHost>
+              <AppWrapper />
+            </PageStackHost>
           </OverlayHost>
         </MessengerHost>
       </LocalizationsContext.Provider>

@@ -25,6 +25,7 @@ import {
   progressDots,
   timerAreaMinHeight,
 } from './home-screen-logic';
+import { QuickTaskSelector } from './quick-task-selector';
 import { DIAL_SIZE, TimerWidget } from './timer-widget';
 import './home-screen.css';
 
@@ -269,8 +270,7 @@ export function HomeScreen() {
               <span className="m-home-overline">{l10n.pomodoro}</span>
               <h1 className="m-home-headline">{l10n.focusTimer}</h1>
             </div>
-            {/* The quick task selector takes this place. */}
-            <div className="m-quick-task-slot" />
+            <QuickTaskSelector />
             <div
               className="m-timer-area"
               style={sideways ? undefined : { minHeight: timerAreaMinHeight(size.height) }}

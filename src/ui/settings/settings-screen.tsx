@@ -19,12 +19,14 @@ import { notificationPermissionProvider } from '../../providers/notification-per
 import { settingsProvider } from '../../providers/settings-provider';
 import { Logger } from '../../services/logger';
 import { pomodoroServiceProvider } from '../../services/pomodoro-service';
+import { CategoriesScreen } from '../categories/categories-screen';
 import { Dialog } from '../common/dialog';
 import { Icon } from '../common/icon';
 import { IonToggle } from '../common/ionic/ion-toggle';
 import { useL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
 import { Page } from '../common/page';
+import { usePageStack } from '../common/page-stack';
 import { useProvider } from '../common/use-provider';
 import { DataSection } from './data-section';
 import { Row, Section } from './settings-rows';
@@ -99,6 +101,7 @@ type OpenDialog = 'none' | 'language' | 'reset' | 'about';
 
 export function SettingsScreen() {
   const l10n = useL10n();
+  const stack = usePageStack();
   const messenger = useMessenger();
   const settings = useProvider(settingsProvider);
   const language = useProvider(languageProvider);
@@ -316,8 +319,8 @@ export function SettingsScreen() {
             icon="category"
             title={l10n.manageCategories}
             subtitle={l10n.manageCategoriesSubtitle}
-            onPress={undefined}
-            disabled={true}
+            onPress={() => stack.push(<CategoriesScreen />)}
+            testId="categories-row"
           >
             <Icon name="chevron_right" className="m-mirror" />
           </Row>

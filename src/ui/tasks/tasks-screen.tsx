@@ -1,8 +1,391 @@
+import { IonPopover } from '@ionic/react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { Task } from '../../models/task';
+import { clock } from '../../platform/clock';
+import { categoriesProvider } from '../../providers/categories-provider';
+import { tasksProvider } from '../../providers/tasks-provider';
+import { Logger } from '../../services/logger';
+import { CategoriesScreen } from '../categories/categories-screen';
+import { accentStyle } from '../common/accent';
+import { CategoryIconGlyph } from '../common/category-glyph';
+import { MintaroColors } from '../common/design-system';
+import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';
-import { Page } from '../common/page';
+import { useMessenger } from '../common/messenger';
+import { usePageStack } from '../common/page-stack';
+import { ModalDialog } from '../common/sheet';
+import { usePalette } from '../common/theme-context';
+import { useProvider } from '../common/use-provider';
+import { TaskDeleteDialog } from './task-delete-dialog';
+import { TaskDetailScreen } from './task-detail-screen';
+import { AddTaskDialog, CategoryPicker, RowEditTaskDialog } from './task-form';
+import type { TaskRowActions } from './task-item';
+import { TaskList } from './task-list';
+import {
+  filterTasks,
+  hasActiveFilters,
+  noFilter,
+  type TaskFilter,
+  uncategorisedCount,
+} from './task-logic';
+import { AdvancedFilterSheet, SearchSheet } from './tasks-filter-sheets';
+import './tasks.css';
 
-/** The task list tab. */
+type Sheet = 'category' | 'search' | 'advanced' | undefined;
+
+/**
+ * The tasks tab: the tasks in an active and a completed section, narrowed by category, search,
+ * status and creation dates. The filters live as long as the tab is shown.
+ */
 export function TasksScreen() {
   const l10n = useL10n();
-  return <Page title={l10n.tasks} testId="tasks-screen" />;
+  const palette = usePalette();
+  const messenger = useMessenger();
+  const stack = usePageStack();
+  const tasks = useProvider(tasksProvider);
+  const categories = useProvider(categoriesProvider);
+  const [filter, setFilter] = useState<TaskFilter>(noFilter);
+  const [sheet, setSheet] = useState<Sheet>(undefined);
+  const [adding, setAdding] = useState(false);
+  const [confirmDeleteAll, setConfirmDeleteAll] = useState(false);
+  const [deletingAll, setDeletingAll] = useState(false);
+  const [menu, setMenu] = useState<{ task: Task; event: MouseEvent; open: boolean } | undefined>();
+  const chosen = useRef<'edit' | 'delete' | undefined>(undefined);
+  const [editing, setEditing] = useState<Task | undefined>(undefined);
+  const [deleting, setDeleting] = useState<Task | undefined>(undefined);
+
+  const selectedCategory = categories.find((c) => c.id === filter.categoryId);
+  // A selected category deleted meanwhile no longer filters.
+  const selectedId = selectedCategory?.id;
+  const { active, completed } = useMemo(
+    () => filterTasks(tasks, { ...filter, categoryId: selectedId }),
+    [tasks, filter, selectedId],
+  );
+  const now = new Date(clock().now());
+  const update = (change: Partial<TaskFilter>): void => setFilter((old) => ({ ...old, ...change }));
+  const clearAll = (): void => setFilter(noFilter);
+  const openCategories = (): void => stack.push(<CategoriesScreen />);
+
+  const actions: TaskRowActions = useMemo(
+    () => ({
+      open: (task) => stack.push(<TaskDetailScreen task={task} />),
+      menu: (task, event) => {
+        chosen.current = undefined;
+        setMenu({ task, event: event.nativeEvent, open: true });
+      },
+    }),
+    [stack],
+  );
+
+  const onMenuDismissed = useCallback(() => {
+    const task = menu?.task;
+    setMenu(undefined);
+    if (task === undefined) return;
+    if (chosen.current === 'edit') setEditing(task);
+    if (chosen.current === 'delete') setDeleting(task);
+    chosen.current = undefined;
+  }, [menu]);
+
+  const deleteAllCompleted = async (): Promise<void> => {
+    setDeletingAll(true);
+    try {
+      await tasksProvider.notifier.deleteAllCompletedTasks();
+      setConfirmDeleteAll(false);
+      messenger.showMessage({ text: l10n.allCompletedTasksDeleted, durationMs: 2000 });
+    } catch (error) {
+      // The confirmation stays open; what was already deleted stays deleted.
+      Logger.error(`Error deleting completed tasks: ${error}`, error);
+    } finally {
+      setDeletingAll(false);
+    }
+  };
+
+  const filtersOn = hasActiveFilters(filter);
+  const shownCount = active.length + completed.length;
+  const withoutCategory = uncategorisedCount(tasks);
+
+  return (
+    <div className="m-page" data-testid="tasks-screen">
+      <header className="m-app-bar m-tasks-bar">
+        <h1 className="m-app-bar-title">{l10n.tasks}</h1>
+        <div className="m-app-bar-actions">
+          <button type="button" className="m-pill-button" onClick={openCategories}>
+            <Icon name="category" size={18} />
+            {l10n.categories}
+          </button>
+          <button
+            type="button"
+            className="m-icon-button"
+            aria-label={l10n.searchTooltip}
+            title={l10n.searchTooltip}
+            aria-haspopup="dialog"
+            onClick={() => setSheet('search')}
+          >
+            <Icon
+              name="search"
+              variant={filter.query !== '' ? 'filled' : 'outlined'}
+              color={filter.query !== '' ? 'var(--m-primary-text)' : undefined}
+            />
+          </button>
+          <button
+            type="button"
+            className="m-icon-button"
+            aria-label={l10n.advancedFiltersTooltip}
+            title={l10n.advancedFiltersTooltip}
+            aria-haspopup="dialog"
+            onClick={() => setSheet('advanced')}
+          >
+            <Icon
+              name="filter_alt"
+              variant={filtersOn ? 'filled' : 'outlined'}
+              color={filtersOn ? 'var(--m-primary-text)' : undefined}
+            />
+          </button>
+          {categories.length > 0 && (
+            <button
+              type="button"
+              className="m-icon-button"
+              aria-label={l10n.filterByCategoryTooltip}
+              title={l10n.filterByCategoryTooltip}
+              aria-haspopup="dialog"
+              onClick={() => setSheet('category')}
+              style={selectedCategory ? accentStyle(selectedCategory.color, palette) : undefined}
+            >
+              <Icon
+                name={selectedCategory ? 'filter_list' : 'filter_list_off'}
+                color={selectedCategory ? 'var(--m-accent-text)' : undefined}
+              />
+            </button>
+          )}
+        </div>
+      </header>
+
+      <main className="m-tasks-body">
+        {selectedCategory && (
+          <div className="m-filter-chip" style={accentStyle(selectedCategory.color, palette)}>
+            <span className="m-filter-chip-icon">
+              <CategoryIconGlyph codePoint={selectedCategory.icon} size={14} />
+            </span>
+            <span className="m-filter-chip-label">
+              <bdi>{l10n.filteredBy(selectedCategory.name)}</bdi>
+            </span>
+            <button
+              type="button"
+              className="m-filter-chip-close"
+              aria-label={l10n.clearFilter}
+              onClick={() => update({ categoryId: undefined })}
+            >
+              <Icon name="close" size={16} />
+            </button>
+          </div>
+        )}
+        {!selectedCategory && categories.length > 0 && tasks.length > 0 && withoutCategory > 0 && (
+          <div className="m-summary-banner">
+            <Icon name="info_outline" size={20} color="var(--m-primary-text)" />
+            <span className="m-summary-text">{l10n.tasksWithoutCategories(withoutCategory)}</span>
+            <button type="button" className="m-btn m-btn-text" onClick={() => setSheet('category')}>
+              {l10n.filter}
+            </button>
+          </div>
+        )}
+
+        {tasks.length === 0 ? (
+          <EmptyState
+            hasCategories={categories.length > 0}
+            onAdd={() => setAdding(true)}
+            onSetUpCategories={openCategories}
+          />
+        ) : shownCount > 0 ? (
+          <TaskList
+            active={active}
+            completed={completed}
+            now={now}
+            actions={actions}
+            onDeleteAll={() => setConfirmDeleteAll(true)}
+          />
+        ) : selectedCategory ? (
+          <div className="m-state" style={accentStyle(selectedCategory.color, palette)}>
+            <span className="m-state-circle">
+              <Icon name="search_off" size={40} color="var(--m-accent)" />
+            </span>
+            <h2 className="m-state-title">
+              <bdi>{l10n.noTasksInCategory(selectedCategory.name)}</bdi>
+            </h2>
+            <p className="m-state-text">{l10n.noTasksInCategoryMessage}</p>
+            <div className="m-state-actions">
+              <button
+                type="button"
+                className="m-btn m-btn-outlined"
+                onClick={() => update({ categoryId: undefined })}
+              >
+                <Icon name="clear" size={20} />
+                {l10n.clearFilter}
+              </button>
+              <button type="button" className="m-btn" onClick={() => setAdding(true)}>
+                <Icon name="add" size={20} />
+                {l10n.addTask}
+              </button>
+            </div>
+          </div>
+        ) : (
+          <div className="m-state" style={accentStyle(MintaroColors.primary, palette)}>
+            <span className="m-state-circle">
+              <Icon name="search_off" size={40} color="var(--m-accent)" />
+            </span>
+            <h2 className="m-state-title">{l10n.noMatchingTasks}</h2>
+            <p className="m-state-text">{l10n.noMatchingTasksMessage}</p>
+            <div className="m-state-actions">
+              <button type="button" className="m-btn m-btn-outlined" onClick={clearAll}>
+                <Icon name="clear" size={20} />
+                {l10n.clearAll}
+              </button>
+            </div>
+          </div>
+        )}
+      </main>
+
+      {tasks.length > 0 && (
+        <button type="button" className="m-fab" onClick={() => setAdding(true)}>
+          <Icon name="add" size={24} />
+          {l10n.addTask}
+        </button>
+      )}
+
+      <AddTaskDialog isOpen={adding} onClose={() => setAdding(false)} />
+      <RowEditTaskDialog task={editing} onClose={() => setEditing(undefined)} />
+      <TaskDeleteDialog task={deleting} onClose={() => setDeleting(undefined)} />
+      <CategoryPicker
+        isOpen={sheet === 'category'}
+        title={l10n.filterByCategory}
+        categories={categories}
+        selectedId={selectedCategory?.id}
+        allTasksRow={l10n.allTasks}
+        onPick={(id) => {
+          update({ categoryId: id });
+          setSheet(undefined);
+        }}
+        onClose={() => setSheet(undefined)}
+      />
+      <SearchSheet
+        isOpen={sheet === 'search'}
+        query={filter.query}
+        onQuery={(query) => update({ query })}
+        onClose={() => setSheet(undefined)}
+      />
+      <AdvancedFilterSheet
+        isOpen={sheet === 'advanced'}
+        filter={filter}
+        onChange={update}
+        onClearAll={() => {
+          clearAll();
+          setSheet(undefined);
+        }}
+        onClose={() => setSheet(undefined)}
+      />
+      <ModalDialog
+        isOpen={confirmDeleteAll}
+        onClose={() => setConfirmDeleteAll(false)}
+        icon="delete_sweep"
+        iconColor="var(--m-error-text)"
+        title={l10n.deleteAllCompleted}
+        testId="delete-all-dialog"
+        actions={
+          <>
+            <button
+              type="button"
+              className="m-btn m-btn-text"
+              disabled={deletingAll}
+              onClick={() => setConfirmDeleteAll(false)}
+            >
+              {l10n.cancel}
+            </button>
+            <button
+              type="button"
+              className="m-btn m-btn-danger"
+              disabled={deletingAll}
+              onClick={() => void deleteAllCompleted()}
+            >
+              {l10n.deleteAll}
+            </button>
+          </>
+        }
+      >
+        {l10n.deleteAllTasksConfirmation}
+      </ModalDialog>
+      {menu && (
+        <IonPopover
+          isOpen={menu.open}
+          event={menu.event}
+          onDidDismiss={onMenuDismissed}
+          className="m-menu-popover"
+          side="bottom"
+          alignment="end"
+        >
+          <div role="menu" aria-label={l10n.moreOptions} className="m-menu">
+            <button
+              type="button"
+              role="menuitem"
+              className="m-menu-item"
+              onClick={() => {
+                chosen.current = 'edit';
+                setMenu((old) => old && { ...old, open: false });
+              }}
+            >
+              <Icon name="edit" size={20} color="var(--m-primary-text)" />
+              {l10n.edit}
+            </button>
+            <button
+              type="button"
+              role="menuitem"
+              className="m-menu-item m-menu-danger"
+              onClick={() => {
+                chosen.current = 'delete';
+                setMenu((old) => old && { ...old, open: false });
+              }}
+            >
+              <Icon name="delete" size={20} />
+              {l10n.delete}
+            </button>
+          </div>
+        </IonPopover>
+      )}
+    </div>
+  );
+}
+
+function EmptyState({
+  hasCategories,
+  onAdd,
+  onSetUpCategories,
+}: {
+  readonly hasCategories: boolean;
+  readonly onAdd: () => void;
+  readonly onSetUpCategories: () => void;
+}) {
+  const l10n = useL10n();
+  return (
+    <div className="m-state m-tasks-empty">
+      <span className="m-state-circle">
+        <Icon name="assignment" size={44} color="var(--m-primary)" />
+      </span>
+      <h2 className="m-state-title">{l10n.noTasksYet}</h2>
+      <p className="m-state-text">{l10n.addFirstTaskMessage}</p>
+      {!hasCategories && (
+        <div className="m-setup-box">
+          <div className="m-setup-head">
+            <Icon name="category" size={22} color="var(--m-primary-text)" />
+            <h3>{l10n.organizeWithCategories}</h3>
+          </div>
+          <p>{l10n.categoriesDescription}</p>
+          <button type="button" className="m-btn m-btn-outlined" onClick={onSetUpCategories}>
+            {l10n.setUpCategories}
+          </button>
+        </div>
+      )}
+      <button type="button" className="m-btn" onClick={onAdd}>
+        <Icon name="add" size={20} />
+        {l10n.addYourFirstTask}
+      </button>
+    </div>
+  );
 }

@@ -1,0 +1,425 @@
+import { IonPopover, IonSpinner } from '@ionic/react';
+import { useCallback, useId, useRef, useState } from 'react';
+import { PredefinedCategories } from '../../models/predefined-categories';
+import { TaskCategory } from '../../models/task-category';
+import { clock } from '../../platform/clock';
+import { categoriesProvider } from '../../providers/categories-provider';
+import { Logger } from '../../services/logger';
+import { accentStyle } from '../common/accent';
+import { CategoryIconGlyph } from '../common/category-glyph';
+import { cssColor, readableShade } from '../common/design-system';
+import { Icon } from '../common/icon';
+import { useL10n } from '../common/localizations';
+import { useMessenger } from '../common/messenger';
+import { usePageStack } from '../common/page-stack';
+import { ModalDialog } from '../common/sheet';
+import { usePalette } from '../common/theme-context';
+import { useProvider } from '../common/use-provider';
+import { createdLine } from '../tasks/task-logic';
+import './categories.css';
+
+type DialogState = { readonly category: TaskCategory | undefined } | undefined;
+
+/** The user's categories: create, edit and delete them, or install the ready-made set. */
+export function CategoriesScreen() {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const stack = usePageStack();
+  const messenger = useMessenger();
+  const categories = useProvider(categoriesProvider);
+  const [dialog, setDialog] = useState<DialogState>(undefined);
+  const [menu, setMenu] = useState<
+    { category: TaskCategory; event: MouseEvent; open: boolean } | undefined
+  >(undefined);
+  const chosen = useRef<'edit' | 'delete' | undefined>(undefined);
+  const [deleting, setDeleting] = useState<TaskCategory | undefined>(undefined);
+  const mounted = useRef(true);
+  const now = new Date(clock().now());
+
+  const installDefaults = async (): Promise<void> => {
+    try {
+      await categoriesProvider.notifier.initializeDefaultCategories();
+      if (mounted.current)
+        messenger.showMessage({ text: l10n.defaultCategoriesAdded, durationMs: 2000 });
+    } catch (error) {
+      Logger.error(`Error adding default categories: ${error}`, error);
+    }
+  };
+
+  const onMenuDismissed = useCallback(() => {
+    const category = menu?.category;
+    setMenu(undefined);
+    if (category === undefined) return;
+    if (chosen.current === 'edit') setDialog({ category });
+    if (chosen.current === 'delete') setDeleting(category);
+    chosen.current = undefined;
+  }, [menu]);
+
+  const confirmDelete = async (category: TaskCategory): Promise<void> => {
+    try {
+      await categoriesProvider.notifier.deleteCategory(category.id);
+      setDeleting(undefined);
+      messenger.showMessage({
+        text: `${l10n.categoryDeleted}: "${category.name}"`,
+        durationMs: 2000,
+      });
+    } catch (error) {
+      Logger.error(`Error deleting category ${category.id}: ${error}`, error);
+    }
+  };
+
+  return (
+    <div className="m-page" data-testid="categories-screen">
+      <header className="m-app-bar m-categories-bar">
+        <button
+          type="button"
+          className="m-icon-button"
+          aria-label={l10n.back}
+          onClick={() => stack.pop()}
+        >
+          <Icon name="arrow_back" size={24} className="m-mirror" />
+        </button>
+        <h1 className="m-app-bar-title">{l10n.categories}</h1>
+        <button
+          type="button"
+          className="m-round-add"
+          aria-label={l10n.createCategory}
+          title={l10n.createCategory}
+          onClick={() => setDialog({ category: undefined })}
+        >
+          <Icon name="add" size={24} />
+        </button>
+      </header>
+      <main className="m-categories-scroll">
+        {categories.length === 0 ? (
+          <div className="m-state">
+            <span className="m-state-circle">
+              <Icon name="category" size={44} color="var(--m-primary)" />
+            </span>
+            <h2 className="m-state-title">{l10n.noCategoriesYet}</h2>
+            <p className="m-state-text">{l10n.createCategoriesToOrganize}</p>
+            <div className="m-state-actions">
+              <button type="button" className="m-btn" onClick={() => void installDefaults()}>
+                <Icon name="auto_awesome" size={20} />
+                {l10n.useDefaults}
+              </button>
+              <button
+                type="button"
+                className="m-btn m-btn-outlined"
+                onClick={() => setDialog({ category: undefined })}
+              >
+                <Icon name="add" size={20} />
+                {l10n.createNew}
+              </button>
+            </div>
+          </div>
+        ) : (
+          <ul className="m-category-list">
+            {categories.map((category) => (
+              <li
+                key={category.id}
+                className="m-category-card"
+                style={accentStyle(category.color, palette)}
+                data-testid="category-card"
+              >
+                <button
+                  type="button"
+                  className="m-category-main"
+                  onClick={() => setDialog({ category })}
+                >
+                  <span className="m-tile">
+                    <CategoryIconGlyph codePoint={category.icon} size={24} />
+                  </span>
+                  <span className="m-category-texts">
+                    <bdi className="m-category-name">{category.name}</bdi>
+                    <span className="m-category-created">
+                      {createdLine(category.createdAt, now, l10n)}
+                    </span>
+                  </span>
+                </button>
+                <button
+                  type="button"
+                  className="m-icon-button"
+                  aria-label={l10n.moreOptions}
+                  aria-haspopup="menu"
+                  onClick={(event) => {
+                    chosen.current = undefined;
+                    setMenu({ category, event: event.nativeEvent, open: true });
+                  }}
+                >
+                  <Icon name="more_vert" size={22} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </main>
+
+      {menu && (
+        <IonPopover
+          isOpen={menu.open}
+          event={menu.event}
+          onDidDismiss={onMenuDismissed}
+          className="m-menu-popover"
+          side="bottom"
+          alignment="end"
+        >
+          <div role="menu" aria-label={l10n.moreOptions} className="m-menu">
+            <button
+              type="button"
+              role="menuitem"
+              className="m-menu-item"
+              onClick={() => {
+                chosen.current = 'edit';
+                setMenu((old) => old && { ...old, open: false });
+              }}
+            >
+              <Icon name="edit" size={20} color="var(--m-primary-text)" />
+              {l10n.editCategory}
+            </button>
+            <button
+              type="button"
+              role="menuitem"
+              className="m-menu-item m-menu-danger"
+              onClick={() => {
+                chosen.current = 'delete';
+                setMenu((old) => old && { ...old, open: false });
+              }}
+            >
+              <Icon name="delete" size={20} />
+              {l10n.deleteCategory}
+            </button>
+          </div>
+        </IonPopover>
+      )}
+
+      <ModalDialog
+        isOpen={deleting !== undefined}
+        onClose={() => setDeleting(undefined)}
+        icon="delete"
+        iconColor="var(--m-error-text)"
+        title={l10n.deleteCategory}
+        testId="delete-category-dialog"
+        actions={
+          <>
+            <button
+              type="button"
+              className="m-btn m-btn-text"
+              onClick={() => setDeleting(undefined)}
+            >
+              {l10n.cancel}
+            </button>
+            <button
+              type="button"
+              className="m-btn m-btn-danger"
+              onClick={() => deleting && void confirmDelete(deleting)}
+            >
+              {l10n.delete}
+            </button>
+          </>
+        }
+      >
+        {deleting && l10n.deleteCategoryConfirmation(deleting.name)}
+      </ModalDialog>
+      <AddCategoryDialog state={dialog} onClose={() => setDialog(undefined)} />
+    </div>
+  );
+}
+
+/**
+ * The one dialog for creating (no category) and editing a category: name, icon and colour. The
+ * name is checked when saving; while the save runs both buttons are disabled.
+ */
+export function AddCategoryDialog({
+  state,
+  onClose,
+}: {
+  readonly state: DialogState;
+  readonly onClose: () => void;
+}) {
+  // The form is built afresh at each opening, with the start values of that opening.
+  const [opening, setOpening] = useState(0);
+  const last = useRef<DialogState>(undefined);
+  if (state !== undefined) last.current = state;
+  const titleId = useId();
+  return (
+    <ModalDialog
+      isOpen={state !== undefined}
+      onClose={onClose}
+      labelledBy={titleId}
+      testId="category-dialog"
+    >
+      {(state ?? last.current) && (
+        <CategoryForm
+          key={opening}
+          titleId={titleId}
+          category={(state ?? last.current)?.category}
+          onDone={() => {
+            setOpening((n) => n + 1);
+            onClose();
+          }}
+        />
+      )}
+    </ModalDialog>
+  );
+}
+
+function CategoryForm({
+  titleId,
+  category,
+  onDone,
+}: {
+  readonly titleId: string;
+  readonly category: TaskCategory | undefined;
+  readonly onDone: () => void;
+}) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const messenger = useMessenger();
+  const nameId = useId();
+  const [name, setName] = useState(category?.name ?? '');
+  const [color, setColor] = useState(
+    category?.color ?? (PredefinedCategories.availableColors[0] as number),
+  );
+  const [icon, setIcon] = useState(
+    category?.icon ?? (PredefinedCategories.availableIcons[0] as number),
+  );
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const open = useRef(true);
+
+  const save = async (event: React.FormEvent): Promise<void> => {
+    event.preventDefault();
+    const trimmed = name.trim();
+    if (trimmed === '') return setError(l10n.categoryNameRequired);
+    if ([...trimmed].length < 2) return setError(l10n.categoryNameTooShort);
+    setError(undefined);
+    setSaving(true);
+    const notifier = categoriesProvider.notifier;
+    try {
+      if (category === undefined) {
+        await notifier.addCategory(new TaskCategory({ name: trimmed, color, icon }));
+      } else {
+        await notifier.updateCategory(category.copyWith({ name: trimmed, color, icon }));
+      }
+      if (!open.current) return;
+      messenger.showMessage({
+        text:
+          category === undefined
+            ? l10n.categoryCreatedSuccessfully
+            : l10n.categoryUpdatedSuccessfully,
+        // The chosen colour, darkened where white text would not read on it.
+        background: cssColor(readableShade(color, [0xffffffff])),
+        durationMs: 2000,
+      });
+      open.current = false;
+      onDone();
+    } catch (failure) {
+      Logger.error(`Error saving category: ${failure}`, failure);
+      if (open.current) {
+        messenger.showMessage({
+          text: l10n.errorWithMessage(failure instanceof Error ? failure.message : String(failure)),
+          background: 'var(--m-error-fill)',
+          durationMs: 3000,
+        });
+      }
+    } finally {
+      if (open.current) setSaving(false);
+    }
+  };
+
+  return (
+    <form onSubmit={(event) => void save(event)} noValidate style={accentStyle(color, palette)}>
+      <div className="m-modal-dialog-title">
+        <span className="m-tile">
+          <CategoryIconGlyph codePoint={icon} size={24} />
+        </span>
+        <h2 id={titleId}>{category ? l10n.editCategory : l10n.createCategory}</h2>
+      </div>
+      <label className="m-field-label" htmlFor={nameId}>
+        {l10n.categoryName}
+      </label>
+      <div className={`m-field${error ? ' m-field-error' : ''}`}>
+        <input
+          id={nameId}
+          className="m-input"
+          value={name}
+          placeholder={l10n.enterCategoryName}
+          aria-invalid={error !== undefined}
+          aria-describedby={error ? `${nameId}-error` : undefined}
+          onChange={(event) => setName(event.target.value)}
+        />
+      </div>
+      {error && (
+        <p className="m-field-message" id={`${nameId}-error`} role="alert">
+          {error}
+        </p>
+      )}
+      <span className="m-field-label" id={`${nameId}-icons`}>
+        {l10n.icon}
+      </span>
+      <div className="m-grid" role="radiogroup" aria-labelledby={`${nameId}-icons`}>
+        {PredefinedCategories.availableIcons.map((codePoint, index) => (
+          // biome-ignore lint/a11y/useSemanticElements: a grid of icon tiles, each a one-of-many choice
+          <button
+            key={codePoint}
+            type="button"
+            role="radio"
+            aria-checked={codePoint === icon}
+            aria-label={l10n.iconOption(index + 1)}
+            className={`m-grid-cell m-icon-cell${codePoint === icon ? ' m-chosen' : ''}`}
+            onClick={() => setIcon(codePoint)}
+          >
+            <CategoryIconGlyph
+              codePoint={codePoint}
+              size={22}
+              color={codePoint === icon ? 'var(--m-accent)' : 'var(--m-on-surface-variant)'}
+            />
+          </button>
+        ))}
+      </div>
+      <span className="m-field-label" id={`${nameId}-colors`}>
+        {l10n.color}
+      </span>
+      <div className="m-grid" role="radiogroup" aria-labelledby={`${nameId}-colors`}>
+        {PredefinedCategories.availableColors.map((value, index) => (
+          // biome-ignore lint/a11y/useSemanticElements: a grid of colour swatches, each a one-of-many choice
+          <button
+            key={value}
+            type="button"
+            role="radio"
+            aria-checked={value === color}
+            aria-label={l10n.colorOption(index + 1)}
+            className={`m-grid-cell m-color-cell${value === color ? ' m-chosen' : ''}`}
+            style={{ background: cssColor(value) }}
+            onClick={() => setColor(value)}
+          >
+            {value === color && <Icon name="check" size={20} color="#fff" />}
+          </button>
+        ))}
+      </div>
+      <div className="m-modal-dialog-actions m-even">
+        <button
+          type="button"
+          className="m-btn m-btn-outlined"
+          disabled={saving}
+          onClick={() => {
+            open.current = false;
+            onDone();
+          }}
+        >
+          {l10n.cancel}
+        </button>
+        <button type="submit" className="m-btn" disabled={saving}>
+          {saving ? (
+            <IonSpinner name="circular" className="m-button-spinner" aria-label={l10n.create} />
+          ) : category === undefined ? (
+            l10n.create
+          ) : (
+            l10n.update
+          )}
+        </button>
+      </div>
+    </form>
+  );
+}

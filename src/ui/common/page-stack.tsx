@@ -1,0 +1,88 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import './overlays.css';
+
+/** Full pages opened on top of the main screen (a task's details, the categories). */
+export interface PageStack {
+  /** Opens `page` above everything shown now; what lies below stays mounted and keeps its state. */
+  push(page: ReactNode): void;
+  /** Closes the top page and gives focus back to the control that opened it. */
+  pop(): void;
+}
+
+const PageStackContext = createContext<PageStack>({ push: () => {}, pop: () => {} });
+
+export function usePageStack(): PageStack {
+  return useContext(PageStackContext);
+}
+
+interface Entry {
+  readonly id: number;
+  readonly page: ReactNode;
+  /** The control that had focus when the page opened. */
+  readonly opener: HTMLElement | null;
+}
+
+export function PageStackHost({ children }: { readonly children: ReactNode }) {
+  const [pages, setPages] = useState<readonly Entry[]>([]);
+  const root = useRef<HTMLDivElement>(null);
+  const nextId = useRef(1);
+  const returnFocus = useRef<HTMLElement | null>(null);
+
+  const push = useCallback((page: ReactNode) => {
+    const active = root.current?.ownerDocument.activeElement;
+    const opener = active instanceof HTMLElement ? active : null;
+    setPages((old) => [...old, { id: nextId.current++, page, opener }]);
+  }, []);
+
+  const pop = useCallback(() => {
+    setPages((old) => {
+      returnFocus.current = old.at(-1)?.opener ?? null;
+      return old.slice(0, -1);
+    });
+  }, []);
+
+  // A new page takes focus on its first heading or control; a closed one gives it back.
+  const top = pages.at(-1)?.id;
+  useLayoutEffect(() => {
+    if (top !== undefined) {
+      const layer = root.current?.querySelector<HTMLElement>(`[data-page-id="${top}"]`);
+      const target = layer?.querySelector<HTMLElement>('h1, button, [tabindex]');
+      if (target?.tagName === 'H1') target.tabIndex = -1;
+      target?.focus({ preventScroll: true });
+    } else if (returnFocus.current?.isConnected) {
+      returnFocus.current.focus({ preventScroll: true });
+    }
+    returnFocus.current = null;
+  }, [top]);
+
+  const stack = useMemo(() => ({ push, pop }), [push, pop]);
+  return (
+    <PageStackContext.Provider value={stack}>
+      <div ref={root} className="m-page-stack">
+        {/* Only the top layer is reachable: the ones below are inert for pointer, keys and readers. */}
+        <div className="m-page-stack-base" inert={pages.length > 0}>
+          {children}
+        </div>
+        {pages.map((entry, index) => (
+          <div
+            key={entry.id}
+            className="m-stacked-page"
+            data-page-id={entry.id}
+            inert={index < pages.length - 1}
+          >
+            {entry.page}
+          </div>
+        ))}
+      </div>
+    </PageStackContext.Provider>
+  );
+}

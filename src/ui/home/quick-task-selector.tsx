@@ -1,0 +1,192 @@
+import { IonPopover } from '@ionic/react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import type { Task } from '../../models/task';
+import { platform } from '../../platform/platform';
+import { activeTasksProvider } from '../../providers/tasks-provider';
+import { Logger } from '../../services/logger';
+import { pomodoroServiceProvider } from '../../services/pomodoro-service';
+import { Icon } from '../common/icon';
+import { useL10n } from '../common/localizations';
+import { useMessenger } from '../common/messenger';
+import { useProvider } from '../common/use-provider';
+import { AddTaskDialog } from '../tasks/task-form';
+import './quick-task-selector.css';
+
+/** The engine's current task only, so that the selector is not drawn again at every tick. */
+function useCurrentTaskId(): string | undefined {
+  const subscribe = useCallback(
+    (onChange: () => void) => pomodoroServiceProvider.subscribe(onChange),
+    [],
+  );
+  const read = useCallback(() => pomodoroServiceProvider.read().currentTaskId, []);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * The home screen's choice of the task to focus on: an add button with no open task, a chip
+ * with one, a drop-down with more. Choosing a task starts (or resumes) the timer with it.
+ */
+export function QuickTaskSelector() {
+  const l10n = useL10n();
+  const messenger = useMessenger();
+  const tasks = useProvider(activeTasksProvider);
+  const selectedId = useCurrentTaskId();
+  const [adding, setAdding] = useState(false);
+  const [menuEvent, setMenuEvent] = useState<MouseEvent | undefined>(undefined);
+
+  const onTaskSelected = (task: Task): void => {
+    try {
+      platform()
+        .vibration.vibrate(50, 50)
+        .catch(() => {});
+    } catch {
+      // Feedback only: a platform that cannot vibrate changes nothing.
+    }
+    try {
+      pomodoroServiceProvider.notifier.startTimer({ taskId: task.id });
+    } catch (error) {
+      Logger.error(`Error starting timer for task ${task.id}: ${error}`, error);
+    }
+    messenger.showMessage({
+      text: `${l10n.focusingOn}: ${task.title}`,
+      background: 'var(--m-primary)',
+      durationMs: 2000,
+      radius: 12,
+    });
+  };
+
+  let body: React.ReactNode;
+  if (tasks.length === 0) {
+    body = (
+      <button type="button" className="m-quick-add" onClick={() => setAdding(true)}>
+        <span className="m-quick-add-icon">
+          <Icon name="add" size={18} />
+        </span>
+        {l10n.addFocusTask}
+      </button>
+    );
+  } else if (tasks.length === 1) {
+    const task = tasks[0] as Task;
+    const selected = task.id === selectedId;
+    body = (
+      <button
+        type="button"
+        className={`m-quick-chip${selected ? ' m-selected' : ''}`}
+        aria-pressed={selected}
+        onClick={() => onTaskSelected(task)}
+      >
+        <ChipContent
+          title={task.title}
+          selected={selected}
+          icon="task_alt"
+          activeLabel={l10n.active}
+        />
+      </button>
+    );
+  } else {
+    const shown = tasks.find((t) => t.id === selectedId) ?? (tasks[0] as Task);
+    const hasSelection = selectedId !== undefined;
+    body = (
+      <>
+        <button
+          type="button"
+          className={`m-quick-chip${hasSelection ? ' m-selected' : ''}`}
+          aria-haspopup="menu"
+          aria-expanded={menuEvent !== undefined}
+          onClick={(event) => setMenuEvent(event.nativeEvent)}
+        >
+          <ChipContent
+            title={shown.title}
+            selected={hasSelection}
+            icon="list"
+            activeLabel={l10n.active}
+          />
+          <Icon
+            name="expand_more"
+            size={22}
+            color={hasSelection ? 'var(--m-primary-text)' : 'var(--m-on-surface-variant)'}
+          />
+        </button>
+        <IonPopover
+          isOpen={menuEvent !== undefined}
+          event={menuEvent}
+          onDidDismiss={() => setMenuEvent(undefined)}
+          className="m-menu-popover m-quick-menu-popover"
+          side="bottom"
+          alignment="center"
+        >
+          <div role="menu" aria-label={l10n.selectTaskToFocusOn} className="m-menu m-quick-menu">
+            <div className="m-quick-menu-header" aria-hidden="true">
+              {l10n.selectTaskToFocusOn}
+            </div>
+            <hr className="m-divider" />
+            {tasks.map((task) => {
+              const selected = task.id === selectedId;
+              return (
+                <button
+                  key={task.id}
+                  type="button"
+                  role="menuitemradio"
+                  aria-checked={selected}
+                  className={`m-menu-item m-quick-item${selected ? ' m-selected' : ''}`}
+                  onClick={() => {
+                    setMenuEvent(undefined);
+                    onTaskSelected(task);
+                  }}
+                >
+                  <span className="m-quick-item-icon">
+                    <Icon
+                      name={selected ? 'check_circle' : 'radio_button_unchecked'}
+                      size={18}
+                      color={selected ? 'var(--m-primary-text)' : 'var(--m-on-surface-variant)'}
+                    />
+                  </span>
+                  <span className="m-quick-item-texts">
+                    <span className="m-quick-item-title">{task.title}</span>
+                    {task.description !== undefined && task.description !== '' && (
+                      <span className="m-quick-item-description">{task.description}</span>
+                    )}
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        </IonPopover>
+      </>
+    );
+  }
+
+  return (
+    <div className="m-quick-task" data-testid="quick-task-selector">
+      {body}
+      <AddTaskDialog isOpen={adding} onClose={() => setAdding(false)} />
+    </div>
+  );
+}
+
+function ChipContent({
+  title,
+  selected,
+  icon,
+  activeLabel,
+}: {
+  readonly title: string;
+  readonly selected: boolean;
+  readonly icon: string;
+  readonly activeLabel: string;
+}) {
+  return (
+    <>
+      <span className="m-quick-chip-icon" key={selected ? 'on' : 'off'}>
+        <Icon
+          name={selected ? 'check_circle' : icon}
+          variant={selected ? 'filled' : 'outlined'}
+          size={18}
+          color={selected ? 'var(--m-primary-text)' : 'var(--m-on-surface-variant)'}
+        />
+      </span>
+      <span className="m-quick-chip-title">{title}</span>
+      {selected && <span className="m-quick-badge">{activeLabel}</span>}
+    </>
+  );
+}

@@ -1,0 +1,248 @@
+import { useRef, useState } from 'react';
+import type { Task } from '../../models/task';
+import { categoryProvider } from '../../providers/categories-provider';
+import { tasksProvider } from '../../providers/tasks-provider';
+import { Logger } from '../../services/logger';
+import { accentStyle } from '../common/accent';
+import { CategoryIconGlyph } from '../common/category-glyph';
+import { MintaroColors } from '../common/design-system';
+import { Icon } from '../common/icon';
+import { useL10n } from '../common/localizations';
+import { useMessenger } from '../common/messenger';
+import { usePageStack } from '../common/page-stack';
+import { ModalDialog } from '../common/sheet';
+import { usePalette } from '../common/theme-context';
+import { useProvider } from '../common/use-provider';
+import { EditTaskDialog } from './task-form';
+import { toggleDone } from './task-item';
+import { timelineParts } from './task-logic';
+import './tasks.css';
+
+/**
+ * Everything about one task. The page follows the task list: it shows the current version of
+ * the task it was opened with, or that task itself once the list no longer holds it.
+ */
+export function TaskDetailScreen({ task: opened }: { readonly task: Task }) {
+  const l10n = useL10n();
+  const palette = usePalette();
+  const stack = usePageStack();
+  const messenger = useMessenger();
+  const tasks = useProvider(tasksProvider);
+  const task = tasks.find((t) => t.id === opened.id) ?? opened;
+  const category = useProvider(categoryProvider(task.categoryId));
+  const [confirming, setConfirming] = useState(false);
+  const done = task.isCompleted;
+  const accent = category?.color ?? MintaroColors.primary;
+  const rowColor = done ? MintaroColors.success : accent;
+  const language = l10n.localeName;
+  const when = (moment: Date): string => {
+    const { date, time } = timelineParts(moment, language);
+    return l10n.dateAtTime(date, time);
+  };
+
+  // The page closes once the dialog has gone, so that the dialog is never torn down mid-way.
+  const deleteOnClose = useRef(false);
+  const onDialogClosed = (): void => {
+    setConfirming(false);
+    if (!deleteOnClose.current) return;
+    deleteOnClose.current = false;
+    tasksProvider.notifier.deleteTask(task.id).catch((error: unknown) => {
+      Logger.error(`Error deleting task ${task.id}: ${error}`, error);
+    });
+    stack.pop();
+    messenger.showMessage({
+      text: l10n.taskDeletedSuccessfully,
+      background: 'var(--m-error-fill)',
+      durationMs: 4000,
+    });
+  };
+
+  return (
+    <div className="m-page m-detail" data-testid="task-detail">
+      <header className="m-app-bar m-detail-bar">
+        <button
+          type="button"
+          className="m-icon-button"
+          aria-label={l10n.back}
+          onClick={() => stack.pop()}
+        >
+          <Icon name="arrow_back" size={24} className="m-mirror" />
+        </button>
+        <h1 className="m-app-bar-title">{l10n.taskDetailsTitle}</h1>
+        <button
+          type="button"
+          className="m-icon-button m-tinted-button"
+          style={accentStyle(accent, palette)}
+          aria-label={l10n.editTask}
+          title={l10n.editTask}
+          onClick={() => stack.push(<EditTaskDialog task={task} />)}
+        >
+          <Icon name="edit" size={22} color="var(--m-accent-text)" />
+        </button>
+      </header>
+      <main className="m-detail-scroll">
+        <section className="m-status-card" style={accentStyle(rowColor, palette)}>
+          <span className="m-tile">
+            <Icon
+              name={done ? 'check_circle' : 'radio_button_unchecked'}
+              size={28}
+              color="var(--m-accent)"
+            />
+          </span>
+          <div className="m-status-texts">
+            <h2 className="m-status-heading">
+              {done ? l10n.statusCompleted : l10n.statusInProgress}
+            </h2>
+            <p>{done ? l10n.taskCompletedStatus : l10n.taskPendingStatus}</p>
+          </div>
+          <button
+            type="button"
+            className="m-icon-button m-tinted-button"
+            aria-label={done ? l10n.markAsPending : l10n.markAsDone}
+            onClick={() => toggleDone(task)}
+          >
+            <Icon name={done ? 'undo' : 'check'} size={22} color="var(--m-accent-text)" />
+          </button>
+        </section>
+
+        <section className="m-detail-card">
+          <h2 className="m-card-heading">
+            <Icon name="task" size={20} color="var(--m-primary-text)" />
+            {l10n.detailTask}
+          </h2>
+          <h3 className="m-detail-label">{l10n.title}</h3>
+          <p className="m-detail-title">{task.title}</p>
+          {task.description !== undefined && task.description !== '' && (
+            <>
+              <h3 className="m-detail-label">{l10n.description}</h3>
+              <p className="m-detail-description">{task.description}</p>
+            </>
+          )}
+        </section>
+
+        <section className="m-detail-card">
+          <h2 className="m-card-heading">
+            <Icon name="schedule" size={20} color="var(--m-primary-text)" />
+            {l10n.timeline}
+          </h2>
+          <DateRow
+            icon="add_circle_outline"
+            color={undefined}
+            label={l10n.created}
+            value={when(task.createdAt)}
+          />
+          {task.completedAt && (
+            <DateRow
+              icon="check_circle_outline"
+              color={MintaroColors.success}
+              label={l10n.statusCompleted}
+              value={when(task.completedAt)}
+            />
+          )}
+          {task.reminderTime && (
+            <DateRow
+              icon="notifications"
+              color={MintaroColors.secondary}
+              label={l10n.reminder}
+              value={when(task.reminderTime)}
+            />
+          )}
+        </section>
+
+        {category && (
+          <section
+            className="m-detail-card m-category-card"
+            style={accentStyle(category.color, palette)}
+          >
+            <span className="m-tile m-tile-large">
+              <CategoryIconGlyph codePoint={category.icon} size={26} />
+            </span>
+            <div>
+              <h2 className="m-detail-label">{l10n.category}</h2>
+              <p className="m-category-name">
+                <bdi>{category.name}</bdi>
+              </p>
+            </div>
+          </section>
+        )}
+
+        <div className="m-detail-actions">
+          <button
+            type="button"
+            className="m-btn m-btn-outlined"
+            style={accentStyle(done ? MintaroColors.primary : MintaroColors.success, palette)}
+            onClick={() => toggleDone(task)}
+          >
+            <Icon name={done ? 'undo' : 'check'} size={20} />
+            {done ? l10n.markAsPending : l10n.markAsDone}
+          </button>
+          <button type="button" className="m-btn m-btn-danger" onClick={() => setConfirming(true)}>
+            <Icon name="delete" size={20} />
+            {l10n.deleteTask}
+          </button>
+        </div>
+      </main>
+      <ModalDialog
+        isOpen={confirming}
+        onClose={onDialogClosed}
+        title={l10n.deleteTask}
+        testId="delete-task-dialog"
+        actions={
+          <>
+            <button
+              type="button"
+              className="m-btn m-btn-text m-btn-muted"
+              onClick={() => setConfirming(false)}
+            >
+              {l10n.cancel}
+            </button>
+            <button
+              type="button"
+              className="m-btn m-btn-text m-btn-danger"
+              onClick={() => {
+                deleteOnClose.current = true;
+                setConfirming(false);
+              }}
+            >
+              {l10n.delete}
+            </button>
+          </>
+        }
+      >
+        {l10n.deleteTaskConfirmation(task.title)}
+      </ModalDialog>
+    </div>
+  );
+}
+
+function DateRow({
+  icon,
+  color,
+  label,
+  value,
+}: {
+  readonly icon: string;
+  readonly color: number | undefined;
+  readonly label: string;
+  readonly value: string;
+}) {
+  const palette = usePalette();
+  return (
+    <div
+      className="m-date-row"
+      style={
+        color === undefined
+          ? ({ '--m-accent': 'var(--m-on-surface-variant)' } as React.CSSProperties)
+          : accentStyle(color, palette)
+      }
+    >
+      <span className="m-tile m-tile-small">
+        <Icon name={icon} size={18} color="var(--m-accent)" />
+      </span>
+      <div>
+        <div className="m-date-row-label">{label}</div>
+        <div className="m-date-row-value">{value}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,5 +1,5 @@
-import { IonPopover, IonSpinner } from '@ionic/react';
-import { useCallback, useId, useRef, useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { PredefinedCategories } from '../../models/predefined-categories';
 import { TaskCategory } from '../../models/task-category';
 import { clock } from '../../platform/clock';
@@ -12,7 +12,7 @@ import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
 import { usePageStack } from '../common/page-stack';
-import { ModalDialog } from '../common/sheet';
+import { BottomSheet, ModalDialog } from '../common/sheet';
 import { usePalette } from '../common/theme-context';
 import { useProvider } from '../common/use-provider';
 import { createdLine } from '../tasks/task-logic';
@@ -28,10 +28,7 @@ export function CategoriesScreen() {
   const messenger = useMessenger();
   const categories = useProvider(categoriesProvider);
   const [dialog, setDialog] = useState<DialogState>(undefined);
-  const [menu, setMenu] = useState<
-    { category: TaskCategory; event: MouseEvent; open: boolean } | undefined
-  >(undefined);
-  const chosen = useRef<'edit' | 'delete' | undefined>(undefined);
+  const [menu, setMenu] = useState<TaskCategory | undefined>(undefined);
   const [deleting, setDeleting] = useState<TaskCategory | undefined>(undefined);
   const mounted = useRef(true);
   const now = new Date(clock().now());
@@ -45,15 +42,6 @@ export function CategoriesScreen() {
       Logger.error(`Error adding default categories: ${error}`, error);
     }
   };
-
-  const onMenuDismissed = useCallback(() => {
-    const category = menu?.category;
-    setMenu(undefined);
-    if (category === undefined) return;
-    if (chosen.current === 'edit') setDialog({ category });
-    if (chosen.current === 'delete') setDeleting(category);
-    chosen.current = undefined;
-  }, [menu]);
 
   const confirmDelete = async (category: TaskCategory): Promise<void> => {
     try {
@@ -142,10 +130,7 @@ export function CategoriesScreen() {
                   className="m-icon-button"
                   aria-label={l10n.moreOptions}
                   aria-haspopup="menu"
-                  onClick={(event) => {
-                    chosen.current = undefined;
-                    setMenu({ category, event: event.nativeEvent, open: true });
-                  }}
+                  onClick={() => setMenu(category)}
                 >
                   <Icon name="more_vert" size={22} />
                 </button>
@@ -155,43 +140,38 @@ export function CategoriesScreen() {
         )}
       </main>
 
-      {menu && (
-        <IonPopover
-          isOpen={menu.open}
-          event={menu.event}
-          onDidDismiss={onMenuDismissed}
-          className="m-menu-popover"
-          side="bottom"
-          alignment="end"
-        >
-          <div role="menu" aria-label={l10n.moreOptions} className="m-menu">
-            <button
-              type="button"
-              role="menuitem"
-              className="m-menu-item"
-              onClick={() => {
-                chosen.current = 'edit';
-                setMenu((old) => old && { ...old, open: false });
-              }}
-            >
-              <Icon name="edit" size={20} color="var(--m-primary-text)" />
-              {l10n.editCategory}
-            </button>
-            <button
-              type="button"
-              role="menuitem"
-              className="m-menu-item m-menu-danger"
-              onClick={() => {
-                chosen.current = 'delete';
-                setMenu((old) => old && { ...old, open: false });
-              }}
-            >
-              <Icon name="delete" size={20} />
-              {l10n.deleteCategory}
-            </button>
-          </div>
-        </IonPopover>
-      )}
+      <BottomSheet
+        isOpen={menu !== undefined}
+        onClose={() => setMenu(undefined)}
+        title={l10n.moreOptions}
+        icon="more_vert"
+        testId="category-menu"
+      >
+        <div className="m-menu">
+          <button
+            type="button"
+            className="m-menu-item"
+            onClick={() => {
+              setDialog({ category: menu });
+              setMenu(undefined);
+            }}
+          >
+            <Icon name="edit" size={20} color="var(--m-primary-text)" />
+            {l10n.editCategory}
+          </button>
+          <button
+            type="button"
+            className="m-menu-item m-menu-danger"
+            onClick={() => {
+              setDeleting(menu);
+              setMenu(undefined);
+            }}
+          >
+            <Icon name="delete" size={20} />
+            {l10n.deleteCategory}
+          </button>
+        </div>
+      </BottomSheet>
 
       <ModalDialog
         isOpen={deleting !== undefined}
@@ -237,46 +217,25 @@ export function AddCategoryDialog({
   readonly state: DialogState;
   readonly onClose: () => void;
 }) {
-  // The form is built afresh at each opening, with the start values of that opening.
-  const [opening, setOpening] = useState(0);
-  const last = useRef<DialogState>(undefined);
-  if (state !== undefined) last.current = state;
-  const titleId = useId();
+  if (state === undefined) return null;
+  // Keyed by the category, so each opening starts from that category's values.
   return (
-    <ModalDialog
-      isOpen={state !== undefined}
-      onClose={onClose}
-      labelledBy={titleId}
-      testId="category-dialog"
-    >
-      {(state ?? last.current) && (
-        <CategoryForm
-          key={opening}
-          titleId={titleId}
-          category={(state ?? last.current)?.category}
-          onDone={() => {
-            setOpening((n) => n + 1);
-            onClose();
-          }}
-        />
-      )}
-    </ModalDialog>
+    <CategoryDialog key={state.category?.id ?? 'new'} category={state.category} onClose={onClose} />
   );
 }
 
-function CategoryForm({
-  titleId,
+function CategoryDialog({
   category,
-  onDone,
+  onClose,
 }: {
-  readonly titleId: string;
   readonly category: TaskCategory | undefined;
-  readonly onDone: () => void;
+  readonly onClose: () => void;
 }) {
   const l10n = useL10n();
   const palette = usePalette();
   const messenger = useMessenger();
   const nameId = useId();
+  const formId = useId();
   const [name, setName] = useState(category?.name ?? '');
   const [color, setColor] = useState(
     category?.color ?? (PredefinedCategories.availableColors[0] as number),
@@ -287,9 +246,16 @@ function CategoryForm({
   const [error, setError] = useState<string | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
 
   const save = async (event: React.FormEvent): Promise<void> => {
     event.preventDefault();
+    if (saving) return;
     const trimmed = name.trim();
     if (trimmed === '') return setError(l10n.categoryNameRequired);
     if ([...trimmed].length < 2) return setError(l10n.categoryNameTooShort);
@@ -312,8 +278,7 @@ function CategoryForm({
         background: cssColor(readableShade(color, [0xffffffff])),
         durationMs: 2000,
       });
-      open.current = false;
-      onDone();
+      onClose();
     } catch (failure) {
       Logger.error(`Error saving category: ${failure}`, failure);
       if (open.current) {
@@ -329,97 +294,106 @@ function CategoryForm({
   };
 
   return (
-    <form onSubmit={(event) => void save(event)} noValidate style={accentStyle(color, palette)}>
-      <div className="m-modal-dialog-title">
-        <span className="m-tile">
-          <CategoryIconGlyph codePoint={icon} size={24} />
+    <ModalDialog
+      isOpen={true}
+      onClose={onClose}
+      alert={false}
+      testId="category-dialog"
+      icon={<CategoryIconGlyph codePoint={icon} size={24} color={cssColor(color)} />}
+      iconColor={cssColor(color)}
+      title={category ? l10n.editCategory : l10n.createCategory}
+      actions={
+        <div className="m-dialog-actions-row" style={accentStyle(color, palette)}>
+          <button
+            type="button"
+            className="m-btn m-btn-outlined"
+            disabled={saving}
+            onClick={onClose}
+          >
+            {l10n.cancel}
+          </button>
+          <button type="submit" form={formId} className="m-btn" disabled={saving}>
+            {saving ? (
+              <IonSpinner name="circular" className="m-button-spinner" aria-label={l10n.create} />
+            ) : category === undefined ? (
+              l10n.create
+            ) : (
+              l10n.update
+            )}
+          </button>
+        </div>
+      }
+    >
+      <form
+        id={formId}
+        className="m-category-form"
+        onSubmit={(event) => void save(event)}
+        noValidate
+        style={accentStyle(color, palette)}
+      >
+        <label className="m-field-label" htmlFor={nameId}>
+          {l10n.categoryName}
+        </label>
+        <div className={`m-field${error ? ' m-field-error' : ''}`}>
+          <input
+            id={nameId}
+            className="m-input"
+            value={name}
+            placeholder={l10n.enterCategoryName}
+            aria-invalid={error !== undefined}
+            aria-describedby={error ? `${nameId}-error` : undefined}
+            onChange={(event) => setName(event.target.value)}
+          />
+        </div>
+        {error && (
+          <p className="m-field-message" id={`${nameId}-error`} role="alert">
+            {error}
+          </p>
+        )}
+        <span className="m-field-label" id={`${nameId}-icons`}>
+          {l10n.icon}
         </span>
-        <h2 id={titleId}>{category ? l10n.editCategory : l10n.createCategory}</h2>
-      </div>
-      <label className="m-field-label" htmlFor={nameId}>
-        {l10n.categoryName}
-      </label>
-      <div className={`m-field${error ? ' m-field-error' : ''}`}>
-        <input
-          id={nameId}
-          className="m-input"
-          value={name}
-          placeholder={l10n.enterCategoryName}
-          aria-invalid={error !== undefined}
-          aria-describedby={error ? `${nameId}-error` : undefined}
-          onChange={(event) => setName(event.target.value)}
-        />
-      </div>
-      {error && (
-        <p className="m-field-message" id={`${nameId}-error`} role="alert">
-          {error}
-        </p>
-      )}
-      <span className="m-field-label" id={`${nameId}-icons`}>
-        {l10n.icon}
-      </span>
-      <div className="m-grid" role="radiogroup" aria-labelledby={`${nameId}-icons`}>
-        {PredefinedCategories.availableIcons.map((codePoint, index) => (
-          // biome-ignore lint/a11y/useSemanticElements: a grid of icon tiles, each a one-of-many choice
-          <button
-            key={codePoint}
-            type="button"
-            role="radio"
-            aria-checked={codePoint === icon}
-            aria-label={l10n.iconOption(index + 1)}
-            className={`m-grid-cell m-icon-cell${codePoint === icon ? ' m-chosen' : ''}`}
-            onClick={() => setIcon(codePoint)}
-          >
-            <CategoryIconGlyph
-              codePoint={codePoint}
-              size={22}
-              color={codePoint === icon ? 'var(--m-accent)' : 'var(--m-on-surface-variant)'}
-            />
-          </button>
-        ))}
-      </div>
-      <span className="m-field-label" id={`${nameId}-colors`}>
-        {l10n.color}
-      </span>
-      <div className="m-grid" role="radiogroup" aria-labelledby={`${nameId}-colors`}>
-        {PredefinedCategories.availableColors.map((value, index) => (
-          // biome-ignore lint/a11y/useSemanticElements: a grid of colour swatches, each a one-of-many choice
-          <button
-            key={value}
-            type="button"
-            role="radio"
-            aria-checked={value === color}
-            aria-label={l10n.colorOption(index + 1)}
-            className={`m-grid-cell m-color-cell${value === color ? ' m-chosen' : ''}`}
-            style={{ background: cssColor(value) }}
-            onClick={() => setColor(value)}
-          >
-            {value === color && <Icon name="check" size={20} color="#fff" />}
-          </button>
-        ))}
-      </div>
-      <div className="m-modal-dialog-actions m-even">
-        <button
-          type="button"
-          className="m-btn m-btn-outlined"
-          disabled={saving}
-          onClick={() => {
-            open.current = false;
-            onDone();
-          }}
-        >
-          {l10n.cancel}
-        </button>
-        <button type="submit" className="m-btn" disabled={saving}>
-          {saving ? (
-            <IonSpinner name="circular" className="m-button-spinner" aria-label={l10n.create} />
-          ) : category === undefined ? (
-            l10n.create
-          ) : (
-            l10n.update
-          )}
-        </button>
-      </div>
-    </form>
+        <div className="m-grid" role="radiogroup" aria-labelledby={`${nameId}-icons`}>
+          {PredefinedCategories.availableIcons.map((codePoint, index) => (
+            // biome-ignore lint/a11y/useSemanticElements: a grid of icon tiles, each a one-of-many choice
+            <button
+              key={codePoint}
+              type="button"
+              role="radio"
+              aria-checked={codePoint === icon}
+              aria-label={l10n.iconOption(index + 1)}
+              className={`m-grid-cell m-icon-cell${codePoint === icon ? ' m-chosen' : ''}`}
+              onClick={() => setIcon(codePoint)}
+            >
+              <CategoryIconGlyph
+                codePoint={codePoint}
+                size={22}
+                color={codePoint === icon ? 'var(--m-accent)' : 'var(--m-on-surface-variant)'}
+              />
+            </button>
+          ))}
+        </div>
+        <span className="m-field-label" id={`${nameId}-colors`}>
+          {l10n.color}
+        </span>
+        <div className="m-grid" role="radiogroup" aria-labelledby={`${nameId}-colors`}>
+          {PredefinedCategories.availableColors.map((value, index) => (
+            // biome-ignore lint/a11y/useSemanticElements: a grid of colour swatches, each a one-of-many choice
+            <button
+              key={value}
+              type="button"
+              role="radio"
+              aria-checked={value === color}
+              aria-label={l10n.colorOption(index + 1)}
+              className={`m-grid-cell m-color-cell${value === color ? ' m-chosen' : ''}`}
+              style={{ background: cssColor(value) }}
+              onClick={() => setColor(value)}
+            >
+              {value === color && <Icon name="check" size={20} color="#fff" />}
+            </button>
+          ))}
+        </div>
+      </form>
+    </ModalDialog>
   );
 }

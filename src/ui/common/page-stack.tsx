@@ -55,6 +55,8 @@ export function PageStackHost({ children }: { readonly children: ReactNode }) {
   useLayoutEffect(() => {
     if (top !== undefined) {
       const layer = root.current?.querySelector<HTMLElement>(`[data-page-id="${top}"]`);
+      // A field that took focus itself (autoFocus) keeps it.
+      if (layer?.contains(layer.ownerDocument.activeElement)) return;
       const target = layer?.querySelector<HTMLElement>('h1, button, [tabindex]');
       if (target?.tagName === 'H1') target.tabIndex = -1;
       target?.focus({ preventScroll: true });
@@ -73,11 +75,19 @@ export function PageStackHost({ children }: { readonly children: ReactNode }) {
           {children}
         </div>
         {pages.map((entry, index) => (
+          // biome-ignore lint/a11y/noStaticElementInteractions: the page listens for Escape from its controls; it is no control itself
           <div
             key={entry.id}
             className="m-stacked-page"
             data-page-id={entry.id}
             inert={index < pages.length - 1}
+            // Escape goes back, as the system back action does; a dialog on the page takes its
+            // own Escape first and does not pass it on.
+            onKeyDown={(event) => {
+              if (event.key !== 'Escape' || event.defaultPrevented) return;
+              event.preventDefault();
+              pop();
+            }}
           >
             {entry.page}
           </div>

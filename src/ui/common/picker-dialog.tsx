@@ -1,12 +1,13 @@
-import { IonDatetime, IonModal } from '@ionic/react';
-import { useId, useRef, useState } from 'react';
+import { IonDatetime } from '@ionic/react';
+import { useState } from 'react';
+import { Dialog } from './dialog';
 import { useL10n } from './localizations';
 import './overlays.css';
 
 /**
- * A calendar or clock picker in a small modal: the toolkit's date-time control in the app's
- * language, with Cancel and OK. `value`, `min` and `max` are local ISO texts
- * ("2026-12-19" or "2026-12-19T09:30:00"); OK hands back the value shown at that moment.
+ * A calendar or clock picker in a dialog: the toolkit's date-time control in the app's language,
+ * with Cancel and OK. `value`, `min` and `max` are local ISO texts ("2026-12-19" or
+ * "2026-12-19T09:30:00"); OK hands back the value shown at that moment.
  */
 export function PickerDialog({
   isOpen,
@@ -28,45 +29,20 @@ export function PickerDialog({
   readonly onCancel: () => void;
 }) {
   const l10n = useL10n();
-  const titleId = useId();
   const [working, setWorking] = useState<string | undefined>(undefined);
-  // One answer per opening: the dismissal that follows OK must not also report a cancel.
-  const settled = useRef(false);
   const finish = (picked: string | undefined): void => {
-    if (settled.current) return;
-    settled.current = true;
     setWorking(undefined);
     if (picked === undefined) onCancel();
     else onPick(picked);
   };
   return (
-    <IonModal
-      isOpen={isOpen}
-      className="m-picker-dialog"
-      aria-labelledby={titleId}
-      onWillPresent={() => {
-        settled.current = false;
-      }}
-      onDidDismiss={() => finish(undefined)}
-      data-testid={`picker-${presentation}`}
-    >
-      <div className="m-picker-body">
-        <h2 className="m-visually-hidden" id={titleId}>
-          {title}
-        </h2>
-        <IonDatetime
-          presentation={presentation}
-          value={value}
-          min={min}
-          max={max}
-          locale={l10n.localeName}
-          preferWheel={false}
-          onIonChange={(event) => {
-            const v = event.detail.value;
-            if (typeof v === 'string') setWorking(v);
-          }}
-        />
-        <div className="m-picker-actions">
+    <Dialog
+      open={isOpen}
+      onClose={() => finish(undefined)}
+      title={title}
+      testId={`picker-${presentation}`}
+      actions={
+        <>
           <button type="button" className="m-btn m-btn-text" onClick={() => finish(undefined)}>
             {l10n.cancel}
           </button>
@@ -77,8 +53,22 @@ export function PickerDialog({
           >
             {l10n.ok}
           </button>
-        </div>
+        </>
+      }
+    >
+      <div className="m-picker-body">
+        <IonDatetime
+          presentation={presentation}
+          value={value}
+          min={min}
+          max={max}
+          locale={l10n.localeName}
+          onIonChange={(event) => {
+            const v = event.detail.value;
+            if (typeof v === 'string') setWorking(v);
+          }}
+        />
       </div>
-    </IonModal>
+    </Dialog>
   );
 }

@@ -1,12 +1,12 @@
-import { IonModal } from '@ionic/react';
-import { type ReactNode, useId } from 'react';
+import type { ReactNode } from 'react';
+import { Dialog, Sheet } from './dialog';
 import { Icon } from './icon';
 import './overlays.css';
 
 /**
- * A modal bottom sheet with rounded top corners and a drag handle, as tall as its content up to
- * `maxHeight` (a fraction of the window). It takes focus, keeps it inside, closes on Escape, a
- * tap on the backdrop or a swipe down, and gives focus back to the control that opened it.
+ * A bottom sheet of the task screens: a header (an icon, the title, an optional action such as
+ * "Clear"), a part that scrolls up to `maxHeight` of the window, and an optional footer. It is
+ * the app's one sheet underneath, named by its title.
  */
 export function BottomSheet({
   isOpen,
@@ -18,13 +18,9 @@ export function BottomSheet({
   children,
   footer,
   testId,
-  onWillPresent,
-  onDidPresent,
 }: {
   readonly isOpen: boolean;
   readonly onClose: () => void;
-  readonly onWillPresent?: () => void;
-  readonly onDidPresent?: () => void;
   readonly title: string;
   readonly icon: string;
   readonly headerAction?: ReactNode;
@@ -33,39 +29,27 @@ export function BottomSheet({
   readonly footer?: ReactNode;
   readonly testId?: string;
 }) {
-  const titleId = useId();
   return (
-    <IonModal
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      onWillPresent={onWillPresent}
-      onDidPresent={onDidPresent}
-      className="m-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={true}
-      aria-labelledby={titleId}
-      data-testid={testId}
-      style={{ '--m-sheet-max': `${Math.round(maxHeight * 100)}vh` } as React.CSSProperties}
-    >
-      <div className="m-sheet-body">
+    <Sheet open={isOpen} onClose={onClose} label={title} testId={testId}>
+      <div
+        className="m-sheet-body"
+        style={{ maxHeight: `calc(${Math.round(maxHeight * 100)}vh - 40px)` }}
+      >
         <div className="m-sheet-header">
           <Icon name={icon} size={22} color="var(--m-primary-text)" />
-          <h2 className="m-sheet-title" id={titleId}>
-            {title}
-          </h2>
+          <h2 className="m-sheet-heading">{title}</h2>
           {headerAction}
         </div>
         <div className="m-sheet-scroll">{children}</div>
         {footer && <div className="m-sheet-footer">{footer}</div>}
       </div>
-    </IonModal>
+    </Sheet>
   );
 }
 
 /**
- * A centred modal dialog, at most 400 pixels wide: a title row (an optional icon on a tinted
- * tile), the content and a row of actions. Focus, Escape and the return of focus as the sheet.
+ * A centred dialog of the task screens: the title with an optional icon on a tinted tile, the
+ * content, and a row of actions; `alert` for a question that needs an answer.
  */
 export function ModalDialog({
   isOpen,
@@ -76,49 +60,37 @@ export function ModalDialog({
   children,
   actions,
   testId,
-  canDismiss = true,
-  labelledBy,
+  alert = true,
 }: {
   readonly isOpen: boolean;
   readonly onClose: () => void;
-  /** Without a title the content draws its own, named by `labelledBy`. */
-  readonly title?: ReactNode;
-  readonly labelledBy?: string;
-  readonly icon?: string;
+  readonly title: ReactNode;
+  readonly icon?: ReactNode;
   readonly iconColor?: string;
   readonly children?: ReactNode;
-  readonly actions?: ReactNode;
+  readonly actions: ReactNode;
   readonly testId?: string;
-  readonly canDismiss?: boolean;
+  readonly alert?: boolean;
 }) {
-  const titleId = useId();
   return (
-    <IonModal
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      className="m-modal-dialog"
-      aria-labelledby={labelledBy ?? titleId}
-      data-testid={testId}
-      canDismiss={canDismiss}
+    <Dialog
+      open={isOpen}
+      onClose={onClose}
+      alert={alert}
+      testId={testId}
+      actions={actions}
+      title={
+        <>
+          {icon !== undefined && (
+            <span className="m-tile" style={{ '--m-accent': iconColor } as React.CSSProperties}>
+              {typeof icon === 'string' ? <Icon name={icon} size={22} color={iconColor} /> : icon}
+            </span>
+          )}
+          <span className="m-dialog-heading">{title}</span>
+        </>
+      }
     >
-      <div className="m-modal-dialog-body">
-        {title === undefined ? (
-          children
-        ) : (
-          <>
-            <div className="m-modal-dialog-title">
-              {icon && (
-                <span className="m-tile" style={{ '--m-accent': iconColor } as React.CSSProperties}>
-                  <Icon name={icon} size={22} color={iconColor} />
-                </span>
-              )}
-              <h2 id={titleId}>{title}</h2>
-            </div>
-            {children && <div className="m-modal-dialog-content">{children}</div>}
-            {actions && <div className="m-modal-dialog-actions">{actions}</div>}
-          </>
-        )}
-      </div>
-    </IonModal>
+      {children}
+    </Dialog>
   );
 }

@@ -1,4 +1,3 @@
-import { IonPopover } from '@ionic/react';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import type { Task } from '../../models/task';
 import { platform } from '../../platform/platform';
@@ -8,6 +7,8 @@ import { pomodoroServiceProvider } from '../../services/pomodoro-service';
 import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
+import { usePageStack } from '../common/page-stack';
+import { BottomSheet } from '../common/sheet';
 import { useProvider } from '../common/use-provider';
 import { AddTaskDialog } from '../tasks/task-form';
 import './quick-task-selector.css';
@@ -31,8 +32,8 @@ export function QuickTaskSelector() {
   const messenger = useMessenger();
   const tasks = useProvider(activeTasksProvider);
   const selectedId = useCurrentTaskId();
-  const [adding, setAdding] = useState(false);
-  const [menuEvent, setMenuEvent] = useState<MouseEvent | undefined>(undefined);
+  const stack = usePageStack();
+  const [menuOpen, setMenuOpen] = useState(false);
 
   const onTaskSelected = (task: Task): void => {
     try {
@@ -58,7 +59,7 @@ export function QuickTaskSelector() {
   let body: React.ReactNode;
   if (tasks.length === 0) {
     body = (
-      <button type="button" className="m-quick-add" onClick={() => setAdding(true)}>
+      <button type="button" className="m-quick-add" onClick={() => stack.push(<AddTaskDialog />)}>
         <span className="m-quick-add-icon">
           <Icon name="add" size={18} />
         </span>
@@ -91,9 +92,8 @@ export function QuickTaskSelector() {
         <button
           type="button"
           className={`m-quick-chip${hasSelection ? ' m-selected' : ''}`}
-          aria-haspopup="menu"
-          aria-expanded={menuEvent !== undefined}
-          onClick={(event) => setMenuEvent(event.nativeEvent)}
+          aria-haspopup="dialog"
+          onClick={() => setMenuOpen(true)}
         >
           <ChipContent
             title={shown.title}
@@ -107,30 +107,25 @@ export function QuickTaskSelector() {
             color={hasSelection ? 'var(--m-primary-text)' : 'var(--m-on-surface-variant)'}
           />
         </button>
-        <IonPopover
-          isOpen={menuEvent !== undefined}
-          event={menuEvent}
-          onDidDismiss={() => setMenuEvent(undefined)}
-          className="m-menu-popover m-quick-menu-popover"
-          side="bottom"
-          alignment="center"
+        <BottomSheet
+          isOpen={menuOpen}
+          onClose={() => setMenuOpen(false)}
+          title={l10n.selectTaskToFocusOn}
+          icon="list"
+          maxHeight={0.6}
+          testId="quick-task-menu"
         >
-          <div role="menu" aria-label={l10n.selectTaskToFocusOn} className="m-menu m-quick-menu">
-            <div className="m-quick-menu-header" aria-hidden="true">
-              {l10n.selectTaskToFocusOn}
-            </div>
-            <hr className="m-divider" />
+          <div className="m-menu m-quick-menu">
             {tasks.map((task) => {
               const selected = task.id === selectedId;
               return (
                 <button
                   key={task.id}
                   type="button"
-                  role="menuitemradio"
-                  aria-checked={selected}
+                  aria-pressed={selected}
                   className={`m-menu-item m-quick-item${selected ? ' m-selected' : ''}`}
                   onClick={() => {
-                    setMenuEvent(undefined);
+                    setMenuOpen(false);
                     onTaskSelected(task);
                   }}
                 >
@@ -151,7 +146,7 @@ export function QuickTaskSelector() {
               );
             })}
           </div>
-        </IonPopover>
+        </BottomSheet>
       </>
     );
   }
@@ -159,7 +154,6 @@ export function QuickTaskSelector() {
   return (
     <div className="m-quick-task" data-testid="quick-task-selector">
       {body}
-      <AddTaskDialog isOpen={adding} onClose={() => setAdding(false)} />
     </div>
   );
 }

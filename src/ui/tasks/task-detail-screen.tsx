@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Task } from '../../models/task';
 import { categoryProvider } from '../../providers/categories-provider';
 import { tasksProvider } from '../../providers/tasks-provider';
@@ -40,12 +40,8 @@ export function TaskDetailScreen({ task: opened }: { readonly task: Task }) {
     return l10n.dateAtTime(date, time);
   };
 
-  // The page closes once the dialog has gone, so that the dialog is never torn down mid-way.
-  const deleteOnClose = useRef(false);
-  const onDialogClosed = (): void => {
+  const confirmDelete = (): void => {
     setConfirming(false);
-    if (!deleteOnClose.current) return;
-    deleteOnClose.current = false;
     tasksProvider.notifier.deleteTask(task.id).catch((error: unknown) => {
       Logger.error(`Error deleting task ${task.id}: ${error}`, error);
     });
@@ -184,7 +180,7 @@ export function TaskDetailScreen({ task: opened }: { readonly task: Task }) {
       </main>
       <ModalDialog
         isOpen={confirming}
-        onClose={onDialogClosed}
+        onClose={() => setConfirming(false)}
         title={l10n.deleteTask}
         testId="delete-task-dialog"
         actions={
@@ -196,14 +192,7 @@ export function TaskDetailScreen({ task: opened }: { readonly task: Task }) {
             >
               {l10n.cancel}
             </button>
-            <button
-              type="button"
-              className="m-btn m-btn-text m-btn-danger"
-              onClick={() => {
-                deleteOnClose.current = true;
-                setConfirming(false);
-              }}
-            >
+            <button type="button" className="m-btn m-btn-text m-btn-danger" onClick={confirmDelete}>
               {l10n.delete}
             </button>
           </>

@@ -1,4 +1,3 @@
-import { IonModal } from '@ionic/react';
 import { useId, useRef, useState } from 'react';
 import type { Task } from '../../models/task';
 import type { TaskCategory } from '../../models/task-category';
@@ -407,62 +406,34 @@ export function CategoryPicker({
   );
 }
 
-/** The add-task form as a full-screen modal; a swipe, Escape or the back action cancels it. */
-export function AddTaskDialog({
-  isOpen,
-  onClose,
-}: {
-  readonly isOpen: boolean;
-  readonly onClose: () => void;
-}) {
-  return <TaskFormModal isOpen={isOpen} onClose={onClose} kind="add" />;
+/**
+ * The three task forms, each a full page above the screen that opened it; the back action and
+ * Escape cancel them.
+ */
+export function AddTaskDialog() {
+  return <TaskFormPage kind="add" />;
 }
 
-/** The edit form of a row's menu, as a full-screen modal. */
-export function RowEditTaskDialog({
-  task,
-  onClose,
-}: {
-  readonly task: Task | undefined;
-  readonly onClose: () => void;
-}) {
-  return <TaskFormModal isOpen={task !== undefined} onClose={onClose} kind="rowEdit" task={task} />;
+/** The edit form of a row's menu. */
+export function RowEditTaskDialog({ task }: { readonly task: Task }) {
+  return <TaskFormPage kind="rowEdit" task={task} />;
 }
 
-function TaskFormModal({
-  isOpen,
-  onClose,
-  kind,
-  task,
-}: {
-  readonly isOpen: boolean;
-  readonly onClose: () => void;
-  readonly kind: TaskFormKind;
-  readonly task?: Task | undefined;
-}) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  return (
-    <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      onDidDismiss={onClose}
-      className="m-form-modal"
-      data-testid={kind === 'add' ? 'add-task-dialog' : 'edit-task-dialog'}
-      onDidPresent={() => {
-        if (kind !== 'rowEdit') modal.current?.querySelector<HTMLInputElement>('input')?.focus();
-      }}
-    >
-      {isOpen && <TaskForm kind={kind} task={task} onClose={() => void modal.current?.dismiss()} />}
-    </IonModal>
-  );
-}
-
-/** The edit form the detail screen opens as a page of its own. */
+/** The edit form of the detail screen. */
 export function EditTaskDialog({ task }: { readonly task: Task }) {
+  return <TaskFormPage kind="edit" task={task} />;
+}
+
+function TaskFormPage({ kind, task }: { readonly kind: TaskFormKind; readonly task?: Task }) {
   const stack = usePageStack();
   return (
-    <div className="m-page" data-testid="edit-task-page">
-      <TaskForm kind="edit" task={task} onClose={() => stack.pop()} autoFocus={true} />
+    <div className="m-page" data-testid={kind === 'add' ? 'add-task-dialog' : 'edit-task-dialog'}>
+      <TaskForm
+        kind={kind}
+        task={task}
+        onClose={() => stack.pop()}
+        autoFocus={kind !== 'rowEdit'}
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { clock } from '../../platform/clock';
 import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';
@@ -12,29 +12,26 @@ const FIRST_DAY = '2020-01-01';
 export function SearchSheet({
   isOpen,
   query,
+  offerClear,
   onQuery,
   onClose,
 }: {
   readonly isOpen: boolean;
   readonly query: string;
+  readonly offerClear: boolean;
   readonly onQuery: (query: string) => void;
   readonly onClose: () => void;
 }) {
   const l10n = useL10n();
-  const input = useRef<HTMLInputElement>(null);
-  // Whether there was a query as the sheet opened decides whether it offers to clear it.
-  const [openedWithQuery, setOpenedWithQuery] = useState(false);
   return (
     <BottomSheet
       isOpen={isOpen}
       onClose={onClose}
-      onWillPresent={() => setOpenedWithQuery(query !== '')}
-      onDidPresent={() => input.current?.focus()}
       title={l10n.searchTasks}
       icon="search"
       testId="search-sheet"
       headerAction={
-        openedWithQuery && (
+        offerClear && (
           <button
             type="button"
             className="m-btn m-btn-text"
@@ -63,8 +60,9 @@ export function SearchSheet({
       >
         <Icon name="search" size={20} />
         <input
-          ref={input}
           type="search"
+          // biome-ignore lint/a11y/noAutofocus: the search sheet exists to type into this field
+          autoFocus={true}
           enterKeyHint="search"
           className="m-input"
           aria-label={l10n.searchTasks}

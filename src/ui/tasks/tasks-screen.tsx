@@ -1,5 +1,4 @@
-import { IonPopover } from '@ionic/react';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Task } from '../../models/task';
 import { clock } from '../../platform/clock';
 import { categoriesProvider } from '../../providers/categories-provider';
@@ -13,7 +12,7 @@ import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
 import { usePageStack } from '../common/page-stack';
-import { ModalDialog } from '../common/sheet';
+import { BottomSheet, ModalDialog } from '../common/sheet';
 import { usePalette } from '../common/theme-context';
 import { useProvider } from '../common/use-provider';
 import { TaskDeleteDialog } from './task-delete-dialog';
@@ -46,13 +45,12 @@ export function TasksScreen() {
   const categories = useProvider(categoriesProvider);
   const [filter, setFilter] = useState<TaskFilter>(noFilter);
   const [sheet, setSheet] = useState<Sheet>(undefined);
-  const [adding, setAdding] = useState(false);
   const [confirmDeleteAll, setConfirmDeleteAll] = useState(false);
   const [deletingAll, setDeletingAll] = useState(false);
-  const [menu, setMenu] = useState<{ task: Task; event: MouseEvent; open: boolean } | undefined>();
-  const chosen = useRef<'edit' | 'delete' | undefined>(undefined);
-  const [editing, setEditing] = useState<Task | undefined>(undefined);
+  const [menuTask, setMenuTask] = useState<Task | undefined>(undefined);
   const [deleting, setDeleting] = useState<Task | undefined>(undefined);
+  // Whether the query was set as the search sheet opened: only then does it offer to clear it.
+  const [searchHadQuery, setSearchHadQuery] = useState(false);
 
   const selectedCategory = categories.find((c) => c.id === filter.categoryId);
   // A selected category deleted meanwhile no longer filters.
@@ -69,22 +67,12 @@ export function TasksScreen() {
   const actions: TaskRowActions = useMemo(
     () => ({
       open: (task) => stack.push(<TaskDetailScreen task={task} />),
-      menu: (task, event) => {
-        chosen.current = undefined;
-        setMenu({ task, event: event.nativeEvent, open: true });
-      },
+      menu: (task) => setMenuTask(task),
     }),
     [stack],
   );
 
-  const onMenuDismissed = useCallback(() => {
-    const task = menu?.task;
-    setMenu(undefined);
-    if (task === undefined) return;
-    if (chosen.current === 'edit') setEditing(task);
-    if (chosen.current === 'delete') setDeleting(task);
-    chosen.current = undefined;
-  }, [menu]);
+  const addTask = (): void => stack.push(<AddTaskDialog />);
 
   const deleteAllCompleted = async (): Promise<void> => {
     setDeletingAll(true);
@@ -119,7 +107,10 @@ export function TasksScreen() {
             aria-label={l10n.searchTooltip}
             title={l10n.searchTooltip}
             aria-haspopup="dialog"
-            onClick={() => setSheet('search')}
+            onClick={() => {
+              setSearchHadQuery(filter.query !== '');
+              setSheet('search');
+            }}
           >
             <Icon
               name="search"
@@ -192,7 +183,7 @@ export function TasksScreen() {
         {tasks.length === 0 ? (
           <EmptyState
             hasCategories={categories.length > 0}
-            onAdd={() => setAdding(true)}
+            onAdd={addTask}
             onSetUpCategories={openCategories}
           />
         ) : shownCount > 0 ? (
@@ -221,7 +212,7 @@ export function TasksScreen() {
                 <Icon name="clear" size={20} />
                 {l10n.clearFilter}
               </button>
-              <button type="button" className="m-btn" onClick={() => setAdding(true)}>
+              <button type="button" className="m-btn" onClick={() => addTask()}>
                 <Icon name="add" size={20} />
                 {l10n.addTask}
               </button>
@@ -245,14 +236,12 @@ export function TasksScreen() {
       </main>
 
       {tasks.length > 0 && (
-        <button type="button" className="m-fab" onClick={() => setAdding(true)}>
+        <button type="button" className="m-fab" onClick={() => addTask()}>
           <Icon name="add" size={24} />
           {l10n.addTask}
         </button>
       )}
 
-      <AddTaskDialog isOpen={adding} onClose={() => setAdding(false)} />
-      <RowEditTaskDialog task={editing} onClose={() => setEditing(undefined)} />
       <TaskDeleteDialog task={deleting} onClose={() => setDeleting(undefined)} />
       <CategoryPicker
         isOpen={sheet === 'category'}
@@ -269,6 +258,7 @@ export function TasksScreen() {
       <SearchSheet
         isOpen={sheet === 'search'}
         query={filter.query}
+        offerClear={searchHadQuery}
         onQuery={(query) => update({ query })}
         onClose={() => setSheet(undefined)}
       />
@@ -312,43 +302,39 @@ export function TasksScreen() {
       >
         {l10n.deleteAllTasksConfirmation}
       </ModalDialog>
-      {menu && (
-        <IonPopover
-          isOpen={menu.open}
-          event={menu.event}
-          onDidDismiss={onMenuDismissed}
-          className="m-menu-popover"
-          side="bottom"
-          alignment="end"
-        >
-          <div role="menu" aria-label={l10n.moreOptions} className="m-menu">
-            <button
-              type="button"
-              role="menuitem"
-              className="m-menu-item"
-              onClick={() => {
-                chosen.current = 'edit';
-                setMenu((old) => old && { ...old, open: false });
-              }}
-            >
-              <Icon name="edit" size={20} color="var(--m-primary-text)" />
-              {l10n.edit}
-            </button>
-            <button
-              type="button"
-              role="menuitem"
-              className="m-menu-item m-menu-danger"
-              onClick={() => {
-                chosen.current = 'delete';
-                setMenu((old) => old && { ...old, open: false });
-              }}
-            >
-              <Icon name="delete" size={20} />
-              {l10n.delete}
-            </button>
-          </div>
-        </IonPopover>
-      )}
+      <BottomSheet
+        isOpen={menuTask !== undefined}
+        onClose={() => setMenuTask(undefined)}
+        title={l10n.moreOptions}
+        icon="more_vert"
+        testId="task-menu"
+      >
+        <div className="m-menu">
+          <button
+            type="button"
+            className="m-menu-item"
+            onClick={() => {
+              const task = menuTask;
+              setMenuTask(undefined);
+              if (task) stack.push(<RowEditTaskDialog task={task} />);
+            }}
+          >
+            <Icon name="edit" size={20} color="var(--m-primary-text)" />
+            {l10n.edit}
+          </button>
+          <button
+            type="button"
+            className="m-menu-item m-menu-danger"
+            onClick={() => {
+              setDeleting(menuTask);
+              setMenuTask(undefined);
+            }}
+          >
+            <Icon name="delete" size={20} />
+            {l10n.delete}
+          </button>
+        </div>
+      </BottomSheet>
     </div>
   );
 }

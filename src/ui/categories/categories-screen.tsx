@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { PredefinedCategories } from '../../models/predefined-categories';
 import { TaskCategory } from '../../models/task-category';
@@ -314,7 +313,7 @@ function CategoryDialog({
           </button>
           <button type="submit" form={formId} className="m-btn" disabled={saving}>
             {saving ? (
-              <IonSpinner name="circular" className="m-button-spinner" aria-label={l10n.create} />
+              <span className="m-button-spinner" role="progressbar" aria-label={l10n.create} />
             ) : category === undefined ? (
               l10n.create
             ) : (

@@ -1,6 +1,6 @@
-import { IonDatetime } from '@ionic/react';
 import { useState } from 'react';
 import { Dialog } from './dialog';
+import { IonDatetime } from './ionic/ion-datetime';
 import { useL10n } from './localizations';
 import './overlays.css';
 

@@ -190,9 +190,12 @@ test('Arabic lays the screens out right to left', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
 
-test('the about dialog and the rows that lead nowhere yet', async ({ page }) => {
+test('the about dialog, and the row that opens the categories', async ({ page }) => {
   await openSettings(page);
-  await expect(page.getByRole('button', { name: new RegExp(en.manageCategories) })).toBeDisabled();
+  await page.getByRole('button', { name: new RegExp(en.manageCategories) }).click();
+  await expect(page.getByTestId('categories-screen')).toBeVisible();
+  await page.getByTestId('categories-screen').getByRole('button', { name: en.back }).click();
+  await expect(page.getByTestId('categories-screen')).toHaveCount(0);
   await page.getByRole('button', { name: new RegExp(en.aboutMintaro) }).click();
   const about = page.getByTestId('about-dialog');
   await expect(about).toContainText(en.appName);

@@ -3,7 +3,7 @@ import { Icon } from './icon';
 
 /**
  * A category's icon, drawn from its stored code point in the palette's style; a code point from
- * elsewhere is drawn as that character of the filled font.
+ * elsewhere (data written by another build) is drawn as a generic label.
  */
 export function CategoryIconGlyph({
   codePoint,
@@ -15,12 +15,7 @@ export function CategoryIconGlyph({
   readonly color?: string;
 }) {
   const entry = iconForCodePoint(codePoint);
-  const name = entry.glyph !== '' ? entry.glyph : safeCharacter(codePoint);
+  const name = entry.glyph !== '' ? entry.glyph : 'label';
   const variant = entry.style === 'rounded' ? 'round' : entry.style;
   return <Icon name={name} variant={variant} size={size} color={color} />;
-}
-
-/** The icon font's private-use characters only: other stored numbers draw a generic label. */
-function safeCharacter(codePoint: number): string {
-  return codePoint >= 0xe000 && codePoint <= 0xf8ff ? String.fromCodePoint(codePoint) : 'label';
 }

@@ -76,7 +76,12 @@ export async function pickDay(
   month: number,
 ): Promise<void> {
   const picker = page.getByTestId(testId);
-  await picker.locator(`ion-datetime button[data-day="${day}"][data-month="${month}"]`).click();
+  const button = picker.locator(`ion-datetime button[data-day="${day}"][data-month="${month}"]`);
+  // The calendar may take a moment to take taps after it is drawn: tap until the day is chosen.
+  await expect(async () => {
+    await button.click();
+    await expect(button).toHaveClass(/calendar-day-active/, { timeout: 1_000 });
+  }).toPass();
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toHaveCount(0);
 }

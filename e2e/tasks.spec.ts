@@ -228,7 +228,10 @@ test('search, status and creation dates narrow the list; 23:59:59 is the end of 
   ).toBeDisabled();
   await pickDay(page, 'picker-date', 17, 12);
   await expect(sheet.getByRole('button', { name: /From/ })).toContainText('16/12/2026');
-  await expect(rowTitles(page)).toHaveText(['Late on the 17th', 'Midnight on the 16th']);
+  // Tasks stored before the start are listed in the order of their random ids.
+  await expect(rowTitles(page)).toHaveCount(2);
+  await expect(row(page, 'Late on the 17th')).toBeVisible();
+  await expect(row(page, 'Midnight on the 16th')).toBeVisible();
   await sheet.getByRole('button', { name: 'Apply Filters' }).click();
 
   // Leaving the tab drops every filter.

@@ -23,13 +23,15 @@ export const household: SeedCategory = {
 /**
  * Stores the given categories and tasks through the data harness, then opens the app with a
  * clock that starts at START and runs on by itself (the overlays' CSS animations need no help).
- * The first launch is marked as past, so there is no splash.
+ * The first launch is marked as past, so there is no splash, and notifications are allowed, as
+ * for a user who said yes once.
  */
 export async function openWith(
   page: Page,
   data: { categories?: SeedCategory[]; tasks?: SeedTask[] } = {},
   options: { language?: 'ar'; dark?: boolean } = {},
 ): Promise<void> {
+  await page.context().grantPermissions(['notifications']);
   await page.clock.install({ time: START });
   await page.goto('/harness/app-data.html');
   await expect(page).toHaveTitle('App data harness ready');

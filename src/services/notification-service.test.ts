@@ -507,3 +507,29 @@ describe('asking for permissions', () => {
     expect(ctx.notifications.pending.get(999)?.mode).toBe('exactAllowWhileIdle');
   });
 });
+
+describe('permissionSummary', () => {
+  it.each([
+    {
+      status: 'granted',
+      exact: 'granted',
+      summary: { notifications: 'granted', exactAlarms: 'granted' },
+    },
+    {
+      status: 'denied',
+      exact: 'granted',
+      summary: { notifications: 'askable', exactAlarms: 'granted' },
+    },
+    {
+      status: 'permanentlyDenied',
+      exact: 'denied',
+      summary: { notifications: 'blocked', exactAlarms: 'off' },
+    },
+  ] as const)('$status, exact alarms $exact', async ({ status, exact, summary }) => {
+    ctx.permissions.notification = status;
+    ctx.permissions.exactAlarm = exact;
+    expect(await NotificationService.permissionSummary()).toEqual(summary);
+    // Reading asks nothing.
+    expect(ctx.permissions.methods().some((m) => m.startsWith('request'))).toBe(false);
+  });
+});

@@ -15,7 +15,14 @@ import { PomodoroType } from '../models/pomodoro-type';
 import { type AchievementProgress, AchievementType } from '../models/share-achievement';
 import type { Task } from '../models/task';
 import type { TaskCategory } from '../models/task-category';
-import { addDays, dayNumber, LocalDayIndex, startOfMonth, startOfWeek } from './local-days';
+import {
+  addDays,
+  dayFromNumber,
+  dayNumber,
+  LocalDayIndex,
+  startOfMonth,
+  startOfWeek,
+} from './local-days';
 
 /** What one calculation yields: the analytics results and the achievements' progress. */
 export interface AnalyticsOutcome {
@@ -87,6 +94,8 @@ export function calculateAnalytics(
   const tallyFirst = dayNumber(startOfWeek(startOfMonth(now)));
   const tallyEnd = Math.max(weekFirst + 7, nextMonthFirst);
   const monthWeekTimes = new Array<number>(Math.ceil((nextMonthFirst - tallyFirst) / 7)).fill(0);
+  const tallyStartMs = dayFromNumber(tallyFirst).getTime();
+  const tallyEndMs = dayFromNumber(tallyEnd).getTime();
   const tallies: DayTally[] = [];
   for (let d = tallyFirst; d < tallyEnd; d++) tallies.push({ completed: 0, created: 0, hours: [] });
 
@@ -108,9 +117,10 @@ export function calculateAnalytics(
     const task = tasks[t] as Task;
     taskIndex.set(task.id, t);
     const completedAt = task.completedAt;
-    const created = days.day(task.createdAt.getTime());
-    if (created >= tallyFirst && created < tallyEnd) {
-      (tallies[created - tallyFirst] as DayTally).created++;
+    // Only creations within the tallied days count; most tasks are older and need no day.
+    const createdMs = task.createdAt.getTime();
+    if (createdMs >= tallyStartMs && createdMs < tallyEndMs) {
+      (tallies[days.day(createdMs) - tallyFirst] as DayTally).created++;
     }
     if (completedAt !== undefined) {
       const ms = completedAt.getTime();

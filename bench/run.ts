@@ -12,6 +12,8 @@
  *
  * better-sqlite3 runs in its fastest forms (prepared statements, positional parameters, rows as
  * arrays); its default object rows are shown beside for reference.
+ *
+ * A browser part follows (bench/browser.ts): the store on its OPFS backend in Chromium.
  */
 
 import * as fs from 'node:fs';
@@ -28,6 +30,7 @@ import { recordAdapters } from '../src/models/record-adapters';
 import { Task } from '../src/models/task';
 import { newId } from '../src/models/uuid';
 import { printAnalyticsBench } from './analytics';
+import { printBrowserBench } from './browser';
 import { formatTime, type Subject, sideBySide, type Timing } from './measure';
 
 const FLUSHED_PUTS = 100;
@@ -505,3 +508,4 @@ async function main(): Promise<void> {
 
 await main();
 await printAnalyticsBench();
+await printBrowserBench();

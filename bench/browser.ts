@@ -1,0 +1,100 @@
+/**
+ * The browser part of `npm run bench`: the store on its OPFS backend in Chromium (the local one,
+ * as the browser suites use), measured side by side with a raw worker and IndexedDB on a page
+ * built from bench/browser/. Ratios as in the Node part: baseline time ÷ store time for speed
+ * goals (≥), store time ÷ baseline time for the open (≤).
+ */
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+// @ts-expect-error: the set-up scripts are plain JavaScript modules without declarations.
+import { ensureChromium } from '../scripts/lib.mjs';
+import type { BrowserBench } from './browser/page';
+
+const PUTS = 100;
+const ROUNDS = 15;
+const OPEN_RECORDS = 100_000;
+const OPEN_ROUNDS = 7;
+
+function line(name: string, ratio: number, goal: string, met: boolean, detail: string): void {
+  console.log(name);
+  console.log(`  ${detail}`);
+  console.log(`  ratio ${ratio.toFixed(3)}   goal ${goal}   ${met ? 'met' : 'MISSED'}\n`);
+}
+
+export async function printBrowserBench(): Promise<void> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mintaro-bench-page-'));
+  const root = path.join(import.meta.dirname, 'browser');
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const port = Number(process.env.BENCH_BROWSER_PORT ?? 4177);
+  const server = await preview({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { port, strictPort: true },
+  });
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'mintaro-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: ensureChromium(),
+    headless: true,
+    args: ['--headless=new', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://localhost:${port}/`);
+    await page.waitForFunction(() => 'bench' in window);
+    const version =
+      context.browser()?.version() ?? (await page.evaluate(() => navigator.userAgent));
+    console.log(
+      `\nBrowser storage benchmarks (Chromium ${version}, OPFS in a persistent profile)\n`,
+    );
+    const flush = await page.evaluate(
+      ([ops, rounds]) =>
+        (window as unknown as { bench: BrowserBench }).bench.putAndFlush(ops, rounds),
+      [PUTS, ROUNDS] as const,
+    );
+    const us = (v: number | undefined) => `${(v ?? Number.NaN).toFixed(0)} µs/op`;
+    const vsRaw = (flush.raw ?? 0) / (flush.store ?? 1);
+    line(
+      'browser put + flush of a small record (as the app saves) vs raw write + flush in a worker',
+      vsRaw,
+      '≥ 0.9',
+      vsRaw >= 0.9,
+      `store ${us(flush.store)}, raw SyncAccessHandle loop timed in its worker ${us(flush.raw)}; for reference, the put awaited before the flush is issued: ${us(flush.sequential)}`,
+    );
+    const vsIdb = (flush.idb ?? 0) / (flush.store ?? 1);
+    line(
+      "browser put + flush vs IndexedDB put, durability 'strict'",
+      vsIdb,
+      '≥ 2',
+      vsIdb >= 2,
+      `store ${us(flush.store)}, IndexedDB ${us(flush.idb)}`,
+    );
+    const opened = await page.evaluate(
+      ([count, rounds]) => (window as unknown as { bench: BrowserBench }).bench.open(count, rounds),
+      [OPEN_RECORDS, OPEN_ROUNDS] as const,
+    );
+    const vsRead = (opened.store ?? 0) / (opened.raw ?? 1);
+    line(
+      `browser open of ${OPEN_RECORDS.toLocaleString('en')} Task records vs a raw read of the file (${((opened.bytes ?? 0) / 1e6).toFixed(1)} MB)`,
+      vsRead,
+      '≤ 3',
+      vsRead <= 3,
+      `store ${(opened.store ?? 0).toFixed(1)} ms, raw read in a worker ${(opened.raw ?? 0).toFixed(1)} ms`,
+    );
+  } finally {
+    await context.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    fs.rmSync(profile, { recursive: true, force: true });
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+}

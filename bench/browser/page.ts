@@ -1,0 +1,168 @@
+/**
+ * The browser benchmark's page: the store on its OPFS backend (its own storage worker) beside a
+ * raw worker and IndexedDB, each measured in alternating rounds. `bench/browser.ts` drives it.
+ */
+
+import { BoxStore } from '../../src/boxstore/box-store';
+import { OpfsFileSystem } from '../../src/boxstore/files/opfs-file-system';
+import { writeFrame } from '../../src/boxstore/frame';
+import { TypeRegistry } from '../../src/boxstore/type-registry';
+import { ByteWriter } from '../../src/boxstore/value-codec';
+import { recordAdapters } from '../../src/models/record-adapters';
+import { Task } from '../../src/models/task';
+import { newId } from '../../src/models/uuid';
+import type { RawRequest } from './raw-worker';
+
+const BASE_TIME = Date.UTC(2026, 11, 19, 9, 0, 0);
+const DIRECTORY = 'bench';
+
+const types = new TypeRegistry();
+for (const adapter of recordAdapters()) types.register(adapter);
+
+function frameOf(task: Task): Uint8Array {
+  const writer = new ByteWriter(types);
+  writeFrame(writer, task.id, task);
+  return writer.toBytes();
+}
+
+function smallTask(i: number): Task {
+  return new Task({
+    id: newId(),
+    title: 'Write the weekly report',
+    categoryId: 'work',
+    createdAt: new Date(BASE_TIME + i * 1000),
+  });
+}
+
+function variedTask(i: number, count: number): Task {
+  const created = new Date(BASE_TIME - (count - i) * 60_000);
+  const done = i % 3 === 0;
+  return new Task({
+    id: newId(),
+    title: `Task number ${i}: ${i % 2 === 0 ? 'review the draft' : 'call the printer'}`,
+    description: i % 4 === 0 ? `Notes for task ${i}, with a little more text in them` : undefined,
+    isCompleted: done,
+    createdAt: created,
+    completedAt: done ? new Date(created.getTime() + 3_600_000) : undefined,
+    reminderTime: i % 5 === 0 ? new Date(created.getTime() + 86_400_000) : undefined,
+    categoryId: i % 7 === 0 ? undefined : `category-${i % 6}`,
+  });
+}
+
+const raw = new Worker(new URL('./raw-worker.ts', import.meta.url), { type: 'module' });
+
+function rawCall(request: RawRequest, transfer: Transferable[] = []): Promise<number> {
+  return new Promise((resolve, reject) => {
+    raw.onmessage = (event: MessageEvent<{ ok: boolean; ms?: number; error?: string }>) =>
+      event.data.ok ? resolve(event.data.ms ?? 0) : reject(new Error(event.data.error));
+    raw.postMessage(request, transfer);
+  });
+}
+
+function newStore(): BoxStore {
+  const store = new BoxStore(new OpfsFileSystem(), DIRECTORY);
+  for (const adapter of recordAdapters()) store.registerAdapter(adapter);
+  return store;
+}
+
+async function idbStore(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('mintaro-bench', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('frames');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function idbPut(db: IDBDatabase, key: string, bytes: Uint8Array): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction('frames', 'readwrite', { durability: 'strict' });
+    tx.objectStore('frames').put(bytes, key);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
+const median = (values: number[]): number =>
+  values.slice().sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+/** Microseconds per put + flush of a small task: the store (as the app saves), raw, IndexedDB. */
+async function putAndFlush(ops: number, rounds: number): Promise<Record<string, number>> {
+  const store = newStore();
+  const box = await store.openBox<Task>('flush');
+  const db = await idbStore();
+  const times: Record<string, number[]> = { store: [], sequential: [], raw: [], idb: [] };
+  const subjects: Record<string, () => Promise<number>> = {
+    async store() {
+      const tasks = Array.from({ length: ops }, (_, i) => smallTask(i));
+      const start = performance.now();
+      for (const task of tasks) await Promise.all([box.put(task.id, task), box.flush()]);
+      return performance.now() - start;
+    },
+    async sequential() {
+      // For reference: the put awaited before the flush is issued, two worker round trips.
+      const tasks = Array.from({ length: ops }, (_, i) => smallTask(i));
+      const start = performance.now();
+      for (const task of tasks) {
+        await box.put(task.id, task);
+        await box.flush();
+      }
+      return performance.now() - start;
+    },
+    raw: () =>
+      rawCall({
+        op: 'writeFlush',
+        path: `${DIRECTORY}/raw.bin`,
+        frames: Array.from({ length: ops }, (_, i) => frameOf(smallTask(i))),
+      }),
+    async idb() {
+      const frames = Array.from({ length: ops }, (_, i) => frameOf(smallTask(i)));
+      const start = performance.now();
+      for (let i = 0; i < ops; i++) await idbPut(db, `k${i}`, frames[i] as Uint8Array);
+      return performance.now() - start;
+    },
+  };
+  const order = Object.keys(subjects);
+  for (let round = -1; round < rounds; round++) {
+    const names = round % 2 === 0 ? order : [...order].reverse();
+    for (const name of names) {
+      const ms = await (subjects[name] as () => Promise<number>)();
+      if (round >= 0) times[name]?.push((ms * 1000) / ops);
+    }
+  }
+  await store.closeAll();
+  db.close();
+  return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
+}
+
+/** Milliseconds to open a box of `count` tasks, and to read its file raw in a worker. */
+async function open(count: number, rounds: number): Promise<Record<string, number>> {
+  const frames = Array.from({ length: count }, (_, i) => frameOf(variedTask(i, count)));
+  const bytes = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+  let at = 0;
+  for (const frame of frames) {
+    bytes.set(frame, at);
+    at += frame.length;
+  }
+  const size = bytes.length;
+  await rawCall({ op: 'writeFile', path: `${DIRECTORY}/tasks.box`, bytes }, [bytes.buffer]);
+  const times: Record<string, number[]> = { store: [], raw: [] };
+  for (let round = -1; round < rounds; round++) {
+    const store = newStore();
+    const start = performance.now();
+    const box = await store.openBox('tasks');
+    const storeMs = performance.now() - start;
+    if (box.size !== count) throw new Error(`opened ${box.size} of ${count} records`);
+    await store.closeAll();
+    const rawMs = await rawCall({ op: 'read', path: `${DIRECTORY}/tasks.box` });
+    if (round >= 0) {
+      times.store?.push(storeMs);
+      times.raw?.push(rawMs);
+    }
+  }
+  return { store: median(times.store ?? []), raw: median(times.raw ?? []), bytes: size };
+}
+
+const bench = { putAndFlush, open };
+export type BrowserBench = typeof bench;
+(window as unknown as { bench: BrowserBench }).bench = bench;

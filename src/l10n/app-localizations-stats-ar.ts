@@ -1,19 +1,17 @@
 import type { StatsLocalizations } from './app-localizations-stats';
+import { plural } from './plural';
 
-/** The noun after a count of days: the plural only after 3 to 10 (and 103 to 110, ...). */
+/**
+ * The noun after a count of days, by the count's category: the dual at 2, the plural at 3 to
+ * 10 (and 103 to 110, …), the accusative singular at 11 to 99, the genitive singular from 100.
+ */
 function daysNoun(count: number): string {
-  const lastTwo = count % 100;
-  if (count === 1) return 'يوم';
-  if (count === 2) return 'يومان';
-  return lastTwo >= 3 && lastTwo <= 10 ? 'أيام' : 'يومًا';
+  return plural('ar', count, { one: 'يوم', two: 'يومان', few: 'أيام', many: 'يومًا', other: 'يوم' });
 }
 
 /** The noun after a count of tasks, as Arabic grammar puts it after numerals. */
 function tasksNoun(count: number): string {
-  const lastTwo = count % 100;
-  if (count === 1) return 'مهمة';
-  if (count === 2) return 'مهمتان';
-  return lastTwo >= 3 && lastTwo <= 10 ? 'مهام' : 'مهمة';
+  return plural('ar', count, { one: 'مهمة', two: 'مهمتان', few: 'مهام', other: 'مهمة' });
 }
 
 export const statsLocalizationsAr: StatsLocalizations = {

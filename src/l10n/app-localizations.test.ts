@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppLocalizations } from './app-localizations';
 import { appLocalizationsEn } from './app-localizations-en';
 import { lookupAppLocalizations, type SupportedLanguage, supportedLocales } from './index';
+import { statsLocalizationsFor } from './stats-localizations';
 
 type PlainKey = {
   [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
@@ -518,5 +519,19 @@ describe.each(tables)('session texts in %s', (code, t) => {
   it('gives breaks a start text of their own that names their minutes', () => {
     expect(t.breakStartBody(5)).not.toBe(t.sessionStartBody(5));
     expect(t.breakStartBody(5)).toMatch(code === 'ar' ? /5 دقائق/ : /\b5\b|5/);
+  });
+});
+
+describe('Arabic streak days', () => {
+  const ar = statsLocalizationsFor('ar');
+  it.each([
+    [1, '1 يوم'],
+    [2, '2 يومان'],
+    [3, '3 أيام'],
+    [11, '11 يومًا'],
+    [21, '21 يومًا'],
+    [100, '100 يوم'],
+  ])('%d days', (n, text) => {
+    expect(ar.streakDays(n)).toBe(text);
   });
 });

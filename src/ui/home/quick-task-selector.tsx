@@ -5,13 +5,16 @@ import { activeTasksProvider } from '../../providers/tasks-provider';
 import { Logger } from '../../services/logger';
 import { pomodoroServiceProvider } from '../../services/pomodoro-service';
 import { Icon } from '../common/icon';
+import { LazyScreen, prefetchScreen, screenLoader } from '../common/lazy-screen';
 import { useL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
 import { usePageStack } from '../common/page-stack';
 import { BottomSheet } from '../common/sheet';
 import { useProvider } from '../common/use-provider';
-import { AddTaskDialog } from '../tasks/task-form';
 import './quick-task-selector.css';
+
+// The add form (with its date and time pickers) is fetched when first wanted, not with the timer.
+const addTaskDialog = screenLoader(async () => (await import('../tasks/task-form')).AddTaskDialog);
 
 /** The engine's current task only, so that the selector is not drawn again at every tick. */
 function useCurrentTaskId(): string | undefined {
@@ -59,7 +62,12 @@ export function QuickTaskSelector() {
   let body: React.ReactNode;
   if (tasks.length === 0) {
     body = (
-      <button type="button" className="m-quick-add" onClick={() => stack.push(<AddTaskDialog />)}>
+      <button
+        type="button"
+        className="m-quick-add"
+        onPointerDown={() => prefetchScreen(addTaskDialog)}
+        onClick={() => stack.push(<LazyScreen screen={addTaskDialog} />)}
+      >
         <span className="m-quick-add-icon">
           <Icon name="add" size={18} />
         </span>

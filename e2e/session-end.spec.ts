@@ -49,31 +49,39 @@ async function runFocusToItsEnd(page: Page): Promise<void> {
   await expectTimer(page, { state: 'completed' });
 }
 
-test('a session end leaves one notification and sounds once, also when the alarm went off first', async ({
-  page,
-  context,
-}) => {
-  await context.grantPermissions(['notifications']);
-  await recordSounds(page);
-  await openApp(page);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await pressMain(page);
-  await expectTimer(page, { state: 'running' });
-  await page.clock.runFor(1_000);
-  // The tab was frozen past the end (a phone put away): no timer ran. On waking, the page's
-  // alarm goes off before the engine's next tick sees the end.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.setSystemTime(now + 25 * 60_000);
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-  await expect.poll(() => shownTags(page)).toContain('999');
-  await page.clock.runFor(1_500);
-  await expectTimer(page, { state: 'completed' });
-  await expect.poll(() => shownTags(page)).toEqual(['0']);
-  await page.clock.runFor(1_000);
-  expect((await playedSounds(page)).filter((s) => s === 'session_complete.wav')).toEqual([
-    'session_complete.wav',
-  ]);
-  expect(await shownTags(page)).toEqual(['0']);
+test.describe('the notifications on screen', () => {
+  // Headless Chromium now and then drops a persistent notification right after showNotification
+  // has resolved: getNotifications, called as soon as it resolves, already lacks it, though
+  // nothing closed it (about one run in ten on a loaded machine). A retry tells that apart from
+  // a real fault, which fails every attempt.
+  test.describe.configure({ retries: 2 });
+
+  test('a session end leaves one notification and sounds once, also when the alarm went off first', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await recordSounds(page);
+    await openApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await pressMain(page);
+    await expectTimer(page, { state: 'running' });
+    await page.clock.runFor(1_000);
+    // The tab was frozen past the end (a phone put away): no timer ran. On waking, the page's
+    // alarm goes off before the engine's next tick sees the end.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(now + 25 * 60_000);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => shownTags(page)).toContain('999');
+    await page.clock.runFor(1_500);
+    await expectTimer(page, { state: 'completed' });
+    await expect.poll(() => shownTags(page)).toEqual(['0']);
+    await page.clock.runFor(1_000);
+    expect((await playedSounds(page)).filter((s) => s === 'session_complete.wav')).toEqual([
+      'session_complete.wav',
+    ]);
+    expect(await shownTags(page)).toEqual(['0']);
+  });
 });
 
 test('with notifications blocked, the session end still sounds and shows a message, and the settings say so', async ({

@@ -1,11 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectTimer, openApp, pressMain, tab } from './app';
 
-// These tests read the notifications on screen, and headless Chromium now and then drops a
-// persistent notification right after showNotification has resolved (see the notification
-// suite); a retry tells that apart from a real fault, which fails every attempt.
-test.describe.configure({ retries: 2 });
-
 /** Records the app's own sound plays instead of playing them. */
 async function recordSounds(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -1,4 +1,3 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { type StatsLocalizations, statsLocalizationsFor } from '../../l10n/stats-localizations';
@@ -45,6 +44,11 @@ import {
 } from '../common/design-system';
 import { Sheet } from '../common/dialog';
 import { Icon } from '../common/icon';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '../common/ionic/ion-refresher';
 import { useL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
 import { Page } from '../common/page';

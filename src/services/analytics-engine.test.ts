@@ -280,6 +280,51 @@ describe('the monthly report', () => {
     expect(report.averageCompletionRate).toBeCloseTo((5 * 100) / 31);
   });
 
+  it.each([
+    {
+      // March 2026: six weeks from Monday 23 February; Sunday the 29th has 23 hours.
+      month: 3,
+      sessions: [
+        [at(2, 28, 23, 59), 1],
+        [at(3, 1, 0, 0), 2],
+        [at(3, 1, 23, 59), 4],
+        [at(3, 2, 0, 0), 8],
+        [at(3, 29, 3, 0), 16],
+        [at(3, 29, 23, 59), 32],
+        [at(3, 30, 0, 0), 64],
+        [at(3, 31, 23, 59), 128],
+        [at(4, 1, 0, 0), 256],
+      ] as const,
+      weeks: [6, 8, 0, 0, 48, 192],
+    },
+    {
+      // October 2026: five weeks from Monday 28 September; Sunday the 25th has 25 hours.
+      month: 10,
+      sessions: [
+        [at(9, 30, 12, 0), 1],
+        [at(10, 4, 23, 59), 2],
+        [at(10, 5, 0, 0), 4],
+        [at(10, 25, 2, 30), 8],
+        [at(10, 25, 23, 59), 16],
+        [at(10, 26, 0, 0), 32],
+        [at(10, 31, 23, 59), 64],
+        [at(11, 1, 0, 0), 128],
+      ] as const,
+      weeks: [2, 4, 0, 24, 96],
+    },
+  ])(
+    'splits the focus time of month $month by its weeks at local midnight',
+    ({ month, sessions, weeks }) => {
+      const report = run(
+        at(month, 16, 15),
+        [],
+        sessions.map(([start, minutes]) => session(start, minutes)),
+      ).results.monthlyReport;
+      expect(report.weeklyReports.map((w) => w.totalFocusTime / minute)).toEqual(weeks);
+      expect(report.totalFocusTime / minute).toBe(weeks.reduce((sum, m) => sum + m, 0));
+    },
+  );
+
   it('gives no growth when the previous month had no completion', () => {
     expect(run(now, [done(at(12, 2))]).results.monthlyReport.growthPercentage).toBe(0);
   });

@@ -61,6 +61,7 @@ export const achievementTargets = {
 } as const;
 
 const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
 
 /** A day's counters while the lists are read. */
 interface DayTally {
@@ -100,12 +101,16 @@ export function calculateAnalytics(
   for (let d = tallyFirst; d < tallyEnd; d++) tallies.push({ completed: 0, created: 0, hours: [] });
 
   const categoryIndex = new Map<string, number>(categories.map((category, i) => [category.id, i]));
-  const categoryTotals = categories.map(() => ({ total: 0, completed: 0, time: 0, doneTime: 0 }));
+  const categoryTotal = new Int32Array(categories.length);
+  const categoryCompleted = new Int32Array(categories.length);
+  // Sums of milliseconds outgrow small integers; typed arrays keep them unboxed.
+  const categoryTime = new Float64Array(categories.length);
+  const categoryDoneTime = new Float64Array(categories.length);
 
-  // Tasks: indexed by id (for the sessions below), by category and by day.
-  const taskIndex = new Map<string, number>();
-  const categoryOfTask = new Int32Array(tasks.length).fill(-1);
-  const taskDone = new Uint8Array(tasks.length);
+  // Tasks: indexed by id (for the sessions below), by category and by day. A task's id leads to
+  // its category and whether it is done in one number: category × 2 + done, or -1 without a
+  // category, so that each session needs one lookup and nothing more.
+  const taskCode = new Map<string, number>();
   const completionDays = new Set<number>();
   let completedCount = 0;
   let previousMonthCompleted = 0;
@@ -115,7 +120,6 @@ export function calculateAnalytics(
   const hourOrder: number[] = [];
   for (let t = 0; t < tasks.length; t++) {
     const task = tasks[t] as Task;
-    taskIndex.set(task.id, t);
     const completedAt = task.completedAt;
     // Only creations within the tallied days count; most tasks are older and need no day.
     const createdMs = task.createdAt.getTime();
@@ -123,9 +127,9 @@ export function calculateAnalytics(
       (tallies[days.day(createdMs) - tallyFirst] as DayTally).created++;
     }
     if (completedAt !== undefined) {
-      const ms = completedAt.getTime();
-      const day = days.day(ms);
-      const hour = days.hour(ms);
+      const wall = days.wallTime(completedAt.getTime());
+      const day = Math.floor(wall / DAY_MS);
+      const hour = Math.floor((wall - day * DAY_MS) / HOUR_MS);
       if (hourCounts[hour] === 0) hourOrder.push(hour);
       hourCounts[hour] = (hourCounts[hour] ?? 0) + 1;
       if (day >= weekFirst && day < weekFirst + 7) weekTasks++;
@@ -140,16 +144,15 @@ export function calculateAnalytics(
         }
       }
     }
-    if (task.isCompleted) {
-      completedCount++;
-      taskDone[t] = 1;
-    }
+    const done = task.isCompleted ? 1 : 0;
+    completedCount += done;
     const c = task.categoryId === undefined ? undefined : categoryIndex.get(task.categoryId);
-    if (c !== undefined) {
-      categoryOfTask[t] = c;
-      const totals = categoryTotals[c] as (typeof categoryTotals)[number];
-      totals.total++;
-      if (task.isCompleted) totals.completed++;
+    if (c === undefined) {
+      taskCode.set(task.id, -1);
+    } else {
+      taskCode.set(task.id, c * 2 + done);
+      categoryTotal[c] = (categoryTotal[c] as number) + 1;
+      categoryCompleted[c] = (categoryCompleted[c] as number) + done;
     }
   }
 
@@ -161,28 +164,35 @@ export function calculateAnalytics(
   const weekEndMs = addDays(startOfWeek(now), 7).getTime();
   const monthStartMs = startOfMonth(now).getTime();
   const monthEndMs = startOfMonth(now, 1).getTime();
-  for (const session of sessions) {
+  // Local midnights that end the month's weeks (the last one the month's end), ascending.
+  const weekEndsMs = new Float64Array(monthWeekTimes.length);
+  for (let w = 0; w < weekEndsMs.length; w++) {
+    weekEndsMs[w] = Math.min(dayFromNumber(tallyFirst + 7 * (w + 1)).getTime(), monthEndMs);
+  }
+  const focus = PomodoroType.focus;
+  for (let i = 0; i < sessions.length; i++) {
+    const session = sessions[i] as PomodoroSession;
     const end = session.endTime;
     const start = session.startTime.getTime();
     const duration = end === undefined ? 0 : end.getTime() - start;
     const taskId = session.taskId;
     if (taskId !== undefined) {
-      const t = taskIndex.get(taskId);
-      const c = t === undefined ? -1 : (categoryOfTask[t] as number);
-      if (c >= 0) {
-        const totals = categoryTotals[c] as (typeof categoryTotals)[number];
-        totals.time += duration;
-        if (taskDone[t as number] === 1) totals.doneTime += duration;
+      const code = taskCode.get(taskId);
+      if (code !== undefined && code >= 0) {
+        const c = code >> 1;
+        categoryTime[c] = (categoryTime[c] as number) + duration;
+        if ((code & 1) === 1) categoryDoneTime[c] = (categoryDoneTime[c] as number) + duration;
       }
     }
     if (!session.isCompleted) continue;
     if (start >= weekStartMs && start < weekEndMs) weekSessionTime += duration;
     if (start >= monthStartMs && start < monthEndMs) {
       monthSessionTime += duration;
-      const week = Math.floor((days.day(start) - tallyFirst) / 7);
+      let week = 0;
+      while (start >= (weekEndsMs[week] as number)) week++;
       monthWeekTimes[week] = (monthWeekTimes[week] ?? 0) + duration;
     }
-    if (session.type === PomodoroType.focus) focusTime += duration;
+    if (session.type === focus) focusTime += duration;
   }
 
   const streakEndingOn = (day: number): number => {
@@ -245,14 +255,15 @@ export function calculateAnalytics(
   };
 
   const categoryAnalytics: CategoryAnalytics[] = categories.map((category, i) => {
-    const totals = categoryTotals[i] as (typeof categoryTotals)[number];
+    const total = categoryTotal[i] as number;
+    const completed = categoryCompleted[i] as number;
     return {
       category,
-      totalTasks: totals.total,
-      completedTasks: totals.completed,
-      totalTimeSpent: totals.time,
-      averageTaskTime: totals.completed === 0 ? 0 : totals.doneTime / totals.completed,
-      completionRate: totals.total === 0 ? 0 : (totals.completed / totals.total) * 100,
+      totalTasks: total,
+      completedTasks: completed,
+      totalTimeSpent: categoryTime[i] as number,
+      averageTaskTime: completed === 0 ? 0 : (categoryDoneTime[i] as number) / completed,
+      completionRate: total === 0 ? 0 : (completed / total) * 100,
     };
   });
 

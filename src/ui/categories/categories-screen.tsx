@@ -6,6 +6,7 @@ import { categoriesProvider } from '../../providers/categories-provider';
 import { Logger } from '../../services/logger';
 import { accentStyle } from '../common/accent';
 import { CategoryIconGlyph } from '../common/category-glyph';
+import { categoryDisplayName } from '../common/category-name';
 import { cssColor, readableShade } from '../common/design-system';
 import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';
@@ -47,7 +48,7 @@ export function CategoriesScreen() {
       await categoriesProvider.notifier.deleteCategory(category.id);
       setDeleting(undefined);
       messenger.showMessage({
-        text: `${l10n.categoryDeleted}: "${category.name}"`,
+        text: `${l10n.categoryDeleted}: "${categoryDisplayName(category, l10n)}"`,
         durationMs: 2000,
       });
     } catch (error) {
@@ -118,7 +119,7 @@ export function CategoriesScreen() {
                     <CategoryIconGlyph codePoint={category.icon} size={24} />
                   </span>
                   <span className="m-category-texts">
-                    <bdi className="m-category-name">{category.name}</bdi>
+                    <bdi className="m-category-name">{categoryDisplayName(category, l10n)}</bdi>
                     <span className="m-category-created">
                       {createdLine(category.createdAt, now, l10n)}
                     </span>
@@ -198,7 +199,7 @@ export function CategoriesScreen() {
           </>
         }
       >
-        {deleting && l10n.deleteCategoryConfirmation(deleting.name)}
+        {deleting && l10n.deleteCategoryConfirmation(categoryDisplayName(deleting, l10n))}
       </ModalDialog>
       <AddCategoryDialog state={dialog} onClose={() => setDialog(undefined)} />
     </div>
@@ -235,7 +236,10 @@ function CategoryDialog({
   const messenger = useMessenger();
   const nameId = useId();
   const formId = useId();
-  const [name, setName] = useState(category?.name ?? '');
+  // A ready-made category shows its name in the UI's language; left unchanged, the stored
+  // name is kept, so the category goes on following the language.
+  const shownName = category ? categoryDisplayName(category, l10n) : '';
+  const [name, setName] = useState(shownName);
   const [color, setColor] = useState(
     category?.color ?? (PredefinedCategories.availableColors[0] as number),
   );
@@ -265,7 +269,8 @@ function CategoryDialog({
       if (category === undefined) {
         await notifier.addCategory(new TaskCategory({ name: trimmed, color, icon }));
       } else {
-        await notifier.updateCategory(category.copyWith({ name: trimmed, color, icon }));
+        const kept = trimmed === shownName ? category.name : trimmed;
+        await notifier.updateCategory(category.copyWith({ name: kept, color, icon }));
       }
       if (!open.current) return;
       messenger.showMessage({

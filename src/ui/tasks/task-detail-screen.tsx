@@ -5,6 +5,7 @@ import { tasksProvider } from '../../providers/tasks-provider';
 import { Logger } from '../../services/logger';
 import { accentStyle } from '../common/accent';
 import { CategoryIconGlyph } from '../common/category-glyph';
+import { categoryDisplayName } from '../common/category-name';
 import { MintaroColors } from '../common/design-system';
 import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';
@@ -156,7 +157,7 @@ export function TaskDetailScreen({ task: opened }: { readonly task: Task }) {
             <div>
               <h2 className="m-detail-label">{l10n.category}</h2>
               <p className="m-category-name">
-                <bdi>{category.name}</bdi>
+                <bdi>{categoryDisplayName(category, l10n)}</bdi>
               </p>
             </div>
           </section>

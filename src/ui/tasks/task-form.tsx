@@ -7,6 +7,7 @@ import { tasksProvider } from '../../providers/tasks-provider';
 import { Logger } from '../../services/logger';
 import { accentStyle } from '../common/accent';
 import { CategoryIconGlyph } from '../common/category-glyph';
+import { categoryDisplayName } from '../common/category-name';
 import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';
 import { usePageStack } from '../common/page-stack';
@@ -190,7 +191,7 @@ export function TaskForm({
               )}
               <span className="m-field-value" id={`${titleId}-category-value`}>
                 {selected ? (
-                  <bdi>{selected.name}</bdi>
+                  <bdi>{categoryDisplayName(selected, l10n)}</bdi>
                 ) : kind === 'rowEdit' ? (
                   l10n.selectACategory
                 ) : (
@@ -395,7 +396,7 @@ export function CategoryPicker({
                 <span className="m-tile m-tile-small">
                   <CategoryIconGlyph codePoint={category.icon} size={18} />
                 </span>
-                <bdi className="m-choice-name">{category.name}</bdi>
+                <bdi className="m-choice-name">{categoryDisplayName(category, l10n)}</bdi>
                 {chosen && <Icon name="check" size={20} color="var(--m-accent-text)" />}
               </button>
             </li>

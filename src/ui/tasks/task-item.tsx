@@ -4,6 +4,7 @@ import { tasksProvider } from '../../providers/tasks-provider';
 import { Logger } from '../../services/logger';
 import { accentStyle } from '../common/accent';
 import { CategoryIconGlyph } from '../common/category-glyph';
+import { categoryDisplayName } from '../common/category-name';
 import { MintaroColors } from '../common/design-system';
 import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';
@@ -106,7 +107,7 @@ export function TaskItem({
             {category && (
               <span className="m-chip" style={accentStyle(category.color, palette)}>
                 <CategoryIconGlyph codePoint={category.icon} size={14} />
-                <bdi>{category.name}</bdi>
+                <bdi>{categoryDisplayName(category, l10n)}</bdi>
               </span>
             )}
             {task.reminderTime && (

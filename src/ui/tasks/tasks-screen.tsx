@@ -7,6 +7,7 @@ import { Logger } from '../../services/logger';
 import { CategoriesScreen } from '../categories/categories-screen';
 import { accentStyle } from '../common/accent';
 import { CategoryIconGlyph } from '../common/category-glyph';
+import { categoryDisplayName } from '../common/category-name';
 import { MintaroColors } from '../common/design-system';
 import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';
@@ -158,7 +159,7 @@ export function TasksScreen() {
               <CategoryIconGlyph codePoint={selectedCategory.icon} size={14} />
             </span>
             <span className="m-filter-chip-label">
-              <bdi>{l10n.filteredBy(selectedCategory.name)}</bdi>
+              <bdi>{l10n.filteredBy(categoryDisplayName(selectedCategory, l10n))}</bdi>
             </span>
             <button
               type="button"
@@ -200,7 +201,7 @@ export function TasksScreen() {
               <Icon name="search_off" size={40} color="var(--m-accent)" />
             </span>
             <h2 className="m-state-title">
-              <bdi>{l10n.noTasksInCategory(selectedCategory.name)}</bdi>
+              <bdi>{l10n.noTasksInCategory(categoryDisplayName(selectedCategory, l10n))}</bdi>
             </h2>
             <p className="m-state-text">{l10n.noTasksInCategoryMessage}</p>
             <div className="m-state-actions">

@@ -1,11 +1,10 @@
 import type { CSSProperties } from 'react';
 import {
   type Argb,
-  composite,
   cssColor,
   type MintaroPalette,
   readableShade,
-  withAlpha,
+  readableText,
 } from './design-system';
 
 const cache = new Map<string, CSSProperties>();
@@ -17,13 +16,12 @@ const cache = new Map<string, CSSProperties>();
  * white text reads on, for filled buttons.
  */
 export function accentStyle(color: Argb, palette: MintaroPalette): CSSProperties {
-  const key = `${color}/${palette.card}`;
+  const key = `${color}/${palette.surface}`;
   let style = cache.get(key);
   if (style === undefined) {
-    const tint = composite(withAlpha(color, 0.15), palette.card);
     style = {
       '--m-accent': cssColor(color),
-      '--m-accent-text': cssColor(readableShade(color, [palette.card, tint])),
+      '--m-accent-text': cssColor(readableText(color, palette)),
       '--m-accent-fill': cssColor(readableShade(color, [0xffffffff])),
     } as CSSProperties;
     cache.set(key, style);

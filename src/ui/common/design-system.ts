@@ -164,6 +164,18 @@ export function readableShade(color: Argb, backgrounds: readonly Argb[], minimum
   return darken ? 0xff000000 : 0xffffffff;
 }
 
+/**
+ * The shade of `color` for text drawn in it on this palette's surfaces: the surface itself, the
+ * raised surface (cards, the dial's disc), and the colour's own tints of up to 15 % over them.
+ */
+export function readableText(color: Argb, palette: MintaroPalette): Argb {
+  const surfaces = [palette.surface, palette.card, palette.surfaceContainerHighest];
+  return readableShade(color, [
+    ...surfaces,
+    ...surfaces.map((surface) => composite(withAlpha(color, 0.15), surface)),
+  ]);
+}
+
 /** Text shade of a meaning colour on `surface` and on its tints of up to 15 % over it. */
 function textShade(color: Argb, surface: Argb): Argb {
   const tint = composite(withAlpha(color, 0.15), surface);

@@ -3,7 +3,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
-  useLayoutEffect,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -50,9 +50,11 @@ export function PageStackHost({ children }: { readonly children: ReactNode }) {
     });
   }, []);
 
-  // A new page takes focus on its first heading or control; a closed one gives it back.
+  // A new page takes focus on its first heading or control; a closed one gives it back. After
+  // the commit's other effects, so that a sheet closed as the page opened (a menu entry) does
+  // not take focus back to the control below.
   const top = pages.at(-1)?.id;
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (top !== undefined) {
       const layer = root.current?.querySelector<HTMLElement>(`[data-page-id="${top}"]`);
       // A field that took focus itself (autoFocus) keeps it.
@@ -66,6 +68,21 @@ export function PageStackHost({ children }: { readonly children: ReactNode }) {
     returnFocus.current = null;
   }, [top]);
 
+  // Escape goes back, as the system back action does. A dialog on the page handles its own
+  // Escape and marks it handled; focus may also rest outside the page (on the body).
+  const open = pages.length > 0;
+  useEffect(() => {
+    const doc = root.current?.ownerDocument;
+    if (!open || !doc) return;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      pop();
+    };
+    doc.addEventListener('keydown', onKey);
+    return () => doc.removeEventListener('keydown', onKey);
+  }, [open, pop]);
+
   const stack = useMemo(() => ({ push, pop }), [push, pop]);
   return (
     <PageStackContext.Provider value={stack}>
@@ -75,19 +92,11 @@ export function PageStackHost({ children }: { readonly children: ReactNode }) {
           {children}
         </div>
         {pages.map((entry, index) => (
-          // biome-ignore lint/a11y/noStaticElementInteractions: the page listens for Escape from its controls; it is no control itself
           <div
             key={entry.id}
             className="m-stacked-page"
             data-page-id={entry.id}
             inert={index < pages.length - 1}
-            // Escape goes back, as the system back action does; a dialog on the page takes its
-            // own Escape first and does not pass it on.
-            onKeyDown={(event) => {
-              if (event.key !== 'Escape' || event.defaultPrevented) return;
-              event.preventDefault();
-              pop();
-            }}
           >
             {entry.page}
           </div>

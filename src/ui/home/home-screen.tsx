@@ -97,7 +97,7 @@ interface MeasuredRoom {
   readonly above: number;
   readonly below: number;
   readonly bottom: number;
-  readonly homeRef: React.RefObject<HTMLDivElement | null>;
+  readonly homeRef: React.RefObject<HTMLElement | null>;
   readonly dialRef: React.RefObject<HTMLDivElement | null>;
   readonly buttonsRef: React.RefObject<HTMLDivElement | null>;
 }
@@ -108,7 +108,7 @@ interface MeasuredRoom {
  * not depend on the dial's own size, so measuring again after a resize settles at once.
  */
 function useDialRoom(): [MeasuredRoom, (sideways: boolean) => void] {
-  const homeRef = useRef<HTMLDivElement>(null);
+  const homeRef = useRef<HTMLElement>(null);
   const dialRef = useRef<HTMLDivElement>(null);
   const buttonsRef = useRef<HTMLDivElement>(null);
   // The sizes at the app's fonts, until measured.
@@ -261,7 +261,7 @@ export function HomeScreen() {
     <div className="m-page" data-testid="home-screen">
       <div className="m-home-scroll" ref={frame} style={{ position: 'absolute', inset: 0 }}>
         <HomeScroll>
-          <div
+          <main
             ref={room.homeRef}
             className={`m-home${sideways ? ' m-sideways' : ''}`}
             style={{ paddingLeft: margin, paddingRight: margin }}
@@ -366,7 +366,7 @@ export function HomeScreen() {
                 </ContextSlot>
               </div>
             </div>
-          </div>
+          </main>
         </HomeScroll>
       </div>
       <Dialog

@@ -5,7 +5,13 @@ import { PomodoroType } from '../../models/pomodoro-type';
 import { platform } from '../../platform/platform';
 import type { PomodoroServiceState } from '../../services/pomodoro-service';
 import { ELASTIC_OUT_CSS } from '../common/curves';
-import { type Argb, cssColor, MintaroColors, withAlpha } from '../common/design-system';
+import {
+  type Argb,
+  cssColor,
+  MintaroColors,
+  readableText,
+  withAlpha,
+} from '../common/design-system';
 import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';
 import { usePalette } from '../common/theme-context';
@@ -265,7 +271,7 @@ export function TimerWidget({
       : {
           background: percent(look.color, 0.06),
           borderColor: percent(look.color, 0.15),
-          color: cssColor(look.color),
+          color: cssColor(readableText(look.color, palette)),
           fontWeight: 700,
         };
 
@@ -295,7 +301,10 @@ export function TimerWidget({
             data-testid="time-remaining"
             style={
               running
-                ? { color: cssColor(color), textShadow: `0 0 8px ${percent(color, 0.3)}` }
+                ? {
+                    color: cssColor(readableText(color, palette)),
+                    textShadow: `0 0 8px ${percent(color, 0.3)}`,
+                  }
                 : { color: 'var(--m-on-surface)', textShadow: 'none' }
             }
           >
@@ -304,7 +313,7 @@ export function TimerWidget({
           <div
             className="m-dial-chip"
             style={{
-              color: cssColor(color),
+              color: cssColor(readableText(color, palette)),
               background: percent(color, 0.08),
               borderColor: percent(color, 0.2),
             }}

@@ -32,6 +32,7 @@ import { newId } from '../src/models/uuid';
 import { printAnalyticsBench } from './analytics';
 import { printBrowserBench } from './browser';
 import { formatTime, type Subject, sideBySide, type Timing } from './measure';
+import { printTasksTabBench } from './tasks-tab';
 
 const FLUSHED_PUTS = 100;
 const PUTS = 20_000;
@@ -508,4 +509,5 @@ async function main(): Promise<void> {
 
 await main();
 await printAnalyticsBench();
+await printTasksTabBench();
 await printBrowserBench();

@@ -11,8 +11,17 @@ export async function expectNoAxeViolations(
   label: string,
   options: { include?: string; disable?: string[] } = {},
 ): Promise<void> {
-  // CSS transitions run on real time: let a fading colour reach its end before it is measured.
+  // CSS transitions and animations run on real time: let a fading colour or a sheet sliding in
+  // reach its end before it is measured (the endless ones, a pulse, are not waited for).
   await page.waitForTimeout(300);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   let builder = new AxeBuilder({ page });
   if (options.include) builder = builder.include(options.include);
   if (options.disable?.length) builder = builder.disableRules(options.disable);

@@ -34,9 +34,7 @@ async function walk(page: Page, label: string, code: 'en' | 'ar'): Promise<void>
   await tab(page, t.focusTimer);
   await check('home with a task selector');
   await page.getByTestId('quick-task-selector').getByRole('button').click();
-  // In the dark theme axe measures the menu's second lines against a grey it finds behind the
-  // sheet (#6b6b6b) rather than the sheet's own surface; that reading is still open.
-  if (label !== 'dark') await check('task selector menu');
+  await check('task selector menu');
   await page.keyboard.press('Escape');
   await pressMain(page);
   await check('home running');

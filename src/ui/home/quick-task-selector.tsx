@@ -11,6 +11,7 @@ import { useMessenger } from '../common/messenger';
 import { usePageStack } from '../common/page-stack';
 import { BottomSheet } from '../common/sheet';
 import { useProvider } from '../common/use-provider';
+import '../tasks/tasks.css';
 import './quick-task-selector.css';
 
 // The add form (with its date and time pickers) is fetched when first wanted, not with the timer.

@@ -22,7 +22,7 @@ describe('contrast', () => {
   it.each([
     [0xff000000, 0xffffffff, 21],
     [0xffffffff, 0xffffffff, 1],
-    // The figures the accessibility checker gave for the spec's own shades.
+    // The figures the accessibility checker gave for the palette's own shades.
     [MintaroColors.primary, 0xff212529, 3.01],
     [MintaroColors.error, 0xffffffff, 2.98],
   ])('of %s on %s is %s', (fg, bg, ratio) => {

@@ -33,6 +33,7 @@ import { printAnalyticsBench } from './analytics';
 import { printBrowserBench } from './browser';
 import { formatTime, type Subject, sideBySide, type Timing } from './measure';
 import { printTasksTabBench } from './tasks-tab';
+import { variedTask } from './varied-task';
 
 const FLUSHED_PUTS = 100;
 const PUTS = 20_000;
@@ -87,22 +88,6 @@ function smallTask(i: number): Task {
     title: 'Write the weekly report',
     categoryId: 'work',
     createdAt: new Date(BASE_TIME + i * 1000),
-  });
-}
-
-/** Tasks with every optional field present in some of them, for the open benchmark. */
-function variedTask(i: number): Task {
-  const created = new Date(BASE_TIME - (OPEN_RECORDS - i) * 60_000);
-  const done = i % 3 === 0;
-  return new Task({
-    id: newId(),
-    title: `Task number ${i}: ${i % 2 === 0 ? 'review the draft' : 'call the printer'}`,
-    description: i % 4 === 0 ? `Notes for task ${i}, with a little more text in them` : undefined,
-    isCompleted: done,
-    createdAt: created,
-    completedAt: done ? new Date(created.getTime() + 3_600_000) : undefined,
-    reminderTime: i % 5 === 0 ? new Date(created.getTime() + 86_400_000) : undefined,
-    categoryId: i % 7 === 0 ? undefined : `category-${i % 6}`,
   });
 }
 
@@ -418,7 +403,7 @@ function taskOfObjectRow(row: TaskObjectRow): Task {
 async function openTasks(): Promise<void> {
   const dir = path.join(root, 'open');
   fs.mkdirSync(dir, { recursive: true });
-  const tasks = Array.from({ length: OPEN_RECORDS }, (_, i) => variedTask(i));
+  const tasks = Array.from({ length: OPEN_RECORDS }, (_, i) => variedTask(i, OPEN_RECORDS));
   const writer = new ByteWriter(types, 1 << 24);
   for (const task of tasks) writeFrame(writer, task.id, task);
   fs.writeFileSync(path.join(dir, 'tasks.box'), writer.view());

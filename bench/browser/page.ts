@@ -11,6 +11,7 @@ import { ByteWriter } from '../../src/boxstore/value-codec';
 import { recordAdapters } from '../../src/models/record-adapters';
 import { Task } from '../../src/models/task';
 import { newId } from '../../src/models/uuid';
+import { variedTask } from '../varied-task';
 import type { RawRequest } from './raw-worker';
 
 const BASE_TIME = Date.UTC(2026, 11, 19, 9, 0, 0);
@@ -31,21 +32,6 @@ function smallTask(i: number): Task {
     title: 'Write the weekly report',
     categoryId: 'work',
     createdAt: new Date(BASE_TIME + i * 1000),
-  });
-}
-
-function variedTask(i: number, count: number): Task {
-  const created = new Date(BASE_TIME - (count - i) * 60_000);
-  const done = i % 3 === 0;
-  return new Task({
-    id: newId(),
-    title: `Task number ${i}: ${i % 2 === 0 ? 'review the draft' : 'call the printer'}`,
-    description: i % 4 === 0 ? `Notes for task ${i}, with a little more text in them` : undefined,
-    isCompleted: done,
-    createdAt: created,
-    completedAt: done ? new Date(created.getTime() + 3_600_000) : undefined,
-    reminderTime: i % 5 === 0 ? new Date(created.getTime() + 86_400_000) : undefined,
-    categoryId: i % 7 === 0 ? undefined : `category-${i % 6}`,
   });
 }
 

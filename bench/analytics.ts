@@ -3,8 +3,10 @@
  * 100,000 sessions and 50 categories, against one plain pass over the same arrays that only sums
  * a field of each record. Goal: the calculation takes at most 5 times that pass.
  *
- * For reference, a pass that reads what the calculation cannot avoid reading: each session's two
- * moments (two more objects per record) and each task's completion moment.
+ * For reference, two passes that read what the calculation cannot avoid reading: each session's
+ * two moments (two more objects per record) and each task's completion moment; then the same
+ * with each session's task found by its id in a map built beforehand (the calculation needs the
+ * task's category for every session that names one).
  */
 
 import { PomodoroSession } from '../src/models/pomodoro-session';
@@ -70,11 +72,49 @@ function makeData(now: Date) {
   return { categories, tasks, sessions };
 }
 
+/** The baseline: one plain pass over the three lists that only sums a field of each record. */
+function sumOneField(
+  sessions: readonly PomodoroSession[],
+  tasks: readonly Task[],
+  categories: readonly TaskCategory[],
+): number {
+  let sum = 0;
+  for (const session of sessions) sum += session.durationInMinutes;
+  for (const task of tasks) sum += task.isCompleted ? 1 : 0;
+  for (const category of categories) sum += category.color;
+  return sum;
+}
+
+/** For reference: what the calculation cannot avoid reading, each session's two moments. */
+function sumMoments(sessions: readonly PomodoroSession[], tasks: readonly Task[]): number {
+  let sum = 0;
+  for (const session of sessions) sum += session.actualDuration ?? 0;
+  for (const task of tasks) sum += task.completedAt?.getTime() ?? 0;
+  return sum;
+}
+
+/** For reference: the moments, and each session's task found by id in `taskIndex`. */
+function sumMomentsAndTasks(
+  sessions: readonly PomodoroSession[],
+  taskIndex: ReadonlyMap<string, number>,
+): number {
+  let sum = 0;
+  for (const session of sessions) {
+    sum += session.actualDuration ?? 0;
+    if (session.taskId !== undefined) sum += taskIndex.get(session.taskId) ?? 0;
+  }
+  return sum;
+}
+
 export async function analyticsBench(): Promise<{ name: string; lines: string[] }> {
   const now = new Date(2026, 11, 16, 15, 0);
   const { categories, tasks, sessions } = makeData(now);
+  const taskIndex = new Map(tasks.map((task, i) => [task.id, i]));
   let sink = 0;
-  const [engine, pass, datePass] = await sideBySide(
+  // Each subject's loop is a function of its own, compiled once like the engine. A loop written
+  // inside the round's closure is a new function each round, run partly unoptimized every time,
+  // which made the baseline several times slower than it is.
+  const [engine, pass, datePass, lookupPass] = await sideBySide(
     [
       {
         label: 'calculateAnalytics',
@@ -88,21 +128,21 @@ export async function analyticsBench(): Promise<{ name: string; lines: string[] 
         label: 'one pass summing a field',
         ops: 1,
         round: async () => () => {
-          let sum = 0;
-          for (const session of sessions) sum += session.durationInMinutes;
-          for (const task of tasks) sum += task.isCompleted ? 1 : 0;
-          for (const category of categories) sum += category.color;
-          sink += sum;
+          sink += sumOneField(sessions, tasks, categories);
         },
       },
       {
         label: "one pass summing the sessions' lengths (their two moments) and tasks' completions",
         ops: 1,
         round: async () => () => {
-          let sum = 0;
-          for (const session of sessions) sum += session.actualDuration ?? 0;
-          for (const task of tasks) sum += task.completedAt?.getTime() ?? 0;
-          sink += sum;
+          sink += sumMoments(sessions, tasks);
+        },
+      },
+      {
+        label: "the sessions' lengths and each session's task looked up by id",
+        ops: 1,
+        round: async () => () => {
+          sink += sumMomentsAndTasks(sessions, taskIndex);
         },
       },
     ],
@@ -118,7 +158,10 @@ export async function analyticsBench(): Promise<{ name: string; lines: string[] 
       `  engine    ${show(engine)}   [${engine.label}]`,
       `  baseline  ${show(pass)}   [${pass.label}]`,
       `  ratio ${ratio.toFixed(3)}   goal ≤ ${GOAL}   ${ratio <= GOAL ? 'met' : 'MISSED'}`,
-      `  reference ${show(datePass)}   [${datePass.label}]; engine ÷ that: ${(engine.nsPerOp / datePass.nsPerOp).toFixed(3)}`,
+      ...[datePass, lookupPass].map(
+        (t) =>
+          `  reference ${show(t)}   [${t.label}]; ${(t.nsPerOp / pass.nsPerOp).toFixed(2)}× the baseline`,
+      ),
     ],
   };
 }

@@ -58,6 +58,8 @@ const reloadables = new Set<{ reload(): void }>();
 /** A global provider of a notifier: `notifier` for its operations, `read`/`subscribe` for its state. */
 export interface NotifierProvider<N extends StateNotifier<unknown>> extends Readable<StateOf<N>> {
   readonly notifier: N;
+  /** Whether the notifier has been built (a read, a subscription or `notifier` builds it). */
+  readonly created: boolean;
 }
 
 export type StateOf<N> = N extends StateNotifier<infer S> ? S : never;
@@ -96,6 +98,9 @@ export function notifierProvider<N extends StateNotifier<unknown>>(
   return {
     get notifier() {
       return get();
+    },
+    get created() {
+      return instance !== undefined;
     },
     read: () => get().state as StateOf<N>,
     subscribe: (listener) => {

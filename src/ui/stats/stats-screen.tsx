@@ -60,11 +60,19 @@ import './stats-screen.css';
 
 const ORANGE = 0xffff9800;
 
-/** Reads storage afresh into both state containers; a failure is logged, the old figures stay. */
-function refreshFigures(): void {
+/** Which state containers to read afresh; both unless said otherwise. */
+interface Stale {
+  readonly stats: boolean;
+  readonly analytics: boolean;
+}
+
+const BOTH: Stale = { stats: true, analytics: true };
+
+/** Reads storage afresh into the state containers; a failure is logged, the old figures stay. */
+function refreshFigures(stale: Stale = BOTH): void {
   try {
-    statsProvider.notifier._loadStats();
-    analyticsProvider.notifier._calculateAnalytics();
+    if (stale.stats) statsProvider.notifier._loadStats();
+    if (stale.analytics) analyticsProvider.notifier._calculateAnalytics();
   } catch (error) {
     Logger.error(`Error refreshing statistics: ${error}`, error);
   }
@@ -91,11 +99,17 @@ export function StatsScreen() {
   const [sheet, setSheet] = useState<OpenSheet>('none');
   const [newIds, setNewIds] = useState<ReadonlySet<string>>(new Set());
   const baseId = useId();
+  // Taken before this first render reads them: a container it builds reads storage as it is
+  // built, so only those built on an earlier visit hold old figures.
+  const [staleOnOpen] = useState<Stale>(() => ({
+    stats: statsProvider.created,
+    analytics: analyticsProvider.created,
+  }));
 
   // The figures are those of the moment the tab opens, so a session just finished is counted.
   useEffect(() => {
-    refreshFigures();
-  }, []);
+    refreshFigures(staleOnOpen);
+  }, [staleOnOpen]);
 
   const onRefresh = useCallback((event: CustomEvent<RefresherEventDetail>) => {
     refreshFigures();
@@ -170,7 +184,7 @@ export function StatsScreen() {
         className="m-stats-action m-stats-refresh"
         aria-label={s.refresh}
         title={s.refresh}
-        onClick={refreshFigures}
+        onClick={() => refreshFigures()}
         data-testid="stats-refresh"
       >
         <Icon name="refresh" />

@@ -55,7 +55,9 @@ const worker = self as unknown as WorkerScope;
 const CACHE_PREFIX = 'mintaro-shell-';
 const CACHE_NAME = `${CACHE_PREFIX}${__PRECACHE_VERSION__}`;
 const scope = (): URL => new URL(worker.registration.scope);
-const precached = new Set(__PRECACHE_FILES__.map((file) => new URL(file, scope()).pathname));
+// Read once: the build writes the list out at every place the name is used.
+const PRECACHE_FILES: readonly string[] = __PRECACHE_FILES__;
+const precached = new Set(PRECACHE_FILES.map((file) => new URL(file, scope()).pathname));
 const INDEX = 'index.html';
 
 /** `waitUntil` refuses events the worker dispatched itself; the work runs all the same. */
@@ -73,7 +75,7 @@ function keepAlive(event: ExtendableEvent, work: Promise<unknown>): void {
 worker.addEventListener('install', (event) => {
   keepAlive(
     event,
-    caches.open(CACHE_NAME).then((cache) => cache.addAll(__PRECACHE_FILES__.map(String))),
+    caches.open(CACHE_NAME).then((cache) => cache.addAll(PRECACHE_FILES.map(String))),
   );
 });
 

@@ -13,7 +13,8 @@
  * better-sqlite3 runs in its fastest forms (prepared statements, positional parameters, rows as
  * arrays); its default object rows are shown beside for reference.
  *
- * A browser part follows (bench/browser.ts): the store on its OPFS backend in Chromium.
+ * A browser part follows (bench/browser.ts): the store on its OPFS backend in Chromium; then the
+ * app's start-up with a long history against one with no data (bench/browser-startup.ts).
  */
 
 import * as fs from 'node:fs';
@@ -31,6 +32,7 @@ import { Task } from '../src/models/task';
 import { newId } from '../src/models/uuid';
 import { printAnalyticsBench } from './analytics';
 import { printBrowserBench } from './browser';
+import { printStartupBench } from './browser-startup';
 import { formatTime, type Subject, sideBySide, type Timing } from './measure';
 import { printTasksTabBench } from './tasks-tab';
 import { variedTask } from './varied-task';
@@ -496,3 +498,4 @@ await main();
 await printAnalyticsBench();
 await printTasksTabBench();
 await printBrowserBench();
+await printStartupBench();

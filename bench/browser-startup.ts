@@ -1,0 +1,302 @@
+/**
+ * Start-up with a long history (`npm run bench`, or `npx tsx bench/browser-startup.ts` alone):
+ * the production build in Chromium, opened on data of 100,000 sessions and 5,000 tasks and on
+ * the same settings and categories with no tasks or sessions, side by side.
+ *
+ * Each round and data set gets a fresh persistent profile. The box files are written into the
+ * OPFS root from a page of the origin that does not run the app (the web manifest), and the
+ * browser is closed. Then two starts, each a new browser process:
+ * - the first start: no HTTP cache, no service worker; it waits for the service worker to be
+ *   ready before the browser is closed;
+ * - the restart: the service worker and its cache in place.
+ * The two data sets alternate which goes first from round to round.
+ *
+ * Measured per start: the time from navigation (`performance.now()`) at which the timer's
+ * remaining time is first in the page with text and visible, seen by a MutationObserver; and the
+ * main thread's JS heap in use (CDP `Runtime.getHeapUsage` after `HeapProfiler.collectGarbage`),
+ * one second after that.
+ *
+ * The files are made in Node by the app's own record adapters and frame writer, so they are what
+ * the store itself would write. BENCH_STARTUP_ROUNDS sets the rounds (3), BENCH_STARTUP_PORT the
+ * preview port (4398).
+ */
+
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { type BrowserContext, chromium } from 'playwright-core';
+// @ts-expect-error: the set-up scripts are plain JavaScript modules without declarations.
+import { ensureChromium } from '../scripts/lib.mjs';
+import { writeFrame } from '../src/boxstore/frame';
+import { TypeRegistry } from '../src/boxstore/type-registry';
+import { ByteWriter } from '../src/boxstore/value-codec';
+import { PomodoroSession } from '../src/models/pomodoro-session';
+import { PomodoroType } from '../src/models/pomodoro-type';
+import { PredefinedCategories } from '../src/models/predefined-categories';
+import { recordAdapters } from '../src/models/record-adapters';
+import { SettingKey } from '../src/models/settings-keys';
+import { Task } from '../src/models/task';
+import { newId } from '../src/models/uuid';
+import { defaultSettings } from '../src/services/storage-service';
+
+const SESSIONS = 100_000;
+const SESSIONS_PER_DAY = 100;
+const TASKS = 5_000;
+const TIME_GOAL = 1.2;
+const HEAP_GOAL = 3;
+const ROUNDS = Number(process.env.BENCH_STARTUP_ROUNDS ?? 3);
+const port = Number(process.env.BENCH_STARTUP_PORT ?? 4398);
+const base = `http://localhost:${port}`;
+const DAY_MS = 86_400_000;
+
+type DataSet = 'empty' | 'large';
+type Start = 'first start' | 'restart';
+const STARTS: readonly Start[] = ['first start', 'restart'];
+
+interface Sample {
+  readonly ms: number;
+  readonly heapMB: number;
+}
+
+const types = new TypeRegistry();
+for (const adapter of recordAdapters()) types.register(adapter);
+
+/** One box file: each entry's frame, as the store appends them. */
+function boxFile(entries: Iterable<readonly [string, unknown]>): Uint8Array {
+  const writer = new ByteWriter(types, 1 << 20);
+  for (const [key, value] of entries) writeFrame(writer, key, value);
+  return writer.toBytes();
+}
+
+const SESSION_TYPES = [
+  PomodoroType.focus,
+  PomodoroType.shortBreak,
+  PomodoroType.focus,
+  PomodoroType.shortBreak,
+  PomodoroType.focus,
+  PomodoroType.longBreak,
+];
+
+/** The box files of both sets, by file name. */
+function dataSets(now: number): Record<DataSet, Map<string, Uint8Array>> {
+  const settings = boxFile([...defaultSettings, [SettingKey.isFirstTime, false] as const]);
+  const categoryList = PredefinedCategories.defaults;
+  const categories = boxFile(
+    categoryList.map((c) => [c.id, new Map<string, unknown>(Object.entries(c.toJson()))] as const),
+  );
+  // Tasks created an hour apart up to now: most older ones done, a reminder ahead on 1 %,
+  // one passed on 10 %.
+  const tasks: Task[] = Array.from({ length: TASKS }, (_, i) => {
+    const created = now - (TASKS - i) * 3_600_000;
+    const done = i < TASKS * 0.8 && i % 5 !== 0;
+    const reminder =
+      i % 100 === 0 ? now + (i + 1) * 60_000 : i % 10 === 1 ? created + 1_800_000 : undefined;
+    return new Task({
+      id: newId(),
+      title: `Task ${i}: ${i % 2 === 0 ? 'review the draft' : 'call the printer'}`,
+      description: i % 4 === 0 ? `Notes for task ${i}` : undefined,
+      isCompleted: done,
+      createdAt: new Date(created),
+      completedAt: done ? new Date(created + 7_200_000) : undefined,
+      reminderTime: reminder === undefined ? undefined : new Date(reminder),
+      categoryId: categoryList[i % categoryList.length]?.id,
+    });
+  });
+  // A hundred a day over a thousand days, the newest a moment ago; two in three for a task,
+  // eight in nine completed.
+  const spacing = DAY_MS / SESSIONS_PER_DAY;
+  const sessions = Array.from({ length: SESSIONS }, (_, i) => {
+    const type = SESSION_TYPES[i % SESSION_TYPES.length] ?? PomodoroType.focus;
+    const start = now - (SESSIONS - i) * spacing;
+    const completed = i % 9 !== 0;
+    return new PomodoroSession({
+      type,
+      durationInMinutes: type === PomodoroType.focus ? 25 : 5,
+      taskId: i % 3 === 0 ? undefined : tasks[i % TASKS]?.id,
+      startTime: new Date(start),
+      endTime: completed ? new Date(start + 60_000) : undefined,
+      isCompleted: completed,
+    });
+  });
+  const empty = boxFile([]);
+  return {
+    empty: new Map([
+      ['tasks.box', empty],
+      ['pomodoro_sessions.box', empty],
+      ['settings.box', settings],
+      ['categories.box', categories],
+    ]),
+    large: new Map([
+      ['tasks.box', boxFile(tasks.map((t) => [t.id, t] as const))],
+      ['pomodoro_sessions.box', boxFile(sessions.map((s) => [s.id, s] as const))],
+      ['settings.box', settings],
+      ['categories.box', categories],
+    ]),
+  };
+}
+
+async function waitForServer(): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    try {
+      if ((await fetch(base)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`vite preview did not answer on ${base}`);
+}
+
+function launch(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: ensureChromium(),
+    headless: true,
+    args: ['--headless=new', '--disable-gpu', '--no-first-run'],
+    viewport: { width: 412, height: 915 },
+  });
+}
+
+/** Writes the set's files into the OPFS root of a fresh profile, from a page that is not the app. */
+async function prepareProfile(profile: string, files: Map<string, Uint8Array>): Promise<void> {
+  const context = await launch(profile);
+  try {
+    await context.route(`${base}/__bench__/*`, (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+      const body = files.get(name);
+      if (body === undefined) return route.fulfill({ status: 404 });
+      return route.fulfill({ body: Buffer.from(body), contentType: 'application/octet-stream' });
+    });
+    const page = await context.newPage();
+    await page.goto(`${base}/manifest.webmanifest`);
+    await page.evaluate(
+      async (names) => {
+        const root = await navigator.storage.getDirectory();
+        for (const name of names) {
+          const bytes = await (await fetch(`/__bench__/${name}`)).arrayBuffer();
+          const handle = await root.getFileHandle(name, { create: true });
+          const writable = await handle.createWritable();
+          await writable.write(bytes);
+          await writable.close();
+        }
+      },
+      [...files.keys()],
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** Records when the remaining time first shows, with text and visible. */
+const WATCH_TIMER = `(() => {
+  const seen = () => {
+    const el = document.querySelector('[data-testid="time-remaining"]');
+    if (!el || !(el.textContent ?? '').trim() || !el.checkVisibility()) return false;
+    window.__timerShownAt = performance.now();
+    return true;
+  };
+  const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
+  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+})();`;
+
+async function start(profile: string, waitForServiceWorker: boolean): Promise<Sample> {
+  const context = await launch(profile);
+  try {
+    await context.addInitScript(WATCH_TIMER);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(base);
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __timerShownAt?: number }).__timerShownAt,
+      undefined,
+      { timeout: 30_000, polling: 20 },
+    );
+    const ms = (await handle.jsonValue()) as number;
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    if (waitForServiceWorker) {
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    }
+    return { ms, heapMB: heap.usedSize / 1e6 };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[Math.floor(mid)] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+function verdict(ratio: number, goal: number): string {
+  return `ratio ${ratio.toFixed(2)}   goal ≤ ${goal}   ${ratio <= goal ? 'met' : 'MISSED'}`;
+}
+
+export async function printStartupBench(): Promise<void> {
+  const began = Date.now();
+  const sets = dataSets(Date.now());
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mintaro-startup-bench-'));
+  let server: ChildProcess | undefined;
+  const samples = new Map<string, Sample[]>();
+  const add = (set: DataSet, kind: Start, sample: Sample) => {
+    const key = `${set}/${kind}`;
+    samples.set(key, [...(samples.get(key) ?? []), sample]);
+  };
+  try {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
+      stdio: 'inherit',
+    });
+    server = spawn(
+      'npx',
+      ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'],
+      { stdio: 'ignore', detached: true },
+    );
+    await waitForServer();
+    for (let round = 0; round < ROUNDS; round++) {
+      const order: DataSet[] = round % 2 === 0 ? ['empty', 'large'] : ['large', 'empty'];
+      for (const set of order) {
+        const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'mintaro-startup-profile-'));
+        try {
+          await prepareProfile(profile, sets[set]);
+          add(set, 'first start', await start(profile, true));
+          add(set, 'restart', await start(profile, false));
+        } finally {
+          fs.rmSync(profile, { recursive: true, force: true });
+        }
+      }
+    }
+  } finally {
+    if (server?.pid !== undefined) process.kill(-server.pid);
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+
+  const bytes = (set: DataSet) =>
+    [...sets[set].values()].reduce((sum, file) => sum + file.length, 0) / 1e6;
+  console.log(
+    `\nStart-up in Chromium, ${SESSIONS.toLocaleString('en')} sessions and ${TASKS.toLocaleString('en')} tasks (${bytes('large').toFixed(1)} MB of boxes) vs no data (${ROUNDS} rounds, ${((Date.now() - began) / 1000).toFixed(0)} s)\n`,
+  );
+  const list = (values: readonly number[], digits: number) =>
+    values.map((v) => v.toFixed(digits)).join(', ');
+  for (const kind of STARTS) {
+    const empty = samples.get(`empty/${kind}`) ?? [];
+    const large = samples.get(`large/${kind}`) ?? [];
+    const ms = (s: Sample[]) => s.map((x) => x.ms);
+    const heap = (s: Sample[]) => s.map((x) => x.heapMB);
+    console.log(`${kind}: time to the timer shown`);
+    console.log(
+      `  empty ${median(ms(empty)).toFixed(0)} ms [${list(ms(empty), 0)}], large ${median(ms(large)).toFixed(0)} ms [${list(ms(large), 0)}]`,
+    );
+    console.log(`  ${verdict(median(ms(large)) / median(ms(empty)), TIME_GOAL)}\n`);
+    console.log(`${kind}: JS heap in use after the start`);
+    console.log(
+      `  empty ${median(heap(empty)).toFixed(1)} MB [${list(heap(empty), 1)}], large ${median(heap(large)).toFixed(1)} MB [${list(heap(large), 1)}]`,
+    );
+    console.log(`  ${verdict(median(heap(large)) / median(heap(empty)), HEAP_GOAL)}\n`);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await printStartupBench();

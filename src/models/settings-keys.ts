@@ -12,6 +12,8 @@ export const SettingKey = {
   language: 'language',
   isFirstTime: 'is_first_time',
   timerState: 'timer_state',
+  /** Today's completed focus sessions, kept so that a start need not count them. */
+  sessionDayCount: 'session_day_count',
   scheduledNotifications: 'scheduled_notifications',
   bootNotifications: 'boot_notifications_v4',
   /** True once the user turned the notification permission down (so it is not asked again). */

@@ -239,10 +239,9 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
   }
 
   private _loadTodaysProgress(): void {
-    const today = StorageService.getSessionsByDate(new Date(this._clock.now()));
-    const completedFocusSessions = today.filter(
-      (session) => session.type === PomodoroType.focus && session.isCompleted,
-    ).length;
+    const completedFocusSessions = StorageService.completedFocusSessionsOn(
+      new Date(this._clock.now()),
+    );
     this.state = this.state.copyWith({ completedFocusSessions });
   }
 

@@ -21,6 +21,15 @@ import { TaskCategory } from '../models/task-category';
 import { type PlatformStorage, platform } from '../platform/platform';
 import { Logger } from './logger';
 import { onProcessReset } from './process-state';
+import {
+  countDay,
+  type DayTally,
+  dayOf,
+  tallyAfterPut,
+  tallyFor,
+  tallyFromStored,
+  tallyToStored,
+} from './session-day-count';
 
 /** The runtime kinds a setting can be asked for as. */
 export type SettingKind = 'int' | 'number' | 'bool' | 'text' | 'texts' | 'list' | 'map';
@@ -48,6 +57,7 @@ export const defaultSettings: ReadonlyArray<readonly [string, number | boolean |
 ];
 
 const TIMER_STATE_KEY = SettingKey.timerState;
+const DAY_COUNT_KEY = SettingKey.sessionDayCount;
 
 /** The four boxes, in the order they are opened. */
 export const BOX_NAMES = ['tasks', 'pomodoro_sessions', 'settings', 'categories'] as const;
@@ -71,6 +81,8 @@ export class StorageService {
   private static _categoriesBox: Box<unknown> | undefined;
   /** Where the boxes live, kept for replacing them all. */
   private static _location: { files: BoxFileSystem; directory: string } | undefined;
+  /** The day's tally as last counted or stored, while it matches the sessions box. */
+  private static _dayTally: DayTally | undefined;
 
   /**
    * Opens the boxes in the platform's documents directory (or in `storage`, for tests). Fails
@@ -227,13 +239,78 @@ export class StorageService {
 
   // Sessions
 
-  /** No flush: a lost session costs less than a flush per finished run. */
+  /**
+   * No flush: a lost session costs less than a flush per finished run. The day's tally follows
+   * the session (also without a flush); should the tally not match the box, or the put fail, the
+   * next read of the count counts afresh.
+   */
   static async saveSession(session: PomodoroSession): Promise<void> {
-    return StorageService._sessions().put(session.id, session);
+    const box = StorageService._sessions();
+    const before = box.size;
+    const previous = box.containsKey(session.id) ? box.get(session.id) : undefined;
+    const tally = StorageService._knownTally();
+    const write = box.put(session.id, session);
+    const after = tally && tallyAfterPut(tally, before, previous, session);
+    StorageService._dayTally = after?.sessions === box.size ? after : undefined;
+    if (StorageService._dayTally !== undefined)
+      StorageService._storeTally(StorageService._dayTally);
+    try {
+      await write;
+    } catch (error) {
+      StorageService._dayTally = undefined;
+      throw error;
+    }
   }
 
   static getAllSessions(): PomodoroSession[] {
     return StorageService._sessions().values();
+  }
+
+  /**
+   * The completed focus sessions that started on `date`'s local calendar day. Read from the
+   * day's tally, which the sessions' saves keep; without a tally that matches the sessions (the
+   * first start of a version that keeps one, data replaced, a crash, a malformed stored tally)
+   * every session is visited once and the tally stored again.
+   */
+  static completedFocusSessionsOn(date: Date): number {
+    const box = StorageService._sessions();
+    const day = dayOf(date);
+    const known = StorageService._knownTally();
+    const derived = known && tallyFor(known, day, box.size);
+    if (derived !== undefined) {
+      if (derived !== known) StorageService._storeTally(derived);
+      StorageService._dayTally = derived;
+      return derived.completedFocusSessions;
+    }
+    const counted = countDay(day, box.size, (each) => box.forEach(each));
+    StorageService._dayTally = counted;
+    StorageService._storeTally(counted, { flush: true });
+    return counted.completedFocusSessions;
+  }
+
+  /** The tally held in memory, else the stored one when it can be read; it may be stale. */
+  private static _knownTally(): DayTally | undefined {
+    if (StorageService._dayTally !== undefined) return StorageService._dayTally;
+    const settings = StorageService._settings();
+    if (!settings.containsKey(DAY_COUNT_KEY)) return undefined;
+    try {
+      return tallyFromStored(settings.get(DAY_COUNT_KEY));
+    } catch (error) {
+      Logger.log(`Counting today's sessions afresh: ${error}`);
+      return undefined;
+    }
+  }
+
+  /** Not awaited: a tally that fails to reach the file is counted afresh at the next start. */
+  private static _storeTally(tally: DayTally, options: { flush?: boolean } = {}): void {
+    const settings = StorageService._settings();
+    const stored = tallyToStored(tally);
+    const write = options.flush
+      ? putAndFlush(settings, DAY_COUNT_KEY, stored)
+      : settings.put(DAY_COUNT_KEY, stored);
+    write.catch((error: unknown) => {
+      Logger.error(`Failed to store the day's session count: ${error}`, error);
+    });
   }
 
   /**
@@ -449,6 +526,7 @@ export class StorageService {
     StorageService._sessionsBox = undefined;
     StorageService._settingsBox = undefined;
     StorageService._categoriesBox = undefined;
+    StorageService._dayTally = undefined;
   }
 
   /** Test helper: closes the boxes and forgets them, so the next test starts without storage. */

@@ -12,11 +12,12 @@ import { BoxObject } from './box-object';
 import { BoxOpenError } from './box-open-error';
 import { BoxDataLostError } from './errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './files/file-system';
-import { DELETED, decodeFrames, writeFrame } from './frame';
+import { readFrameValue, type ScanResult, scanFrames, writeFrame } from './frame';
 import { checkKey, compareKeys } from './key-codec';
 import type { TypeRegistry } from './type-registry';
 import type { Box, BoxKey } from './types';
-import { ByteWriter } from './value-codec';
+import { ValueChecker } from './value-check';
+import { ByteReader, ByteWriter } from './value-codec';
 
 /** Compaction runs when more than this many frames are superseded … */
 export const COMPACTION_MIN_SUPERSEDED = 60;
@@ -43,6 +44,9 @@ export const HOLDS_DATA_NOTE = 'holds data';
  * file (`offset` ≥ 0; −1 while no frame of it is there). The two differ only while writes of the
  * key are queued; `pending` is the latest of them. An entry neither live nor on disk is dropped
  * once no write of its key is pending.
+ *
+ * A value read from the file at open is decoded at its first read: until then `value` is unset
+ * and `src` is where its frame lies in the bytes the box loaded (−1 once decoded or written).
  */
 interface Entry {
   value: unknown;
@@ -50,6 +54,7 @@ interface Entry {
   offset: number;
   length: number;
   pending: Change | undefined;
+  src: number;
 }
 
 interface Change {
@@ -114,6 +119,10 @@ export class StoredBox<V = unknown> implements Box<V> {
   private _broken: Error | undefined;
   /** The lock file holds `HOLDS_DATA_NOTE`. */
   private _noted = false;
+  /** The bytes loaded at open, kept while some of their values are not decoded yet. */
+  private _loaded: ByteReader | undefined;
+  private _loadedBytes: Uint8Array | undefined;
+  private _undecoded = 0;
 
   private constructor(
     readonly name: string,
@@ -143,22 +152,7 @@ export class StoredBox<V = unknown> implements Box<V> {
     if (bytes.length !== size) {
       throw new Error(`Box "${name}": read ${bytes.length} of ${size} bytes`);
     }
-    const entries = box._entries;
-    const result = decodeFrames(bytes, types, (offset, length, key, value) => {
-      if (value === DELETED) {
-        if (entries.delete(key)) box._superseded++;
-        return;
-      }
-      // Linked here rather than in a second pass; a record replaced or deleted later in the file
-      // is simply dropped.
-      if (value instanceof BoxObject) value.linkToBox(box as Box<unknown>, key);
-      // One map operation per frame: a set that does not grow the map replaced a key.
-      const before = entries.size;
-      entries.set(key, { value, live: true, offset, length, pending: undefined });
-      if (entries.size === before) box._superseded++;
-    });
-    box._liveCount = entries.size;
-    box._diskCount = entries.size;
+    const result = box._loadFrames(bytes);
     if (result.damaged) {
       Logger.log(
         `Box "${name}": damaged data at offset ${result.goodLength} cut off (${size - result.goodLength} bytes)`,
@@ -173,6 +167,87 @@ export class StoredBox<V = unknown> implements Box<V> {
     // never flushed may vanish in a power loss, and that is no loss the box should report.
     if (lostData && box._fileLength > 0) await box._noteData();
     return box;
+  }
+
+  /**
+   * Indexes the frames of the loaded file. Every value is checked here, so that an open fails on
+   * anything decoding would refuse, but decoded only when it is first read: a value the
+   * checker cannot vouch for is decoded now, which fails the open with the decoder's own error
+   * or keeps what it read.
+   */
+  private _loadFrames(bytes: Uint8Array): ScanResult {
+    const entries = this._entries;
+    const checker = new ValueChecker(bytes, this._types);
+    const reader = new ByteReader(bytes, 0, 0, this._types);
+    let superseded = 0;
+    let decoded = 0;
+    const result = scanFrames(bytes, (offset, length, key, valueStart, valueEnd) => {
+      if (valueStart === valueEnd) {
+        if (entries.delete(key)) superseded++;
+        return;
+      }
+      let value: unknown;
+      let src = offset;
+      if (!checker.accepts(valueStart, valueEnd)) {
+        value = readFrameValue(reader, offset, key, valueStart, valueEnd);
+        src = -1;
+        decoded++;
+      }
+      // One map operation per frame: a set that does not grow the map replaced a key.
+      const before = entries.size;
+      entries.set(key, { value, live: true, offset, length, pending: undefined, src });
+      if (entries.size === before) superseded++;
+    });
+    this._superseded = superseded;
+    this._liveCount = entries.size;
+    this._diskCount = entries.size;
+    let undecoded = entries.size;
+    if (decoded > 0) {
+      // Records replaced or deleted later in the file are simply dropped.
+      for (const [key, entry] of entries) {
+        if (entry.src >= 0) continue;
+        undecoded--;
+        if (entry.value instanceof BoxObject) entry.value.linkToBox(this as Box<unknown>, key);
+      }
+    }
+    this._undecoded = undecoded;
+    if (undecoded > 0) {
+      this._loaded = reader;
+      this._loadedBytes = bytes;
+    }
+    return result;
+  }
+
+  /** The value of a live entry loaded at open and not read since, decoded and kept. */
+  private _decode(key: BoxKey, entry: Entry): unknown {
+    const bytes = this._loadedBytes as Uint8Array;
+    const at = entry.src;
+    const length =
+      ((bytes[at] as number) |
+        ((bytes[at + 1] as number) << 8) |
+        ((bytes[at + 2] as number) << 16) |
+        ((bytes[at + 3] as number) << 24)) >>>
+      0;
+    // Past the length field: an integer key's type byte and 4 bytes, or a text key's type byte,
+    // length byte and bytes.
+    const valueStart = at + (typeof key === 'number' ? 9 : 6 + (bytes[at + 5] as number));
+    let value: unknown;
+    try {
+      value = readFrameValue(this._loaded as ByteReader, at, key, valueStart, at + length - 4);
+    } catch (e) {
+      // The open checked this value: this would be a fault of the checker, not of the file.
+      throw new Error(`Box "${this.name}": the value of key ${key} cannot be read: ${e}`, {
+        cause: e,
+      });
+    }
+    entry.value = value;
+    entry.src = -1;
+    if (value instanceof BoxObject) value.linkToBox(this as Box<unknown>, key);
+    if (--this._undecoded === 0) {
+      this._loaded = undefined;
+      this._loadedBytes = undefined;
+    }
+    return value;
   }
 
   /** Notes in the lock file that the data file holds frames; a failure only logs. */
@@ -203,7 +278,7 @@ export class StoredBox<V = unknown> implements Box<V> {
   get(key: BoxKey, defaultValue: V): V;
   get(key: BoxKey, defaultValue?: V): V | undefined {
     const entry = this._entries.get(key);
-    if (entry?.live) return entry.value as V;
+    if (entry?.live) return (entry.src < 0 ? entry.value : this._decode(key, entry)) as V;
     return defaultValue;
   }
 
@@ -219,13 +294,18 @@ export class StoredBox<V = unknown> implements Box<V> {
     const keys = this._sortedKeys();
     const out = new Array<V>(keys.length);
     const entries = this._entries;
-    for (let i = 0; i < keys.length; i++)
-      out[i] = (entries.get(keys[i] as BoxKey) as Entry).value as V;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i] as BoxKey;
+      const entry = entries.get(key) as Entry;
+      out[i] = (entry.src < 0 ? entry.value : this._decode(key, entry)) as V;
+    }
     return out;
   }
 
   forEach(visit: (value: V, key: BoxKey) => void): void {
-    for (const [key, entry] of this._entries) if (entry.live) visit(entry.value as V, key);
+    for (const [key, entry] of this._entries) {
+      if (entry.live) visit((entry.src < 0 ? entry.value : this._decode(key, entry)) as V, key);
+    }
   }
 
   put(key: BoxKey, value: V): Promise<void> {
@@ -281,10 +361,12 @@ export class StoredBox<V = unknown> implements Box<V> {
     }
     let entry = this._entries.get(key);
     if (entry === undefined) {
-      entry = { value: undefined, live: false, offset: -1, length: 0, pending: undefined };
+      entry = { value: undefined, live: false, offset: -1, length: 0, pending: undefined, src: -1 };
       this._entries.set(key, entry);
     }
     const present = entry.live;
+    // Decoded before it is replaced: a failed write puts it back.
+    if (entry.src >= 0) this._decode(key, entry);
     const change: Change = {
       entry,
       key,

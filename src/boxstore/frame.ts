@@ -148,10 +148,31 @@ export function decodeFrames(
       visit(offset, length, key, DELETED, valueStart, valueEnd);
       return;
     }
-    reader.setRange(valueStart, valueEnd);
-    // A text key's bytes follow the length field, the key type byte and the length byte.
-    if (typeof key === 'string') reader.knowText(key, offset + 6, valueStart - offset - 6);
-    else reader.knowText(undefined);
-    visit(offset, length, key, reader.readValue(), valueStart, valueEnd);
+    visit(
+      offset,
+      length,
+      key,
+      readFrameValue(reader, offset, key, valueStart, valueEnd),
+      valueStart,
+      valueEnd,
+    );
   });
+}
+
+/**
+ * Decodes the value of the frame at `offset` (key `key`, value at `[valueStart, valueEnd)`) from
+ * the reader's buffer.
+ */
+export function readFrameValue(
+  reader: ByteReader,
+  offset: number,
+  key: BoxKey,
+  valueStart: number,
+  valueEnd: number,
+): unknown {
+  reader.setRange(valueStart, valueEnd);
+  // A text key's bytes follow the length field, the key type byte and the length byte.
+  if (typeof key === 'string') reader.knowText(key, offset + 6, valueStart - offset - 6);
+  else reader.knowText(undefined);
+  return reader.readValue();
 }

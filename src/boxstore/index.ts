@@ -23,5 +23,12 @@ export {
   tagList,
   textList,
 } from './typed-list';
-export type { BinaryReader, BinaryWriter, Box, BoxKey, TypeAdapter } from './types';
+export type {
+  BinaryChecker,
+  BinaryReader,
+  BinaryWriter,
+  Box,
+  BoxKey,
+  TypeAdapter,
+} from './types';
 export { BoxDouble, isUtc, markUtc } from './values';

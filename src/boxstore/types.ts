@@ -61,6 +61,30 @@ export interface BinaryReader {
   readValue(): unknown;
 }
 
+/**
+ * Walks the bytes of a value as `BinaryReader` reads them, building nothing (see `TypeAdapter.check`).
+ * Every read refuses where the reader's would fail.
+ */
+export interface BinaryChecker {
+  readByte(): number;
+  readUint32(): number;
+  readInt(): number;
+  readDouble(): number;
+  readBool(): boolean;
+  /** Passes over a text as `readString` reads it, checking its UTF-8. */
+  skipString(): void;
+  /**
+   * Passes over a full value as `readValue` reads it and returns its type byte; for a number
+   * (type byte 1 or 2) `number` then holds what `readValue` returns.
+   */
+  checkValue(): number;
+  readonly number: number;
+  /** The adapter that reads records of this type byte, if any. */
+  adapterOf(typeByte: number): TypeAdapter<unknown> | undefined;
+  /** Refuses the value: its `read` would fail. */
+  reject(): never;
+}
+
 /** Encodes one record type under type id `typeId` (type byte 32 + typeId). */
 export interface TypeAdapter<T> {
   readonly typeId: number;
@@ -69,5 +93,12 @@ export interface TypeAdapter<T> {
   /** True when the value is of this type or a subtype. */
   accepts(value: unknown): value is T;
   read(reader: BinaryReader): T;
+  /**
+   * Optional: walks a record's bytes as `read` reads them and refuses (`checker.reject()`)
+   * exactly where `read` would fail. A box checks every frame this way when it opens and
+   * decodes a value only when it is first read; records of an adapter without it are decoded
+   * at open. `read` must then never return null or undefined.
+   */
+  check?(checker: BinaryChecker): void;
   write(writer: BinaryWriter, value: T): void;
 }

@@ -1,5 +1,6 @@
+import { TypeByte } from '../boxstore/type-bytes';
 import { TypeRegistry } from '../boxstore/type-registry';
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../boxstore/types';
+import type { BinaryChecker, BinaryReader, BinaryWriter, TypeAdapter } from '../boxstore/types';
 import { isInteger } from '../boxstore/values';
 import { nowDate } from '../platform/clock';
 import { defaultDurationInMinutes, PomodoroSession } from './pomodoro-session';
@@ -57,6 +58,42 @@ export const POMODORO_SESSION_LAYOUT: RecordLayout = {
   fields: SESSION_FIELDS,
 };
 
+/**
+ * What reading accepts in a field (the checks at the end of this module); the optional kinds also
+ * take nothing (null or a missing field).
+ */
+enum Field {
+  Text,
+  OptionalText,
+  Bool,
+  OptionalDate,
+  OptionalInteger,
+  Type,
+}
+
+/** The kinds of TASK_FIELDS, by field number: what `TaskAdapter.read` checks. */
+const TASK_KINDS: readonly Field[] = [
+  Field.OptionalText,
+  Field.Text,
+  Field.OptionalText,
+  Field.Bool,
+  Field.OptionalDate,
+  Field.OptionalDate,
+  Field.OptionalDate,
+  Field.OptionalText,
+];
+
+/** The kinds of SESSION_FIELDS, by field number: what `PomodoroSessionAdapter.read` checks. */
+const SESSION_KINDS: readonly Field[] = [
+  Field.OptionalText,
+  Field.OptionalText,
+  Field.OptionalDate,
+  Field.OptionalDate,
+  Field.Type,
+  Field.Bool,
+  Field.OptionalInteger,
+];
+
 /** Field number by name. */
 function fieldNumbers<const F extends readonly string[]>(
   fields: F,
@@ -84,6 +121,10 @@ export class PomodoroTypeAdapter implements TypeAdapter<PomodoroType> {
     if (byte === 1) return PomodoroType.shortBreak;
     if (byte === 2) return PomodoroType.longBreak;
     return PomodoroType.focus;
+  }
+
+  check(checker: BinaryChecker): void {
+    checker.readByte();
   }
 
   write(writer: BinaryWriter, value: PomodoroType): void {
@@ -156,6 +197,10 @@ export class TaskAdapter implements TypeAdapter<Task> {
       reminderTime: optionalDate('Task', T.reminderTime, reminderTime),
       categoryId: optionalText('Task', T.categoryId, categoryId),
     });
+  }
+
+  check(checker: BinaryChecker): void {
+    checkFields(checker, TASK_KINDS);
   }
 
   write(writer: BinaryWriter, task: Task): void {
@@ -235,6 +280,10 @@ export class PomodoroSessionAdapter implements TypeAdapter<PomodoroSession> {
     });
   }
 
+  check(checker: BinaryChecker): void {
+    checkFields(checker, SESSION_KINDS);
+  }
+
   write(writer: BinaryWriter, session: PomodoroSession): void {
     // Stored as an integer: any other number would be written as a double, which reading refuses.
     if (!Number.isInteger(session.durationInMinutes)) {
@@ -294,6 +343,51 @@ function checkSession(session: PomodoroSession): void {
   optionalDate('PomodoroSession', S.endTime, session.endTime ?? null);
   requiredType('PomodoroSession', S.type, session.type);
   requiredBool('PomodoroSession', S.isCompleted, session.isCompleted);
+}
+
+/**
+ * Walks a record's fields as the adapters' `read` does and refuses what its checks refuse: the
+ * last value of each known field number must fit its kind (a missing field counts as null),
+ * values of unknown numbers only have to be readable.
+ */
+function checkFields(checker: BinaryChecker, kinds: readonly Field[]): void {
+  // One bit per field: set while the field's last value fits (or it is missing and may be).
+  let fits = 0;
+  for (let i = 0; i < kinds.length; i++)
+    if (fitsKind(checker, kinds[i] as Field, 0)) fits |= 1 << i;
+  const count = checker.readByte();
+  for (let i = 0; i < count; i++) {
+    const number = checker.readByte();
+    const type = checker.checkValue();
+    const kind = kinds[number];
+    if (kind === undefined) continue;
+    if (fitsKind(checker, kind, type)) fits |= 1 << number;
+    else fits &= ~(1 << number);
+  }
+  if (fits !== (1 << kinds.length) - 1) checker.reject();
+}
+
+/** Whether a value of type byte `type` (its number in `checker.number`) fits the field kind. */
+function fitsKind(checker: BinaryChecker, kind: Field, type: number): boolean {
+  switch (kind) {
+    case Field.Text:
+      return type === TypeByte.string;
+    case Field.OptionalText:
+      return type === TypeByte.null || type === TypeByte.string;
+    case Field.Bool:
+      return type === TypeByte.bool;
+    case Field.OptionalDate:
+      return (
+        type === TypeByte.null || type === TypeByte.dateTime || type === TypeByte.legacyDateTime
+      );
+    case Field.OptionalInteger:
+      return (
+        type === TypeByte.null ||
+        ((type === TypeByte.int || type === TypeByte.double) && Number.isInteger(checker.number))
+      );
+    case Field.Type:
+      return checker.adapterOf(type) instanceof PomodoroTypeAdapter;
+  }
 }
 
 function writeField(writer: BinaryWriter, number: number, value: unknown): void {

@@ -17,7 +17,8 @@
  * one second after that.
  *
  * The files are made in Node by the app's own record adapters and frame writer, so they are what
- * the store itself would write. BENCH_STARTUP_ROUNDS sets the rounds (3), BENCH_STARTUP_PORT the
+ * the store itself would write. The large set's settings hold the day's session tally, as they
+ * do once the app has saved a session. BENCH_STARTUP_ROUNDS sets the rounds (3), BENCH_STARTUP_PORT the
  * preview port (4398).
  */
 
@@ -38,6 +39,7 @@ import { recordAdapters } from '../src/models/record-adapters';
 import { SettingKey } from '../src/models/settings-keys';
 import { Task } from '../src/models/task';
 import { newId } from '../src/models/uuid';
+import { countDay, dayOf, tallyToStored } from '../src/services/session-day-count';
 import { defaultSettings } from '../src/services/storage-service';
 
 const SESSIONS = 100_000;
@@ -79,8 +81,9 @@ const SESSION_TYPES = [
 ];
 
 /** The box files of both sets, by file name. */
-function dataSets(now: number): Record<DataSet, Map<string, Uint8Array>> {
-  const settings = boxFile([...defaultSettings, [SettingKey.isFirstTime, false] as const]);
+export function dataSets(now: number): Record<DataSet, Map<string, Uint8Array>> {
+  const settingEntries = [...defaultSettings, [SettingKey.isFirstTime, false] as const];
+  const settings = boxFile(settingEntries);
   const categoryList = PredefinedCategories.defaults;
   const categories = boxFile(
     categoryList.map((c) => [c.id, new Map<string, unknown>(Object.entries(c.toJson()))] as const),
@@ -119,6 +122,11 @@ function dataSets(now: number): Record<DataSet, Map<string, Uint8Array>> {
       isCompleted: completed,
     });
   });
+  const tally = countDay(dayOf(new Date(now)), sessions.length, (each) => sessions.forEach(each));
+  const largeSettings = boxFile([
+    ...settingEntries,
+    [SettingKey.sessionDayCount, tallyToStored(tally)] as const,
+  ]);
   const empty = boxFile([]);
   return {
     empty: new Map([
@@ -130,7 +138,7 @@ function dataSets(now: number): Record<DataSet, Map<string, Uint8Array>> {
     large: new Map([
       ['tasks.box', boxFile(tasks.map((t) => [t.id, t] as const))],
       ['pomodoro_sessions.box', boxFile(sessions.map((s) => [s.id, s] as const))],
-      ['settings.box', settings],
+      ['settings.box', largeSettings],
       ['categories.box', categories],
     ]),
   };
@@ -148,7 +156,7 @@ async function waitForServer(): Promise<void> {
   throw new Error(`vite preview did not answer on ${base}`);
 }
 
-function launch(profile: string): Promise<BrowserContext> {
+export function launch(profile: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: ensureChromium(),
     headless: true,
@@ -158,7 +166,10 @@ function launch(profile: string): Promise<BrowserContext> {
 }
 
 /** Writes the set's files into the OPFS root of a fresh profile, from a page that is not the app. */
-async function prepareProfile(profile: string, files: Map<string, Uint8Array>): Promise<void> {
+export async function prepareProfile(
+  profile: string,
+  files: Map<string, Uint8Array>,
+): Promise<void> {
   const context = await launch(profile);
   try {
     await context.route(`${base}/__bench__/*`, (route) => {
@@ -188,7 +199,7 @@ async function prepareProfile(profile: string, files: Map<string, Uint8Array>): 
 }
 
 /** Records when the remaining time first shows, with text and visible. */
-const WATCH_TIMER = `(() => {
+export const WATCH_TIMER = `(() => {
   const seen = () => {
     const el = document.querySelector('[data-testid="time-remaining"]');
     if (!el || !(el.textContent ?? '').trim() || !el.checkVisibility()) return false;

@@ -9,7 +9,12 @@ import {
 import { StorageService } from '../services/storage-service';
 import { taskKeyOf } from '../services/task-key';
 import { resetProvidersForTests } from './provider';
-import { activeTasksProvider, type TasksNotifier, tasksProvider } from './tasks-provider';
+import {
+  activeTasksProvider,
+  openTasksGlanceProvider,
+  type TasksNotifier,
+  tasksProvider,
+} from './tasks-provider';
 
 const minute = 60_000;
 const inMinutes = (minutes: number) => new Date(Date.now() + minutes * minute);
@@ -246,5 +251,77 @@ describe('operations on one task made together', () => {
     await expect(edit).rejects.toThrow(TypeError);
     await toggle;
     expect(tasksProvider.read().map((t) => [t.title, t.isCompleted])).toEqual([['old', true]]);
+  });
+});
+
+describe('the glance at the open tasks', () => {
+  const store = async (...tasks: Array<[string, boolean]>) => {
+    for (const [id, isCompleted] of tasks) {
+      await StorageService.saveTask(new Task({ id, title: `task ${id}`, isCompleted }));
+    }
+  };
+
+  it.each([
+    ['no task', [], undefined, false],
+    ['only done tasks', [['a', true]], undefined, false],
+    [
+      'one open task among done ones',
+      [
+        ['a', true],
+        ['b', false],
+        ['c', true],
+      ],
+      'b',
+      false,
+    ],
+    [
+      'several open tasks',
+      [
+        ['a', true],
+        ['b', false],
+        ['c', false],
+        ['d', false],
+      ],
+      'b',
+      true,
+    ],
+  ] as Array<[string, Array<[string, boolean]>, string | undefined, boolean]>)(
+    'with %s, reads storage without loading the list, the same before and after it loads',
+    async (_, tasks, first, several) => {
+      await store(...tasks);
+      const getAll = vi.spyOn(StorageService, 'getAllTasks');
+      const glance = openTasksGlanceProvider.read();
+      expect([glance.first?.id, glance.several]).toEqual([first, several]);
+      expect(getAll).not.toHaveBeenCalled();
+      expect(notifier().isLoaded).toBe(false);
+      // Once loaded, the list decides; nothing changed, so neither does the glance.
+      tasksProvider.read();
+      notifier().reloadTasks();
+      const loaded = openTasksGlanceProvider.read();
+      expect([loaded.first?.id, loaded.several]).toEqual([first, several]);
+    },
+  );
+
+  it('finds an open task by id, and neither a done one nor an unknown id', async () => {
+    await store(['a', true], ['b', false], ['c', false], ['d', false]);
+    for (const load of [false, true]) {
+      if (load) notifier().reloadTasks();
+      const glance = openTasksGlanceProvider.read();
+      expect(glance.find('d')?.id).toBe('d');
+      expect(glance.find('a')).toBeUndefined();
+      expect(glance.find('zz')).toBeUndefined();
+    }
+  });
+
+  it('follows the changes made through the task list', async () => {
+    await store(['a', false]);
+    expect(openTasksGlanceProvider.read().several).toBe(false);
+    const added = await addTask('new');
+    // Added once, although the list was first read while it was being added.
+    expect(tasksProvider.read().map((t) => t.title)).toEqual(['task a', 'new']);
+    expect(openTasksGlanceProvider.read().several).toBe(true);
+    await notifier().toggleTaskCompleted('a');
+    expect(openTasksGlanceProvider.read().first?.id).toBe(added.id);
+    expect(openTasksGlanceProvider.read().several).toBe(false);
   });
 });

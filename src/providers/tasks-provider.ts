@@ -4,7 +4,7 @@ import { clock } from '../platform/clock';
 import { NotificationService } from '../services/notification-service';
 import { StorageService } from '../services/storage-service';
 import { taskKeyOf } from '../services/task-key';
-import { derivedProvider, notifierProvider, StateNotifier } from './provider';
+import { derivedProvider, notifierProvider, type Readable, StateNotifier } from './provider';
 
 /**
  * The task list. Every change is stored first and published afterwards, as a new list; the
@@ -12,6 +12,10 @@ import { derivedProvider, notifierProvider, StateNotifier } from './provider';
  * a task with a future reminder is added or set back to not done, cancelled when it is done,
  * deleted or its reminder changes. Nothing here catches: a failed step leaves the list
  * unpublished (what was stored stays stored).
+ *
+ * The list is read from storage when it is first wanted, not when the notifier is made: the
+ * home screen only glances at the open tasks (`openTasksGlanceProvider`), and a start must not
+ * build every stored task for that.
  *
  * Each operation takes the current list at the moment it publishes, so operations that
  * interleave at their waits do not undo each other. Operations on one task (edit, done-tap,
@@ -21,10 +25,35 @@ import { derivedProvider, notifierProvider, StateNotifier } from './provider';
 export class TasksNotifier extends StateNotifier<readonly Task[]> {
   /** Per task id, the end of the latest operation on it that has not finished. */
   private readonly _pending = new Map<string, Promise<void>>();
+  /** The list, once read from storage or published. */
+  private _tasks: readonly Task[] | undefined;
 
   constructor() {
     super([]);
-    this._loadTasks();
+  }
+
+  /** The first read takes the list from storage without publishing: nothing has changed. */
+  override get state(): readonly Task[] {
+    return this._load();
+  }
+
+  private _load(): readonly Task[] {
+    this._tasks ??= StorageService.getAllTasks();
+    return this._tasks;
+  }
+
+  protected override set state(next: readonly Task[]) {
+    this._tasks = next;
+    super.state = next;
+  }
+
+  override read(): readonly Task[] {
+    return this.state;
+  }
+
+  /** True once the list has been read from storage. */
+  get isLoaded(): boolean {
+    return this._tasks !== undefined;
   }
 
   /**
@@ -57,6 +86,8 @@ export class TasksNotifier extends StateNotifier<readonly Task[]> {
     reminderTime?: Date,
   ): Promise<void> {
     const task = new Task({ title, categoryId, description, reminderTime });
+    // Loaded before the task is stored: a list first read afterwards would hold it already.
+    this._load();
     await StorageService.saveTask(task);
     if (reminderTime !== undefined && isFuture(reminderTime)) await scheduleReminder(task);
     this.state = [...this.state, task];
@@ -153,4 +184,44 @@ export const tasksProvider = notifierProvider(() => new TasksNotifier());
 /** The tasks not yet done, in list order; the same list object until the tasks change. */
 export const activeTasksProvider = derivedProvider([tasksProvider], () =>
   tasksProvider.read().filter((task) => !task.isCompleted),
+);
+
+/** What the home screen shows of the open tasks, without the whole list. */
+export interface OpenTasksGlance {
+  /** The first open task in list order; undefined when none is open. */
+  readonly first: Task | undefined;
+  /** More than one task is open. */
+  readonly several: boolean;
+  /** The open task with this id, if there is one. */
+  find(id: string): Task | undefined;
+}
+
+const isOpen = (task: Task): boolean => !task.isCompleted;
+
+/**
+ * The open tasks at a glance: from the task list once it is loaded, until then from storage,
+ * reading no more tasks than it takes to find the first two open ones. The same object until the
+ * tasks change.
+ */
+export const openTasksGlanceProvider: Readable<OpenTasksGlance> = derivedProvider(
+  [tasksProvider],
+  () => {
+    if (tasksProvider.notifier.isLoaded) {
+      const open = activeTasksProvider.read();
+      return {
+        first: open[0],
+        several: open.length > 1,
+        find: (id) => open.find((task) => task.id === id),
+      };
+    }
+    const [first, second] = StorageService.firstTasks(isOpen, 2);
+    return {
+      first,
+      several: second !== undefined,
+      find: (id) => {
+        const task = StorageService.getTask(id);
+        return task !== undefined && isOpen(task) ? task : undefined;
+      },
+    };
+  },
 );

@@ -227,6 +227,26 @@ export class StorageService {
     return StorageService._tasks().values();
   }
 
+  /**
+   * Up to `limit` tasks that `accept` takes, in key order. Only the tasks up to the last one
+   * found are read, so that a glance at a long list builds few of them.
+   */
+  static firstTasks(accept: (task: Task) => boolean, limit: number): Task[] {
+    const box = StorageService._tasks();
+    const found: Task[] = [];
+    if (limit <= 0) return found;
+    for (const key of box.keys()) {
+      const task = box.get(key);
+      if (task !== undefined && accept(task) && found.push(task) >= limit) break;
+    }
+    return found;
+  }
+
+  /** The task stored under `id`, if any. */
+  static getTask(id: string): Task | undefined {
+    return StorageService._tasks().get(id);
+  }
+
   /** Inserts or replaces the task under its id and flushes; completes after the flush. */
   static async saveTask(task: Task): Promise<void> {
     await putAndFlush(StorageService._tasks(), task.id, task);

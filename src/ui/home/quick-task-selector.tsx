@@ -1,7 +1,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import type { Task } from '../../models/task';
 import { platform } from '../../platform/platform';
-import { activeTasksProvider } from '../../providers/tasks-provider';
+import { activeTasksProvider, openTasksGlanceProvider } from '../../providers/tasks-provider';
 import { Logger } from '../../services/logger';
 import { pomodoroServiceProvider } from '../../services/pomodoro-service';
 import { Icon } from '../common/icon';
@@ -34,7 +34,7 @@ function useCurrentTaskId(): string | undefined {
 export function QuickTaskSelector() {
   const l10n = useL10n();
   const messenger = useMessenger();
-  const tasks = useProvider(activeTasksProvider);
+  const glance = useProvider(openTasksGlanceProvider);
   const selectedId = useCurrentTaskId();
   const stack = usePageStack();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -61,7 +61,7 @@ export function QuickTaskSelector() {
   };
 
   let body: React.ReactNode;
-  if (tasks.length === 0) {
+  if (glance.first === undefined) {
     body = (
       <button
         type="button"
@@ -75,8 +75,8 @@ export function QuickTaskSelector() {
         {l10n.addFocusTask}
       </button>
     );
-  } else if (tasks.length === 1) {
-    const task = tasks[0] as Task;
+  } else if (!glance.several) {
+    const task = glance.first;
     const selected = task.id === selectedId;
     body = (
       <button
@@ -94,7 +94,7 @@ export function QuickTaskSelector() {
       </button>
     );
   } else {
-    const shown = tasks.find((t) => t.id === selectedId) ?? (tasks[0] as Task);
+    const shown = (selectedId === undefined ? undefined : glance.find(selectedId)) ?? glance.first;
     const hasSelection = selectedId !== undefined;
     body = (
       <>
@@ -124,37 +124,15 @@ export function QuickTaskSelector() {
           maxHeight={0.6}
           testId="quick-task-menu"
         >
-          <div className="m-menu m-quick-menu">
-            {tasks.map((task) => {
-              const selected = task.id === selectedId;
-              return (
-                <button
-                  key={task.id}
-                  type="button"
-                  aria-pressed={selected}
-                  className={`m-menu-item m-quick-item${selected ? ' m-selected' : ''}`}
-                  onClick={() => {
-                    setMenuOpen(false);
-                    onTaskSelected(task);
-                  }}
-                >
-                  <span className="m-quick-item-icon">
-                    <Icon
-                      name={selected ? 'check_circle' : 'radio_button_unchecked'}
-                      size={18}
-                      color={selected ? 'var(--m-primary-text)' : 'var(--m-on-surface-variant)'}
-                    />
-                  </span>
-                  <span className="m-quick-item-texts">
-                    <span className="m-quick-item-title">{task.title}</span>
-                    {task.description !== undefined && task.description !== '' && (
-                      <span className="m-quick-item-description">{task.description}</span>
-                    )}
-                  </span>
-                </button>
-              );
-            })}
-          </div>
+          {menuOpen && (
+            <QuickTaskMenu
+              selectedId={selectedId}
+              onSelect={(task) => {
+                setMenuOpen(false);
+                onTaskSelected(task);
+              }}
+            />
+          )}
         </BottomSheet>
       </>
     );
@@ -163,6 +141,47 @@ export function QuickTaskSelector() {
   return (
     <div className="m-quick-task" data-testid="quick-task-selector">
       {body}
+    </div>
+  );
+}
+
+/** The open tasks to choose from; the whole list is read only once the menu is opened. */
+function QuickTaskMenu({
+  selectedId,
+  onSelect,
+}: {
+  readonly selectedId: string | undefined;
+  readonly onSelect: (task: Task) => void;
+}) {
+  const tasks = useProvider(activeTasksProvider);
+  return (
+    <div className="m-menu m-quick-menu">
+      {tasks.map((task) => {
+        const selected = task.id === selectedId;
+        return (
+          <button
+            key={task.id}
+            type="button"
+            aria-pressed={selected}
+            className={`m-menu-item m-quick-item${selected ? ' m-selected' : ''}`}
+            onClick={() => onSelect(task)}
+          >
+            <span className="m-quick-item-icon">
+              <Icon
+                name={selected ? 'check_circle' : 'radio_button_unchecked'}
+                size={18}
+                color={selected ? 'var(--m-primary-text)' : 'var(--m-on-surface-variant)'}
+              />
+            </span>
+            <span className="m-quick-item-texts">
+              <span className="m-quick-item-title">{task.title}</span>
+              {task.description !== undefined && task.description !== '' && (
+                <span className="m-quick-item-description">{task.description}</span>
+              )}
+            </span>
+          </button>
+        );
+      })}
     </div>
   );
 }

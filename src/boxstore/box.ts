@@ -44,9 +44,6 @@ export const HOLDS_DATA_NOTE = 'holds data';
  * file (`offset` ≥ 0; −1 while no frame of it is there). The two differ only while writes of the
  * key are queued; `pending` is the latest of them. An entry neither live nor on disk is dropped
  * once no write of its key is pending.
- *
- * A value read from the file at open is decoded at its first read: until then `value` is unset
- * and `src` is where its frame lies in the bytes the box loaded (−1 once decoded or written).
  */
 interface Entry {
   value: unknown;
@@ -54,8 +51,14 @@ interface Entry {
   offset: number;
   length: number;
   pending: Change | undefined;
-  src: number;
 }
+
+/**
+ * A key loaded at open whose value has not been read yet: the offset of its frame, in the data
+ * file and in the bytes the box loaded (an entry is made from it at the first read or write of
+ * the key, and for every such key before a compaction moves the frames).
+ */
+type Unread = number;
 
 interface Change {
   readonly entry: Entry;
@@ -100,7 +103,7 @@ export interface OpenedBoxFile {
 }
 
 export class StoredBox<V = unknown> implements Box<V> {
-  private readonly _entries = new Map<BoxKey, Entry>();
+  private readonly _entries = new Map<BoxKey, Entry | Unread>();
   /** Keys that reads see. */
   private _liveCount = 0;
   /** Keys with a live frame in the data file: what a reopen would find. */
@@ -119,10 +122,10 @@ export class StoredBox<V = unknown> implements Box<V> {
   private _broken: Error | undefined;
   /** The lock file holds `HOLDS_DATA_NOTE`. */
   private _noted = false;
-  /** The bytes loaded at open, kept while some of their values are not decoded yet. */
+  /** The bytes loaded at open, kept while some of their values are unread. */
   private _loaded: ByteReader | undefined;
   private _loadedBytes: Uint8Array | undefined;
-  private _undecoded = 0;
+  private _unread = 0;
 
   private constructor(
     readonly name: string,
@@ -186,68 +189,84 @@ export class StoredBox<V = unknown> implements Box<V> {
         if (entries.delete(key)) superseded++;
         return;
       }
-      let value: unknown;
-      let src = offset;
+      let entry: Entry | Unread = offset;
       if (!checker.accepts(valueStart, valueEnd)) {
-        value = readFrameValue(reader, offset, key, valueStart, valueEnd);
-        src = -1;
+        const value = readFrameValue(reader, offset, key, valueStart, valueEnd);
+        entry = { value, live: true, offset, length, pending: undefined };
         decoded++;
       }
       // One map operation per frame: a set that does not grow the map replaced a key.
       const before = entries.size;
-      entries.set(key, { value, live: true, offset, length, pending: undefined, src });
+      entries.set(key, entry);
       if (entries.size === before) superseded++;
     });
     this._superseded = superseded;
     this._liveCount = entries.size;
     this._diskCount = entries.size;
-    let undecoded = entries.size;
+    let unread = entries.size;
     if (decoded > 0) {
       // Records replaced or deleted later in the file are simply dropped.
       for (const [key, entry] of entries) {
-        if (entry.src >= 0) continue;
-        undecoded--;
+        if (typeof entry === 'number') continue;
+        unread--;
         if (entry.value instanceof BoxObject) entry.value.linkToBox(this as Box<unknown>, key);
       }
     }
-    this._undecoded = undecoded;
-    if (undecoded > 0) {
+    this._unread = unread;
+    if (unread > 0) {
       this._loaded = reader;
       this._loadedBytes = bytes;
     }
     return result;
   }
 
-  /** The value of a live entry loaded at open and not read since, decoded and kept. */
-  private _decode(key: BoxKey, entry: Entry): unknown {
+  /** The entry of an unread key: its value decoded (and kept) from the bytes loaded at open. */
+  private _read(key: BoxKey, offset: Unread): Entry {
     const bytes = this._loadedBytes as Uint8Array;
-    const at = entry.src;
     const length =
-      ((bytes[at] as number) |
-        ((bytes[at + 1] as number) << 8) |
-        ((bytes[at + 2] as number) << 16) |
-        ((bytes[at + 3] as number) << 24)) >>>
+      ((bytes[offset] as number) |
+        ((bytes[offset + 1] as number) << 8) |
+        ((bytes[offset + 2] as number) << 16) |
+        ((bytes[offset + 3] as number) << 24)) >>>
       0;
     // Past the length field: an integer key's type byte and 4 bytes, or a text key's type byte,
     // length byte and bytes.
-    const valueStart = at + (typeof key === 'number' ? 9 : 6 + (bytes[at + 5] as number));
+    const valueStart = offset + (typeof key === 'number' ? 9 : 6 + (bytes[offset + 5] as number));
     let value: unknown;
     try {
-      value = readFrameValue(this._loaded as ByteReader, at, key, valueStart, at + length - 4);
+      value = readFrameValue(
+        this._loaded as ByteReader,
+        offset,
+        key,
+        valueStart,
+        offset + length - 4,
+      );
     } catch (e) {
       // The open checked this value: this would be a fault of the checker, not of the file.
       throw new Error(`Box "${this.name}": the value of key ${key} cannot be read: ${e}`, {
         cause: e,
       });
     }
-    entry.value = value;
-    entry.src = -1;
+    const entry: Entry = { value, live: true, offset, length, pending: undefined };
+    this._entries.set(key, entry);
     if (value instanceof BoxObject) value.linkToBox(this as Box<unknown>, key);
-    if (--this._undecoded === 0) {
+    if (--this._unread === 0) {
       this._loaded = undefined;
       this._loadedBytes = undefined;
     }
-    return value;
+    return entry;
+  }
+
+  /** The key's entry, made from its frame when the key is still unread. */
+  private _entry(key: BoxKey): Entry | undefined {
+    const entry = this._entries.get(key);
+    return typeof entry === 'number' ? this._read(key, entry) : entry;
+  }
+
+  /** Makes the entries of every unread key (their frames are about to move). */
+  private _readAll(): void {
+    if (this._unread === 0) return;
+    for (const [key, entry] of this._entries) if (typeof entry === 'number') this._read(key, entry);
   }
 
   /** Notes in the lock file that the data file holds frames; a failure only logs. */
@@ -277,13 +296,14 @@ export class StoredBox<V = unknown> implements Box<V> {
   get(key: BoxKey): V | undefined;
   get(key: BoxKey, defaultValue: V): V;
   get(key: BoxKey, defaultValue?: V): V | undefined {
-    const entry = this._entries.get(key);
-    if (entry?.live) return (entry.src < 0 ? entry.value : this._decode(key, entry)) as V;
+    const entry = this._entry(key);
+    if (entry?.live) return entry.value as V;
     return defaultValue;
   }
 
   containsKey(key: BoxKey): boolean {
-    return this._entries.get(key)?.live === true;
+    const entry = this._entries.get(key);
+    return typeof entry === 'number' || entry?.live === true;
   }
 
   keys(): BoxKey[] {
@@ -296,15 +316,17 @@ export class StoredBox<V = unknown> implements Box<V> {
     const entries = this._entries;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i] as BoxKey;
-      const entry = entries.get(key) as Entry;
-      out[i] = (entry.src < 0 ? entry.value : this._decode(key, entry)) as V;
+      const entry = entries.get(key) as Entry | Unread;
+      out[i] = (typeof entry === 'number' ? this._read(key, entry) : entry).value as V;
     }
     return out;
   }
 
   forEach(visit: (value: V, key: BoxKey) => void): void {
+    // Reading an unread key replaces its map value, which leaves the iteration as it was.
     for (const [key, entry] of this._entries) {
-      if (entry.live) visit((entry.src < 0 ? entry.value : this._decode(key, entry)) as V, key);
+      if (typeof entry === 'number') visit(this._read(key, entry).value as V, key);
+      else if (entry.live) visit(entry.value as V, key);
     }
   }
 
@@ -359,14 +381,12 @@ export class StoredBox<V = unknown> implements Box<V> {
       if (group === undefined) this._spareWriter = writer;
       return Promise.reject(e);
     }
-    let entry = this._entries.get(key);
+    let entry = this._entry(key);
     if (entry === undefined) {
-      entry = { value: undefined, live: false, offset: -1, length: 0, pending: undefined, src: -1 };
+      entry = { value: undefined, live: false, offset: -1, length: 0, pending: undefined };
       this._entries.set(key, entry);
     }
     const present = entry.live;
-    // Decoded before it is replaced: a failed write puts it back.
-    if (entry.src >= 0) this._decode(key, entry);
     const change: Change = {
       entry,
       key,
@@ -459,7 +479,9 @@ export class StoredBox<V = unknown> implements Box<V> {
   private _sortedKeys(): BoxKey[] {
     if (this._sorted === undefined) {
       const keys: BoxKey[] = [];
-      for (const [key, entry] of this._entries) if (entry.live) keys.push(key);
+      for (const [key, entry] of this._entries) {
+        if (typeof entry === 'number' || entry.live) keys.push(key);
+      }
       this._sorted = keys.sort(compareKeys);
     }
     return this._sorted;
@@ -641,8 +663,11 @@ export class StoredBox<V = unknown> implements Box<V> {
    * next open settles a leftover compaction file).
    */
   private async _compact(): Promise<void> {
+    this._readAll();
     const refs: Entry[] = [];
-    for (const entry of this._entries.values()) if (entry.offset >= 0) refs.push(entry);
+    for (const entry of this._entries.values()) {
+      if ((entry as Entry).offset >= 0) refs.push(entry as Entry);
+    }
     refs.sort((a, b) => a.offset - b.offset);
     const { data, compaction } = this._paths;
     const out = await this._fs.open(compaction, { create: true, truncate: true });

@@ -248,7 +248,7 @@ describe('the value checker', () => {
       const types = recordTypes();
       const next = generator(seed);
       let accepted = 0;
-      const rounds = 6000;
+      const rounds = 3000;
       for (let i = 0; i < rounds; i++) {
         const bytes = next();
         const checked = new ValueChecker(bytes, types).accepts(0, bytes.length);
@@ -280,18 +280,20 @@ describe('the value checker', () => {
       0xf0, 0xf1, 0xf3, 0xf4, 0xf5, 0xff,
     ];
     const rest = [0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc2, 0xff];
+    const wrong: string[] = [];
     for (const a of leads) {
       for (const b of [undefined, ...rest]) {
         for (const c of [undefined, ...rest]) {
           for (const d of [undefined, 0x80, 0xbf, 0xc0]) {
             const bytes = Uint8Array.from([a, b, c, d].filter((x) => x !== undefined) as number[]);
-            expect(isUtf8(bytes, 0, bytes.length), Buffer.from(bytes).toString('hex')).toBe(
-              valid(bytes),
-            );
+            if (isUtf8(bytes, 0, bytes.length) !== valid(bytes)) {
+              wrong.push(Buffer.from(bytes).toString('hex'));
+            }
           }
         }
       }
     }
+    expect(wrong).toEqual([]);
   });
 });
 

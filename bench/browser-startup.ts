@@ -12,14 +12,15 @@
  * The two data sets alternate which goes first from round to round.
  *
  * Measured per start: the time from navigation (`performance.now()`) at which the timer's
- * remaining time is first in the page with text and visible, seen by a MutationObserver; and the
- * main thread's JS heap in use (CDP `Runtime.getHeapUsage` after `HeapProfiler.collectGarbage`),
- * one second after that.
+ * remaining time is first in the page with text and visible, seen by a MutationObserver (and,
+ * for reference, when the frame holding it was painted: a task queued from the next animation
+ * frame); and the main thread's JS heap in use (CDP `Runtime.getHeapUsage` after
+ * `HeapProfiler.collectGarbage`), one second after that.
  *
  * The files are made in Node by the app's own record adapters and frame writer, so they are what
  * the store itself would write. The large set's settings hold the day's session tally, as they
- * do once the app has saved a session. BENCH_STARTUP_ROUNDS sets the rounds (3), BENCH_STARTUP_PORT the
- * preview port (4398).
+ * do once the app has saved a session. BENCH_STARTUP_ROUNDS sets the rounds (3),
+ * BENCH_STARTUP_PORT the preview port (4398).
  */
 
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -58,6 +59,8 @@ const STARTS: readonly Start[] = ['first start', 'restart'];
 
 interface Sample {
   readonly ms: number;
+  /** When the frame that first holds the timer was painted. */
+  readonly paintedMs: number;
   readonly heapMB: number;
 }
 
@@ -204,6 +207,8 @@ export const WATCH_TIMER = `(() => {
     const el = document.querySelector('[data-testid="time-remaining"]');
     if (!el || !(el.textContent ?? '').trim() || !el.checkVisibility()) return false;
     window.__timerShownAt = performance.now();
+    // A task queued from the next animation frame runs once that frame has been painted.
+    requestAnimationFrame(() => setTimeout(() => { window.__timerPaintedAt = performance.now(); }));
     return true;
   };
   const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
@@ -223,13 +228,16 @@ async function start(profile: string, waitForServiceWorker: boolean): Promise<Sa
     );
     const ms = (await handle.jsonValue()) as number;
     await page.waitForTimeout(1000);
+    const paintedMs = await page.evaluate(
+      () => (window as unknown as { __timerPaintedAt?: number }).__timerPaintedAt ?? Number.NaN,
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     if (waitForServiceWorker) {
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     }
-    return { ms, heapMB: heap.usedSize / 1e6 };
+    return { ms, paintedMs, heapMB: heap.usedSize / 1e6 };
   } finally {
     await context.close();
   }
@@ -301,7 +309,11 @@ export async function printStartupBench(): Promise<void> {
     console.log(
       `  empty ${median(ms(empty)).toFixed(0)} ms [${list(ms(empty), 0)}], large ${median(ms(large)).toFixed(0)} ms [${list(ms(large), 0)}]`,
     );
-    console.log(`  ${verdict(median(ms(large)) / median(ms(empty)), TIME_GOAL)}\n`);
+    console.log(`  ${verdict(median(ms(large)) / median(ms(empty)), TIME_GOAL)}`);
+    const painted = (s: Sample[]) => s.map((x) => x.paintedMs);
+    console.log(
+      `  for reference, that frame painted: empty ${median(painted(empty)).toFixed(0)} ms, large ${median(painted(large)).toFixed(0)} ms (ratio ${(median(painted(large)) / median(painted(empty))).toFixed(2)})\n`,
+    );
     console.log(`${kind}: JS heap in use after the start`);
     console.log(
       `  empty ${median(heap(empty)).toFixed(1)} MB [${list(heap(empty), 1)}], large ${median(heap(large)).toFixed(1)} MB [${list(heap(large), 1)}]`,

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { ErrorBoundary } from './common/error-boundary';
 import { Icon } from './common/icon';
 import { LazyScreen, prefetchScreen, screenLoader } from './common/lazy-screen';
@@ -64,12 +65,13 @@ export function MainScreen() {
   const [inset, setInset] = useState(0);
   const probe = useRef<HTMLDivElement>(null);
 
-  // The system inset is only known to CSS (env()), so a probe element measures it.
+  // The system inset is only known to CSS (env()), so a probe element measures it: when the
+  // resize observer reports, after the browser's layout and before the paint, so that the start
+  // lays the page out no earlier than the browser would. Until then the inset is 0.
   useLayoutEffect(() => {
     const element = probe.current;
     if (!element) return;
-    const measure = (): void => setInset(element.getBoundingClientRect().height);
-    measure();
+    const measure = (): void => flushSync(() => setInset(element.getBoundingClientRect().height));
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

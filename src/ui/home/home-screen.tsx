@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { AppLocalizations } from '../../l10n/index';
 import { PomodoroState } from '../../models/pomodoro-state';
 import { clock } from '../../platform/clock';
@@ -65,25 +66,31 @@ const mainButtonLooks: Record<MainAction, MainButtonLook> = {
   },
 };
 
-/** Measures the element's box, so layout can follow the width and height the main screen gives. */
+/**
+ * Measures the element's box, so layout can follow the width and height the main screen gives;
+ * `measured` turns true with the first measure. Measures are taken when the resize observer
+ * reports, which it does after the browser's own layout and before the frame is painted: a
+ * measure then costs no layout of its own, and what it changes is drawn in that same frame.
+ */
 function useSize<T extends HTMLElement>(): [
   React.RefObject<T | null>,
-  { width: number; height: number },
+  { width: number; height: number; measured: boolean },
 ] {
   const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 412, height: 800 });
+  const [size, setSize] = useState({ width: 412, height: 800, measured: false });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
     const measure = (): void => {
       const box = element.getBoundingClientRect();
-      setSize((old) =>
-        old.width === box.width && old.height === box.height
-          ? old
-          : { width: box.width, height: box.height },
+      flushSync(() =>
+        setSize((old) =>
+          old.measured && old.width === box.width && old.height === box.height
+            ? old
+            : { width: box.width, height: box.height, measured: true },
+        ),
       );
     };
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
@@ -194,7 +201,10 @@ export function HomeScreen() {
     { width: size.width, height: size.height, margin, ...room },
     DIAL_SIZE,
   );
-  useLayoutEffect(() => measureRoom(sideways));
+  // From the first measure of the frame on: before it, measuring would lay out the page on its own.
+  useLayoutEffect(() => {
+    if (size.measured) measureRoom(sideways);
+  });
 
   const onMain = (): void => {
     if (!accept()) return;

@@ -87,10 +87,14 @@ interface QueuedOp {
   started: boolean;
   /** A flush done in one step with the write group before it (see `_pump`), and its error. */
   flushedWithWrite: { readonly error: unknown } | undefined;
-  readonly done: Promise<void>;
-  readonly resolve: () => void;
-  readonly reject: (error: unknown) => void;
+  done: Promise<void>;
+  resolve: () => void;
+  reject: (error: unknown) => void;
 }
+
+/** Holds a queued operation's place until its promise hands over the real settle functions. */
+function settleLater(): void {}
+const DONE_PLACEHOLDER: Promise<void> = Promise.resolve();
 
 export interface BoxPaths {
   readonly data: string;
@@ -515,22 +519,22 @@ export class StoredBox<V = unknown> implements Box<V> {
   }
 
   private _enqueue(kind: QueuedOp['kind'], writer?: ByteWriter, change?: Change): QueuedOp {
-    let resolve: () => void = () => undefined;
-    let reject: (error: unknown) => void = () => undefined;
-    const done = new Promise<void>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
+    // One object of one shape per operation, its promise made last (a class, or closures made
+    // here, cost a put noticeably more).
     const op: QueuedOp = {
       kind,
       writer,
       changes: change === undefined ? [] : [change],
       started: false,
       flushedWithWrite: undefined,
-      done,
-      resolve,
-      reject,
+      done: DONE_PLACEHOLDER,
+      resolve: settleLater,
+      reject: settleLater,
     };
+    op.done = new Promise<void>((resolve, reject) => {
+      op.resolve = resolve;
+      op.reject = reject;
+    });
     this._queue.push(op);
     if (!this._pumping) void this._pump();
     return op;
@@ -538,23 +542,23 @@ export class StoredBox<V = unknown> implements Box<V> {
 
   private async _pump(): Promise<void> {
     this._pumping = true;
-    // A file that can append and flush in one step (the OPFS worker: one round trip instead of
-    // two) gets a flush issued together with a write, as the storage service issues them: the
-    // queue then starts a microtask later, so that the flush issued in the same step is there.
-    if (this._file.appendAndFlush !== undefined) await Promise.resolve();
+    const file = this._file;
+    // The queue starts a microtask later where that saves file operations: on a file that
+    // appends and flushes in one step (the OPFS worker: one round trip instead of two), a flush
+    // issued in the same step as a write (as the storage service issues them) is then there to
+    // go with it; on a file with blocking calls, whose steps finish without awaiting, the writes
+    // issued in the same step are then there to share one append.
+    if (file.appendAndFlush !== undefined || file.appendSync !== undefined) {
+      await Promise.resolve();
+    }
     const queue = this._queue;
     while (this._head < queue.length) {
       const op = queue[this._head] as QueuedOp;
       op.started = true;
       try {
-        const next = queue[this._head + 1];
-        if (op.kind === 'write' && next?.kind === 'flush' && this._file.appendAndFlush) {
-          // The flush still settles in its own turn, after the write.
-          next.started = true;
-          await this._runWrite((op.writer as ByteWriter).view(), op.changes, next);
-        } else {
-          await this._run(op);
-        }
+        // Awaited only when the step did not finish at once.
+        const running = this._step(op);
+        if (running !== undefined) await running;
         op.resolve();
       } catch (e) {
         op.reject(e);
@@ -571,16 +575,23 @@ export class StoredBox<V = unknown> implements Box<V> {
     this._pumping = false;
   }
 
-  private async _run(op: QueuedOp): Promise<void> {
+  /**
+   * Runs the operation at the head of the queue; returns a promise only while it has not
+   * finished (or failed) by the time it returns.
+   */
+  private _step(op: QueuedOp): Promise<void> | undefined {
     switch (op.kind) {
-      case 'write':
+      case 'write': {
+        const next = this._queue[this._head + 1];
+        if (next?.kind === 'flush' && this._file.appendAndFlush !== undefined) {
+          // The flush still settles in its own turn, after the write.
+          next.started = true;
+          return this._runWrite((op.writer as ByteWriter).view(), op.changes, next);
+        }
         return this._runWrite((op.writer as ByteWriter).view(), op.changes);
+      }
       case 'flush':
-        if (this._broken) throw this._broken;
-        if (op.flushedWithWrite === undefined) await this._file.flush();
-        else if (op.flushedWithWrite.error !== undefined) throw op.flushedWithWrite.error;
-        if (!this._noted && this._fileLength > 0) await this._noteData();
-        return;
+        return this._runFlush(op);
       case 'compact':
         if (this._broken) throw this._broken;
         return this._compact();
@@ -589,25 +600,66 @@ export class StoredBox<V = unknown> implements Box<V> {
     }
   }
 
-  /** Appends a write group; with `flush`, flushes in the same step and records how that went. */
-  private async _runWrite(bytes: Uint8Array, changes: Change[], flush?: QueuedOp): Promise<void> {
+  private _runFlush(op: QueuedOp): Promise<void> | undefined {
+    if (this._broken) throw this._broken;
+    if (op.flushedWithWrite !== undefined) {
+      if (op.flushedWithWrite.error !== undefined) throw op.flushedWithWrite.error;
+      return this._afterFlush();
+    }
+    const file = this._file;
+    if (file.flushSync === undefined) return file.flush().then(() => this._afterFlush());
+    file.flushSync();
+    return this._afterFlush();
+  }
+
+  private _afterFlush(): Promise<void> | undefined {
+    return !this._noted && this._fileLength > 0 ? this._noteData() : undefined;
+  }
+
+  /**
+   * Appends a write group; with `flush`, flushes in the same step and records how that went.
+   * Returns a promise only while the append (or a compaction after it) has not finished.
+   */
+  private _runWrite(
+    bytes: Uint8Array,
+    changes: Change[],
+    flush?: QueuedOp,
+  ): Promise<void> | undefined {
+    if (this._broken) return this._failWrite(changes, this._broken);
     const offset = this._fileLength;
+    const file = this._file;
+    let appending: Promise<void>;
     try {
-      if (this._broken) throw this._broken;
-      const file = this._file;
       if (flush !== undefined && file.appendAndFlush !== undefined) {
-        const { flushError } = await file.appendAndFlush(bytes);
-        flush.flushedWithWrite = { error: flushError };
+        appending = file.appendAndFlush(bytes).then(({ flushError }) => {
+          flush.flushedWithWrite = { error: flushError };
+        });
+      } else if (file.appendSync !== undefined) {
+        file.appendSync(bytes);
+        return this._appended(offset, bytes.length, changes);
       } else {
-        await file.append(bytes);
+        appending = file.append(bytes);
       }
     } catch (e) {
-      // In issue order: an earlier change of a key hands its undo on to the later one.
-      for (const change of changes) this._undo(change);
-      if (!this._broken) await this._cutPartialAppend(e);
-      throw e;
+      return this._failWrite(changes, e);
     }
-    this._fileLength = offset + bytes.length;
+    return appending.then(
+      () => this._appended(offset, bytes.length, changes),
+      (e: unknown) => this._failWrite(changes, e),
+    );
+  }
+
+  /** A write group failed: memory goes back as it was, and the file loses what it got of it. */
+  private async _failWrite(changes: Change[], error: unknown): Promise<never> {
+    // In issue order: an earlier change of a key hands its undo on to the later one.
+    for (const change of changes) this._undo(change);
+    if (!this._broken) await this._cutPartialAppend(error);
+    throw error;
+  }
+
+  /** A write group is in the file from `offset`: its entries now point there. */
+  private _appended(offset: number, length: number, changes: Change[]): Promise<void> | undefined {
+    this._fileLength = offset + length;
     let at = offset;
     for (const change of changes) {
       const { entry } = change;
@@ -627,13 +679,15 @@ export class StoredBox<V = unknown> implements Box<V> {
       }
       at += change.length;
     }
-    if (this._shouldCompact()) {
-      try {
-        await this._compact();
-      } catch (e) {
-        // The write itself is safe in the data file; compaction is retried after the next batch.
-        Logger.error(`Box "${this.name}": compaction failed: ${e}`, e);
-      }
+    return this._shouldCompact() ? this._compactAfterWrite() : undefined;
+  }
+
+  private async _compactAfterWrite(): Promise<void> {
+    try {
+      await this._compact();
+    } catch (e) {
+      // The write itself is safe in the data file; compaction is retried after the next batch.
+      Logger.error(`Box "${this.name}": compaction failed: ${e}`, e);
     }
   }
 

@@ -24,6 +24,13 @@ export interface BoxFile {
    * nothing; when only the flush fails, resolves with its error.
    */
   appendAndFlush?(bytes: Uint8Array): Promise<{ readonly flushError?: unknown }>;
+  /**
+   * `append` for a backend whose calls block anyway (Node's `fs`): the bytes are written when it
+   * returns, or it throws as `append` rejects. The box then needs no promise per write.
+   */
+  appendSync?(bytes: Uint8Array): void;
+  /** `flush`, likewise: everything written so far is on the device when it returns. */
+  flushSync?(): void;
   close(): Promise<void>;
 }
 

@@ -29,7 +29,16 @@ type Fault =
   | { kind: 'short'; bytes: number }
   | { kind: 'crashAfterBytes'; bytes: number };
 
+export interface MemoryFileSystemOptions {
+  /**
+   * Files also offer `appendSync` and `flushSync`, as the Node backend's do, so that a box takes
+   * its path for blocking calls (same faults, same log).
+   */
+  readonly blockingCalls?: boolean;
+}
+
 export class MemoryFileSystem implements BoxFileSystem {
+  private readonly _blocking: boolean;
   private readonly _files = new Map<string, Node>();
   private readonly _dirs = new Set<string>(['', '.']);
   private readonly _locks = new Set<string>();
@@ -42,6 +51,10 @@ export class MemoryFileSystem implements BoxFileSystem {
   /** Operations so far (since construction); `log` names each one. */
   operations = 0;
   readonly log: string[] = [];
+
+  constructor(options: MemoryFileSystemOptions = {}) {
+    this._blocking = options.blockingCalls ?? false;
+  }
 
   // ---- fault injection -------------------------------------------------------------------
 
@@ -151,7 +164,9 @@ export class MemoryFileSystem implements BoxFileSystem {
     } else if (options.truncate) {
       node.length = 0;
     }
-    const file = new MemoryFile(this, path, this._generation);
+    const file = this._blocking
+      ? new BlockingMemoryFile(this, path, this._generation)
+      : new MemoryFile(this, path, this._generation);
     this._end();
     return file;
   }
@@ -294,6 +309,10 @@ class MemoryFile implements BoxFile {
   }
 
   async append(bytes: Uint8Array): Promise<void> {
+    this._append(bytes);
+  }
+
+  protected _append(bytes: Uint8Array): void {
     const node = this._start('append');
     const budget = this._fs._appendBudget(bytes.length);
     writeAt(node, node.length, bytes.subarray(0, budget.bytes));
@@ -312,6 +331,10 @@ class MemoryFile implements BoxFile {
   }
 
   async flush(): Promise<void> {
+    this._flush();
+  }
+
+  protected _flush(): void {
     const node = this._start('flush');
     node.durable = node.data.slice(0, node.length);
     this._fs._end();
@@ -321,6 +344,16 @@ class MemoryFile implements BoxFile {
     this._fs._begin(`close ${this._path}`, this._generation);
     this._closed = true;
     this._fs._end();
+  }
+}
+
+class BlockingMemoryFile extends MemoryFile {
+  appendSync(bytes: Uint8Array): void {
+    this._append(bytes);
+  }
+
+  flushSync(): void {
+    this._flush();
   }
 }
 

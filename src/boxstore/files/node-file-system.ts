@@ -57,6 +57,10 @@ class NodeFile implements BoxFile {
   }
 
   async append(bytes: Uint8Array): Promise<void> {
+    this.appendSync(bytes);
+  }
+
+  appendSync(bytes: Uint8Array): void {
     this._check();
     // A short write is continued; an error after part of the bytes propagates and the box cuts
     // the partial frame off again.
@@ -72,6 +76,10 @@ class NodeFile implements BoxFile {
   }
 
   async flush(): Promise<void> {
+    this.flushSync();
+  }
+
+  flushSync(): void {
     this._check();
     fs.fdatasyncSync(this._fd);
   }

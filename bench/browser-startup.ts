@@ -20,7 +20,8 @@
  * The files are made in Node by the app's own record adapters and frame writer, so they are what
  * the store itself would write. The large set's settings hold the day's session tally, as they
  * do once the app has saved a session. BENCH_STARTUP_ROUNDS sets the rounds (3),
- * BENCH_STARTUP_PORT the preview port (4398).
+ * BENCH_STARTUP_PORT the preview port (4398), BENCH_STARTUP_DIST a build to measure instead of
+ * building this one (another version's `dist`, say).
  */
 
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -258,7 +259,8 @@ function verdict(ratio: number, goal: number): string {
 export async function printStartupBench(): Promise<void> {
   const began = Date.now();
   const sets = dataSets(Date.now());
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mintaro-startup-bench-'));
+  const prebuilt = process.env.BENCH_STARTUP_DIST;
+  const outDir = prebuilt ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mintaro-startup-bench-'));
   let server: ChildProcess | undefined;
   const samples = new Map<string, Sample[]>();
   const add = (set: DataSet, kind: Start, sample: Sample) => {
@@ -266,9 +268,11 @@ export async function printStartupBench(): Promise<void> {
     samples.set(key, [...(samples.get(key) ?? []), sample]);
   };
   try {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
-      stdio: 'inherit',
-    });
+    if (prebuilt === undefined) {
+      execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
+        stdio: 'inherit',
+      });
+    }
     server = spawn(
       'npx',
       ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'],
@@ -290,7 +294,7 @@ export async function printStartupBench(): Promise<void> {
     }
   } finally {
     if (server?.pid !== undefined) process.kill(-server.pid);
-    fs.rmSync(outDir, { recursive: true, force: true });
+    if (prebuilt === undefined) fs.rmSync(outDir, { recursive: true, force: true });
   }
 
   const bytes = (set: DataSet) =>

@@ -69,7 +69,9 @@ export async function printBrowserBench(): Promise<void> {
       vsRaw,
       '≥ 0.9',
       vsRaw >= 0.9,
-      `store ${us(flush.store)}, raw SyncAccessHandle loop timed in its worker ${us(flush.raw)}; for reference, the put awaited before the flush is issued: ${us(flush.sequential)}`,
+      // The last line: what a page cannot avoid, since it learns from a message that a flush is done.
+      `store ${us(flush.store)}, raw SyncAccessHandle loop timed in its worker ${us(flush.raw)}; for reference, the put awaited before the flush is issued: ${us(flush.sequential)}
+  for reference, the raw write + flush with a message round trip per frame, timed on the page: ${us(flush.rawMessages)} (that ÷ store: ${((flush.rawMessages ?? 0) / (flush.store ?? 1)).toFixed(3)}); a message round trip alone: ${us(flush.echo)}`,
     );
     const vsIdb = (flush.idb ?? 0) / (flush.store ?? 1);
     line(

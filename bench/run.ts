@@ -168,18 +168,28 @@ function rawSubject(
   label: string,
   file: string,
   ops: number,
-  options: { async: boolean; sync: boolean; fresh: boolean },
+  options: { async: boolean; sync: boolean; fresh: boolean; encode?: boolean },
 ): Subject {
   let fd = -1;
   return {
     label,
     ops,
     round: async () => {
-      const frames = Array.from({ length: ops }, (_, i) => frameOf(smallTask(i)));
+      const tasks = Array.from({ length: ops }, (_, i) => smallTask(i));
+      const frames = options.encode ? [] : tasks.map(frameOf);
       if (options.fresh || fd < 0) {
         const opened = openAppend(file);
         fd = opened;
         if (!options.fresh) cleanups.push(() => fs.closeSync(opened));
+      }
+      if (options.encode) {
+        // The frames encoded inside the loop, as the store encodes each put.
+        return () => {
+          for (const task of tasks) {
+            appendSync(fd, frameOf(task));
+            if (options.sync) fs.fdatasyncSync(fd);
+          }
+        };
       }
       if (options.async) {
         return async () => {
@@ -229,7 +239,7 @@ function describe(t: Timing): string {
 async function putAndFlush(): Promise<void> {
   const dir = path.join(root, 'flush');
   fs.mkdirSync(dir, { recursive: true });
-  const [s, raw, rawAsync] = await sideBySide(
+  const [s, raw, rawAsync, rawEncoding] = await sideBySide(
     [
       // One box and one file across the rounds: a new file's first flush also makes its creation
       // durable, which would weigh on rounds this short.
@@ -249,6 +259,17 @@ async function putAndFlush(): Promise<void> {
         sync: true,
         fresh: false,
       }),
+      rawSubject(
+        'raw encode + append + fdatasync',
+        path.join(dir, 'raw-encode.bin'),
+        FLUSHED_PUTS,
+        {
+          async: false,
+          sync: true,
+          fresh: false,
+          encode: true,
+        },
+      ),
     ],
     // Many short rounds: the device's flush time drifts, and fine interleaving spreads that drift
     // evenly over the store and its baselines.
@@ -257,6 +278,10 @@ async function putAndFlush(): Promise<void> {
   record('put + flush of a small record vs raw append + fdatasync', s, raw, 'faster', 0.9);
   notes.push(
     `put + flush: the same loop with asynchronous fs calls takes ${describe(rawAsync)}; store ÷ that: ${(rawAsync.nsPerOp / s.nsPerOp).toFixed(2)}`,
+  );
+  // The raw baseline writes frames encoded beforehand; the store encodes each put.
+  notes.push(
+    `put + flush: the raw loop encoding each frame as it goes takes ${describe(rawEncoding)}; that ÷ store: ${(rawEncoding.nsPerOp / s.nsPerOp).toFixed(3)}`,
   );
 }
 

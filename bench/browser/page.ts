@@ -77,7 +77,14 @@ async function putAndFlush(ops: number, rounds: number): Promise<Record<string, 
   const store = newStore();
   const box = await store.openBox<Task>('flush');
   const db = await idbStore();
-  const times: Record<string, number[]> = { store: [], sequential: [], raw: [], idb: [] };
+  const times: Record<string, number[]> = {
+    store: [],
+    sequential: [],
+    raw: [],
+    rawMessages: [],
+    echo: [],
+    idb: [],
+  };
   const subjects: Record<string, () => Promise<number>> = {
     async store() {
       const tasks = Array.from({ length: ops }, (_, i) => smallTask(i));
@@ -101,6 +108,23 @@ async function putAndFlush(ops: number, rounds: number): Promise<Record<string, 
         path: `${DIRECTORY}/raw.bin`,
         frames: Array.from({ length: ops }, (_, i) => frameOf(smallTask(i))),
       }),
+    async rawMessages() {
+      // For reference: the raw write + flush, one message to the worker and back per frame, as
+      // a page has to wait for a flush it asked for.
+      const frames = Array.from({ length: ops }, (_, i) => frameOf(smallTask(i)));
+      await rawCall({ op: 'hold', path: `${DIRECTORY}/raw-messages.bin` });
+      const start = performance.now();
+      for (const frame of frames) await rawCall({ op: 'writeFlushOne', frame });
+      const ms = performance.now() - start;
+      await rawCall({ op: 'release' });
+      return ms;
+    },
+    async echo() {
+      // For reference: the message round trip alone.
+      const start = performance.now();
+      for (let i = 0; i < ops; i++) await rawCall({ op: 'echo' });
+      return performance.now() - start;
+    },
     async idb() {
       const frames = Array.from({ length: ops }, (_, i) => frameOf(smallTask(i)));
       const start = performance.now();

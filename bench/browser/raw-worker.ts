@@ -1,7 +1,8 @@
 /**
  * The raw baseline of the browser benchmark: plain synchronous access handles in a worker, the
  * least a page can do to write and read those bytes in the Origin Private File System. Each
- * loop is timed inside the worker, so no message is counted.
+ * loop is timed inside the worker, so no message is counted. For reference, the same write and
+ * flush one message at a time (timed on the page), and a bare message round trip.
  */
 
 interface SyncHandle {
@@ -15,6 +16,12 @@ interface SyncHandle {
 
 export type RawRequest =
   | { readonly op: 'writeFlush'; readonly path: string; readonly frames: Uint8Array[] }
+  /** Holds the file open for the one-frame requests that follow, until `release`. */
+  | { readonly op: 'hold'; readonly path: string }
+  | { readonly op: 'writeFlushOne'; readonly frame: Uint8Array }
+  | { readonly op: 'release' }
+  /** Answered at once: a message round trip and nothing else. */
+  | { readonly op: 'echo' }
   | { readonly op: 'writeFile'; readonly path: string; readonly bytes: Uint8Array }
   | { readonly op: 'read'; readonly path: string };
 
@@ -31,8 +38,27 @@ async function handleOf(path: string, truncate: boolean): Promise<SyncHandle> {
   return handle;
 }
 
+let held: { handle: SyncHandle; at: number } | undefined;
+
 async function run(request: RawRequest): Promise<number> {
   switch (request.op) {
+    case 'hold': {
+      const handle = await handleOf(request.path, false);
+      held = { handle, at: handle.getSize() };
+      return 0;
+    }
+    case 'writeFlushOne': {
+      const file = held as { handle: SyncHandle; at: number };
+      file.at += file.handle.write(request.frame, { at: file.at });
+      file.handle.flush();
+      return 0;
+    }
+    case 'release':
+      held?.handle.close();
+      held = undefined;
+      return 0;
+    case 'echo':
+      return 0;
     case 'writeFlush': {
       // One file across rounds, as the store's box is.
       const handle = await handleOf(request.path, false);

@@ -33,7 +33,7 @@ import { newId } from '../src/models/uuid';
 import { printAnalyticsBench } from './analytics';
 import { printBrowserBench } from './browser';
 import { printStartupBench } from './browser-startup';
-import { formatTime, type Subject, sideBySide, type Timing } from './measure';
+import { collectGarbage, formatTime, type Subject, sideBySide, type Timing } from './measure';
 import { printTasksTabBench } from './tasks-tab';
 import { variedTask } from './varied-task';
 
@@ -463,6 +463,17 @@ async function openTasks(): Promise<void> {
       store = undefined;
     },
   };
+  // The open decodes a value at its first read: the same open with every record read after it.
+  const storeReadAll: Subject = {
+    label: 'store open of the tasks box, then every record read (values())',
+    ops: 1,
+    round: async () => async () => {
+      store = newStore(dir);
+      box = await store.openBox<Task>('tasks');
+      if (box.values().length !== OPEN_RECORDS) throw new Error('not every task read');
+    },
+    after: storeSubject.after,
+  };
   const sqliteSubject = (label: string, rows: 'arrays' | 'objects' | 'arrays only'): Subject => ({
     label,
     ops: 1,
@@ -482,12 +493,13 @@ async function openTasks(): Promise<void> {
       db?.close();
     },
   });
-  const [s, sqlite, objects, rowsOnly] = await sideBySide(
+  const [s, sqlite, objects, rowsOnly, readAll] = await sideBySide(
     [
       storeSubject,
       sqliteSubject('better-sqlite3 open + load rows into Task records', 'arrays'),
       sqliteSubject('better-sqlite3 open + load rows as objects into Task records', 'objects'),
       sqliteSubject('better-sqlite3 open + load rows only', 'arrays only'),
+      storeReadAll,
     ],
     { warmup: 2, rounds: 11 },
   );
@@ -496,6 +508,28 @@ async function openTasks(): Promise<void> {
   notes.push(
     `open: the box file is ${(writer.length / 1e6).toFixed(1)} MB; better-sqlite3 with rows as objects (its default form) into Task records: ${describe(objects)} (store ÷ that: ${ratio(objects)}); loading the rows only, no records: ${describe(rowsOnly)} (store ÷ that: ${ratio(rowsOnly)})`,
   );
+  notes.push(
+    `open, then every record read (values()): ${describe(readAll)} (that ÷ better-sqlite3 into Task records: ${(readAll.nsPerOp / sqlite.nsPerOp).toFixed(2)})`,
+  );
+  notes.push(`open: ${await openHeap(dir)}`);
+}
+
+/** The heap an open box of the tasks holds: just opened, and with every record read. */
+async function openHeap(dir: string): Promise<string> {
+  const used = () => {
+    collectGarbage();
+    const { heapUsed, arrayBuffers } = process.memoryUsage();
+    return { heap: heapUsed, buffers: arrayBuffers };
+  };
+  const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+  const before = used();
+  const store = newStore(dir);
+  const box = await store.openBox<Task>('tasks');
+  const opened = used();
+  box.values();
+  const read = used();
+  await store.closeAll();
+  return `heap held by the open box ${mb(opened.heap - before.heap)} (and ${mb(opened.buffers - before.buffers)} of file bytes kept for the unread values), with every record read ${mb(read.heap - before.heap)} (${mb(read.buffers - before.buffers)} kept)`;
 }
 
 async function main(): Promise<void> {

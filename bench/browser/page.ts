@@ -156,21 +156,31 @@ async function open(count: number, rounds: number): Promise<Record<string, numbe
   }
   const size = bytes.length;
   await rawCall({ op: 'writeFile', path: `${DIRECTORY}/tasks.box`, bytes }, [bytes.buffer]);
-  const times: Record<string, number[]> = { store: [], raw: [] };
+  const times: Record<string, number[]> = { store: [], raw: [], readAll: [] };
   for (let round = -1; round < rounds; round++) {
     const store = newStore();
     const start = performance.now();
     const box = await store.openBox('tasks');
     const storeMs = performance.now() - start;
     if (box.size !== count) throw new Error(`opened ${box.size} of ${count} records`);
+    // Values are decoded at their first read: what reading every record then adds.
+    const readStart = performance.now();
+    box.values();
+    const readAllMs = performance.now() - readStart;
     await store.closeAll();
     const rawMs = await rawCall({ op: 'read', path: `${DIRECTORY}/tasks.box` });
     if (round >= 0) {
       times.store?.push(storeMs);
       times.raw?.push(rawMs);
+      times.readAll?.push(readAllMs);
     }
   }
-  return { store: median(times.store ?? []), raw: median(times.raw ?? []), bytes: size };
+  return {
+    store: median(times.store ?? []),
+    raw: median(times.raw ?? []),
+    readAll: median(times.readAll ?? []),
+    bytes: size,
+  };
 }
 
 const bench = { putAndFlush, open };

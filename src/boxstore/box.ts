@@ -12,8 +12,9 @@ import { BoxObject } from './box-object';
 import { BoxOpenError } from './box-open-error';
 import { BoxDataLostError } from './errors';
 import type { BoxFile, BoxFileSystem, BoxLock } from './files/file-system';
-import { readFrameValue, type ScanResult, scanFrames, writeFrame } from './frame';
+import { readFrameValue, type ScanResult, scanFrameKeys, writeFrame } from './frame';
 import { checkKey, compareKeys } from './key-codec';
+import { KeyIndex } from './key-index';
 import type { TypeRegistry } from './type-registry';
 import type { Box, BoxKey } from './types';
 import { ValueChecker } from './value-check';
@@ -52,13 +53,6 @@ interface Entry {
   length: number;
   pending: Change | undefined;
 }
-
-/**
- * A key loaded at open whose value has not been read yet: the offset of its frame, in the data
- * file and in the bytes the box loaded (an entry is made from it at the first read or write of
- * the key, and for every such key before a compaction moves the frames).
- */
-type Unread = number;
 
 interface Change {
   readonly entry: Entry;
@@ -107,7 +101,8 @@ export interface OpenedBoxFile {
 }
 
 export class StoredBox<V = unknown> implements Box<V> {
-  private readonly _entries = new Map<BoxKey, Entry | Unread>();
+  /** Keys that have been read or written since the open; the others are in `_unread`. */
+  private readonly _entries = new Map<BoxKey, Entry>();
   /** Keys that reads see. */
   private _liveCount = 0;
   /** Keys with a live frame in the data file: what a reopen would find. */
@@ -126,10 +121,14 @@ export class StoredBox<V = unknown> implements Box<V> {
   private _broken: Error | undefined;
   /** The lock file holds `HOLDS_DATA_NOTE`. */
   private _noted = false;
-  /** The bytes loaded at open, kept while some of their values are unread. */
+  /**
+   * The keys loaded at open that nobody has read or written since, by their frames in the bytes
+   * the box loaded (kept with them until every such key has its entry). A key is in here or in
+   * `_entries`, never in both; every such key gets its entry before a compaction moves frames.
+   */
+  private _unread: KeyIndex | undefined;
   private _loaded: ByteReader | undefined;
   private _loadedBytes: Uint8Array | undefined;
-  private _unread = 0;
 
   private constructor(
     readonly name: string,
@@ -183,49 +182,35 @@ export class StoredBox<V = unknown> implements Box<V> {
    * or keeps what it read.
    */
   private _loadFrames(bytes: Uint8Array): ScanResult {
-    const entries = this._entries;
+    const index = new KeyIndex(bytes);
     const checker = new ValueChecker(bytes, this._types);
     const reader = new ByteReader(bytes, 0, 0, this._types);
     let superseded = 0;
-    let decoded = 0;
-    const result = scanFrames(bytes, (offset, length, key, valueStart, valueEnd) => {
+    const result = scanFrameKeys(bytes, (offset, _length, valueStart, valueEnd) => {
       if (valueStart === valueEnd) {
-        if (entries.delete(key)) superseded++;
+        if (index.remove(offset)) superseded++;
         return;
       }
-      let entry: Entry | Unread = offset;
+      // Decoding fails the open with its own error; a value it accepts is read again later.
       if (!checker.accepts(valueStart, valueEnd)) {
-        const value = readFrameValue(reader, offset, key, valueStart, valueEnd);
-        entry = { value, live: true, offset, length, pending: undefined };
-        decoded++;
+        readFrameValue(reader, offset, index.keyAt(offset), valueStart, valueEnd);
       }
-      // One map operation per frame: a set that does not grow the map replaced a key.
-      const before = entries.size;
-      entries.set(key, entry);
-      if (entries.size === before) superseded++;
+      if (index.put(offset)) superseded++;
     });
     this._superseded = superseded;
-    this._liveCount = entries.size;
-    this._diskCount = entries.size;
-    let unread = entries.size;
-    if (decoded > 0) {
-      // Records replaced or deleted later in the file are simply dropped.
-      for (const [key, entry] of entries) {
-        if (typeof entry === 'number') continue;
-        unread--;
-        if (entry.value instanceof BoxObject) entry.value.linkToBox(this as Box<unknown>, key);
-      }
-    }
-    this._unread = unread;
-    if (unread > 0) {
+    this._liveCount = index.size;
+    this._diskCount = index.size;
+    if (index.size > 0) {
+      this._unread = index;
       this._loaded = reader;
       this._loadedBytes = bytes;
     }
     return result;
   }
 
-  /** The entry of an unread key: its value decoded (and kept) from the bytes loaded at open. */
-  private _read(key: BoxKey, offset: Unread): Entry {
+  /** Makes the entry of an unread key, its value decoded (once) from its frame. */
+  private _read(key: BoxKey, offset: number): Entry {
+    const reader = this._loaded as ByteReader;
     const bytes = this._loadedBytes as Uint8Array;
     const length =
       ((bytes[offset] as number) |
@@ -238,13 +223,7 @@ export class StoredBox<V = unknown> implements Box<V> {
     const valueStart = offset + (typeof key === 'number' ? 9 : 6 + (bytes[offset + 5] as number));
     let value: unknown;
     try {
-      value = readFrameValue(
-        this._loaded as ByteReader,
-        offset,
-        key,
-        valueStart,
-        offset + length - 4,
-      );
+      value = readFrameValue(reader, offset, key, valueStart, offset + length - 4);
     } catch (e) {
       // The open checked this value: this would be a fault of the checker, not of the file.
       throw new Error(`Box "${this.name}": the value of key ${key} cannot be read: ${e}`, {
@@ -254,23 +233,36 @@ export class StoredBox<V = unknown> implements Box<V> {
     const entry: Entry = { value, live: true, offset, length, pending: undefined };
     this._entries.set(key, entry);
     if (value instanceof BoxObject) value.linkToBox(this as Box<unknown>, key);
-    if (--this._unread === 0) {
-      this._loaded = undefined;
-      this._loadedBytes = undefined;
-    }
     return entry;
   }
 
-  /** The key's entry, made from its frame when the key is still unread. */
-  private _entry(key: BoxKey): Entry | undefined {
-    const entry = this._entries.get(key);
-    return typeof entry === 'number' ? this._read(key, entry) : entry;
+  /** Lets go of the loaded bytes once every key has its entry. */
+  private _dropLoadedIfRead(): void {
+    if (this._unread === undefined || this._unread.size > 0) return;
+    this._unread = undefined;
+    this._loaded = undefined;
+    this._loadedBytes = undefined;
   }
 
-  /** Makes the entries of every unread key (their frames are about to move). */
+  /** The key's entry, made when the key is still unread. */
+  private _entry(key: BoxKey): Entry | undefined {
+    const entry = this._entries.get(key);
+    if (entry !== undefined || this._unread === undefined) return entry;
+    const offset = this._unread.take(key);
+    if (offset < 0) return undefined;
+    const read = this._read(key, offset);
+    this._dropLoadedIfRead();
+    return read;
+  }
+
+  /** Makes the entries of every unread key. */
   private _readAll(): void {
-    if (this._unread === 0) return;
-    for (const [key, entry] of this._entries) if (typeof entry === 'number') this._read(key, entry);
+    const unread = this._unread;
+    if (unread === undefined) return;
+    unread.takeAll((key, offset) => {
+      this._read(key, offset);
+    });
+    this._dropLoadedIfRead();
   }
 
   /** Notes in the lock file that the data file holds frames; a failure only logs. */
@@ -306,8 +298,7 @@ export class StoredBox<V = unknown> implements Box<V> {
   }
 
   containsKey(key: BoxKey): boolean {
-    const entry = this._entries.get(key);
-    return typeof entry === 'number' || entry?.live === true;
+    return this._entries.get(key)?.live === true || this._unread?.has(key) === true;
   }
 
   keys(): BoxKey[] {
@@ -315,23 +306,20 @@ export class StoredBox<V = unknown> implements Box<V> {
   }
 
   values(): V[] {
+    this._readAll();
     const keys = this._sortedKeys();
     const out = new Array<V>(keys.length);
     const entries = this._entries;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i] as BoxKey;
-      const entry = entries.get(key) as Entry | Unread;
-      out[i] = (typeof entry === 'number' ? this._read(key, entry) : entry).value as V;
+      out[i] = (entries.get(key) as Entry).value as V;
     }
     return out;
   }
 
   forEach(visit: (value: V, key: BoxKey) => void): void {
-    // Reading an unread key replaces its map value, which leaves the iteration as it was.
-    for (const [key, entry] of this._entries) {
-      if (typeof entry === 'number') visit(this._read(key, entry).value as V, key);
-      else if (entry.live) visit(entry.value as V, key);
-    }
+    this._readAll();
+    for (const [key, entry] of this._entries) if (entry.live) visit(entry.value as V, key);
   }
 
   put(key: BoxKey, value: V): Promise<void> {
@@ -483,9 +471,10 @@ export class StoredBox<V = unknown> implements Box<V> {
   private _sortedKeys(): BoxKey[] {
     if (this._sorted === undefined) {
       const keys: BoxKey[] = [];
-      for (const [key, entry] of this._entries) {
-        if (typeof entry === 'number' || entry.live) keys.push(key);
-      }
+      for (const [key, entry] of this._entries) if (entry.live) keys.push(key);
+      this._unread?.forEach((key) => {
+        keys.push(key);
+      });
       this._sorted = keys.sort(compareKeys);
     }
     return this._sorted;
@@ -719,9 +708,7 @@ export class StoredBox<V = unknown> implements Box<V> {
   private async _compact(): Promise<void> {
     this._readAll();
     const refs: Entry[] = [];
-    for (const entry of this._entries.values()) {
-      if ((entry as Entry).offset >= 0) refs.push(entry as Entry);
-    }
+    for (const entry of this._entries.values()) if (entry.offset >= 0) refs.push(entry);
     refs.sort((a, b) => a.offset - b.offset);
     const { data, compaction } = this._paths;
     const out = await this._fs.open(compaction, { create: true, truncate: true });

@@ -5,9 +5,10 @@
 
 import { crc32 } from './crc32';
 import { BoxFormatError } from './errors';
-import { readKey, writeKey } from './key-codec';
+import { KEY_INT, KEY_TEXT, readKey, writeKey } from './key-codec';
 import type { TypeRegistry } from './type-registry';
 import type { BoxKey } from './types';
+import { isUtf8 } from './value-check';
 import { ByteReader, type ByteWriter } from './value-codec';
 
 export const MIN_FRAME_LENGTH = 8;
@@ -90,24 +91,54 @@ export class FrameError extends BoxFormatError {
  * `FrameError`, also when `visit` throws it.
  */
 export function scanFrames(bytes: Uint8Array, visit: FrameVisitor): ScanResult {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ByteReader(bytes);
+  return scanFrameKeys(bytes, (offset, length, valueStart, valueEnd) => {
+    reader.setRange(offset + 4, valueStart);
+    visit(offset, length, readKey(reader), valueStart, valueEnd);
+  });
+}
+
+/** The length of the frame at `offset`, or −1 when it is damaged (too short, cut, checksum). */
+function intactLength(bytes: Uint8Array, view: DataView, offset: number): number {
+  if (bytes.length - offset < 4) return -1;
+  const length = view.getUint32(offset, true);
+  if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) return -1;
+  const sumAt = offset + length - 4;
+  return crc32(bytes, offset, sumAt) === view.getUint32(sumAt, true) ? length : -1;
+}
+
+/** Called for each intact frame whose key is sound, with where its value lies (see `FrameVisitor`). */
+export type KeyedFrameVisitor = (
+  offset: number,
+  length: number,
+  valueStart: number,
+  valueEnd: number,
+) => void;
+
+/**
+ * Walks the frames as `scanFrames` does, with the same outcome and errors, but leaves the keys as
+ * bytes: each is checked (type, bounds, UTF-8) without making a string of it.
+ */
+export function scanFrameKeys(bytes: Uint8Array, visit: KeyedFrameVisitor): ScanResult {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const total = bytes.length;
   let offset = 0;
   while (offset < total) {
-    if (total - offset < 4) return { goodLength: offset, damaged: true };
-    const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length > total - offset) {
-      return { goodLength: offset, damaged: true };
-    }
+    const length = intactLength(bytes, view, offset);
+    if (length < 0) return { goodLength: offset, damaged: true };
     const sumAt = offset + length - 4;
-    if (crc32(bytes, offset, sumAt) !== view.getUint32(sumAt, true)) {
-      return { goodLength: offset, damaged: true };
+    const type = bytes[offset + 4];
+    let valueStart = -1;
+    if (type === KEY_INT) {
+      if (offset + 9 <= sumAt) valueStart = offset + 9;
+    } else if (type === KEY_TEXT && offset + 6 <= sumAt) {
+      const end = offset + 6 + (bytes[offset + 5] as number);
+      if (end <= sumAt && isUtf8(bytes, offset + 6, end)) valueStart = end;
     }
     try {
-      reader.setRange(offset + 4, sumAt);
-      const key = readKey(reader);
-      visit(offset, length, key, reader.pos, sumAt);
+      // A key the quick check refuses is read, which fails with the reader's own error.
+      if (valueStart < 0) readKey(new ByteReader(bytes, offset + 4, sumAt));
+      visit(offset, length, valueStart, sumAt);
     } catch (e) {
       throw e instanceof FrameError ? e : new FrameError(offset, e);
     }

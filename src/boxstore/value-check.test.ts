@@ -7,9 +7,11 @@ import { BoxStore } from './box-store';
 import { crc32 } from './crc32';
 import { MemoryFileSystem } from './files/memory-file-system';
 import { DELETED, decodeFrames } from './frame';
+import { frames } from './frames.testing';
+import { compareKeys } from './key-codec';
 import { seededRandom } from './seeded-random.testing';
 import type { TypeRegistry } from './type-registry';
-import type { BinaryReader, BinaryWriter, TypeAdapter } from './types';
+import type { BinaryReader, BinaryWriter, BoxKey, TypeAdapter } from './types';
 import { isUtf8, ValueChecker } from './value-check';
 import { ByteReader, ByteWriter } from './value-codec';
 
@@ -424,6 +426,55 @@ describe('a box opened with values decoded on first read', () => {
         );
         await box.close();
       }
+    }
+  });
+});
+
+describe('the keys of a box loaded at open', () => {
+  it('are found by every way of reading, as a map of the same frames finds them', async () => {
+    const random = seededRandom(7);
+    const int = (n: number) => Math.floor(random() * n);
+    const textKeys = ['', 'a', 'b', 'é', '日本語', '😀', 'x'.repeat(255), 'ß'.repeat(127), 'key1'];
+    const keyOf = (): BoxKey =>
+      random() < 0.5 ? pick(textKeys) : pick([0, 1, 2, 255, 256, 65536, 0x7fffffff, 0xffffffff]);
+    const pick = <T>(items: readonly T[]): T => items[int(items.length)] as T;
+    for (let round = 0; round < 30; round++) {
+      // Keys in the tens of thousands make the index grow; repeated and deleted keys
+      // supersede frames.
+      const parts: [BoxKey, unknown, boolean?][] = [];
+      const model = new Map<BoxKey, unknown>();
+      const count = round === 0 ? 5000 : 1 + int(60);
+      for (let i = 0; i < count; i++) {
+        const key = round === 0 ? (i % 3 === 0 ? i : `k${i}`) : keyOf();
+        if (random() < 0.2) {
+          parts.push([key, undefined, true]);
+          model.delete(key);
+        } else {
+          const value = random() < 0.5 ? i : [`v${i}`, i];
+          parts.push([key, value]);
+          model.set(key, value);
+        }
+      }
+      const fs = new MemoryFileSystem();
+      fs.writeFile('home/things.box', frames(...parts));
+      const box = (await new BoxStore(fs, 'home').openBox('things')) as StoredBox<unknown>;
+      const sorted = [...model.keys()].sort(compareKeys);
+      expect(box.size).toBe(model.size);
+      for (const key of [...textKeys, 3, 12345, 'missing', '\ud800', 'k0x'].slice(0, 4 + int(12))) {
+        expect(box.containsKey(key)).toBe(model.has(key));
+        expect(box.get(key, 'none')).toEqual(model.has(key) ? model.get(key) : 'none');
+      }
+      expect(box.keys()).toEqual(sorted);
+      if (random() < 0.5) {
+        const some = pick(sorted);
+        if (some !== undefined) {
+          await box.delete(some);
+          model.delete(some);
+          sorted.splice(sorted.indexOf(some), 1);
+        }
+      }
+      expect(box.values()).toEqual(sorted.map((k) => model.get(k)));
+      await box.close();
     }
   });
 });

@@ -1,0 +1,227 @@
+/**
+ * The keys of a box file as it was loaded, found by their bytes: an open-addressed hash table of
+ * frame offsets in typed arrays. An open indexes every frame here without making a string, an
+ * object or a map entry per key; a key's string and entry are made when it is first needed.
+ *
+ * Frames are those of `frame.ts`: at offset o, the key type byte at o + 4, then an integer key's
+ * 4 bytes (little-endian) or a text key's length byte and UTF-8 bytes.
+ */
+
+import { KEY_INT, MAX_TEXT_KEY_BYTES } from './key-codec';
+import type { BoxKey } from './types';
+import { decodeUtf8, encodeUtf8Into } from './utf8';
+
+const EMPTY = 0;
+/** A slot whose key was taken or deleted; probing goes on past it. */
+const GONE = -1;
+
+/** A mixed 32-bit integer key, so that keys in a row do not fill slots in a row. */
+function hashInt(key: number): number {
+  let h = Math.imul(key ^ (key >>> 16), 0x45d9f3b);
+  h = Math.imul(h ^ (h >>> 16), 0x45d9f3b);
+  return (h ^ (h >>> 16)) | 0;
+}
+
+/** FNV-1a over bytes, finished like an integer key. */
+function hashBytes(bytes: Uint8Array, start: number, end: number): number {
+  let h = 0x811c9dc5;
+  for (let i = start; i < end; i++) h = Math.imul(h ^ (bytes[i] as number), 0x01000193);
+  return hashInt(h ^ 0x5bd1e995);
+}
+
+export class KeyIndex {
+  /** Frame offset + 1 per slot; `EMPTY` or `GONE` otherwise. */
+  private _slots = new Int32Array(1024);
+  private _hashes = new Int32Array(1024);
+  /** Slots not `EMPTY`: what bounds the probe lengths. */
+  private _used = 0;
+  /** Keys present. */
+  size = 0;
+  /** A text key being looked up, as UTF-8. */
+  private _scratch = new Uint8Array(3 * MAX_TEXT_KEY_BYTES);
+
+  constructor(private readonly _bytes: Uint8Array) {}
+
+  private _frameKeyHash(offset: number): number {
+    const bytes = this._bytes;
+    if (bytes[offset + 4] === KEY_INT) return hashInt(this._u32(offset + 5));
+    return hashBytes(bytes, offset + 6, offset + 6 + (bytes[offset + 5] as number));
+  }
+
+  private _u32(at: number): number {
+    const b = this._bytes;
+    return (
+      ((b[at] as number) |
+        ((b[at + 1] as number) << 8) |
+        ((b[at + 2] as number) << 16) |
+        ((b[at + 3] as number) << 24)) >>>
+      0
+    );
+  }
+
+  /** Whether the frames at `a` and `b` have the same key. */
+  private _sameKey(a: number, b: number): boolean {
+    const bytes = this._bytes;
+    const type = bytes[a + 4];
+    if (type !== bytes[b + 4]) return false;
+    if (type === KEY_INT) return this._u32(a + 5) === this._u32(b + 5);
+    const n = bytes[a + 5] as number;
+    if (n !== bytes[b + 5]) return false;
+    for (let i = 0; i < n; i++) if (bytes[a + 6 + i] !== bytes[b + 6 + i]) return false;
+    return true;
+  }
+
+  /** The slot holding the key of the frame at `offset`, or −1. */
+  private _findFrameKey(offset: number, hash: number): number {
+    const slots = this._slots;
+    const mask = slots.length - 1;
+    for (let i = hash & mask; ; i = (i + 1) & mask) {
+      const held = slots[i] as number;
+      if (held === EMPTY) return -1;
+      if (held > 0 && this._hashes[i] === hash && this._sameKey(held - 1, offset)) return i;
+    }
+  }
+
+  /** Makes the frame at `offset` the one of its key; true when it replaced another frame. */
+  put(offset: number): boolean {
+    const hash = this._frameKeyHash(offset);
+    const found = this._findFrameKey(offset, hash);
+    if (found >= 0) {
+      this._slots[found] = offset + 1;
+      return true;
+    }
+    if (2 * (this._used + 1) > this._slots.length) this._grow();
+    const slots = this._slots;
+    const mask = slots.length - 1;
+    let i = hash & mask;
+    while (slots[i] !== EMPTY) i = (i + 1) & mask;
+    slots[i] = offset + 1;
+    this._hashes[i] = hash;
+    this._used++;
+    this.size++;
+    return false;
+  }
+
+  /** Removes the key of the (deletion) frame at `offset`; true when it was present. */
+  remove(offset: number): boolean {
+    const found = this._findFrameKey(offset, this._frameKeyHash(offset));
+    if (found < 0) return false;
+    this._slots[found] = GONE;
+    this.size--;
+    return true;
+  }
+
+  /** Rebuilds the table at twice the size, without the slots of keys that are gone. */
+  private _grow(): void {
+    const oldSlots = this._slots;
+    const oldHashes = this._hashes;
+    const size = oldSlots.length * 2;
+    const slots = new Int32Array(size);
+    const hashes = new Int32Array(size);
+    const mask = size - 1;
+    for (let j = 0; j < oldSlots.length; j++) {
+      const held = oldSlots[j] as number;
+      if (held <= 0) continue;
+      const hash = oldHashes[j] as number;
+      let i = hash & mask;
+      while (slots[i] !== EMPTY) i = (i + 1) & mask;
+      slots[i] = held;
+      hashes[i] = hash;
+    }
+    this._slots = slots;
+    this._hashes = hashes;
+    this._used = this.size;
+  }
+
+  /** The slot holding `key`, or −1. */
+  private _find(key: BoxKey): number {
+    const slots = this._slots;
+    const mask = slots.length - 1;
+    const bytes = this._bytes;
+    if (typeof key === 'number') {
+      const hash = hashInt(key);
+      for (let i = hash & mask; ; i = (i + 1) & mask) {
+        const held = slots[i] as number;
+        if (held === EMPTY) return -1;
+        if (held > 0 && this._hashes[i] === hash) {
+          const at = held - 1;
+          if (bytes[at + 4] === KEY_INT && this._u32(at + 5) === key) return i;
+        }
+      }
+    }
+    const scratch = this._scratch;
+    if (key.length > MAX_TEXT_KEY_BYTES) return -1;
+    let n: number;
+    try {
+      n = encodeUtf8Into(key, scratch, 0);
+    } catch {
+      // A lone surrogate: no stored key has one.
+      return -1;
+    }
+    if (n > MAX_TEXT_KEY_BYTES) return -1;
+    const hash = hashBytes(scratch, 0, n);
+    for (let i = hash & mask; ; i = (i + 1) & mask) {
+      const held = slots[i] as number;
+      if (held === EMPTY) return -1;
+      if (held > 0 && this._hashes[i] === hash) {
+        const at = held - 1;
+        if (bytes[at + 4] !== KEY_INT && bytes[at + 5] === n) {
+          let k = 0;
+          while (k < n && bytes[at + 6 + k] === scratch[k]) k++;
+          if (k === n) return i;
+        }
+      }
+    }
+  }
+
+  has(key: BoxKey): boolean {
+    return this._find(key) >= 0;
+  }
+
+  /** The offset of `key`'s frame, removing the key; −1 when it is not present. */
+  take(key: BoxKey): number {
+    const i = this._find(key);
+    if (i < 0) return -1;
+    const offset = (this._slots[i] as number) - 1;
+    this._slots[i] = GONE;
+    this.size--;
+    return offset;
+  }
+
+  /** The key of the frame at `offset`. */
+  keyAt(offset: number): BoxKey {
+    const bytes = this._bytes;
+    if (bytes[offset + 4] === KEY_INT) return this._u32(offset + 5);
+    return decodeUtf8(bytes, offset + 6, offset + 6 + (bytes[offset + 5] as number));
+  }
+
+  /**
+   * Takes every key present, visiting each with its frame offset in file order (reading the
+   * frames front to back, not in the table's scattered order, keeps the file bytes in the cache).
+   */
+  takeAll(visit: (key: BoxKey, offset: number) => void): void {
+    const slots = this._slots;
+    const offsets = new Int32Array(this.size);
+    let n = 0;
+    for (let i = 0; i < slots.length; i++) {
+      const held = slots[i] as number;
+      if (held > 0) offsets[n++] = held - 1;
+    }
+    offsets.sort();
+    slots.fill(GONE);
+    this.size = 0;
+    for (let i = 0; i < n; i++) {
+      const offset = offsets[i] as number;
+      visit(this.keyAt(offset), offset);
+    }
+  }
+
+  /** Visits every key present with its frame offset. */
+  forEach(visit: (key: BoxKey, offset: number) => void): void {
+    const slots = this._slots;
+    for (let i = 0; i < slots.length; i++) {
+      const held = slots[i] as number;
+      if (held > 0) visit(this.keyAt(held - 1), held - 1);
+    }
+  }
+}

@@ -1,0 +1,118 @@
+/**
+ * The first screen's JavaScript (`npm run bench`, or `npx tsx bench/first-screen.ts` alone): the
+ * production build, served by `vite preview` on FIRST_SCREEN_PORT (4398 unless set), opened in a
+ * fresh Chromium profile (playwright-core, CHROMIUM_PATH or the Chromium on PATH) as a first
+ * visit: empty storage, the service worker allowed to install, the welcome screen, then the timer.
+ *
+ * Every script the page (and its workers) fetched until the timer shows is listed with its size
+ * gzipped at level 9 (as a server sends it), and their sum is set against the goal. The files
+ * the service worker precaches on its own are not the page's and are not counted.
+ */
+
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import * as zlib from 'node:zlib';
+import { chromium } from 'playwright-core';
+// @ts-expect-error: the set-up scripts are plain JavaScript modules without declarations.
+import { ensureChromium } from '../scripts/lib.mjs';
+
+const GOAL_BYTES = 120 * 1024;
+const port = Number(process.env.FIRST_SCREEN_PORT ?? 4398);
+const base = `http://localhost:${port}`;
+const repo = path.join(import.meta.dirname, '..');
+
+export interface FetchedScript {
+  readonly file: string;
+  readonly raw: number;
+  readonly gzip: number;
+}
+
+const kilobytes = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function waitForServer(): Promise<void> {
+  for (let i = 0; i < 150; i += 1) {
+    try {
+      if ((await fetch(`${base}/`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`The preview server did not answer on ${base}`);
+}
+
+/** The scripts a first visit to the built app in `outDir` fetches until the timer shows. */
+async function firstVisitScripts(outDir: string): Promise<FetchedScript[]> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'mintaro-first-screen-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: ensureChromium(),
+    headless: true,
+    serviceWorkers: 'allow',
+    args: ['--headless=new', '--disable-gpu', '--no-first-run'],
+  });
+  const files = new Set<string>();
+  let counting = true;
+  // Context-wide, so that the storage worker's script counts with the page's.
+  context.on('request', (request) => {
+    if (!counting || request.serviceWorker()) return;
+    const { pathname } = new URL(request.url());
+    if (pathname.endsWith('.js') && pathname !== '/sw.js') files.add(pathname);
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}/`);
+    await page.getByTestId('splash').waitFor({ timeout: 20_000 });
+    await page.getByTestId('time-remaining').waitFor({ timeout: 30_000 });
+    counting = false;
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+  return [...files].map((file) => {
+    const bytes = fs.readFileSync(path.join(outDir, file));
+    return { file, raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
+  });
+}
+
+export async function printFirstScreenBench(): Promise<void> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mintaro-first-screen-'));
+  let server: ChildProcess | undefined;
+  try {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
+      cwd: repo,
+      stdio: 'inherit',
+    });
+    server = spawn(
+      'npx',
+      ['vite', 'preview', '--port', String(port), '--strictPort', '--outDir', outDir],
+      { cwd: repo, stdio: 'ignore', detached: true },
+    );
+    await waitForServer();
+    const scripts = (await firstVisitScripts(outDir)).sort((a, b) => b.gzip - a.gzip);
+    const total = scripts.reduce((sum, s) => sum + s.gzip, 0);
+    const raw = scripts.reduce((sum, s) => sum + s.raw, 0);
+    console.log('\nFirst visit: the scripts fetched until the timer shows (gzip level 9)');
+    for (const s of scripts) {
+      console.log(`  ${kilobytes(s.gzip).padStart(9)}  ${kilobytes(s.raw).padStart(9)} raw  ${s.file}`);
+    }
+    console.log(`  ${scripts.length} scripts, ${kilobytes(raw)} raw`);
+    console.log(
+      `  total ${kilobytes(total)} gzip   goal ≤ ${kilobytes(GOAL_BYTES)}   ${total <= GOAL_BYTES ? 'met' : 'MISSED'}\n`,
+    );
+  } finally {
+    if (server?.pid) {
+      try {
+        process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+    }
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
+  await printFirstScreenBench();
+}

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
+import { startChunk } from './scripts/start-chunk-plugin.mjs';
 
 const harnessPages: Record<string, string> = {
   boxStore: 'harness/box-store.html',
@@ -12,29 +13,37 @@ const harnessPages: Record<string, string> = {
 // `vite build --mode e2e` builds the app together with the browser suites' test pages
 // (harness/) into dist-e2e/; the app's own build in dist/ never holds them, since one of them
 // runs start-up against the real storage of whoever opens it.
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), serviceWorkerPlugin('src/sw/service-worker.ts')],
-  worker: { format: 'es' },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    rolldownOptions: {
-      input: mode === 'e2e' ? { main: 'index.html', ...harnessPages } : { main: 'index.html' },
+export default defineConfig(({ mode }) => {
+  const start = startChunk('src/main.tsx');
+  return {
+    plugins: [react(), serviceWorkerPlugin('src/sw/service-worker.ts'), start.plugin],
+    worker: { format: 'es' },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      rolldownOptions: {
+        input: mode === 'e2e' ? { main: 'index.html', ...harnessPages } : { main: 'index.html' },
+        output: {
+          codeSplitting: {
+            groups: [{ name: 'start', test: start.test }],
+          },
+        },
+      },
     },
-  },
-  preview: { port: 4173, strictPort: true },
-  test: {
-    include: [
-      'src/**/*.test.ts',
-      'src/**/*.test.tsx',
-      'tools/**/*.test.ts',
-      'scripts/**/*.test.ts',
-    ],
-    environment: 'node',
-    // The text tables are loaded first: tests look any language up without waiting.
-    setupFiles: ['src/l10n/all-tables.testing.ts', 'src/vitest-setup.testing.ts'],
-    restoreMocks: true,
-    passWithNoTests: true,
-  },
-}));
+    preview: { port: 4173, strictPort: true },
+    test: {
+      include: [
+        'src/**/*.test.ts',
+        'src/**/*.test.tsx',
+        'tools/**/*.test.ts',
+        'scripts/**/*.test.ts',
+      ],
+      environment: 'node',
+      // The text tables are loaded first: tests look any language up without waiting.
+      setupFiles: ['src/l10n/all-tables.testing.ts', 'src/vitest-setup.testing.ts'],
+      restoreMocks: true,
+      passWithNoTests: true,
+    },
+  };
+});

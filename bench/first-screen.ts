@@ -1,6 +1,6 @@
 /**
  * The first screen's JavaScript (`npm run bench`, or `npx tsx bench/first-screen.ts` alone): the
- * production build, served by `vite preview` on FIRST_SCREEN_PORT (4398 unless set), opened in a
+ * production build, served by `vite preview` on FIRST_SCREEN_PORT (4397 unless set), opened in a
  * fresh Chromium profile (playwright-core, CHROMIUM_PATH or the Chromium on PATH) as a first
  * visit: empty storage, the service worker allowed to install, the welcome screen, then the timer.
  *
@@ -19,7 +19,7 @@ import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/lib.mjs';
 
 const GOAL_BYTES = 120 * 1024;
-const port = Number(process.env.FIRST_SCREEN_PORT ?? 4398);
+const port = Number(process.env.FIRST_SCREEN_PORT ?? 4397);
 const base = `http://localhost:${port}`;
 const repo = path.join(import.meta.dirname, '..');
 
@@ -60,12 +60,24 @@ async function firstVisitScripts(outDir: string): Promise<FetchedScript[]> {
     const { pathname } = new URL(request.url());
     if (pathname.endsWith('.js') && pathname !== '/sw.js') files.add(pathname);
   });
+  // Told by the page itself as soon as the timer is in the document, so that what the screen
+  // fetches after it has shown (in its effects) is not counted, however late the report arrives.
+  await context.exposeBinding('mintaroTimerShown', () => {
+    counting = false;
+  });
+  await context.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="time-remaining"]')) return;
+      seen.disconnect();
+      (window as unknown as { mintaroTimerShown: () => void }).mintaroTimerShown();
+    });
+    seen.observe(document, { childList: true, subtree: true });
+  });
   try {
     const page = await context.newPage();
     await page.goto(`${base}/`);
     await page.getByTestId('splash').waitFor({ timeout: 20_000 });
     await page.getByTestId('time-remaining').waitFor({ timeout: 30_000 });
-    counting = false;
   } finally {
     await context.close();
     fs.rmSync(profile, { recursive: true, force: true });
@@ -95,11 +107,13 @@ export async function printFirstScreenBench(): Promise<void> {
     const raw = scripts.reduce((sum, s) => sum + s.raw, 0);
     console.log('\nFirst visit: the scripts fetched until the timer shows (gzip level 9)');
     for (const s of scripts) {
-      console.log(`  ${kilobytes(s.gzip).padStart(9)}  ${kilobytes(s.raw).padStart(9)} raw  ${s.file}`);
+      console.log(
+        `  ${kilobytes(s.gzip).padStart(9)}  ${kilobytes(s.raw).padStart(9)} raw  ${s.file}`,
+      );
     }
     console.log(`  ${scripts.length} scripts, ${kilobytes(raw)} raw`);
     console.log(
-      `  total ${kilobytes(total)} gzip   goal ≤ ${kilobytes(GOAL_BYTES)}   ${total <= GOAL_BYTES ? 'met' : 'MISSED'}\n`,
+      `  total ${kilobytes(total)} gzip (${total.toLocaleString('en')} bytes)   goal ≤ ${kilobytes(GOAL_BYTES)}   ${total <= GOAL_BYTES ? 'met' : 'MISSED'}\n`,
     );
   } finally {
     if (server?.pid) {

@@ -14,7 +14,8 @@
  * arrays); its default object rows are shown beside for reference.
  *
  * A browser part follows (bench/browser.ts): the store on its OPFS backend in Chromium; then the
- * app's start-up with a long history against one with no data (bench/browser-startup.ts).
+ * app's start-up with a long history against one with no data (bench/browser-startup.ts), and
+ * the scripts a first visit fetches until the timer shows (bench/first-screen.ts).
  */
 
 import * as fs from 'node:fs';
@@ -33,6 +34,7 @@ import { newId } from '../src/models/uuid';
 import { printAnalyticsBench } from './analytics';
 import { printBrowserBench } from './browser';
 import { printStartupBench } from './browser-startup';
+import { printFirstScreenBench } from './first-screen';
 import { collectGarbage, formatTime, type Subject, sideBySide, type Timing } from './measure';
 import { printTasksTabBench } from './tasks-tab';
 import { variedTask } from './varied-task';
@@ -558,3 +560,4 @@ await printAnalyticsBench();
 await printTasksTabBench();
 await printBrowserBench();
 await printStartupBench();
+await printFirstScreenBench();

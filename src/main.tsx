@@ -2,9 +2,9 @@
 // the boxes could not be opened, a page saying so instead of an app that could keep no data.
 import type { AppLocalizations } from './l10n/index';
 import { choosePlatform } from './platform/choose-platform';
+import { Logger } from './services/logger';
 import { main, storageFailed } from './startup';
 import { renderApp } from './ui/render-app';
-import { renderStorageErrorPage } from './ui/storage-error-page';
 
 // Offered beside "Reload" when a screen fails, so data can be saved out even then. Fetched on
 // use: the backup code has no place in the first screen's bundle.
@@ -19,12 +19,24 @@ const rescueExport = {
   },
 };
 
+/** The page shown instead of the app, fetched only when storage could not be opened. */
+async function showStorageError(root: HTMLElement, error: unknown): Promise<void> {
+  try {
+    const { renderStorageErrorPage } = await import('./ui/storage-error-page');
+    renderStorageErrorPage(root, error);
+  } catch (failure) {
+    // Not even the page's code could be had: the reason itself, rather than a blank page.
+    Logger.error(`Error loading the storage error page: ${failure}`, failure);
+    root.textContent = String(error);
+  }
+}
+
 void main({
   platform: await choosePlatform(),
   runRoot: (outcome) => {
     const root = document.getElementById('root');
     if (!root) return;
-    if (storageFailed(outcome)) renderStorageErrorPage(root, outcome.error);
+    if (storageFailed(outcome)) void showStorageError(root, outcome.error);
     else void renderApp(root, { exportData: rescueExport });
   },
 });

@@ -21,6 +21,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: true,
+      // Every browser the app supports preloads modules itself; one that does not still loads
+      // them when they are imported.
+      modulePreload: { polyfill: false },
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       rolldownOptions: {
         input: mode === 'e2e' ? { main: 'index.html', ...harnessPages } : { main: 'index.html' },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { NotificationService, type PermissionKind } from '../services/notification-service';
-import { Dialog } from './common/dialog';
 import { Icon } from './common/icon';
+import { LazyDialog } from './common/lazy-overlays';
 import { useL10n } from './common/localizations';
 import './permission-explanation.css';
 
@@ -31,7 +31,7 @@ export function PermissionExplanation() {
   };
   const exact = pending?.kind === 'exactAlarms';
   return (
-    <Dialog
+    <LazyDialog
       open={pending !== undefined}
       onClose={() => reply(false)}
       alert
@@ -54,6 +54,6 @@ export function PermissionExplanation() {
       }
     >
       {exact ? l10n.exactAlarmPermissionBody : l10n.notificationPermissionBody}
-    </Dialog>
+    </LazyDialog>
   );
 }

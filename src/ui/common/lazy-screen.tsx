@@ -1,17 +1,24 @@
 import { type ComponentType, useEffect, useReducer } from 'react';
 import { Logger } from '../../services/logger';
 
-/** A screen whose code is fetched the first time it is wanted. */
-export interface ScreenLoader {
-  /** The screen, once its code has arrived. */
-  loaded(): ComponentType | undefined;
+/** Code fetched the first time it is wanted. */
+export interface CodeLoader<T> {
+  /** The code, once it has arrived. */
+  loaded(): T | undefined;
   /** Fetches the code (once; a failed fetch is tried again at the next call). */
-  fetch(): Promise<ComponentType>;
+  fetch(): Promise<T>;
 }
 
+/** A screen whose code is fetched the first time it is wanted. */
+export type ScreenLoader = CodeLoader<ComponentType>;
+
 export function screenLoader(load: () => Promise<ComponentType>): ScreenLoader {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
+  return codeLoader(load);
+}
+
+export function codeLoader<T>(load: () => Promise<T>): CodeLoader<T> {
+  let loaded: T | undefined;
+  let loading: Promise<T> | undefined;
   return {
     loaded: () => loaded,
     fetch() {
@@ -41,18 +48,26 @@ export function prefetchScreen(screen: ScreenLoader): void {
  * would stall behind a paused clock.
  */
 export function LazyScreen({ screen }: { readonly screen: ScreenLoader }) {
+  const Loaded = useCode(screen, true, 'a screen');
+  return Loaded === undefined ? null : <Loaded />;
+}
+
+/**
+ * The code of `code` once `wanted` has been true (it is fetched then, and kept); undefined until
+ * it has arrived. `what` names it in the log when the fetch fails; the next wish tries again.
+ */
+export function useCode<T>(code: CodeLoader<T>, wanted: boolean, what: string): T | undefined {
   const [, arrived] = useReducer((count: number) => count + 1, 0);
-  const Loaded = screen.loaded();
   useEffect(() => {
-    if (screen.loaded() !== undefined) return;
+    if (!wanted || code.loaded() !== undefined) return;
     let live = true;
-    screen.fetch().then(
+    code.fetch().then(
       () => live && arrived(),
-      (error: unknown) => Logger.error(`Error loading a screen: ${error}`, error),
+      (error: unknown) => Logger.error(`Error loading ${what}: ${error}`, error),
     );
     return () => {
       live = false;
     };
-  }, [screen]);
-  return Loaded === undefined ? null : <Loaded />;
+  }, [code, wanted, what]);
+  return code.loaded();
 }

@@ -10,8 +10,8 @@ import { pomodoroServiceProvider } from '../../services/pomodoro-service';
 import { CrossFade } from '../common/cross-fade';
 import { ELASTIC_OUT_CSS } from '../common/curves';
 import { cssColor, MintaroColors } from '../common/design-system';
-import { Dialog } from '../common/dialog';
 import { Icon } from '../common/icon';
+import { LazyDialog } from '../common/lazy-overlays';
 import { useL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
 import { useProvider } from '../common/use-provider';
@@ -379,7 +379,7 @@ export function HomeScreen() {
           </main>
         </HomeScroll>
       </div>
-      <Dialog
+      <LazyDialog
         open={confirmingReset}
         onClose={() => setConfirmingReset(false)}
         alert={true}
@@ -401,7 +401,7 @@ export function HomeScreen() {
         }
       >
         {l10n.resetCycleConfirm}
-      </Dialog>
+      </LazyDialog>
     </div>
   );
 }

@@ -5,11 +5,11 @@ import { activeTasksProvider, openTasksGlanceProvider } from '../../providers/ta
 import { Logger } from '../../services/logger';
 import { pomodoroServiceProvider } from '../../services/pomodoro-service';
 import { Icon } from '../common/icon';
+import { LazyBottomSheet } from '../common/lazy-overlays';
 import { LazyScreen, prefetchScreen, screenLoader } from '../common/lazy-screen';
 import { useL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
 import { usePageStack } from '../common/page-stack';
-import { BottomSheet } from '../common/sheet';
 import { useProvider } from '../common/use-provider';
 import '../tasks/tasks.css';
 import './quick-task-selector.css';
@@ -116,7 +116,7 @@ export function QuickTaskSelector() {
             color={hasSelection ? 'var(--m-primary-text)' : 'var(--m-on-surface-variant)'}
           />
         </button>
-        <BottomSheet
+        <LazyBottomSheet
           isOpen={menuOpen}
           onClose={() => setMenuOpen(false)}
           title={l10n.selectTaskToFocusOn}
@@ -133,7 +133,7 @@ export function QuickTaskSelector() {
               }}
             />
           )}
-        </BottomSheet>
+        </LazyBottomSheet>
       </>
     );
   }

@@ -1,6 +1,6 @@
 // Entry point: picks the platform, runs the start-up sequence, then runs the app root, or, when
 // the boxes could not be opened, a page saying so instead of an app that could keep no data.
-import type { AppLocalizations } from './l10n/index';
+import type { StartLocalizations } from './l10n/index';
 import { choosePlatform } from './platform/choose-platform';
 import { Logger } from './services/logger';
 import { main, storageFailed } from './startup';
@@ -9,8 +9,8 @@ import { renderApp } from './ui/render-app';
 // Offered beside "Reload" when a screen fails, so data can be saved out even then. Fetched on
 // use: the backup code has no place in the first screen's bundle.
 const rescueExport = {
-  label: (l10n: AppLocalizations) => l10n.exportData,
-  run: async (l10n: AppLocalizations) => {
+  label: (l10n: StartLocalizations) => l10n.exportData,
+  run: async (l10n: StartLocalizations) => {
     const [{ exportBackup }, { APP_VERSION }] = await Promise.all([
       import('./providers/data-transfer'),
       import('./models/app-version'),

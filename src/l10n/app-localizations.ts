@@ -533,3 +533,46 @@ export interface AppLocalizations
   /** "Icon {position}": the name of an icon of the category dialog, counted from 1 */
   iconOption(position: number): string;
 }
+
+/**
+ * The texts the first screen can show before any other screen's code has arrived: the timer and
+ * its task selector, the splash, the tab bar, the permission explanation, the error messages and
+ * the in-app reminder. English keeps only these built in and fetches the rest of its table with
+ * the first other screen; every other language's table comes whole.
+ */
+export type StartLocalizations = Pick<
+  AppLocalizations,
+  keyof ShellLocalizations | keyof PermissionLocalizations | StartKey
+>;
+
+type StartKey =
+  | 'active'
+  | 'addFocusTask'
+  | 'analytics'
+  | 'appName'
+  | 'backupShareSubject'
+  | 'cancel'
+  | 'cycleResetSuccessfully'
+  | 'errorBoundaryMessage'
+  | 'errorBoundaryTitle'
+  | 'exportData'
+  | 'focusingOn'
+  | 'focusTimer'
+  | 'localeName'
+  | 'markDone'
+  | 'pause'
+  | 'pomodoro'
+  | 'pomodoroCompleted'
+  | 'reload'
+  | 'reset'
+  | 'resetCycle'
+  | 'resetCycleConfirm'
+  | 'restart'
+  | 'resume'
+  | 'selectTaskToFocusOn'
+  | 'settings'
+  | 'skip'
+  | 'start'
+  | 'stop'
+  | 'taskReminderTitle'
+  | 'tasks';

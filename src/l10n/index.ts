@@ -3,11 +3,11 @@
  * the resolution of the device's preferred locales, and the writing direction.
  */
 
-import type { AppLocalizations } from './app-localizations';
-import { appLocalizationsEn } from './app-localizations-en';
+import type { AppLocalizations, StartLocalizations } from './app-localizations';
+import { startLocalizationsEn } from './app-localizations-start-en';
 import { canonicalLanguageCode, type Locale, localeToString, parseLocale } from './locale';
 
-export type { AppLocalizations } from './app-localizations';
+export type { AppLocalizations, StartLocalizations } from './app-localizations';
 export type { PredefinedCategoryId, SessionKind } from './app-localizations-shell';
 export {
   canonicalLanguageCode,
@@ -23,10 +23,11 @@ export const supportedLocales = ['en', 'es', 'fr', 'id', 'ja', 'ar'] as const;
 
 export type SupportedLanguage = (typeof supportedLocales)[number];
 
-// English is built in, as the fallback; every other table is fetched the first time it is
-// wanted, so a start loads only the language it shows.
+// Every table is fetched the first time it is wanted, so a start loads only the language it
+// shows; of English, the fallback, the first screen's texts are built in (see
+// `StartLocalizations`).
 const loaders: { readonly [code in SupportedLanguage]: () => Promise<AppLocalizations> } = {
-  en: async () => appLocalizationsEn,
+  en: async () => (await import('./app-localizations-en')).appLocalizationsEn,
   es: async () => (await import('./app-localizations-es')).appLocalizationsEs,
   fr: async () => (await import('./app-localizations-fr')).appLocalizationsFr,
   id: async () => (await import('./app-localizations-id')).appLocalizationsId,
@@ -34,7 +35,7 @@ const loaders: { readonly [code in SupportedLanguage]: () => Promise<AppLocaliza
   ar: async () => (await import('./app-localizations-ar')).appLocalizationsAr,
 };
 
-const loaded = new Map<SupportedLanguage, AppLocalizations>([['en', appLocalizationsEn]]);
+const loaded = new Map<SupportedLanguage, AppLocalizations>();
 
 export function isSupportedLanguage(code: string): code is SupportedLanguage {
   return (supportedLocales as readonly string[]).includes(code);
@@ -59,8 +60,8 @@ function supportedLanguageOf(locale: string | Locale): SupportedLanguage {
 
 /**
  * The table for a locale, chosen by its language code alone ("fr-CA" gives French), once
- * `loadAppLocalizations` has fetched it (English always is). Any other language is a programming
- * error: the delegate turns such locales away before they get here.
+ * `loadAppLocalizations` has fetched it. Any other language is a programming error: the delegate
+ * turns such locales away before they get here.
  */
 export function lookupAppLocalizations(locale: string | Locale): AppLocalizations {
   const code = supportedLanguageOf(locale);
@@ -88,6 +89,24 @@ export async function loadAppLocalizations(locale: string | Locale): Promise<App
   const table = await loaders[code]();
   loaded.set(code, table);
   return table;
+}
+
+/** The first screen's texts for a locale: its whole table once loaded, English's always. */
+export function lookupStartLocalizations(locale: string | Locale): StartLocalizations {
+  const code = supportedLanguageOf(locale);
+  return code === 'en' ? (loaded.get(code) ?? startLocalizationsEn) : lookupAppLocalizations(code);
+}
+
+/** Whether the first screen's texts for a supported locale can be looked up without waiting. */
+export function isStartLocalizationsLoaded(locale: string | Locale): boolean {
+  return languageCodeOf(locale) === 'en' || isAppLocalizationsLoaded(locale);
+}
+
+/** Fetches what the first screen needs of a locale's texts: nothing for English. */
+export async function loadStartLocalizations(locale: string | Locale): Promise<StartLocalizations> {
+  return isStartLocalizationsLoaded(locale)
+    ? lookupStartLocalizations(locale)
+    : loadAppLocalizations(locale);
 }
 
 /**

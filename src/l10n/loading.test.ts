@@ -7,10 +7,24 @@ async function freshTables() {
 }
 
 describe('text tables on demand', () => {
-  it('serves English at once and another language once it is loaded', async () => {
+  it("serves English's first-screen texts at once, its whole table once loaded", async () => {
     const tables = await freshTables();
-    expect(tables.lookupAppLocalizations('en').localeName).toBe('en');
+    const start = tables.lookupStartLocalizations('en-GB');
+    expect([start.localeName, start.focusTimer]).toEqual(['en', 'Focus Timer']);
+    expect(tables.isStartLocalizationsLoaded('en')).toBe(true);
+    expect(() => tables.lookupAppLocalizations('en')).toThrow('"en" is not loaded yet');
+
+    const english = await tables.loadAppLocalizations('en');
+    // The whole table agrees with the built-in part and then answers for it.
+    expect(english).toMatchObject(start);
+    expect(tables.lookupStartLocalizations('en')).toBe(english);
+  });
+
+  it('serves another language, first screen and all, once it is loaded', async () => {
+    const tables = await freshTables();
     expect(tables.isAppLocalizationsLoaded('fr')).toBe(false);
+    expect(tables.isStartLocalizationsLoaded('fr')).toBe(false);
+    expect(() => tables.lookupStartLocalizations('fr')).toThrow('"fr" is not loaded yet');
     expect(() => tables.lookupAppLocalizations('fr')).toThrow('"fr" is not loaded yet');
 
     const french = await tables.loadAppLocalizations('fr-CA');
@@ -18,6 +32,7 @@ describe('text tables on demand', () => {
     expect(tables.isAppLocalizationsLoaded('fr_FR')).toBe(true);
     expect(tables.lookupAppLocalizations('fr')).toBe(french);
     expect(await tables.loadAppLocalizations('fr')).toBe(french);
+    expect(await tables.loadStartLocalizations('fr')).toBe(french);
   });
 
   it.each(['de', 'zz-ZZ'])('turns away %s', async (tag) => {

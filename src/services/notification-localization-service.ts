@@ -110,6 +110,8 @@ export class NotificationLocalizationService {
     } catch (error) {
       Logger.error(`Error loading localizations: ${error}`, error, LOG_NAME);
     }
+    // English too is fetched on demand, apart from the first screen's texts.
+    await loadAppLocalizations(ENGLISH).catch(() => undefined);
     try {
       const table = lookupAppLocalizations(ENGLISH);
       NotificationLocalizationService._cachedLocalizations = table;

@@ -5,7 +5,7 @@
  * scheduled notification, so it also covers platforms that cannot fire while the app is open.
  */
 
-import { lookupAppLocalizations } from '../l10n/index';
+import { lookupStartLocalizations } from '../l10n/index';
 import { clock, type TimerHandle } from '../platform/clock';
 import { Logger } from './logger';
 import { localMomentText } from './moment-text';
@@ -94,7 +94,7 @@ const postThroughNotificationService: PostReminder = (task) =>
 /** The in-app message's title and action in the notifications' language, English otherwise. */
 function bannerWords(): { readonly title: string; readonly markDone: string } {
   try {
-    const t = lookupAppLocalizations(NotificationLocalizationService.getCurrentLocale());
+    const t = lookupStartLocalizations(NotificationLocalizationService.getCurrentLocale());
     return { title: t.taskReminderTitle, markDone: t.markDone };
   } catch {
     // A device language the app lacks: the English words, as the app shows everywhere then.

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { ErrorBoundary } from './common/error-boundary';
 import { Icon } from './common/icon';
 import { LazyScreen, prefetchScreen, screenLoader } from './common/lazy-screen';
-import { useL10n } from './common/localizations';
+import { useStartL10n } from './common/localizations';
 import { HomeScreen } from './home/home-screen';
 import './main-screen.css';
 import { NotificationService } from '../services/notification-service';
@@ -13,7 +13,7 @@ import { PermissionExplanation } from './permission-explanation';
 
 interface Tab {
   readonly icon: string;
-  readonly label: (l10n: ReturnType<typeof useL10n>) => string;
+  readonly label: (l10n: ReturnType<typeof useStartL10n>) => string;
   readonly build: () => React.ReactNode;
   /** Starts fetching the screen's code ahead of the tap that shows it. */
   readonly prefetch?: () => void;
@@ -59,7 +59,7 @@ export function bottomPadding(systemInset: number): number {
 }
 
 export function MainScreen() {
-  const l10n = useL10n();
+  const l10n = useStartL10n();
   const messenger = useMessenger();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [inset, setInset] = useState(0);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { NotificationService, type PermissionKind } from '../services/notification-service';
 import { Icon } from './common/icon';
 import { LazyDialog } from './common/lazy-overlays';
-import { useL10n } from './common/localizations';
+import { useStartL10n } from './common/localizations';
 import './permission-explanation.css';
 
 interface Pending {
@@ -15,7 +15,7 @@ interface Pending {
  * the notification service waits for the answer ("Continue" asks, "Not now" puts it off).
  */
 export function PermissionExplanation() {
-  const l10n = useL10n();
+  const l10n = useStartL10n();
   const [pending, setPending] = useState<Pending | undefined>(undefined);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import { loadAppLocalizations } from '../l10n/index';
+import { loadStartLocalizations } from '../l10n/index';
 import { LanguageState } from '../models/language-state';
 import { languageProvider } from '../providers/language-provider';
 import { Logger } from '../services/logger';
@@ -19,8 +19,8 @@ function rootLanguage(): string {
 }
 
 /**
- * Runs the app root in `container`, once the text table of the app's language is loaded, so the
- * first frame is already in that language. State containers are global, so no provider scope
+ * Runs the app root in `container`, once the first screen's texts in the app's language are
+ * loaded, so the first frame is already in that language. State containers are global, so no provider scope
  * wraps it. A render error anywhere shows a message with "Reload" instead of a blank page;
  * `exportData` (the data export, once the app has one) is offered beside it.
  */
@@ -30,7 +30,7 @@ export async function renderApp(
 ): Promise<void> {
   const language = rootLanguage();
   try {
-    await loadAppLocalizations(language);
+    await loadStartLocalizations(language);
   } catch (error) {
     // The root still runs: it shows English until the table can be had.
     Logger.error(`Error loading the text table: ${error}`, error);

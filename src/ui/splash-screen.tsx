@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { clock } from '../platform/clock';
 import { cssColor, lerpColor, MintaroColors } from './common/design-system';
-import { useL10n } from './common/localizations';
+import { useStartL10n } from './common/localizations';
 import './splash-screen.css';
 import timerPicture from './splash-timer.svg?url&no-inline';
 
@@ -30,7 +30,7 @@ export function SplashScreen({ onComplete }: { readonly onComplete: () => void }
     clock().setTimeout(() => latest.current(), SPLASH_MILLIS);
   }, []);
 
-  const l10n = useL10n();
+  const l10n = useStartL10n();
   return (
     <div className="m-splash" style={{ background: gradient }} data-testid="splash">
       <div className="m-splash-badge">

@@ -1,9 +1,9 @@
 import { Component, createContext, type ErrorInfo, type ReactNode, useContext } from 'react';
-import type { AppLocalizations } from '../../l10n/app-localizations';
+import type { StartLocalizations } from '../../l10n/app-localizations';
 import { isRightToLeft } from '../../l10n/index';
 import { Logger } from '../../services/logger';
 import './error-boundary.css';
-import { LocalizationsContext, useL10n } from './localizations';
+import { LocalizationsContext, useStartL10n } from './localizations';
 
 /** What a screen that failed to show offers its user. */
 export interface RecoveryActions {
@@ -16,8 +16,8 @@ export interface RecoveryActions {
    */
   readonly exportData?:
     | {
-        readonly label: (l10n: AppLocalizations) => string;
-        readonly run: (l10n: AppLocalizations) => Promise<void>;
+        readonly label: (l10n: StartLocalizations) => string;
+        readonly run: (l10n: StartLocalizations) => Promise<void>;
       }
     | undefined;
 }
@@ -31,7 +31,7 @@ interface ErrorBoundaryProps {
    * The text table for the message when the boundary sits above the app's own (the root's):
    * the tables chosen inside the app are not available there.
    */
-  readonly localizations?: () => AppLocalizations;
+  readonly localizations?: () => StartLocalizations;
   readonly children?: ReactNode;
 }
 
@@ -69,7 +69,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
 /** `standalone`: shown in place of the whole app, so without the app's theme around it. */
 export function ErrorMessage({ standalone }: { readonly standalone: boolean }) {
-  const l10n = useL10n();
+  const l10n = useStartL10n();
   const { reload, exportData } = useContext(RecoveryContext);
   return (
     <div

@@ -1,5 +1,12 @@
 import { type ComponentType, useEffect, useReducer } from 'react';
+import {
+  type AppLocalizations,
+  isAppLocalizationsLoaded,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+} from '../../l10n/index';
 import { Logger } from '../../services/logger';
+import { useStartL10n } from './localizations';
 
 /** Code fetched the first time it is wanted. */
 export interface CodeLoader<T> {
@@ -49,7 +56,25 @@ export function prefetchScreen(screen: ScreenLoader): void {
  */
 export function LazyScreen({ screen }: { readonly screen: ScreenLoader }) {
   const Loaded = useCode(screen, true, 'a screen');
-  return Loaded === undefined ? null : <Loaded />;
+  // The screen reads the whole text table of the language on screen, fetched alongside.
+  const language = useStartL10n().localeName;
+  const texts = useCode(wholeTable(language), true, `the text table "${language}"`);
+  return Loaded === undefined || texts === undefined ? null : <Loaded />;
+}
+
+const wholeTables = new Map<string, CodeLoader<AppLocalizations>>();
+
+function wholeTable(language: string): CodeLoader<AppLocalizations> {
+  let table = wholeTables.get(language);
+  if (table === undefined) {
+    table = {
+      loaded: () =>
+        isAppLocalizationsLoaded(language) ? lookupAppLocalizations(language) : undefined,
+      fetch: () => loadAppLocalizations(language),
+    };
+    wholeTables.set(language, table);
+  }
+  return table;
 }
 
 /**

@@ -1,21 +1,37 @@
 import { createContext, useContext, useEffect, useReducer, useRef } from 'react';
-import { appLocalizationsEn } from '../../l10n/app-localizations-en';
+import { startLocalizationsEn } from '../../l10n/app-localizations-start-en';
 import {
   type AppLocalizations,
   isAppLocalizationsLoaded,
+  isStartLocalizationsLoaded,
   loadAppLocalizations,
   lookupAppLocalizations,
+  lookupStartLocalizations,
   resolveLocale,
+  type StartLocalizations,
 } from '../../l10n/index';
 import type { LanguageState } from '../../models/language-state';
 import { platform } from '../../platform/platform';
 import { Logger } from '../../services/logger';
 
-export const LocalizationsContext = createContext<AppLocalizations>(appLocalizationsEn);
+/**
+ * The texts on screen. The first screen reads them as they are (`useStartL10n`); every other
+ * screen is drawn by `LazyScreen` once the whole table of their language has arrived, and reads
+ * that (`useL10n`).
+ */
+export const LocalizationsContext = createContext<StartLocalizations>(startLocalizationsEn);
 
-/** The text table of the app's current language. */
-export function useL10n(): AppLocalizations {
+/** The first screen's texts in the app's current language. */
+export function useStartL10n(): StartLocalizations {
   return useContext(LocalizationsContext);
+}
+
+/**
+ * The whole text table of the app's current language. Only for screens drawn by `LazyScreen`
+ * (or opened from them), which waits until it is loaded.
+ */
+export function useL10n(): AppLocalizations {
+  return lookupAppLocalizations(useContext(LocalizationsContext).localeName);
 }
 
 /**
@@ -36,24 +52,31 @@ export function deviceLanguages(): readonly string[] {
   }
 }
 
-export function localizationsFor(code: string): AppLocalizations {
+export function localizationsFor(code: string): StartLocalizations {
   try {
-    return lookupAppLocalizations(code);
+    return lookupStartLocalizations(code);
   } catch (error) {
     Logger.error(`No text table for "${code}", showing English: ${error}`, error);
-    return appLocalizationsEn;
+    return lookupStartLocalizations('en');
   }
+}
+
+/** Whether the whole table of the language of `shown` is loaded. */
+function whole(shown: StartLocalizations | undefined): boolean {
+  return shown !== undefined && isAppLocalizationsLoaded(shown.localeName);
 }
 
 /**
  * The text table for `code`. A table not yet fetched is loaded in the background while the one
- * shown before stays on screen, so a language switch never shows a blank or half-changed screen.
+ * shown before stays on screen, so a language switch never shows a blank or half-changed screen:
+ * while another screen shows a whole table, the new language waits for its whole table too.
  */
-export function useLocalizationsFor(code: string): AppLocalizations {
+export function useLocalizationsFor(code: string): StartLocalizations {
   const [, tableArrived] = useReducer((count: number) => count + 1, 0);
-  const ready = isAppLocalizationsLoaded(code);
-  const shown = useRef<AppLocalizations | undefined>(undefined);
-  const table = ready ? localizationsFor(code) : (shown.current ?? appLocalizationsEn);
+  const shown = useRef<StartLocalizations | undefined>(undefined);
+  const ready =
+    isAppLocalizationsLoaded(code) || (isStartLocalizationsLoaded(code) && !whole(shown.current));
+  const table = ready ? localizationsFor(code) : (shown.current ?? startLocalizationsEn);
   shown.current = table;
 
   useEffect(() => {

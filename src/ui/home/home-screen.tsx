@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { AppLocalizations } from '../../l10n/index';
+import type { StartLocalizations } from '../../l10n/index';
 import { PomodoroState } from '../../models/pomodoro-state';
 import { clock } from '../../platform/clock';
 import type { HapticKind } from '../../platform/host';
@@ -12,7 +12,7 @@ import { ELASTIC_OUT_CSS } from '../common/curves';
 import { cssColor, MintaroColors } from '../common/design-system';
 import { Icon } from '../common/icon';
 import { LazyDialog } from '../common/lazy-overlays';
-import { useL10n } from '../common/localizations';
+import { useStartL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
 import { useProvider } from '../common/use-provider';
 import {
@@ -35,7 +35,7 @@ const CONTEXT_FADE_MILLIS = 300;
 interface MainButtonLook {
   readonly icon: string;
   readonly haptic: HapticKind;
-  readonly hint: (l10n: AppLocalizations) => string;
+  readonly hint: (l10n: StartLocalizations) => string;
   readonly errorPrefix: string;
 }
 
@@ -160,7 +160,7 @@ function guarded(prefix: string, call: () => void): boolean {
 }
 
 export function HomeScreen() {
-  const l10n = useL10n();
+  const l10n = useStartL10n();
   const messenger = useMessenger();
   const [confirmingReset, setConfirmingReset] = useState(false);
   const timerState = useProvider(pomodoroServiceProvider);

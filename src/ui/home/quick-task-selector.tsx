@@ -7,7 +7,7 @@ import { pomodoroServiceProvider } from '../../services/pomodoro-service';
 import { Icon } from '../common/icon';
 import { LazyBottomSheet } from '../common/lazy-overlays';
 import { LazyScreen, prefetchScreen, screenLoader } from '../common/lazy-screen';
-import { useL10n } from '../common/localizations';
+import { useStartL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
 import { usePageStack } from '../common/page-stack';
 import { useProvider } from '../common/use-provider';
@@ -32,7 +32,7 @@ function useCurrentTaskId(): string | undefined {
  * with one, a drop-down with more. Choosing a task starts (or resumes) the timer with it.
  */
 export function QuickTaskSelector() {
-  const l10n = useL10n();
+  const l10n = useStartL10n();
   const messenger = useMessenger();
   const glance = useProvider(openTasksGlanceProvider);
   const selectedId = useCurrentTaskId();

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { AppLocalizations } from '../../l10n/index';
+import type { StartLocalizations } from '../../l10n/index';
 import { PomodoroState } from '../../models/pomodoro-state';
 import { PomodoroType } from '../../models/pomodoro-type';
 import { platform } from '../../platform/platform';
@@ -13,7 +13,7 @@ import {
   withAlpha,
 } from '../common/design-system';
 import { Icon } from '../common/icon';
-import { useL10n } from '../common/localizations';
+import { useStartL10n } from '../common/localizations';
 import { usePalette } from '../common/theme-context';
 import './timer-widget.css';
 
@@ -187,7 +187,7 @@ export function progressColor(type: PomodoroType): Argb {
 }
 
 interface StateLook {
-  readonly text: (l10n: AppLocalizations) => string;
+  readonly text: (l10n: StartLocalizations) => string;
   readonly icon: string;
   /** Absent: the theme's on-surface-variant colour. */
   readonly color?: Argb;
@@ -259,7 +259,7 @@ export function TimerWidget({
     isBackground: false,
     isActive: running,
   });
-  const l10n = useL10n();
+  const l10n = useStartL10n();
   const look = stateLook(timerState.state);
   const pillStyle: CSSProperties =
     look.color === undefined

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
 import { main as boxTool } from '../tools/box';
 import { passSplash, pauseClock, START, tab } from './app';

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
 import { dial, expectTimer, openApp, pressMain } from './app';
 

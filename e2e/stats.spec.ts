@@ -1,5 +1,6 @@
 import { loadImage } from '@napi-rs/canvas';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import '../src/l10n/all-tables.testing';
 import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/index';
 import { statsLocalizationsFor } from '../src/l10n/stats-localizations';
 import { expectTimer, passSplash, pauseClock, pressMain, tab } from './app';

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import '../src/l10n/all-tables.testing';
 import { loadAppLocalizations } from '../src/l10n/index';
 import { pressMain, START, tab } from './app';
 import { expectNoAxeViolations } from './axe';

@@ -314,6 +314,10 @@ export async function printStartupBench(): Promise<void> {
       `  empty ${median(ms(empty)).toFixed(0)} ms [${list(ms(empty), 0)}], large ${median(ms(large)).toFixed(0)} ms [${list(ms(large), 0)}]`,
     );
     console.log(`  ${verdict(median(ms(large)) / median(ms(empty)), TIME_GOAL)}`);
+    // The two sets' starts of a round run a few seconds apart: their ratio is less moved by
+    // the load of a shared machine than the medians are.
+    const paired = large.map((x, i) => x.ms / (empty[i]?.ms ?? Number.NaN));
+    console.log(`  median of the rounds' ratios ${median(paired).toFixed(2)} [${list(paired, 2)}]`);
     const painted = (s: Sample[]) => s.map((x) => x.paintedMs);
     console.log(
       `  for reference, that frame painted: empty ${median(painted(empty)).toFixed(0)} ms, large ${median(painted(large)).toFixed(0)} ms (ratio ${(median(painted(large)) / median(painted(empty))).toFixed(2)})\n`,

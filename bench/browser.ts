@@ -91,7 +91,7 @@ export async function printBrowserBench(): Promise<void> {
       vsRead,
       '≤ 3',
       vsRead <= 3,
-      `store ${(opened.store ?? 0).toFixed(1)} ms, raw read in a worker ${(opened.raw ?? 0).toFixed(1)} ms; every record then read (values()): ${(opened.readAll ?? 0).toFixed(1)} ms more`,
+      `store ${(opened.store ?? 0).toFixed(1)} ms, raw read in a worker ${(opened.raw ?? 0).toFixed(1)} ms; every record then read (values()): ${(opened.readAll ?? 0).toFixed(1)} ms more; the first open, which also starts the storage worker: ${(opened.cold ?? 0).toFixed(1)} ms`,
     );
   } finally {
     await context.close();

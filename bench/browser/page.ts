@@ -45,8 +45,8 @@ function rawCall(request: RawRequest, transfer: Transferable[] = []): Promise<nu
   });
 }
 
-function newStore(): BoxStore {
-  const store = new BoxStore(new OpfsFileSystem(), DIRECTORY);
+function newStore(files = new OpfsFileSystem()): BoxStore {
+  const store = new BoxStore(files, DIRECTORY);
   for (const adapter of recordAdapters()) store.registerAdapter(adapter);
   return store;
 }
@@ -157,11 +157,16 @@ async function open(count: number, rounds: number): Promise<Record<string, numbe
   const size = bytes.length;
   await rawCall({ op: 'writeFile', path: `${DIRECTORY}/tasks.box`, bytes }, [bytes.buffer]);
   const times: Record<string, number[]> = { store: [], raw: [], readAll: [] };
-  for (let round = -1; round < rounds; round++) {
-    const store = newStore();
+  // One storage worker for every round, as the app has one (and the raw worker is one): its
+  // start is timed once, in the first open, apart from the rounds.
+  const files = new OpfsFileSystem();
+  let coldMs = 0;
+  for (let round = -2; round < rounds; round++) {
+    const store = newStore(files);
     const start = performance.now();
     const box = await store.openBox('tasks');
     const storeMs = performance.now() - start;
+    if (round === -2) coldMs = storeMs;
     if (box.size !== count) throw new Error(`opened ${box.size} of ${count} records`);
     // Values are decoded at their first read: what reading every record then adds.
     const readStart = performance.now();
@@ -179,6 +184,7 @@ async function open(count: number, rounds: number): Promise<Record<string, numbe
     store: median(times.store ?? []),
     raw: median(times.raw ?? []),
     readAll: median(times.readAll ?? []),
+    cold: coldMs,
     bytes: size,
   };
 }

@@ -22,17 +22,29 @@ function hashInt(key: number): number {
   return (h ^ (h >>> 16)) | 0;
 }
 
-/** FNV-1a over bytes, finished like an integer key. */
+/** A multiplicative hash over bytes, four at a time (a chain of fewer multiplications), then mixed. */
 function hashBytes(bytes: Uint8Array, start: number, end: number): number {
-  let h = 0x811c9dc5;
-  for (let i = start; i < end; i++) h = Math.imul(h ^ (bytes[i] as number), 0x01000193);
-  return hashInt(h ^ 0x5bd1e995);
+  let h = 0x811c9dc5 ^ (end - start);
+  let i = start;
+  for (const end4 = end - 3; i < end4; i += 4) {
+    const word =
+      (bytes[i] as number) |
+      ((bytes[i + 1] as number) << 8) |
+      ((bytes[i + 2] as number) << 16) |
+      ((bytes[i + 3] as number) << 24);
+    h = Math.imul(h ^ word, 0x01000193);
+    h ^= h >>> 15;
+  }
+  for (; i < end; i++) h = Math.imul(h ^ (bytes[i] as number), 0x01000193);
+  return hashInt(h);
 }
 
 export class KeyIndex {
-  /** Frame offset + 1 per slot; `EMPTY` or `GONE` otherwise. */
-  private _slots = new Int32Array(1024);
-  private _hashes = new Int32Array(1024);
+  /**
+   * Two numbers per slot, side by side so that a probe touches one place: the frame offset + 1
+   * (`EMPTY` or `GONE` otherwise), then the key's hash.
+   */
+  private _table: Int32Array;
   /** Slots not `EMPTY`: what bounds the probe lengths. */
   private _used = 0;
   /** Keys present. */
@@ -40,7 +52,13 @@ export class KeyIndex {
   /** A text key being looked up, as UTF-8. */
   private _scratch = new Uint8Array(3 * MAX_TEXT_KEY_BYTES);
 
-  constructor(private readonly _bytes: Uint8Array) {}
+  constructor(private readonly _bytes: Uint8Array) {
+    // A slot per 128 bytes of file: a file of records of the app's size (150 to 200 bytes a
+    // frame) is indexed with at most one growth of the table.
+    let slots = 1024;
+    while (slots < _bytes.length / 128) slots *= 2;
+    this._table = new Int32Array(2 * slots);
+  }
 
   private _frameKeyHash(offset: number): number {
     const bytes = this._bytes;
@@ -71,32 +89,33 @@ export class KeyIndex {
     return true;
   }
 
-  /** The slot holding the key of the frame at `offset`, or −1. */
+  /**
+   * Where the key of the frame at `offset` is: its slot's index in the table, or when it is not
+   * present, −1 − the index of the empty slot that ends its probe.
+   */
   private _findFrameKey(offset: number, hash: number): number {
-    const slots = this._slots;
-    const mask = slots.length - 1;
-    for (let i = hash & mask; ; i = (i + 1) & mask) {
-      const held = slots[i] as number;
-      if (held === EMPTY) return -1;
-      if (held > 0 && this._hashes[i] === hash && this._sameKey(held - 1, offset)) return i;
+    const table = this._table;
+    const mask = table.length - 2;
+    for (let i = (hash << 1) & mask; ; i = (i + 2) & mask) {
+      const held = table[i] as number;
+      if (held === EMPTY) return -1 - i;
+      if (held > 0 && table[i + 1] === hash && this._sameKey(held - 1, offset)) return i;
     }
   }
 
   /** Makes the frame at `offset` the one of its key; true when it replaced another frame. */
   put(offset: number): boolean {
+    if (2 * (this._used + 1) > this._table.length / 2) this._grow();
     const hash = this._frameKeyHash(offset);
     const found = this._findFrameKey(offset, hash);
+    const table = this._table;
     if (found >= 0) {
-      this._slots[found] = offset + 1;
+      table[found] = offset + 1;
       return true;
     }
-    if (2 * (this._used + 1) > this._slots.length) this._grow();
-    const slots = this._slots;
-    const mask = slots.length - 1;
-    let i = hash & mask;
-    while (slots[i] !== EMPTY) i = (i + 1) & mask;
-    slots[i] = offset + 1;
-    this._hashes[i] = hash;
+    const i = -1 - found;
+    table[i] = offset + 1;
+    table[i + 1] = hash;
     this._used++;
     this.size++;
     return false;
@@ -106,44 +125,40 @@ export class KeyIndex {
   remove(offset: number): boolean {
     const found = this._findFrameKey(offset, this._frameKeyHash(offset));
     if (found < 0) return false;
-    this._slots[found] = GONE;
+    this._table[found] = GONE;
     this.size--;
     return true;
   }
 
   /** Rebuilds the table at twice the size, without the slots of keys that are gone. */
   private _grow(): void {
-    const oldSlots = this._slots;
-    const oldHashes = this._hashes;
-    const size = oldSlots.length * 2;
-    const slots = new Int32Array(size);
-    const hashes = new Int32Array(size);
-    const mask = size - 1;
-    for (let j = 0; j < oldSlots.length; j++) {
-      const held = oldSlots[j] as number;
+    const old = this._table;
+    const table = new Int32Array(2 * old.length);
+    const mask = table.length - 2;
+    for (let j = 0; j < old.length; j += 2) {
+      const held = old[j] as number;
       if (held <= 0) continue;
-      const hash = oldHashes[j] as number;
-      let i = hash & mask;
-      while (slots[i] !== EMPTY) i = (i + 1) & mask;
-      slots[i] = held;
-      hashes[i] = hash;
+      const hash = old[j + 1] as number;
+      let i = (hash << 1) & mask;
+      while (table[i] !== EMPTY) i = (i + 2) & mask;
+      table[i] = held;
+      table[i + 1] = hash;
     }
-    this._slots = slots;
-    this._hashes = hashes;
+    this._table = table;
     this._used = this.size;
   }
 
-  /** The slot holding `key`, or −1. */
+  /** The index in the table of `key`'s slot, or −1. */
   private _find(key: BoxKey): number {
-    const slots = this._slots;
-    const mask = slots.length - 1;
+    const table = this._table;
+    const mask = table.length - 2;
     const bytes = this._bytes;
     if (typeof key === 'number') {
       const hash = hashInt(key);
-      for (let i = hash & mask; ; i = (i + 1) & mask) {
-        const held = slots[i] as number;
+      for (let i = (hash << 1) & mask; ; i = (i + 2) & mask) {
+        const held = table[i] as number;
         if (held === EMPTY) return -1;
-        if (held > 0 && this._hashes[i] === hash) {
+        if (held > 0 && table[i + 1] === hash) {
           const at = held - 1;
           if (bytes[at + 4] === KEY_INT && this._u32(at + 5) === key) return i;
         }
@@ -160,10 +175,10 @@ export class KeyIndex {
     }
     if (n > MAX_TEXT_KEY_BYTES) return -1;
     const hash = hashBytes(scratch, 0, n);
-    for (let i = hash & mask; ; i = (i + 1) & mask) {
-      const held = slots[i] as number;
+    for (let i = (hash << 1) & mask; ; i = (i + 2) & mask) {
+      const held = table[i] as number;
       if (held === EMPTY) return -1;
-      if (held > 0 && this._hashes[i] === hash) {
+      if (held > 0 && table[i + 1] === hash) {
         const at = held - 1;
         if (bytes[at + 4] !== KEY_INT && bytes[at + 5] === n) {
           let k = 0;
@@ -182,8 +197,8 @@ export class KeyIndex {
   take(key: BoxKey): number {
     const i = this._find(key);
     if (i < 0) return -1;
-    const offset = (this._slots[i] as number) - 1;
-    this._slots[i] = GONE;
+    const offset = (this._table[i] as number) - 1;
+    this._table[i] = GONE;
     this.size--;
     return offset;
   }
@@ -200,15 +215,15 @@ export class KeyIndex {
    * frames front to back, not in the table's scattered order, keeps the file bytes in the cache).
    */
   takeAll(visit: (key: BoxKey, offset: number) => void): void {
-    const slots = this._slots;
+    const table = this._table;
     const offsets = new Int32Array(this.size);
     let n = 0;
-    for (let i = 0; i < slots.length; i++) {
-      const held = slots[i] as number;
+    for (let i = 0; i < table.length; i += 2) {
+      const held = table[i] as number;
       if (held > 0) offsets[n++] = held - 1;
     }
     offsets.sort();
-    slots.fill(GONE);
+    for (let i = 0; i < table.length; i += 2) if ((table[i] as number) > 0) table[i] = GONE;
     this.size = 0;
     for (let i = 0; i < n; i++) {
       const offset = offsets[i] as number;
@@ -218,9 +233,9 @@ export class KeyIndex {
 
   /** Visits every key present with its frame offset. */
   forEach(visit: (key: BoxKey, offset: number) => void): void {
-    const slots = this._slots;
-    for (let i = 0; i < slots.length; i++) {
-      const held = slots[i] as number;
+    const table = this._table;
+    for (let i = 0; i < table.length; i += 2) {
+      const held = table[i] as number;
       if (held > 0) visit(this.keyAt(held - 1), held - 1);
     }
   }

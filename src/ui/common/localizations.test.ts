@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LanguageState } from '../../models/language-state';
 import { activeLanguage } from './localizations';
 
@@ -13,5 +13,32 @@ describe('activeLanguage', () => {
     ['chosen language the app lacks', LanguageState.of('de'), ['fr-FR'], 'en'],
   ])('%s', (_name, state, device, expected) => {
     expect(activeLanguage(state, device)).toBe(expected);
+  });
+});
+
+describe('tableToShow', () => {
+  // Fresh modules: the test set-up has already loaded every table into the shared ones.
+  async function fresh() {
+    vi.resetModules();
+    const tables = await import('../../l10n/index');
+    const { tableToShow } = await import('./localizations');
+    return { tables, tableToShow };
+  }
+
+  it("shows English's first-screen texts at once, another language once loaded", async () => {
+    const { tables, tableToShow } = await fresh();
+    const english = tableToShow('en', undefined);
+    expect(english).toBe(tables.lookupStartLocalizations('en'));
+    expect(tableToShow('fr', english)).toBeUndefined();
+    const french = await tables.loadAppLocalizations('fr');
+    expect(tableToShow('fr', english)).toBe(french);
+  });
+
+  it('switches back to English only with its whole table where a whole one shows', async () => {
+    const { tables, tableToShow } = await fresh();
+    const french = await tables.loadAppLocalizations('fr');
+    expect(tableToShow('en', french)).toBeUndefined();
+    const english = await tables.loadAppLocalizations('en');
+    expect(tableToShow('en', french)).toBe(english);
   });
 });

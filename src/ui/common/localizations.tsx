@@ -61,22 +61,31 @@ export function localizationsFor(code: string): StartLocalizations {
   }
 }
 
-/** Whether the whole table of the language of `shown` is loaded. */
-function whole(shown: StartLocalizations | undefined): boolean {
-  return shown !== undefined && isAppLocalizationsLoaded(shown.localeName);
+/**
+ * The table to show for `code` now, given the one on screen; undefined while it must be fetched
+ * first. While another screen may show a whole table, the new language waits for its whole
+ * table too, rather than showing only the first screen's texts there.
+ */
+export function tableToShow(
+  code: string,
+  shown: StartLocalizations | undefined,
+): StartLocalizations | undefined {
+  const wholeShown = shown !== undefined && isAppLocalizationsLoaded(shown.localeName);
+  const ready = isAppLocalizationsLoaded(code) || (isStartLocalizationsLoaded(code) && !wholeShown);
+  return ready ? localizationsFor(code) : undefined;
 }
 
 /**
  * The text table for `code`. A table not yet fetched is loaded in the background while the one
- * shown before stays on screen, so a language switch never shows a blank or half-changed screen:
- * while another screen shows a whole table, the new language waits for its whole table too.
+ * shown before stays on screen, so a language switch never shows a blank or half-changed screen
+ * (see `tableToShow`).
  */
 export function useLocalizationsFor(code: string): StartLocalizations {
   const [, tableArrived] = useReducer((count: number) => count + 1, 0);
   const shown = useRef<StartLocalizations | undefined>(undefined);
-  const ready =
-    isAppLocalizationsLoaded(code) || (isStartLocalizationsLoaded(code) && !whole(shown.current));
-  const table = ready ? localizationsFor(code) : (shown.current ?? startLocalizationsEn);
+  const next = tableToShow(code, shown.current);
+  const ready = next !== undefined;
+  const table = next ?? shown.current ?? startLocalizationsEn;
   shown.current = table;
 
   useEffect(() => {

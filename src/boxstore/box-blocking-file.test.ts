@@ -81,10 +81,29 @@ describe('a box on files with blocking calls', () => {
     expect((await open(fs)).get('a')).toBe(1);
   });
 
+  it('flushes at once when nothing is queued, and says so when that fails', async () => {
+    const fs = blocking();
+    const box = await open(fs);
+    await box.put('a', 1);
+    await box.flush();
+    await box.put('b', 2);
+    fs.failOperation(1, new Error('flush refused'));
+    await expect(box.flush()).rejects.toThrow('flush refused');
+    fs.log.length = 0;
+    await box.flush();
+    expect(dataSteps(fs)).toEqual(['flush']);
+    fs.restart({ dropUnflushed: true });
+    expect([...contents(await open(fs))]).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
+  });
+
   it('stops writing when a failed append cannot be cut off', async () => {
     const fs = blocking();
     const box = await open(fs);
     await box.put('a', 1);
+    await box.flush();
     fs.shortWrite(3);
     fs.failOperation(2, new Error('truncate refused'));
     await expect(box.put('b', 2)).rejects.toThrow('Short write');

@@ -337,6 +337,17 @@ export class StoredBox<V = unknown> implements Box<V> {
   }
 
   flush(): Promise<void> {
+    // Nothing queued to wait for, and a file whose flush blocks: flushed here and now.
+    const file = this._file;
+    if (!this._pumping && !this._closed && file.flushSync !== undefined && this._noted) {
+      try {
+        if (this._broken) throw this._broken;
+        file.flushSync();
+        return Promise.resolve();
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
     return this._enqueue('flush').done;
   }
 

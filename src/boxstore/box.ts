@@ -177,9 +177,10 @@ export class StoredBox<V = unknown> implements Box<V> {
 
   /**
    * Indexes the frames of the loaded file. Every value is checked here, so that an open fails on
-   * anything decoding would refuse, but decoded only when it is first read: a value the
-   * checker cannot vouch for is decoded now, which fails the open with the decoder's own error
-   * or keeps what it read.
+   * anything decoding would refuse, but decoded only when it is first read. A value the checker
+   * cannot vouch for (a record of an adapter without a check) is decoded now as well, which
+   * fails the open with the decoder's own error; if decoding accepts it, it is decoded again at
+   * its first read.
    */
   private _loadFrames(bytes: Uint8Array): ScanResult {
     const index = new KeyIndex(bytes);
@@ -248,9 +249,11 @@ export class StoredBox<V = unknown> implements Box<V> {
   private _entry(key: BoxKey): Entry | undefined {
     const entry = this._entries.get(key);
     if (entry !== undefined || this._unread === undefined) return entry;
-    const offset = this._unread.take(key);
-    if (offset < 0) return undefined;
-    const read = this._read(key, offset);
+    const at = this._unread.find(key);
+    if (at < 0) return undefined;
+    // Taken from the index only once its entry is made, so that no failure can lose the key.
+    const read = this._read(key, this._unread.offsetIn(at));
+    this._unread.removeAt(at);
     this._dropLoadedIfRead();
     return read;
   }

@@ -148,8 +148,8 @@ export class KeyIndex {
     this._used = this.size;
   }
 
-  /** The index in the table of `key`'s slot, or −1. */
-  private _find(key: BoxKey): number {
+  /** Where `key` is in the table (for `offsetIn` and `removeAt`), or −1. */
+  find(key: BoxKey): number {
     const table = this._table;
     const mask = table.length - 2;
     const bytes = this._bytes;
@@ -190,17 +190,18 @@ export class KeyIndex {
   }
 
   has(key: BoxKey): boolean {
-    return this._find(key) >= 0;
+    return this.find(key) >= 0;
   }
 
-  /** The offset of `key`'s frame, removing the key; −1 when it is not present. */
-  take(key: BoxKey): number {
-    const i = this._find(key);
-    if (i < 0) return -1;
-    const offset = (this._table[i] as number) - 1;
-    this._table[i] = GONE;
+  /** The frame offset of the key found at `at`. */
+  offsetIn(at: number): number {
+    return (this._table[at] as number) - 1;
+  }
+
+  /** Removes the key found at `at`. */
+  removeAt(at: number): void {
+    this._table[at] = GONE;
     this.size--;
-    return offset;
   }
 
   /** The key of the frame at `offset`. */
@@ -213,6 +214,8 @@ export class KeyIndex {
   /**
    * Takes every key present, visiting each with its frame offset in file order (reading the
    * frames front to back, not in the table's scattered order, keeps the file bytes in the cache).
+   * A key leaves the index once its visit has returned: should one throw, it and the keys after
+   * it stay.
    */
   takeAll(visit: (key: BoxKey, offset: number) => void): void {
     const table = this._table;
@@ -223,11 +226,11 @@ export class KeyIndex {
       if (held > 0) offsets[n++] = held - 1;
     }
     offsets.sort();
-    for (let i = 0; i < table.length; i += 2) if ((table[i] as number) > 0) table[i] = GONE;
-    this.size = 0;
     for (let i = 0; i < n; i++) {
       const offset = offsets[i] as number;
+      const at = this._findFrameKey(offset, this._frameKeyHash(offset));
       visit(this.keyAt(offset), offset);
+      this.removeAt(at);
     }
   }
 

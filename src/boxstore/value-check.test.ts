@@ -11,7 +11,7 @@ import { frames } from './frames.testing';
 import { compareKeys } from './key-codec';
 import { seededRandom } from './seeded-random.testing';
 import type { TypeRegistry } from './type-registry';
-import type { BinaryReader, BinaryWriter, BoxKey, TypeAdapter } from './types';
+import type { BinaryChecker, BinaryReader, BinaryWriter, BoxKey, TypeAdapter } from './types';
 import { isUtf8, ValueChecker } from './value-check';
 import { ByteReader, ByteWriter } from './value-codec';
 
@@ -476,5 +476,58 @@ describe('the keys of a box loaded at open', () => {
       expect(box.values()).toEqual(sorted.map((k) => model.get(k)));
       await box.close();
     }
+  });
+});
+
+describe('a value that fails to decode after the open passed it (an adapter whose check is wrong)', () => {
+  const faulty: TypeAdapter<number> = {
+    typeId: 5,
+    isExactType: () => false,
+    accepts: (_v): _v is number => false,
+    read: (r: BinaryReader) => {
+      const byte = r.readByte();
+      if (byte === 0xff) throw new RangeError('byte 255 refused');
+      return byte;
+    },
+    check: (c: BinaryChecker) => {
+      c.readByte();
+    },
+    write: () => undefined,
+  };
+
+  it('fails that read plainly and loses no key, in memory or in the file', async () => {
+    const fs = new MemoryFileSystem();
+    const w = new ByteWriter();
+    for (const [key, byte] of [
+      ['a', 1],
+      ['b', 0xff],
+      ['c', 3],
+    ] as const) {
+      const start = w.length;
+      w.writeUint32(0);
+      w.writeByte(1);
+      w.writeByte(1);
+      w.writeByte(key.charCodeAt(0));
+      w.writeByte(32 + faulty.typeId);
+      w.writeByte(byte);
+      w.setUint32At(start, w.length - start + 4);
+      w.writeUint32(crc32(w.buffer, start, w.length));
+    }
+    const file = w.toBytes();
+    fs.writeFile('home/things.box', file);
+    const store = new BoxStore(fs, 'home');
+    store.registerAdapter(faulty);
+    const box = (await store.openBox('things')) as StoredBox<unknown>;
+    expect(() => box.get('b')).toThrow(
+      'Box "things": the value of key b cannot be read: RangeError: byte 255 refused',
+    );
+    expect(box.get('a')).toBe(1);
+    expect(box.containsKey('b')).toBe(true);
+    expect(() => box.values()).toThrow('cannot be read');
+    expect(box.keys()).toEqual(['a', 'b', 'c']);
+    await expect(box.compact()).rejects.toThrow('cannot be read');
+    expect(fs.readFile('home/things.box')).toEqual(file);
+    expect(box.get('c')).toBe(3);
+    expect(box.size).toBe(3);
   });
 });

@@ -295,7 +295,7 @@ export class StorageService {
   static completedFocusSessionsOn(date: Date): number {
     const box = StorageService._sessions();
     const day = dayOf(date);
-    const known = StorageService._knownTally();
+    const known = StorageService._knownTally({ report: true });
     const derived = known && tallyFor(known, day, box.size);
     if (derived !== undefined) {
       if (derived !== known) StorageService._storeTally(derived);
@@ -308,15 +308,18 @@ export class StorageService {
     return counted.completedFocusSessions;
   }
 
-  /** The tally held in memory, else the stored one when it can be read; it may be stale. */
-  private static _knownTally(): DayTally | undefined {
+  /**
+   * The tally held in memory, else the stored one when it can be read; it may be stale. With
+   * `report`, a stored tally that cannot be read is logged: the count is then made afresh.
+   */
+  private static _knownTally(options: { report?: boolean } = {}): DayTally | undefined {
     if (StorageService._dayTally !== undefined) return StorageService._dayTally;
     const settings = StorageService._settings();
     if (!settings.containsKey(DAY_COUNT_KEY)) return undefined;
     try {
       return tallyFromStored(settings.get(DAY_COUNT_KEY));
     } catch (error) {
-      Logger.log(`Counting today's sessions afresh: ${error}`);
+      if (options.report) Logger.log(`Counting today's sessions afresh: ${error}`);
       return undefined;
     }
   }

@@ -62,6 +62,9 @@ interface Sample {
   readonly ms: number;
   /** When the frame that first holds the timer was painted. */
   readonly paintedMs: number;
+  /** CPU time of the page's main thread, and of its whole process, until the timer showed. */
+  readonly threadMs: number;
+  readonly processMs: number;
   readonly heapMB: number;
 }
 
@@ -221,24 +224,33 @@ async function start(profile: string, waitForServiceWorker: boolean): Promise<Sa
   try {
     await context.addInitScript(WATCH_TIMER);
     const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     await page.goto(base);
     const handle = await page.waitForFunction(
       () => (window as unknown as { __timerShownAt?: number }).__timerShownAt,
       undefined,
       { timeout: 30_000, polling: 20 },
     );
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const seconds = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
     const ms = (await handle.jsonValue()) as number;
     await page.waitForTimeout(1000);
     const paintedMs = await page.evaluate(
       () => (window as unknown as { __timerPaintedAt?: number }).__timerPaintedAt ?? Number.NaN,
     );
-    const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     if (waitForServiceWorker) {
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     }
-    return { ms, paintedMs, heapMB: heap.usedSize / 1e6 };
+    return {
+      ms,
+      paintedMs,
+      threadMs: seconds('ThreadTime') * 1000,
+      processMs: seconds('ProcessTime') * 1000,
+      heapMB: heap.usedSize / 1e6,
+    };
   } finally {
     await context.close();
   }
@@ -320,8 +332,20 @@ export async function printStartupBench(): Promise<void> {
     console.log(`  median of the rounds' ratios ${median(paired).toFixed(2)} [${list(paired, 2)}]`);
     const painted = (s: Sample[]) => s.map((x) => x.paintedMs);
     console.log(
-      `  for reference, that frame painted: empty ${median(painted(empty)).toFixed(0)} ms, large ${median(painted(large)).toFixed(0)} ms (ratio ${(median(painted(large)) / median(painted(empty))).toFixed(2)})\n`,
+      `  for reference, that frame painted: empty ${median(painted(empty)).toFixed(0)} ms, large ${median(painted(large)).toFixed(0)} ms (ratio ${(median(painted(large)) / median(painted(empty))).toFixed(2)})`,
     );
+    // CPU time is less moved than the clock by other work on the machine.
+    for (const [what, pick] of [
+      ['main thread', (x: Sample) => x.threadMs],
+      ['renderer process', (x: Sample) => x.processMs],
+    ] as const) {
+      const e = median(empty.map(pick));
+      const l = median(large.map(pick));
+      console.log(
+        `  CPU time of the ${what} until then: empty ${e.toFixed(0)} ms, large ${l.toFixed(0)} ms (ratio ${(l / e).toFixed(2)})`,
+      );
+    }
+    console.log('');
     console.log(`${kind}: JS heap in use after the start`);
     console.log(
       `  empty ${median(heap(empty)).toFixed(1)} MB [${list(heap(empty), 1)}], large ${median(heap(large)).toFixed(1)} MB [${list(heap(large), 1)}]`,

@@ -1,11 +1,13 @@
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsEn } from './app-localizations-data-en';
 import { startLocalizationsEn } from './app-localizations-start-en';
+import { storageErrorLocalizationsEn } from './app-localizations-storage-error-en';
 import { pluralForm } from './plural';
 
 export const appLocalizationsEn: AppLocalizations = {
   ...dataLocalizationsEn,
   ...startLocalizationsEn,
+  ...storageErrorLocalizationsEn,
   about: 'About',
   aboutDialogDescription:
     'Mintaro is a simple productivity app designed to help users improve focus and manage their time effectively using the Pomodoro technique.',

@@ -85,3 +85,6 @@ export interface ShellLocalizations {
   /** "Pomodoro timer: {time} remaining in {sessionName} session" */
   timerDialLabel(time: string, sessionName: string): string;
 }
+
+/** The texts of the page shown when storage cannot be opened. */
+export type StorageErrorKey = Extract<keyof ShellLocalizations, `storageError${string}`>;

@@ -1,6 +1,6 @@
 import type { DataLocalizations } from './app-localizations-data';
 import type { PermissionLocalizations } from './app-localizations-permissions';
-import type { ShellLocalizations } from './app-localizations-shell';
+import type { ShellLocalizations, StorageErrorKey } from './app-localizations-shell';
 
 /**
  * The table of user-visible texts, one implementation per language. Screens and notifications
@@ -537,12 +537,13 @@ export interface AppLocalizations
 /**
  * The texts the first screen can show before any other screen's code has arrived: the timer and
  * its task selector, the splash, the tab bar, the permission explanation, the error messages and
- * the in-app reminder. English keeps only these built in and fetches the rest of its table with
- * the first other screen; every other language's table comes whole.
+ * the in-app reminder (not the page shown when storage cannot be opened, fetched with it).
+ * English keeps only these built in and fetches the rest of its table with the first other
+ * screen; every other language's table comes whole.
  */
 export type StartLocalizations = Pick<
   AppLocalizations,
-  keyof ShellLocalizations | keyof PermissionLocalizations | StartKey
+  Exclude<keyof ShellLocalizations, StorageErrorKey> | keyof PermissionLocalizations | StartKey
 >;
 
 type StartKey =

@@ -518,20 +518,23 @@ async function openTasks(): Promise<void> {
 
 /** The heap an open box of the tasks holds: just opened, and with every record read. */
 async function openHeap(dir: string): Promise<string> {
-  const used = () => {
+  // Array buffers are freed a moment after the collection that finds them dead.
+  const used = async () => {
+    collectGarbage();
+    await new Promise((resolve) => setTimeout(resolve, 100));
     collectGarbage();
     const { heapUsed, arrayBuffers } = process.memoryUsage();
     return { heap: heapUsed, buffers: arrayBuffers };
   };
   const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
-  const before = used();
+  const before = await used();
   const store = newStore(dir);
   const box = await store.openBox<Task>('tasks');
-  const opened = used();
+  const opened = await used();
   box.values();
-  const read = used();
+  const read = await used();
   await store.closeAll();
-  return `heap held by the open box ${mb(opened.heap - before.heap)} (and ${mb(opened.buffers - before.buffers)} of file bytes kept for the unread values), with every record read ${mb(read.heap - before.heap)} (${mb(read.buffers - before.buffers)} kept)`;
+  return `heap held by the open box ${mb(opened.heap - before.heap)}, and ${mb(opened.buffers - before.buffers)} outside it (the file's bytes and its key index, kept for the unread values); with every record read ${mb(read.heap - before.heap)} of heap, and ${mb(opened.buffers - read.buffers)} outside it let go`;
 }
 
 async function main(): Promise<void> {

@@ -24,7 +24,7 @@
  * building this one (another version's `dist`, say).
  */
 
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -43,6 +43,8 @@ import { Task } from '../src/models/task';
 import { newId } from '../src/models/uuid';
 import { countDay, dayOf, tallyToStored } from '../src/services/session-day-count';
 import { defaultSettings } from '../src/services/storage-service';
+import { median } from './measure';
+import { type PreviewServer, servePreview } from './preview-server';
 
 const SESSIONS = 100_000;
 const SESSIONS_PER_DAY = 100;
@@ -151,18 +153,6 @@ export function dataSets(now: number): Record<DataSet, Map<string, Uint8Array>> 
   };
 }
 
-async function waitForServer(): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(base)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`vite preview did not answer on ${base}`);
-}
-
 export function launch(profile: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: ensureChromium(),
@@ -256,14 +246,6 @@ async function start(profile: string, waitForServiceWorker: boolean): Promise<Sa
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length / 2;
-  return sorted.length % 2 === 1
-    ? (sorted[Math.floor(mid)] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
 function verdict(ratio: number, goal: number): string {
   return `ratio ${ratio.toFixed(2)}   goal ≤ ${goal}   ${ratio <= goal ? 'met' : 'MISSED'}`;
 }
@@ -273,7 +255,7 @@ export async function printStartupBench(): Promise<void> {
   const sets = dataSets(Date.now());
   const prebuilt = process.env.BENCH_STARTUP_DIST;
   const outDir = prebuilt ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mintaro-startup-bench-'));
-  let server: ChildProcess | undefined;
+  let server: PreviewServer | undefined;
   const samples = new Map<string, Sample[]>();
   const add = (set: DataSet, kind: Start, sample: Sample) => {
     const key = `${set}/${kind}`;
@@ -285,12 +267,7 @@ export async function printStartupBench(): Promise<void> {
         stdio: 'inherit',
       });
     }
-    server = spawn(
-      'npx',
-      ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'],
-      { stdio: 'ignore', detached: true },
-    );
-    await waitForServer();
+    server = await servePreview(outDir, port);
     for (let round = 0; round < ROUNDS; round++) {
       const order: DataSet[] = round % 2 === 0 ? ['empty', 'large'] : ['large', 'empty'];
       for (const set of order) {
@@ -305,7 +282,7 @@ export async function printStartupBench(): Promise<void> {
       }
     }
   } finally {
-    if (server?.pid !== undefined) process.kill(-server.pid);
+    server?.stop();
     if (prebuilt === undefined) fs.rmSync(outDir, { recursive: true, force: true });
   }
 

@@ -9,7 +9,7 @@
  * the service worker precaches on its own are not the page's and are not counted.
  */
 
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -17,6 +17,7 @@ import * as zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 // @ts-expect-error: the set-up scripts are plain JavaScript modules without declarations.
 import { ensureChromium } from '../scripts/lib.mjs';
+import { type PreviewServer, servePreview } from './preview-server';
 
 const GOAL_BYTES = 120 * 1024;
 const port = Number(process.env.FIRST_SCREEN_PORT ?? 4397);
@@ -30,18 +31,6 @@ export interface FetchedScript {
 }
 
 const kilobytes = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 150; i += 1) {
-    try {
-      if ((await fetch(`${base}/`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`The preview server did not answer on ${base}`);
-}
 
 /** The scripts a first visit to the built app in `outDir` fetches until the timer shows. */
 async function firstVisitScripts(outDir: string): Promise<FetchedScript[]> {
@@ -90,18 +79,13 @@ async function firstVisitScripts(outDir: string): Promise<FetchedScript[]> {
 
 export async function printFirstScreenBench(): Promise<void> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mintaro-first-screen-'));
-  let server: ChildProcess | undefined;
+  let server: PreviewServer | undefined;
   try {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
       cwd: repo,
       stdio: 'inherit',
     });
-    server = spawn(
-      'npx',
-      ['vite', 'preview', '--port', String(port), '--strictPort', '--outDir', outDir],
-      { cwd: repo, stdio: 'ignore', detached: true },
-    );
-    await waitForServer();
+    server = await servePreview(outDir, port, { cwd: repo });
     const scripts = (await firstVisitScripts(outDir)).sort((a, b) => b.gzip - a.gzip);
     const total = scripts.reduce((sum, s) => sum + s.gzip, 0);
     const raw = scripts.reduce((sum, s) => sum + s.raw, 0);
@@ -116,13 +100,7 @@ export async function printFirstScreenBench(): Promise<void> {
       `  total ${kilobytes(total)} gzip (${total.toLocaleString('en')} bytes)   goal ≤ ${kilobytes(GOAL_BYTES)}   ${total <= GOAL_BYTES ? 'met' : 'MISSED'}\n`,
     );
   } finally {
-    if (server?.pid) {
-      try {
-        process.kill(-server.pid, 'SIGTERM');
-      } catch {
-        // Already gone.
-      }
-    }
+    server?.stop();
     fs.rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -11,12 +11,13 @@
  * BENCH_PORT (4399 unless set).
  */
 
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { chromium } from 'playwright-core';
 import type { SeedCategory, SeedTask } from '../harness/app-data';
+import { type PreviewServer, servePreview } from './preview-server';
 
 const TASKS = 5_000;
 const CATEGORIES = 20;
@@ -64,22 +65,9 @@ function data(): { categories: SeedCategory[]; tasks: SeedTask[] } {
   return { categories, tasks };
 }
 
-async function waitForServer(): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      const response = await fetch(base);
-      if (response.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`vite preview did not answer on ${base}`);
-}
-
 export async function printTasksTabBench(): Promise<void> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mintaro-tasks-bench-'));
-  let server: ChildProcess | undefined;
+  let server: PreviewServer | undefined;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu'],
@@ -92,21 +80,7 @@ export async function printTasksTabBench(): Promise<void> {
         stdio: 'inherit',
       },
     );
-    server = spawn(
-      'npx',
-      [
-        'vite',
-        'preview',
-        '--outDir',
-        outDir,
-        '--port',
-        String(port),
-        '--strictPort',
-        '--bypass-lock',
-      ],
-      { stdio: 'ignore', detached: true },
-    );
-    await waitForServer();
+    server = await servePreview(outDir, port, { args: ['--bypass-lock'] });
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await context.grantPermissions(['notifications']);
     // tsx keeps function names with a helper the page lacks, in the functions handed to it.
@@ -185,13 +159,7 @@ export async function printTasksTabBench(): Promise<void> {
     );
   } finally {
     await browser.close();
-    if (server?.pid !== undefined) {
-      try {
-        process.kill(-server.pid);
-      } catch {
-        // already gone
-      }
-    }
+    server?.stop();
     fs.rmSync(outDir, { recursive: true, force: true });
   }
 }

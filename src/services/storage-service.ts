@@ -104,23 +104,24 @@ export class StorageService {
     const settled = await finishBoxReplacement(files, directory, BOX_NAMES);
     if (settled !== 'none') Logger.log(`Interrupted data replacement ${settled}`);
     // The fields are set only once all four are open, so that no caller ever sees storage half
-    // open. On failure the boxes already opened are released again (closing writes no data), so
-    // that opening can be retried in the same page.
-    try {
-      const tasks = await store.openBox<Task>('tasks');
-      const sessions = await store.openBox<PomodoroSession>('pomodoro_sessions');
-      const settings = await store.openBox<unknown>('settings');
-      const categories = await store.openBox<unknown>('categories');
-      StorageService._store = store;
-      StorageService._tasksBox = tasks;
-      StorageService._sessionsBox = sessions;
-      StorageService._settingsBox = settings;
-      StorageService._categoriesBox = categories;
-      StorageService._location = { files, directory };
-    } catch (error) {
+    // open. They open side by side: the file system's round trips for one overlap the reading of
+    // another. On failure the boxes that did open are released again (closing writes no data), so
+    // that opening can be retried in the same page; the error is the first box's in their order.
+    const opened = await Promise.allSettled(BOX_NAMES.map((name) => store.openBox(name)));
+    const failed = opened.find((result) => result.status === 'rejected');
+    if (failed !== undefined) {
       await store.closeAll().catch(() => undefined);
-      throw error;
+      throw failed.reason;
     }
+    const [tasks, sessions, settings, categories] = opened.map(
+      (result) => (result as PromiseFulfilledResult<Box<unknown>>).value,
+    ) as [Box<unknown>, Box<unknown>, Box<unknown>, Box<unknown>];
+    StorageService._store = store;
+    StorageService._tasksBox = tasks as Box<Task>;
+    StorageService._sessionsBox = sessions as Box<PomodoroSession>;
+    StorageService._settingsBox = settings;
+    StorageService._categoriesBox = categories;
+    StorageService._location = { files, directory };
   }
 
   /** True once `init` has completed. */

@@ -279,6 +279,55 @@ describe('OpfsFileSystem rename', () => {
   });
 });
 
+describe('OpfsFileSystem handles found before', () => {
+  it.each([
+    [
+      'deleted and made again',
+      async (fs: OpfsFileSystem) => {
+        await fs.delete('d/t.box');
+        const file = await fs.open('d/t.box', { create: true });
+        await file.append(bytes(2));
+        await file.close();
+      },
+    ],
+    [
+      'replaced by a move',
+      async (fs: OpfsFileSystem) => {
+        const file = await fs.open('d/t.boxc', { create: true });
+        await file.append(bytes(2));
+        await file.close();
+        await fs.rename('d/t.boxc', 'd/t.box');
+      },
+    ],
+  ])('are not used for a file %s', async (_, replace) => {
+    const { fs } = setup();
+    await fs.ensureDirectory('d');
+    const first = await fs.open('d/t.box', { create: true });
+    await first.append(bytes(1, 1, 1));
+    await first.close();
+    expect(await fs.exists('d/t.box')).toBe(true);
+    await replace(fs);
+    const again = await fs.open('d/t.box', { create: false });
+    expect(await again.read(0, 10)).toEqual(bytes(2));
+    await again.close();
+  });
+
+  it('are not used once the folder is gone', async () => {
+    const { fs, root } = setup();
+    await fs.ensureDirectory('d');
+    await (await fs.open('d/t.box', { create: true })).close();
+    await fs.delete('d/t.box');
+    await fs.delete('d');
+    expect(root.file('d/t.box')).toBeUndefined();
+    expect(await fs.exists('d/t.box')).toBe(false);
+    await fs.ensureDirectory('d');
+    const file = await fs.open('d/t.box', { create: true });
+    await file.append(bytes(3));
+    await file.close();
+    expect(root.file('d/t.box')?.data).toEqual(bytes(3));
+  });
+});
+
 describe('OpfsFileSystem locks', () => {
   it('keeps a note in the lock file and hands it to the next holder of a box never closed', async () => {
     const root = new FakeOpfsDirectory();

@@ -65,6 +65,14 @@ export interface OpfsReply {
 
 export class OpfsWorkerCore {
   private readonly _files = new Map<number, OpenFile>();
+  /**
+   * Handles found by earlier requests, by path. Every look-up is a round trip to the browser, and
+   * opening a box asks for the same folder and data file several times. Only this worker changes
+   * these files (a box is locked to one page), so a handle stays good until this worker deletes
+   * or moves an entry; then all are forgotten.
+   */
+  private readonly _directories = new Map<string, DirectoryHandleLike>();
+  private readonly _fileHandles = new Map<string, FileHandleLike>();
   private _nextFile = 1;
   private _queue: Promise<unknown> = Promise.resolve();
   private readonly _busyRetryMs: number;
@@ -165,13 +173,38 @@ export class OpfsWorkerCore {
     }
   }
 
+  /**
+   * The folder at `parts`. Creating one always asks the browser (it may have been removed behind
+   * this worker's back, by the user clearing the site's data); finding one may use a handle from
+   * before.
+   */
   private async _directory(
     parts: readonly string[],
     create: boolean,
   ): Promise<DirectoryHandleLike> {
+    const path = parts.join('/');
+    const known = create ? undefined : this._directories.get(path);
+    if (known !== undefined) return known;
     let dir = await this._root();
     for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+    this._directories.set(path, dir);
     return dir;
+  }
+
+  /** The handle of the file at `path`, from before when there is one. */
+  private async _fileHandle(path: string, create: boolean): Promise<FileHandleLike> {
+    const known = this._fileHandles.get(path);
+    if (known !== undefined) return known;
+    const [dir, name] = await this._parent(path);
+    const file = await dir.getFileHandle(name, { create });
+    this._fileHandles.set(path, file);
+    return file;
+  }
+
+  /** After a delete or move, whatever was found before may be gone. */
+  private _forgetHandles(): void {
+    this._directories.clear();
+    this._fileHandles.clear();
   }
 
   /** The directory holding `path` (which must exist) and the entry's name in it. */
@@ -185,8 +218,7 @@ export class OpfsWorkerCore {
   private async _exists(path: string): Promise<boolean> {
     if (segments(path).length === 0) return true;
     try {
-      const [dir, name] = await this._parent(path);
-      await dir.getFileHandle(name);
+      await this._fileHandle(path, false);
       return true;
     } catch (e) {
       if (nameOf(e) === 'NotFoundError') return false;
@@ -197,8 +229,7 @@ export class OpfsWorkerCore {
   }
 
   private async _open(path: string, create: boolean, truncate: boolean): Promise<number> {
-    const [dir, name] = await this._parent(path);
-    const file = await dir.getFileHandle(name, { create });
+    const file = await this._fileHandle(path, create);
     const handle = await this._accessHandle(file);
     try {
       if (truncate) await handle.truncate(0);
@@ -215,8 +246,10 @@ export class OpfsWorkerCore {
     const file = await this._open(path, true, false);
     const { handle } = this._file(file);
     try {
-      const left = await this._read(handle, 0, await handle.getSize());
-      await handle.truncate(0);
+      const size = await handle.getSize();
+      const left = await this._read(handle, 0, size);
+      // Emptying a file costs a round trip to the browser even when there is nothing to cut.
+      if (size > 0) await handle.truncate(0);
       return { file, note: new TextDecoder().decode(left) };
     } catch (e) {
       await this._close(file);
@@ -243,6 +276,7 @@ export class OpfsWorkerCore {
   }
 
   private async _delete(path: string): Promise<void> {
+    this._forgetHandles();
     try {
       const [dir, name] = await this._parent(path);
       await dir.removeEntry(name);
@@ -260,6 +294,7 @@ export class OpfsWorkerCore {
    * browser without move() gets an error here (the box keeps its uncompacted file, losing nothing).
    */
   private async _rename(from: string, to: string): Promise<void> {
+    this._forgetHandles();
     const [fromDir, fromName] = await this._parent(from);
     const source = await fromDir.getFileHandle(fromName);
     if (typeof source.move !== 'function') {

@@ -1,5 +1,6 @@
 import { type BrowserContext, expect, type Page, test, type Worker } from '@playwright/test';
 import type { NotificationsHarness } from '../harness/notifications';
+import { notificationsOnScreen, trackNotificationShows } from './notifications-on-screen';
 
 declare global {
   interface Window {
@@ -7,24 +8,11 @@ declare global {
   }
 }
 
-interface ShownNotification {
-  title: string;
-  body: string;
-  tag: string;
-  actions: [string, string][];
-  data: { id: number; payload?: string };
-}
-
-// Headless Chromium now and then drops a persistent notification right after showNotification
-// has resolved (getNotifications never lists it, on an idle machine too, about one run in
-// twenty). The app's side is checked by the logs and the unit suites; a retry tells that apart
-// from a real fault, which fails every attempt.
-test.describe.configure({ retries: 2 });
-
 const START = new Date('2026-12-19T10:00:00');
 
 async function openHarness(page: Page, context: BrowserContext, query = ''): Promise<Worker> {
   await context.grantPermissions(['notifications']);
+  await trackNotificationShows(context);
   await page.clock.install({ time: START });
   await page.goto(`/harness/notifications.html${query}`);
   await expect(page).toHaveTitle('Notifications harness ready');
@@ -32,24 +20,7 @@ async function openHarness(page: Page, context: BrowserContext, query = ''): Pro
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 }
 
-/** The notifications on screen, but the exact-alarm test that every permission run posts. */
-function shown(page: Page): Promise<ShownNotification[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications())
-      .filter((n) => n.tag !== '99999')
-      .map((n) => {
-        const actions = (n as unknown as { actions?: { action: string; title: string }[] }).actions;
-        return {
-          title: n.title,
-          body: n.body,
-          tag: n.tag,
-          actions: (actions ?? []).map((a): [string, string] => [a.action, a.title]),
-          data: n.data,
-        };
-      });
-  });
-}
+const shown = (page: Page) => notificationsOnScreen(page);
 
 /** A tap on a button of the notification `tag`, as the browser would deliver it to the worker. */
 function tapAction(worker: Worker, tag: string, action: string): Promise<void> {

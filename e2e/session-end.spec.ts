@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectTimer, openApp, pressMain, tab } from './app';
+import { notificationsOnScreen, trackNotificationShows } from './notifications-on-screen';
 
 /** Records the app's own sound plays instead of playing them. */
 async function recordSounds(page: Page): Promise<void> {
@@ -17,13 +18,8 @@ const playedSounds = (page: Page) =>
   page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
 
 /** The tags of the notifications on screen, but the exact-alarm test and the session start. */
-const shownTags = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications())
-      .map((n) => n.tag)
-      .filter((tag) => tag !== '99999' && tag !== '1');
-  });
+const shownTags = async (page: Page) =>
+  (await notificationsOnScreen(page, ['1'])).map((n) => n.tag);
 
 /** The toggles draw on the page's clock, which the suite holds: let it run while waiting. */
 async function expectUnchecked(page: Page, toggle: Locator): Promise<void> {
@@ -45,17 +41,12 @@ async function runFocusToItsEnd(page: Page): Promise<void> {
 }
 
 test.describe('the notifications on screen', () => {
-  // Headless Chromium now and then drops a persistent notification right after showNotification
-  // has resolved: getNotifications, called as soon as it resolves, already lacks it, though
-  // nothing closed it (about one run in ten on a loaded machine). A retry tells that apart from
-  // a real fault, which fails every attempt.
-  test.describe.configure({ retries: 2 });
-
   test('a session end leaves one notification and sounds once, also when the alarm went off first', async ({
     page,
     context,
   }) => {
     await context.grantPermissions(['notifications']);
+    await trackNotificationShows(context);
     await recordSounds(page);
     await openApp(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

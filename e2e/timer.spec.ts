@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { dial, expectTimer, mainButton, openApp, pressMain, tab, tapMain } from './app';
+import { notificationsOnScreen, trackNotificationShows } from './notifications-on-screen';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -12,6 +13,7 @@ test('a focus session runs to its end and the short break comes next', async ({
   page,
 }) => {
   await context.grantPermissions(['notifications']);
+  await trackNotificationShows(context);
   await openApp(page);
   await expectTimer(page, { time: '25:00', state: 'stopped', type: 'focus' });
   await expect(page.getByTestId('state-pill')).toHaveText('Ready to Start');
@@ -45,10 +47,7 @@ test('a focus session runs to its end and the short break comes next', async ({
   );
 
   // The session-complete notification (id 0) was posted.
-  const tags = await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => n.tag);
-  });
+  const tags = (await notificationsOnScreen(page)).map((n) => n.tag);
   expect(tags).toContain('0');
 
   // The finished session is in the box the statistics read.

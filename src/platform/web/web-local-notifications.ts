@@ -239,9 +239,9 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
   }
 
   async deliveredIds(): Promise<readonly number[]> {
-    await Promise.all(this._showing.values());
     const registration = await this._registration();
     if (registration === undefined) return [];
+    await this._showsSettled();
     return (await registration.getNotifications())
       .map((notification) => Number(notification.tag))
       .filter((id) => Number.isInteger(id));
@@ -254,9 +254,19 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
     this._worker ??= this._register();
     const registration = await this._worker;
     if (registration === undefined || registration.active === null) return;
+    await this._showsSettled();
     for (const notification of await registration.getNotifications({ tag: String(id) })) {
       notification.close();
     }
+  }
+
+  /**
+   * Waits for every show still on its way. Chromium deletes a notification that it stored but
+   * has not displayed yet when the page asks what is on screen in that moment, so each such
+   * question waits for them first.
+   */
+  private async _showsSettled(): Promise<void> {
+    while (this._showing.size > 0) await Promise.all(this._showing.values());
   }
 
   /** The moments of the pending notifications by id (for diagnostics). */

@@ -304,6 +304,40 @@ describe('WebLocalNotifications', () => {
     expect(await web.deliveredIds()).toEqual([]);
   });
 
+  it('asks what is on screen only once the shows under way got there', async () => {
+    // As Chromium does: a notification stored but not yet displayed is deleted by a read of
+    // what is on screen.
+    const registration = (await browser.register()) as unknown as {
+      showNotification: (title: string, options: Record<string, unknown>) => Promise<void>;
+      getNotifications: (filter?: { tag?: string }) => Promise<unknown[]>;
+    };
+    const { showNotification, getNotifications } = registration;
+    let arrive = () => {};
+    let onItsWay = false;
+    registration.showNotification = async (title, options) => {
+      await showNotification(title, options);
+      onItsWay = true;
+      await new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      onItsWay = false;
+    };
+    registration.getNotifications = (filter) => {
+      if (onItsWay) for (const n of browser.shown) n.closed = true;
+      return getNotifications(filter);
+    };
+    const web = new WebLocalNotifications(sounds, browser.register);
+    const shown = web.show({ id: 0, title: 'Focus Complete!', body: 'b', details });
+    await flush();
+    const cancelled = web.cancel(1001);
+    const delivered = web.deliveredIds();
+    await flush();
+    arrive();
+    await Promise.all([shown, cancelled]);
+    expect(await delivered).toEqual([0]);
+    expect(browser.shown.map((n) => [n.title, n.closed])).toEqual([['Focus Complete!', false]]);
+  });
+
   it('closes a confirmation after its timeout', async () => {
     const web = new WebLocalNotifications(sounds, browser.register);
     await web.show({

@@ -50,14 +50,25 @@ export async function initializeVibrationCapabilities(): Promise<void> {
 /**
  * Loads each bundled sound once. The log lines name the ".mp3" files other builds of the app
  * ship; this one loads WAV files (the platform's `load` knows their real names).
+ *
+ * The loads start together and are then taken in order: start-up waits for one round trip to
+ * the server instead of one per sound, and the log reads as if they had run one by one.
  */
 export async function validateSoundFiles(): Promise<void> {
   const cache = notificationState().soundFileCache;
   Logger.log('Validating sound files...');
+  const sounds = platform().sounds;
+  const loads = SOUND_NAMES.map((name) => {
+    // Wrapped so that a load that throws at once fails like one that rejects.
+    const load = (async () => sounds.load(name))();
+    // Handled below, in order; this only keeps a later failure from being reported as unhandled.
+    load.catch(() => {});
+    return { name, load };
+  });
   let valid = 0;
-  for (const name of SOUND_NAMES) {
+  for (const { name, load } of loads) {
     try {
-      await platform().sounds.load(name);
+      await load;
       cache.set(name, true);
       valid += 1;
       Logger.log(`Sound file validated: ${name}.mp3`);

@@ -3,7 +3,6 @@ import { clock } from '../platform/clock';
 import { cssColor, lerpColor, MintaroColors } from './common/design-system';
 import { useStartL10n } from './common/localizations';
 import './splash-screen.css';
-import timerPicture from './splash-timer.svg?url&no-inline';
 
 export const SPLASH_MILLIS = 7000;
 
@@ -35,7 +34,7 @@ export function SplashScreen({ onComplete }: { readonly onComplete: () => void }
     <div className="m-splash" style={{ background: gradient }} data-testid="splash">
       <div className="m-splash-badge">
         {/* A picture rather than an icon: the first thing the welcome screen shows in full. */}
-        <img src={timerPicture} width={60} height={60} alt="" />
+        <div className="m-splash-picture" />
       </div>
       <h1 className="m-splash-name m-splash-enter" style={enter(500, 1000, 800, 0.3)}>
         {l10n.appName}

@@ -48,6 +48,11 @@ const exceptions: ReadonlyArray<{ from: string; to: string; why: string }> = [
     to: 'sw/messages.ts',
     why: 'the messages the page and the service worker exchange',
   },
+  {
+    from: 'boxstore/files/opfs-worker-core.ts',
+    to: 'boxstore/intact-frames.ts',
+    why: "the storage worker checks the frames it reads by the box's own rule",
+  },
   { from: 'platform/choose-platform.ts', to: 'platform/web', why: 'it picks the platform' },
   { from: 'platform/choose-platform.ts', to: 'platform/capacitor', why: 'it picks the platform' },
 ];

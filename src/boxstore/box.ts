@@ -100,6 +100,14 @@ export interface OpenedBoxFile {
   readonly lock: BoxLock;
 }
 
+/** A loaded file's frames, indexed. */
+interface LoadedFrames {
+  readonly index: KeyIndex;
+  readonly reader: ByteReader;
+  readonly superseded: number;
+  readonly result: ScanResult;
+}
+
 export class StoredBox<V = unknown> implements Box<V> {
   /** Keys that have been read or written since the open; the others are in `_unread`. */
   private readonly _entries = new Map<BoxKey, Entry>();
@@ -154,11 +162,17 @@ export class StoredBox<V = unknown> implements Box<V> {
   ): Promise<StoredBox<V>> {
     const box = new StoredBox<V>(name, fs, paths, opened.file, opened.lock, types, onClosed);
     const size = await opened.file.size();
-    const bytes = size === 0 ? new Uint8Array(0) : await opened.file.read(0, size);
+    const reading = size === 0 ? Promise.resolve(new Uint8Array(0)) : opened.file.read(0, size);
+    // Asked for right behind the read, so that the backend checks the checksums while this
+    // thread indexes the same bytes.
+    const intact = size === 0 ? undefined : opened.file.intactLength?.(size);
+    // Should the read fail, that answer is not waited for.
+    intact?.catch(() => undefined);
+    const bytes = await reading;
     if (bytes.length !== size) {
       throw new Error(`Box "${name}": read ${bytes.length} of ${size} bytes`);
     }
-    const result = box._loadFrames(bytes);
+    const result = await box._loadFrames(bytes, intact);
     if (result.damaged) {
       Logger.log(
         `Box "${name}": damaged data at offset ${result.goodLength} cut off (${size - result.goodLength} bytes)`,
@@ -181,23 +195,29 @@ export class StoredBox<V = unknown> implements Box<V> {
    * cannot vouch for (a record of an adapter without a check) is decoded now as well, which
    * fails the open with the decoder's own error; if decoding accepts it, it is decoded again at
    * its first read.
+   *
+   * When the backend checks the checksums itself (`intact`: where the intact frames end), the
+   * frames are indexed meanwhile without them. That pass counts only if it found every frame
+   * sound and the backend found them all intact; anything else (a damaged frame, an error, a
+   * failed check) indexes the file again with the checksums, as if the backend had not helped,
+   * so the outcome and its errors are the same either way.
    */
-  private _loadFrames(bytes: Uint8Array): ScanResult {
-    const index = new KeyIndex(bytes);
-    const checker = new ValueChecker(bytes, this._types);
-    const reader = new ByteReader(bytes, 0, 0, this._types);
-    let superseded = 0;
-    const result = scanFrameKeys(bytes, (offset, _length, valueStart, valueEnd) => {
-      if (valueStart === valueEnd) {
-        if (index.remove(offset)) superseded++;
-        return;
+  private async _loadFrames(
+    bytes: Uint8Array,
+    intact: Promise<number> | undefined,
+  ): Promise<ScanResult> {
+    let loaded: LoadedFrames | undefined;
+    if (intact !== undefined) {
+      try {
+        loaded = this._indexFrames(bytes, false);
+      } catch {
+        loaded = undefined;
       }
-      // Decoding fails the open with its own error; a value it accepts is read again later.
-      if (!checker.accepts(valueStart, valueEnd)) {
-        readFrameValue(reader, offset, index.keyAt(offset), valueStart, valueEnd);
-      }
-      if (index.put(offset)) superseded++;
-    });
+      const intactLength = await intact.catch(() => -1);
+      if (loaded?.result.damaged !== false || intactLength !== bytes.length) loaded = undefined;
+    }
+    loaded ??= this._indexFrames(bytes, true);
+    const { index, reader, superseded, result } = loaded;
     this._superseded = superseded;
     this._liveCount = index.size;
     this._diskCount = index.size;
@@ -207,6 +227,29 @@ export class StoredBox<V = unknown> implements Box<V> {
       this._loadedBytes = bytes;
     }
     return result;
+  }
+
+  private _indexFrames(bytes: Uint8Array, checksums: boolean): LoadedFrames {
+    const index = new KeyIndex(bytes);
+    const checker = new ValueChecker(bytes, this._types);
+    const reader = new ByteReader(bytes, 0, 0, this._types);
+    let superseded = 0;
+    const result = scanFrameKeys(
+      bytes,
+      (offset, _length, valueStart, valueEnd) => {
+        if (valueStart === valueEnd) {
+          if (index.remove(offset)) superseded++;
+          return;
+        }
+        // Decoding fails the open with its own error; a value it accepts is read again later.
+        if (!checker.accepts(valueStart, valueEnd)) {
+          readFrameValue(reader, offset, index.keyAt(offset), valueStart, valueEnd);
+        }
+        if (index.put(offset)) superseded++;
+      },
+      checksums,
+    );
+    return { index, reader, superseded, result };
   }
 
   /** Makes the entry of an unread key, its value decoded (once) from its frame. */

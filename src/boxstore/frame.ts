@@ -5,13 +5,14 @@
 
 import { crc32 } from './crc32';
 import { BoxFormatError } from './errors';
+import { intactLength, MIN_FRAME_LENGTH } from './intact-frames';
 import { KEY_INT, KEY_TEXT, readKey, writeKey } from './key-codec';
 import type { TypeRegistry } from './type-registry';
 import type { BoxKey } from './types';
 import { isUtf8 } from './value-check';
 import { ByteReader, type ByteWriter } from './value-codec';
 
-export const MIN_FRAME_LENGTH = 8;
+export { MIN_FRAME_LENGTH };
 
 /** Appends one frame to `writer`; a deletion when `deleted` is set. */
 export function writeFrame(writer: ByteWriter, key: BoxKey, value: unknown, deleted = false): void {
@@ -98,15 +99,6 @@ export function scanFrames(bytes: Uint8Array, visit: FrameVisitor): ScanResult {
   });
 }
 
-/** The length of the frame at `offset`, or −1 when it is damaged (too short, cut, checksum). */
-function intactLength(bytes: Uint8Array, view: DataView, offset: number): number {
-  if (bytes.length - offset < 4) return -1;
-  const length = view.getUint32(offset, true);
-  if (length < MIN_FRAME_LENGTH || length > bytes.length - offset) return -1;
-  const sumAt = offset + length - 4;
-  return crc32(bytes, offset, sumAt) === view.getUint32(sumAt, true) ? length : -1;
-}
-
 /** Called for each intact frame whose key is sound, with where its value lies (see `FrameVisitor`). */
 export type KeyedFrameVisitor = (
   offset: number,
@@ -117,14 +109,20 @@ export type KeyedFrameVisitor = (
 
 /**
  * Walks the frames as `scanFrames` does, with the same outcome and errors, but leaves the keys as
- * bytes: each is checked (type, bounds, UTF-8) without making a string of it.
+ * bytes: each is checked (type, bounds, UTF-8) without making a string of it. With `checksums`
+ * false the frames' checksums are taken as right: for bytes checked elsewhere at the same time,
+ * whose outcome counts only once that check has found them all intact.
  */
-export function scanFrameKeys(bytes: Uint8Array, visit: KeyedFrameVisitor): ScanResult {
+export function scanFrameKeys(
+  bytes: Uint8Array,
+  visit: KeyedFrameVisitor,
+  checksums = true,
+): ScanResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const total = bytes.length;
   let offset = 0;
   while (offset < total) {
-    const length = intactLength(bytes, view, offset);
+    const length = intactLength(bytes, view, offset, checksums);
     if (length < 0) return { goodLength: offset, damaged: true };
     const sumAt = offset + length - 4;
     const type = bytes[offset + 4];

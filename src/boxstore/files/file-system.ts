@@ -10,6 +10,13 @@ export interface BoxFile {
   /** `length` bytes from `offset`; fewer only when the file ends first. */
   read(offset: number, length: number): Promise<Uint8Array>;
   /**
+   * Where the intact box frames among the first `length` bytes end, found on a thread of the
+   * backend's own (the browser's storage worker reads them again for it): asked for right behind
+   * a `read` of the same bytes, it lets the box index them while their checksums are checked.
+   * Backends without such a thread leave it out.
+   */
+  intactLength?(length: number): Promise<number>;
+  /**
    * Appends all of `bytes` at the end of the file in one write, or rejects. A backend that writes
    * fewer bytes than asked rejects (after the partial write; the box cuts it off again).
    */

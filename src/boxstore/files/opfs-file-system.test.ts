@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LogCapture, Logger } from '../../services/logger';
 import { BoxStore } from '../box-store';
+import { writeFrame, writeFrameWith } from '../frame';
+import { TypeRegistry } from '../type-registry';
+import { ByteWriter } from '../value-codec';
+import type { BoxFileSystem } from './file-system';
 import { type BoxLock, BoxLockedError } from './file-system';
+import { MemoryFileSystem } from './memory-file-system';
 import { FakeOpfsDirectory, FakeOpfsFile } from './opfs.testing';
 import { type LockManagerLike, OpfsFileSystem, type OpfsWorkerLike } from './opfs-file-system';
 import type { OpfsReplyMessage, OpfsRequestMessage } from './opfs-protocol';
@@ -582,5 +587,100 @@ describe('OpfsFileSystem append and flush in one step', () => {
     const outcome = await file.appendAndFlush?.(bytes(1, 2));
     expect(String(outcome?.flushError)).toContain('the device is gone');
     expect(s.root.file('data.box')?.data).toEqual(bytes(1, 2));
+  });
+});
+
+describe('a box opened from OPFS, its checksums checked by the worker', () => {
+  /** Four frames: two puts of "a", one of "b", then "b" deleted; offsets of each frame. */
+  function frames(): { bytes: Uint8Array; starts: number[] } {
+    const writer = new ByteWriter(new TypeRegistry());
+    const starts: number[] = [];
+    for (const [key, value, deleted] of [
+      ['a', 'first', false],
+      ['b', [1, 2, 3], false],
+      ['a', 'second', false],
+      ['b', null, true],
+    ] as const) {
+      starts.push(writer.length);
+      writeFrame(writer, key, value, deleted);
+    }
+    return { bytes: writer.toBytes(), starts };
+  }
+
+  /** A frame whose checksum is right but whose value no decoder reads (an unknown type). */
+  function badValueFrame(): Uint8Array {
+    const writer = new ByteWriter(new TypeRegistry());
+    writeFrameWith(writer, 'c', (w) => w.writeByte(0xee));
+    return writer.toBytes();
+  }
+
+  const join = (...parts: Uint8Array[]) => {
+    const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const part of parts) {
+      all.set(part, at);
+      at += part.length;
+    }
+    return all;
+  };
+
+  /** The file with one byte changed at `at` (from its end when negative). */
+  const flipped = (bytes: Uint8Array, at: number) => {
+    const copy = bytes.slice();
+    const i = at < 0 ? copy.length + at : at;
+    copy[i] = (copy[i] as number) ^ 0x5a;
+    return copy;
+  };
+
+  /** What opening `bytes` as a box gives: its entries and file length, or the error. */
+  async function outcome(fs: BoxFileSystem, bytes: Uint8Array): Promise<unknown> {
+    const file = await fs.open('t.box', { create: true, truncate: true });
+    await file.append(bytes);
+    await file.flush();
+    await file.close();
+    const store = new BoxStore(fs, '');
+    try {
+      const box = await store.openBox('t');
+      const entries = box.keys().map((key) => [key, box.get(key)]);
+      await store.closeAll();
+      const reopened = await fs.open('t.box', { create: false });
+      const length = await reopened.size();
+      await reopened.close();
+      return { entries, length };
+    } catch (e) {
+      return { error: (e as Error).message };
+    }
+  }
+
+  const { bytes, starts } = frames();
+  const [, second = 0, third = 0, fourth = 0] = starts;
+  it.each([
+    ['whole', bytes],
+    ['with an empty file', new Uint8Array(0)],
+    ["with the last frame's checksum wrong", flipped(bytes, -1)],
+    ['with a frame in the middle damaged', flipped(bytes, second + 7)],
+    ['with a length past the end', flipped(bytes, third + 1)],
+    ['with a few bytes of a frame at its end', join(bytes, bytes.subarray(0, 5))],
+    ['with a value nothing can read, in an intact frame', join(bytes, badValueFrame())],
+    ['with that value in a damaged frame', join(bytes, flipped(badValueFrame(), -2))],
+    ['with such a value before a damaged frame', join(badValueFrame(), flipped(bytes, fourth + 8))],
+  ])('gives what a box opened from memory gives: %s', async (_, file) => {
+    const { fs } = setup();
+    const expected = await outcome(new MemoryFileSystem(), file);
+    expect(await outcome(fs, file)).toEqual(expected);
+  });
+
+  it('is indexed with the checksums on this side when the worker cannot check them', async () => {
+    const { fs, worker } = setup();
+    const post = worker.postMessage;
+    worker.postMessage = (message, transfer) =>
+      message.request.op === 'intactLength'
+        ? worker.onmessage?.({
+            data: { id: message.id, ok: false, error: { name: 'Error', message: 'no' } },
+          })
+        : post(message, transfer);
+    expect(await outcome(fs, flipped(bytes, -1))).toEqual(
+      await outcome(new MemoryFileSystem(), flipped(bytes, -1)),
+    );
   });
 });

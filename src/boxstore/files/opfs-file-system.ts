@@ -240,6 +240,10 @@ class OpfsFile implements BoxFile {
     return (await this._send({ op: 'read', file: this._file, offset, length })) as Uint8Array;
   }
 
+  async intactLength(length: number): Promise<number> {
+    return (await this._send({ op: 'intactLength', file: this._file, length })) as number;
+  }
+
   async append(bytes: Uint8Array): Promise<void> {
     // A copy of exactly these bytes, moved to the worker: the caller may reuse its buffer, and a
     // view into a larger buffer would otherwise send all of it.

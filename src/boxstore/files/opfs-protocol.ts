@@ -25,6 +25,11 @@ export type OpfsRequest =
       readonly offset: number;
       readonly length: number;
     }
+  /**
+   * Answered with where the intact box frames among the file's first `length` bytes end (the
+   * worker reads them again for it), so that a box's open checks checksums on this thread.
+   */
+  | { readonly op: 'intactLength'; readonly file: number; readonly length: number }
   | { readonly op: 'append'; readonly file: number; readonly bytes: Uint8Array }
   /**
    * An append and then a flush, in one round trip. Fails as the append fails; a flush that

@@ -7,6 +7,7 @@
  * answers come back in order and no two operations on a file interleave.
  */
 
+import { intactPrefix } from '../intact-frames';
 import {
   errorToData,
   type OpfsErrorData,
@@ -148,6 +149,8 @@ export class OpfsWorkerCore {
         return this._file(request.file).handle.getSize();
       case 'read':
         return this._read(this._file(request.file).handle, request.offset, request.length);
+      case 'intactLength':
+        return intactPrefix(await this._read(this._file(request.file).handle, 0, request.length));
       case 'append':
         await this._append(this._file(request.file), request.bytes);
         return undefined;

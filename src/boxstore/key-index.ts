@@ -7,7 +7,6 @@
  * 4 bytes (little-endian) or a text key's length byte and UTF-8 bytes.
  */
 
-import { MIN_FRAME_LENGTH } from './intact-frames';
 import { KEY_INT, MAX_TEXT_KEY_BYTES } from './key-codec';
 import type { BoxKey } from './types';
 import { decodeUtf8, encodeUtf8Into } from './utf8';
@@ -54,24 +53,13 @@ export class KeyIndex {
   private _scratch = new Uint8Array(3 * MAX_TEXT_KEY_BYTES);
 
   constructor(private readonly _bytes: Uint8Array) {
-    // Room for every frame of the file with the table at most half full, so that indexing the
-    // file never grows it: the frames are counted by their lengths first.
-    const frames = this._countFrames();
+    // A slot per 96 bytes of file, so that the table, kept at most half full, does not grow while
+    // a file of frames of 192 bytes or more is indexed (rounding up to a power of two often leaves
+    // room for smaller ones), and grows once for frames down to 96 bytes. Counting the frames
+    // first would take a pass over the whole file, which costs more than the growth it saves.
     let slots = 1024;
-    while (slots < 2 * frames) slots *= 2;
+    while (slots < _bytes.length / 96) slots *= 2;
     this._table = new Int32Array(2 * slots);
-  }
-
-  /** How many frames the lengths at their starts make out, up to a length that cannot be. */
-  private _countFrames(): number {
-    const total = this._bytes.length;
-    let count = 0;
-    for (let offset = 0; total - offset >= MIN_FRAME_LENGTH; count++) {
-      const length = this._u32(offset);
-      if (length < MIN_FRAME_LENGTH || length > total - offset) break;
-      offset += length;
-    }
-    return count;
   }
 
   private _frameKeyHash(offset: number): number {

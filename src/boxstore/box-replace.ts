@@ -144,9 +144,8 @@ export async function finishBoxReplacement(
     REPLACEMENT_MARKER,
     ...lower.map((n) => n + REPLACEMENT_EXTENSION),
   ];
-  let any = false;
-  for (const name of leftovers) any ||= await files.exists(joinPath(directory, name));
-  if (!any) return 'none';
+  const found = await Promise.all(leftovers.map((name) => files.exists(joinPath(directory, name))));
+  if (!found.includes(true)) return 'none';
   const locks = await lockAll(files, directory, lower);
   try {
     return await settle(files, directory, lower);

@@ -57,8 +57,11 @@ export class BoxStore {
       // Leftovers of an interrupted compaction: the data file is replaced only by a complete
       // compaction file, and the rename is the last step, so a data file next to a compaction
       // file means the compaction did not finish.
-      const hasData = await files.exists(data);
-      if (await files.exists(compaction)) {
+      const [hasData, hasCompaction] = await Promise.all([
+        files.exists(data),
+        files.exists(compaction),
+      ]);
+      if (hasCompaction) {
         if (hasData) await files.delete(compaction);
         else await files.rename(compaction, data);
       }

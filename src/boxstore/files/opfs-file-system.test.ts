@@ -10,7 +10,7 @@ import { MemoryFileSystem } from './memory-file-system';
 import { FakeOpfsDirectory, FakeOpfsFile } from './opfs.testing';
 import { type LockManagerLike, OpfsFileSystem, type OpfsWorkerLike } from './opfs-file-system';
 import type { OpfsReplyMessage, OpfsRequestMessage } from './opfs-protocol';
-import { OpfsWorkerCore } from './opfs-worker-core';
+import { type DirectoryHandleLike, OpfsWorkerCore } from './opfs-worker-core';
 
 /**
  * The worker's code in this process, behind the same message boundary as a real worker: every
@@ -205,6 +205,44 @@ describe('OpfsFileSystem files', () => {
       'flush',
     ]);
     expect(await file.read(0, 20)).toEqual(Uint8Array.from({ length: 20 }, (_, i) => i));
+  });
+});
+
+describe('OpfsFileSystem openings asked for together', () => {
+  it('see what an opening of the same path before them did, and are answered in order', async () => {
+    // Making b.box takes a while, so that what runs beside it finishes first.
+    const root = new FakeOpfsDirectory();
+    const slow: DirectoryHandleLike = {
+      getDirectoryHandle: (name, options) => root.getDirectoryHandle(name, options),
+      removeEntry: (name) => root.removeEntry(name),
+      getFileHandle: async (name, options) => {
+        if (name === 'b.box' && options?.create) await new Promise((r) => setTimeout(r, 20));
+        return root.getFileHandle(name, options);
+      },
+    };
+    const core = new OpfsWorkerCore(async () => slow, { busyRetryMs: 0 });
+    const fs = new OpfsFileSystem({
+      createWorker: () => inProcessWorker(core),
+      locks: new FakeLockManager(),
+    });
+    const done: string[] = [];
+    const track = <T>(label: string, p: Promise<T>) =>
+      p.then((value) => {
+        done.push(label);
+        return value;
+      });
+    const [b, c, found, lock] = await Promise.all([
+      track('open b', fs.open('b.box', { create: true })),
+      track('open c', fs.open('c.box', { create: true })),
+      track('exists b', fs.exists('b.box')),
+      track('lock', fs.lock('b.lock', 'b')),
+    ]);
+    expect(found).toBe(true);
+    expect(done).toEqual(['open b', 'open c', 'exists b', 'lock']);
+    await b.append(bytes(1));
+    await c.append(bytes(2));
+    expect([await b.read(0, 9), await c.read(0, 9)]).toEqual([bytes(1), bytes(2)]);
+    await Promise.all([b.close(), c.close(), lock.release()]);
   });
 });
 

@@ -2,9 +2,10 @@
  * What the OPFS worker does with each request, kept apart from the worker's message wiring so
  * that it runs against any directory with the same shape (the browser's, or a fake in tests).
  *
- * Requests are carried out strictly one after another in the order received: a request whose
- * steps await (directory look-ups, opening a handle) finishes before the next one starts, so the
- * answers come back in order and no two operations on a file interleave.
+ * Requests are carried out one after another in the order received: a request whose steps
+ * await (directory look-ups, opening a handle) finishes before the next one starts, so no two
+ * operations on a file interleave. The one exception, openings of different paths asked for in a
+ * row, run side by side (see `receive`); answers always come back in the order asked.
  */
 
 import { intactPrefix } from '../intact-frames';
@@ -75,7 +76,12 @@ export class OpfsWorkerCore {
   private readonly _directories = new Map<string, DirectoryHandleLike>();
   private readonly _fileHandles = new Map<string, FileHandleLike>();
   private _nextFile = 1;
+  /** Settles once every request received so far has been carried out. */
   private _queue: Promise<unknown> = Promise.resolve();
+  /** The openings running side by side now: their paths, and what they waited for. */
+  private _opening: { readonly paths: Set<string>; readonly after: Promise<unknown> } | undefined;
+  /** Settles once every answer so far may be given: answers go out in the order asked. */
+  private _answered: Promise<unknown> = Promise.resolve();
   private readonly _busyRetryMs: number;
   private readonly _busyRetryIntervalMs: number;
 
@@ -87,11 +93,29 @@ export class OpfsWorkerCore {
     this._busyRetryIntervalMs = options.busyRetryIntervalMs ?? 50;
   }
 
-  /** Queues a request behind every earlier one; resolves with its answer (never rejects). */
+  /**
+   * Queues a request behind every earlier one; resolves with its answer (never rejects), after
+   * the answers of all earlier requests. One exception to the order: opening files (`exists`,
+   * `lockFile`, `open`) asked for one right after the other, each of another path, run side by
+   * side, since none touches another's file and each is one or two round trips to the browser
+   * (opening the four boxes at once otherwise waits for some thirty of them in a row).
+   */
   receive(message: OpfsRequestMessage): Promise<OpfsReply> {
-    const result = this._queue.then(() => this._answer(message));
-    this._queue = result;
-    return result;
+    const path = openingPath(message.request);
+    let result: Promise<OpfsReply>;
+    if (path !== undefined && this._opening !== undefined && !this._opening.paths.has(path)) {
+      this._opening.paths.add(path);
+      result = this._opening.after.then(() => this._answer(message));
+      this._queue = Promise.all([this._queue, result]);
+    } else {
+      const after = this._queue;
+      this._opening = path === undefined ? undefined : { paths: new Set([path]), after };
+      result = after.then(() => this._answer(message));
+      this._queue = result;
+    }
+    const answered = this._answered.then(() => result);
+    this._answered = answered;
+    return answered;
   }
 
   private async _answer({ id, request }: OpfsRequestMessage): Promise<OpfsReply> {
@@ -343,6 +367,18 @@ export class OpfsWorkerCore {
     if (file === undefined) return;
     this._files.delete(id);
     await file.handle.close();
+  }
+}
+
+/** The path of a request that only opens (or looks for) a file, which may run beside others. */
+function openingPath(request: OpfsRequest): string | undefined {
+  switch (request.op) {
+    case 'exists':
+    case 'lockFile':
+    case 'open':
+      return request.path;
+    default:
+      return undefined;
   }
 }
 

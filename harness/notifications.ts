@@ -4,6 +4,7 @@
  * `window.notificationsHarness`.
  */
 
+import { Logger } from '../src/base/logger';
 import { OpfsFileSystem } from '../src/boxstore/files/opfs-file-system';
 import { Task } from '../src/models/task';
 import type { Platform } from '../src/platform/platform';
@@ -12,7 +13,6 @@ import { webShare } from '../src/platform/web/web-share';
 import { webViewDeviceLocale } from '../src/platform/webview/webview-device-locale';
 import { createWebViewHost, onPageVisible } from '../src/platform/webview/webview-host';
 import { webViewPictureCanvas } from '../src/platform/webview/webview-picture-canvas';
-import { Logger } from '../src/services/logger';
 import { NotificationService, taskKeyOf } from '../src/services/notification-service';
 import { StorageService } from '../src/services/storage-service';
 import { main, type StartupOutcome } from '../src/startup';

@@ -1,7 +1,7 @@
 /**
- * The dependency rule, checked: which folder's code may import which, the few named modules
- * every layer may use, and the packages that belong to the UI and to the platform. A new folder
- * under an existing one follows its parent's row; a new top-level folder needs a row of its own.
+ * The dependency rule, checked: which folder's code may import which, and the packages that
+ * belong to the UI and to the platform. A new folder under an existing one follows its parent's
+ * row; a new top-level folder needs a row of its own.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, posix, relative, sep } from 'node:path';
@@ -14,35 +14,40 @@ import { describe, expect, it } from 'vitest';
  */
 const mayImport: Readonly<Record<string, readonly string[]>> = {
   // main.tsx and startup.ts wire the layers together.
-  '.': ['ui', 'providers', 'services', 'models', 'boxstore', 'l10n', 'platform'],
-  ui: ['ui/*', 'ui/common', 'providers', 'services', 'models', 'boxstore', 'l10n', 'platform'],
-  'ui/*': ['ui/*', 'ui/common', 'providers', 'services', 'models', 'l10n', 'platform'],
-  'ui/common': ['providers', 'services', 'models', 'l10n', 'platform'],
-  providers: ['services', 'models', 'boxstore', 'l10n', 'platform'],
-  services: ['models', 'boxstore', 'boxstore/files', 'l10n', 'platform'],
-  models: ['boxstore', 'platform'],
-  boxstore: ['boxstore/files'],
-  'boxstore/files': [],
-  l10n: [],
-  platform: ['boxstore/files'],
-  'platform/web': ['platform', 'platform/webview', 'boxstore/files'],
-  'platform/capacitor': ['platform', 'platform/webview', 'boxstore/files'],
+  '.': ['ui', 'providers', 'services', 'models', 'boxstore', 'l10n', 'platform', 'base'],
+  ui: [
+    'ui/*',
+    'ui/common',
+    'providers',
+    'services',
+    'models',
+    'boxstore',
+    'l10n',
+    'platform',
+    'base',
+  ],
+  'ui/*': ['ui/*', 'ui/common', 'providers', 'services', 'models', 'l10n', 'platform', 'base'],
+  'ui/common': ['providers', 'services', 'models', 'l10n', 'platform', 'base'],
+  providers: ['services', 'models', 'boxstore', 'l10n', 'platform', 'base'],
+  services: ['models', 'boxstore', 'boxstore/files', 'l10n', 'platform', 'base'],
+  models: ['boxstore', 'platform', 'base'],
+  boxstore: ['boxstore/files', 'base'],
+  'boxstore/files': ['base'],
+  l10n: ['base'],
+  platform: ['boxstore/files', 'base'],
+  'platform/web': ['platform', 'platform/webview', 'boxstore/files', 'base'],
+  'platform/capacitor': ['platform', 'platform/webview', 'boxstore/files', 'base'],
   // What the Android build shares with the web build: both run in a page.
-  'platform/webview': ['platform', 'boxstore/files'],
-  'platform/fake': ['platform', 'boxstore/files'],
-  sw: [],
+  'platform/webview': ['platform', 'boxstore/files', 'base'],
+  'platform/fake': ['platform', 'boxstore/files', 'base'],
+  sw: ['base'],
+  // The ground floor, used by every layer: the logger, the process-state registry and the
+  // state-container primitives.
+  base: [],
 };
-
-/** Modules that import nothing of the app (but each other) and serve every layer. */
-const sharedEverywhere: readonly string[] = ['services/logger.ts', 'services/process-state.ts'];
 
 /** The named exceptions to the rows above: `from` (a folder or a file) may import `to`. */
 const exceptions: ReadonlyArray<{ from: string; to: string; why: string }> = [
-  {
-    from: 'services',
-    to: 'providers/provider.ts',
-    why: 'a service that is itself a state container declares its own provider',
-  },
   {
     from: 'platform/web',
     to: 'sw/messages.ts',
@@ -167,7 +172,6 @@ function violation(imp: Import): string | undefined {
     return `${from} imports ${specifier}, which only ${rule.homes.join(', ')}/ may use`;
   }
   if (isTestOnly(target)) return `${from} imports the test-only ${target}`;
-  if (sharedEverywhere.includes(target)) return undefined;
   const toArea = areaOf(folderOf(target));
   if (toArea?.area === fromArea.area) return undefined;
   const allowed = mayImport[fromArea.row] ?? [];
@@ -198,11 +202,11 @@ describe('the dependency rule', () => {
     expect(stale).toEqual([]);
   });
 
-  it('keeps the modules shared by every layer free of the app', () => {
-    const shared = [...sharedEverywhere, 'providers/provider.ts', 'sw/messages.ts'];
+  it('keeps the ground floor and the worker messages free of the rest of the app', () => {
+    const shared = [...files.filter((file) => file.startsWith('base/')), 'sw/messages.ts'];
     const reaching = shared.flatMap((file) =>
       importsOf(file)
-        .filter((imp) => imp.target !== undefined && !sharedEverywhere.includes(imp.target))
+        .filter((imp) => imp.target !== undefined && !imp.target.startsWith('base/'))
         .map((imp) => `${file} imports ${imp.target}`),
     );
     expect(reaching).toEqual([]);
@@ -217,8 +221,10 @@ describe('the dependency rule', () => {
     ['boxstore/box.ts', '../platform/clock', 'boxstore may import'],
     ['services/storage-service.ts', '../boxstore/files/memory-file-system', 'test-only'],
     ['startup.ts', './platform/fake/fake-platform', 'test-only'],
-    ['providers/provider.ts', 'react', 'only ui/ may use'],
-    ['services/logger.ts', '@ionic/react', 'only ui/ may use'],
+    ['base/provider.ts', 'react', 'only ui/ may use'],
+    ['base/logger.ts', '@ionic/react', 'only ui/ may use'],
+    ['base/logger.ts', '../platform/clock', 'base may import'],
+    ['base/provider.ts', '../providers/tasks-provider', 'base may import'],
     ['ui/main-screen.tsx', '@capacitor/app', 'only platform/ may use'],
     ['models/task.ts', 'node:fs', 'only boxstore/files/ may use'],
   ])('refuses %s importing %s', (from, specifier, reason) => {

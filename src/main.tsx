@@ -1,8 +1,9 @@
 // Entry point: picks the platform, runs the start-up sequence, then runs the app root, or, when
 // the boxes could not be opened, a page saying so instead of an app that could keep no data.
+
+import { Logger } from './base/logger';
 import type { StartLocalizations } from './l10n/index';
 import { choosePlatform } from './platform/choose-platform';
-import { Logger } from './services/logger';
 import { main, storageFailed } from './startup';
 import { renderApp } from './ui/render-app';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type LogCapture, Logger } from './base/logger';
 import { createFakePlatform, type FakePlatform } from './platform/fake/fake-platform';
 import { BOOT_RESTORATION_CHANNEL } from './services/boot-method-channel-service';
-import { type LogCapture, Logger } from './services/logger';
 import {
   NotificationService,
   notificationServiceTimerNotifications,

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Logger } from './base/logger';
 import { BoxLockedError } from './boxstore';
 import { MemoryFileSystem } from './boxstore/files/memory-file-system';
 import { createFakePlatform } from './platform/fake/fake-platform';
-import { Logger } from './services/logger';
 import { StorageService } from './services/storage-service';
 import {
   main,

@@ -1,7 +1,7 @@
+import { Logger } from './base/logger';
 import { type Platform, platform, setPlatform } from './platform/platform';
 import { BootMethodChannelService } from './services/boot-method-channel-service';
 import { BootNotificationService } from './services/boot-notification-service';
-import { Logger } from './services/logger';
 import {
   NotificationService,
   notificationServiceTimerNotifications,

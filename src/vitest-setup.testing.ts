@@ -4,8 +4,8 @@
  * the test output (tests that check lines capture them themselves).
  */
 import { afterEach } from 'vitest';
-import { Logger } from './services/logger';
-import { resetProcessState } from './services/process-state';
+import { Logger } from './base/logger';
+import { resetProcessState } from './base/process-state';
 
 Logger.capture();
 

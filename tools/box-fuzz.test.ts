@@ -11,6 +11,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { Logger } from '../src/base/logger';
 import { BoxStore } from '../src/boxstore/box-store';
 import { BoxFormatError } from '../src/boxstore/errors';
 import { MemoryFileSystem } from '../src/boxstore/files/memory-file-system';
@@ -24,7 +25,6 @@ import { PomodoroSession } from '../src/models/pomodoro-session';
 import { PomodoroType } from '../src/models/pomodoro-type';
 import { recordAdapters } from '../src/models/record-adapters';
 import { Task } from '../src/models/task';
-import { Logger } from '../src/services/logger';
 import { scanBytes } from './box';
 
 const INPUTS = Number(process.env.BOX_FUZZ_INPUTS ?? 6000);

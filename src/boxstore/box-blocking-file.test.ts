@@ -5,7 +5,7 @@
  */
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type LogCapture, Logger } from '../services/logger';
+import { type LogCapture, Logger } from '../base/logger';
 import { BoxStore } from './box-store';
 import { MemoryFileSystem } from './files/memory-file-system';
 import type { Box, BoxKey } from './types';

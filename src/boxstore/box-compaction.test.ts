@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type LogCapture, Logger } from '../services/logger';
+import { type LogCapture, Logger } from '../base/logger';
 import type { StoredBox } from './box';
 import { BoxStore } from './box-store';
 import { MemoryFileSystem } from './files/memory-file-system';

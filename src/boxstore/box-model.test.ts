@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LogCapture, Logger } from '../services/logger';
+import { type LogCapture, Logger } from '../base/logger';
 import type { StoredBox } from './box';
 import { BoxStore } from './box-store';
 import { MemoryFileSystem } from './files/memory-file-system';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type LogCapture, Logger } from '../services/logger';
+import { type LogCapture, Logger } from '../base/logger';
 import type { StoredBox } from './box';
 import { BoxObject } from './box-object';
 import { BoxOpenError } from './box-open-error';

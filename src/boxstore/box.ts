@@ -7,7 +7,7 @@
  * of them can interleave with an append.
  */
 
-import { Logger } from '../services/logger';
+import { Logger } from '../base/logger';
 import { BoxObject } from './box-object';
 import { BoxOpenError } from './box-open-error';
 import { BoxDataLostError } from './errors';

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { buildSync } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scanBytes } from '../../tools/box';
-import { type LogCapture, Logger } from '../services/logger';
+import { type LogCapture, Logger } from '../base/logger';
 import { BoxStore } from './box-store';
 import { NodeFileSystem } from './files/node-file-system';
 import { KILL_BOX_NAME, type KillWrite, killWrites } from './kill-ops.testing';

@@ -1,6 +1,6 @@
+import { Logger } from '../base/logger';
 import { BoxObject } from '../boxstore/box-object';
 import { nowDate } from '../platform/clock';
-import { Logger } from '../services/logger';
 import { PomodoroType } from './pomodoro-type';
 import { firstStartDurations } from './settings-keys';
 import { newId } from './uuid';

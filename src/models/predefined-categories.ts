@@ -1,4 +1,4 @@
-import { onProcessReset } from '../services/process-state';
+import { onProcessReset } from '../base/process-state';
 import { categoryIcons } from './category-icons';
 import { TaskCategory } from './task-category';
 

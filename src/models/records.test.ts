@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Logger } from '../base/logger';
 import { setClock, systemClock } from '../platform/clock';
-import { Logger } from '../services/logger';
 import { AppSettings } from './app-settings';
 import { TestBox } from './box.testing';
 import { LanguageState } from './language-state';

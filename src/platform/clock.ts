@@ -1,4 +1,4 @@
-import { onProcessReset } from '../services/process-state';
+import { onProcessReset } from '../base/process-state';
 /**
  * Time as the app sees it. The engine, the reminder checker and the notification scheduler take
  * their clock and timers from here so tests can drive time (Vitest fake timers, `page.clock`).

@@ -3,8 +3,8 @@
  * and read by the services through `platform()`. Each subsystem adds the interface it needs.
  */
 
+import { onProcessReset } from '../base/process-state';
 import type { BoxFileSystem } from '../boxstore/files/file-system';
-import { onProcessReset } from '../services/process-state';
 import type { PlatformHost } from './host';
 import type {
   LocalNotificationsPlugin,

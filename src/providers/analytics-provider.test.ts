@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetProvidersForTests } from '../base/provider';
 import { Task } from '../models/task';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
@@ -11,7 +12,6 @@ import {
   seenAchievementsKey,
   weeklyReportProvider,
 } from './analytics-provider';
-import { resetProvidersForTests } from './provider';
 
 const now = new Date(2026, 11, 16, 15);
 

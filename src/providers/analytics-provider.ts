@@ -1,3 +1,5 @@
+import { Logger } from '../base/logger';
+import { derivedProvider, notifierProvider, StateNotifier } from '../base/provider';
 import { textList } from '../boxstore/typed-list';
 import type {
   AnalyticsKey,
@@ -12,9 +14,7 @@ import type {
 import type { AchievementProgress } from '../models/share-achievement';
 import { nowDate } from '../platform/clock';
 import { calculateAnalytics } from '../services/analytics-engine';
-import { Logger } from '../services/logger';
 import { StorageService } from '../services/storage-service';
-import { derivedProvider, notifierProvider, StateNotifier } from './provider';
 
 /** Settings key: the ids of the achievements earned when the achievements were last looked at. */
 export const seenAchievementsKey = 'seen_achievements';

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Logger } from '../base/logger';
+import { resetProvidersForTests } from '../base/provider';
 import { BoxStore } from '../boxstore';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
 import { categoryIcons, iconForCodePoint } from '../models/category-icons';
 import { PredefinedCategories } from '../models/predefined-categories';
 import { TaskCategory } from '../models/task-category';
-import { Logger } from '../services/logger';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
 import { categoriesProvider, categoryProvider } from './categories-provider';
-import { resetProvidersForTests } from './provider';
 
 beforeEach(async () => {
   await initStorageForTests();

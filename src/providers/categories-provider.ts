@@ -1,7 +1,7 @@
+import { family, notifierProvider, type Readable, StateNotifier } from '../base/provider';
 import { PredefinedCategories } from '../models/predefined-categories';
 import type { TaskCategory } from '../models/task-category';
 import { StorageService } from '../services/storage-service';
-import { family, notifierProvider, type Readable, StateNotifier } from './provider';
 
 /** The category list; stored first, then published as a new list. Nothing here catches. */
 export class CategoriesNotifier extends StateNotifier<readonly TaskCategory[]> {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type LogCapture, Logger } from '../base/logger';
+import { resetProcessState } from '../base/process-state';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
 import { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroState } from '../models/pomodoro-state';
@@ -8,10 +10,8 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-pla
 import { setPlatform } from '../platform/platform';
 import { BackupError } from '../services/backup/backup-format';
 import { BackupService } from '../services/backup/backup-service';
-import { type LogCapture, Logger } from '../services/logger';
 import { NotificationService, taskKeyOf } from '../services/notification-service';
 import { pomodoroServiceProvider } from '../services/pomodoro-service';
-import { resetProcessState } from '../services/process-state';
 import { BOX_NAMES, StorageService } from '../services/storage-service';
 import { exportBackup, readBackup, replaceAllData } from './data-transfer';
 import { activeTasksProvider, tasksProvider } from './tasks-provider';

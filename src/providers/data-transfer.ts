@@ -4,6 +4,7 @@
  * container reads storage afresh.
  */
 
+import { reloadProviders } from '../base/provider';
 import { PomodoroState } from '../models/pomodoro-state';
 import { nowDate } from '../platform/clock';
 import { platform } from '../platform/platform';
@@ -15,7 +16,6 @@ import {
   type ExportedFile,
 } from '../services/backup/backup-service';
 import { pomodoroServiceProvider } from '../services/pomodoro-service';
-import { reloadProviders } from './provider';
 
 /** How an export ended, and the name of the file made. */
 export interface ExportOutcome {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../base/logger';
 import { LanguageState } from '../models/language-state';
-import { Logger } from '../services/logger';
 import { NotificationLocalizationService } from '../services/notification-localization-service';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';

@@ -1,9 +1,9 @@
+import { Logger } from '../base/logger';
+import { notifierProvider, StateNotifier } from '../base/provider';
 import { LanguageState } from '../models/language-state';
 import { SYSTEM_LANGUAGE } from '../models/settings-keys';
-import { Logger } from '../services/logger';
 import { NotificationLocalizationService } from '../services/notification-localization-service';
 import { StorageService } from '../services/storage-service';
-import { notifierProvider, StateNotifier } from './provider';
 
 function stateFor(code: string | undefined): LanguageState {
   return code === undefined || code === SYSTEM_LANGUAGE

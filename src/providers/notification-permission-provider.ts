@@ -1,5 +1,5 @@
+import { notifierProvider, StateNotifier } from '../base/provider';
 import { NotificationService, type PermissionSummary } from '../services/notification-service';
-import { notifierProvider, StateNotifier } from './provider';
 
 /** How the notification permissions stand; `unknown` until first read. */
 export type NotificationPermissionState = PermissionSummary | { readonly notifications: 'unknown' };

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../base/logger';
 import { AppSettings } from '../models/app-settings';
-import { Logger } from '../services/logger';
 import { PomodoroService } from '../services/pomodoro-service';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';

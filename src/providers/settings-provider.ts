@@ -1,3 +1,4 @@
+import { notifierProvider, StateNotifier } from '../base/provider';
 import { AppSettings, type AppSettingsFields } from '../models/app-settings';
 import {
   isDurationMinutes,
@@ -9,7 +10,6 @@ import {
 } from '../models/settings-keys';
 import type { PomodoroService } from '../services/pomodoro-service';
 import { StorageService } from '../services/storage-service';
-import { notifierProvider, StateNotifier } from './provider';
 
 /** The part of the timer engine that takes new durations. */
 export type DurationsReceiver = Pick<PomodoroService, 'updateSettings'>;

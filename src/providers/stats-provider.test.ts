@@ -2,11 +2,11 @@
 process.env.TZ = 'Europe/Paris';
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetProvidersForTests } from '../base/provider';
 import { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroType } from '../models/pomodoro-type';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
-import { resetProvidersForTests } from './provider';
 import {
   lastSevenDaysProvider,
   statsProvider,

@@ -1,10 +1,10 @@
+import { derivedProvider, notifierProvider, StateNotifier } from '../base/provider';
 import { DailyStats } from '../models/analytics';
 import type { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroType } from '../models/pomodoro-type';
 import { nowDate } from '../platform/clock';
 import { dayFromNumber, dayNumber, LocalDayIndex, startOfWeek } from '../services/local-days';
 import { StorageService } from '../services/storage-service';
-import { derivedProvider, notifierProvider, StateNotifier } from './provider';
 
 /** One record per local day with a completed session, newest day first. */
 export class StatsNotifier extends StateNotifier<readonly DailyStats[]> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetProvidersForTests } from '../base/provider';
 import { markUtc } from '../boxstore';
 import { Task } from '../models/task';
 import {
@@ -8,7 +9,6 @@ import {
 } from '../services/notification-services.testing';
 import { StorageService } from '../services/storage-service';
 import { taskKeyOf } from '../services/task-key';
-import { resetProvidersForTests } from './provider';
 import {
   activeTasksProvider,
   openTasksGlanceProvider,

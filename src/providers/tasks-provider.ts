@@ -1,10 +1,10 @@
+import { derivedProvider, notifierProvider, type Readable, StateNotifier } from '../base/provider';
 import { isUtc } from '../boxstore';
 import { Task } from '../models/task';
 import { clock } from '../platform/clock';
 import { NotificationService } from '../services/notification-service';
 import { StorageService } from '../services/storage-service';
 import { taskKeyOf } from '../services/task-key';
-import { derivedProvider, notifierProvider, type Readable, StateNotifier } from './provider';
 
 /**
  * The task list. Every change is stored first and published afterwards, as a new list; the

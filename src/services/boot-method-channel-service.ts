@@ -1,10 +1,10 @@
+import { Logger } from '../base/logger';
+import { onProcessReset } from '../base/process-state';
 import { type MethodCall, PlatformException } from '../platform/notifications';
 import { platform } from '../platform/platform';
 import { APPLICATION_ID } from './app-identifier';
 import { BootNotificationService } from './boot-notification-service';
-import { Logger } from './logger';
 import { NotificationService } from './notification-service';
-import { onProcessReset } from './process-state';
 
 /** The channel native code calls after the device has started. */
 export const BOOT_RESTORATION_CHANNEL = `${APPLICATION_ID}/boot_restoration`;

@@ -1,8 +1,8 @@
+import { Logger } from '../base/logger';
+import { onProcessReset } from '../base/process-state';
 import { SettingKey } from '../models/settings-keys';
 import { clock } from '../platform/clock';
-import { Logger } from './logger';
 import { localMomentText } from './moment-text';
-import { onProcessReset } from './process-state';
 import { StorageService } from './storage-service';
 import { isReminderId } from './task-key';
 

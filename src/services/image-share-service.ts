@@ -1,9 +1,9 @@
+import { Logger } from '../base/logger';
 import type { StatsLocalizations } from '../l10n/stats-localizations';
 import type { MonthlyReport, WeeklyReport } from '../models/analytics';
 import type { ShareableAchievement } from '../models/share-achievement';
 import { platform } from '../platform/platform';
 import type { ShareResult } from '../platform/share';
-import { Logger } from './logger';
 import {
   achievementText,
   bestDay,

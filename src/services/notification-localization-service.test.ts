@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LogCapture, Logger } from '../base/logger';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { appLocalizationsEn } from '../l10n/app-localizations-en';
 import { lookupAppLocalizations } from '../l10n/index';
 import { FakeDeviceLocale } from '../platform/fake/fake-device-locale';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { setPlatform } from '../platform/platform';
-import { type LogCapture, Logger } from './logger';
 import {
   type NotificationActionLabels,
   type NotificationTexts,

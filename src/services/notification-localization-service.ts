@@ -6,6 +6,8 @@
  * had. Nothing here reports a failure to its caller: errors are logged and a text is returned.
  */
 
+import { Logger } from '../base/logger';
+import { onProcessReset } from '../base/process-state';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import {
   isSupportedLanguage,
@@ -18,8 +20,6 @@ import {
 import { PomodoroType } from '../models/pomodoro-type';
 import { SYSTEM_LANGUAGE } from '../models/settings-keys';
 import { platform } from '../platform/platform';
-import { Logger } from './logger';
-import { onProcessReset } from './process-state';
 import { StorageService } from './storage-service';
 
 const LOG_NAME = 'NotificationLocalization';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LogCapture, Logger } from '../base/logger';
+import { resetProvidersForTests } from '../base/provider';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
 import type { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroState } from '../models/pomodoro-state';
 import { PomodoroType } from '../models/pomodoro-type';
 import { type Clock, systemClock } from '../platform/clock';
-import { resetProvidersForTests } from '../providers/provider';
-import { type LogCapture, Logger } from './logger';
 import { PomodoroService, pomodoroServiceProvider } from './pomodoro-service';
 import { PomodoroServiceState } from './pomodoro-service-state';
 import { StorageService } from './storage-service';

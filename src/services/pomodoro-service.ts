@@ -1,10 +1,10 @@
+import { Logger } from '../base/logger';
+import { notifierProvider, StateNotifier } from '../base/provider';
 import { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroState } from '../models/pomodoro-state';
 import { PomodoroType } from '../models/pomodoro-type';
 import { resetDurations, userSettings } from '../models/settings-keys';
 import { type Clock, clock, type TimerHandle } from '../platform/clock';
-import { notifierProvider, StateNotifier } from '../providers/provider';
-import { Logger } from './logger';
 import {
   MS_PER_MINUTE,
   MS_PER_SECOND,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LogCapture, Logger } from '../base/logger';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { setPlatform } from '../platform/platform';
-import { type LogCapture, Logger } from './logger';
 import {
   type InAppMessage,
   REMINDER_CHECK_PERIOD_MS,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../base/logger';
 import { BoxStore } from '../boxstore';
 import { StoredBox } from '../boxstore/box';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
@@ -6,7 +7,6 @@ import { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroType } from '../models/pomodoro-type';
 import { recordAdapters } from '../models/record-adapters';
 import { SettingKey } from '../models/settings-keys';
-import { Logger } from './logger';
 import { dayOf, tallyFromStored, tallyToStored } from './session-day-count';
 import { StorageService } from './storage-service';
 import { initStorageForTests } from './storage-service.testing';

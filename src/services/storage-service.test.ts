@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../base/logger';
 import { BoxStore, textList } from '../boxstore';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
 import { PomodoroSession } from '../models/pomodoro-session';
@@ -6,7 +7,6 @@ import { PomodoroType } from '../models/pomodoro-type';
 import { userSettings } from '../models/settings-keys';
 import { Task } from '../models/task';
 import { TaskCategory } from '../models/task-category';
-import { Logger } from './logger';
 import { defaultSettings, StorageService } from './storage-service';
 import { initStorageForTests } from './storage-service.testing';
 

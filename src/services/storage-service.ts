@@ -1,3 +1,5 @@
+import { Logger } from '../base/logger';
+import { onProcessReset } from '../base/process-state';
 import { BoxStore } from '../boxstore';
 import { finishBoxReplacement, replaceBoxFiles } from '../boxstore/box-replace';
 import type { BoxFileSystem } from '../boxstore/files/file-system';
@@ -19,8 +21,6 @@ import {
 import type { Task } from '../models/task';
 import { TaskCategory } from '../models/task-category';
 import { type PlatformStorage, platform } from '../platform/platform';
-import { Logger } from './logger';
-import { onProcessReset } from './process-state';
 import {
   countDay,
   type DayTally,

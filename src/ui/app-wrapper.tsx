@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Logger } from '../services/logger';
+import { Logger } from '../base/logger';
 import { CrossFade } from './common/cross-fade';
 import { firstRunCheck } from './first-run';
 import { MainScreen } from './main-screen';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type LogCapture, Logger } from '../base/logger';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { setPlatform } from '../platform/platform';
-import { type LogCapture, Logger } from '../services/logger';
 import { NotificationService, taskKeyOf } from '../services/notification-service';
 import { ReminderService } from '../services/reminder-service';
 import { initStorageForTests } from '../services/storage-service.testing';

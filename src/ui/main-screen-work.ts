@@ -1,7 +1,7 @@
+import { Logger } from '../base/logger';
 import { platform } from '../platform/platform';
 import { activeTasksProvider, tasksProvider } from '../providers/tasks-provider';
 import { BootNotificationService } from '../services/boot-notification-service';
-import { Logger } from '../services/logger';
 import { NotificationService } from '../services/notification-service';
 import {
   type MessageSink,

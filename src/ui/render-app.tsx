@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
+import { Logger } from '../base/logger';
 import { loadStartLocalizations } from '../l10n/index';
 import { LanguageState } from '../models/language-state';
 import { languageProvider } from '../providers/language-provider';
-import { Logger } from '../services/logger';
 import { ErrorBoundary, type RecoveryActions, RecoveryContext } from './common/error-boundary';
 import { activeLanguage, deviceLanguages, localizationsFor } from './common/localizations';
 import { MintaroApp } from './mintaro-app';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LogCapture, Logger } from '../../services/logger';
+import { type LogCapture, Logger } from '../../base/logger';
 import { BoxStore } from '../box-store';
 import { writeFrame, writeFrameWith } from '../frame';
 import { TypeRegistry } from '../type-registry';

@@ -6,7 +6,7 @@ import type {
   Channel,
   LocalNotificationSchema,
 } from '@capacitor/local-notifications';
-import { Logger } from '../../services/logger';
+import { Logger } from '../../base/logger';
 import { clock } from '../clock';
 import { MethodChannelRegistry } from '../method-channels';
 import type {

@@ -1,4 +1,4 @@
-import { Logger } from '../../services/logger';
+import { Logger } from '../../base/logger';
 import { baseUrl } from '../webview/webview-base-url';
 
 let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;

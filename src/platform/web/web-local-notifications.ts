@@ -1,4 +1,4 @@
-import { Logger } from '../../services/logger';
+import { Logger } from '../../base/logger';
 import {
   isNotificationResponseMessage,
   isStorageHolderQuery,

@@ -1,4 +1,4 @@
-import { Logger } from '../../services/logger';
+import { Logger } from '../../base/logger';
 import type { PermissionStatus, PermissionsPlugin } from '../notifications';
 
 const notApplicableLogged = new Set<string>();

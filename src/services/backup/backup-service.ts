@@ -1,7 +1,7 @@
+import { Logger } from '../../base/logger';
 import { PredefinedCategories } from '../../models/predefined-categories';
 import { SettingKey } from '../../models/settings-keys';
 import { platform } from '../../platform/platform';
-import { Logger } from '../logger';
 import { NotificationService } from '../notification-service';
 import { BOX_NAMES, type BoxName, StorageService } from '../storage-service';
 import {

@@ -1,5 +1,5 @@
+import { Logger } from '../../base/logger';
 import { clock, nowDate } from '../../platform/clock';
-import { Logger } from '../logger';
 import { clockTimeText, localMomentText } from '../moment-text';
 import { NotificationLocalizationService } from '../notification-localization-service';
 import { StorageService } from '../storage-service';

@@ -1,6 +1,6 @@
+import { Logger } from '../../base/logger';
 import { userSettings } from '../../models/settings-keys';
 import { platform } from '../../platform/platform';
-import { Logger } from '../logger';
 import { SOUND_NAMES } from './notification-ids';
 import { notificationState, setting } from './notification-state';
 

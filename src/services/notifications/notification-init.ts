@@ -1,5 +1,5 @@
+import { Logger } from '../../base/logger';
 import type { NotificationResponse } from '../../platform/notifications';
-import { Logger } from '../logger';
 import { appChannels } from './notification-details';
 import { initializeVibrationCapabilities, validateSoundFiles } from './notification-feedback';
 import { textOrNull } from './notification-ids';

@@ -1,8 +1,8 @@
+import { Logger } from '../../base/logger';
 import { SettingKey } from '../../models/settings-keys';
 import { clock } from '../../platform/clock';
 import type { PermissionStatus } from '../../platform/notifications';
 import { platform } from '../../platform/platform';
-import { Logger } from '../logger';
 import { StorageService } from '../storage-service';
 import { exactAlarmTestDetails } from './notification-details';
 import { NotificationIds } from './notification-ids';

@@ -1,7 +1,7 @@
+import { onProcessReset } from '../../base/process-state';
 import type { UserSetting } from '../../models/settings-keys';
 import type { LocalNotificationsPlugin } from '../../platform/notifications';
 import { platform } from '../../platform/platform';
-import { onProcessReset } from '../process-state';
 import { StorageService } from '../storage-service';
 import { ScheduledReminders } from './scheduled-reminders';
 

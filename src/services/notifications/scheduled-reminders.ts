@@ -1,6 +1,6 @@
+import { Logger } from '../../base/logger';
 import { textList } from '../../boxstore/typed-list';
 import { notificationMetadataKey, SettingKey } from '../../models/settings-keys';
-import { Logger } from '../logger';
 import { baseReminderId, isReminderId, nextReminderId, REMINDER_ID_COUNT } from '../task-key';
 import { wholeNumber } from './notification-ids';
 

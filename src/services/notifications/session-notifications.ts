@@ -1,6 +1,6 @@
+import { Logger } from '../../base/logger';
 import { userSettings } from '../../models/settings-keys';
 import { platform } from '../../platform/platform';
-import { Logger } from '../logger';
 import { localMomentText } from '../moment-text';
 import { NotificationLocalizationService } from '../notification-localization-service';
 import { timerCompletionDetails, timerDetails } from './notification-details';

@@ -1,8 +1,8 @@
+import { Logger } from '../../base/logger';
 import { userSettings } from '../../models/settings-keys';
 import { clock } from '../../platform/clock';
 import type { NotificationDetails, ScheduleMode } from '../../platform/notifications';
 import { type BootNotificationEntry, BootNotificationService } from '../boot-notification-service';
-import { Logger } from '../logger';
 import { localMomentText, utcMomentText } from '../moment-text';
 import { NotificationLocalizationService } from '../notification-localization-service';
 import { isReminderId } from '../task-key';

@@ -1,9 +1,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { Logger } from '../../base/logger';
 import { PredefinedCategories } from '../../models/predefined-categories';
 import { TaskCategory } from '../../models/task-category';
 import { clock } from '../../platform/clock';
 import { categoriesProvider } from '../../providers/categories-provider';
-import { Logger } from '../../services/logger';
 import { accentStyle } from '../common/accent';
 import { CategoryIconGlyph } from '../common/category-glyph';
 import { categoryDisplayName } from '../common/category-name';

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useReducer, useRef } from 'react';
+import { Logger } from '../../base/logger';
 import { startLocalizationsEn } from '../../l10n/app-localizations-start-en';
 import {
   type AppLocalizations,
@@ -12,7 +13,6 @@ import {
 } from '../../l10n/index';
 import type { LanguageState } from '../../models/language-state';
 import { platform } from '../../platform/platform';
-import { Logger } from '../../services/logger';
 
 /**
  * The texts on screen. The first screen reads them as they are (`useStartL10n`); every other

@@ -1,11 +1,11 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { Logger } from '../../base/logger';
 import type { StartLocalizations } from '../../l10n/index';
 import { PomodoroState } from '../../models/pomodoro-state';
 import { clock } from '../../platform/clock';
 import type { HapticKind } from '../../platform/host';
 import { platform } from '../../platform/platform';
-import { Logger } from '../../services/logger';
 import { pomodoroServiceProvider } from '../../services/pomodoro-service';
 import { CrossFade } from '../common/cross-fade';
 import { ELASTIC_OUT_CSS } from '../common/curves';

@@ -1,8 +1,8 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
+import { Logger } from '../../base/logger';
 import type { Task } from '../../models/task';
 import { platform } from '../../platform/platform';
 import { activeTasksProvider, openTasksGlanceProvider } from '../../providers/tasks-provider';
-import { Logger } from '../../services/logger';
 import { pomodoroServiceProvider } from '../../services/pomodoro-service';
 import { Icon } from '../common/icon';
 import { LazyBottomSheet } from '../common/lazy-overlays';

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { Logger } from '../../base/logger';
 import type { AppLocalizations } from '../../l10n/index';
 import { APP_VERSION } from '../../models/app-version';
 import {
@@ -9,7 +10,6 @@ import {
   replaceAllData,
 } from '../../providers/data-transfer';
 import { BackupError, type CheckedBackup } from '../../services/backup/backup-format';
-import { Logger } from '../../services/logger';
 import { Dialog } from '../common/dialog';
 import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';

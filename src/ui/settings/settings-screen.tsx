@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Logger } from '../../base/logger';
 import {
   type AppLocalizations,
   isRightToLeft,
@@ -17,7 +18,6 @@ import {
 import { languageProvider } from '../../providers/language-provider';
 import { notificationPermissionProvider } from '../../providers/notification-permission-provider';
 import { settingsProvider } from '../../providers/settings-provider';
-import { Logger } from '../../services/logger';
 import { pomodoroServiceProvider } from '../../services/pomodoro-service';
 import { CategoriesScreen } from '../categories/categories-screen';
 import { Dialog } from '../common/dialog';

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useId, useMemo, useState } from 'react';
+import { Logger } from '../../base/logger';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { type StatsLocalizations, statsLocalizationsFor } from '../../l10n/stats-localizations';
 import {
@@ -26,7 +27,6 @@ import {
   weekStatsProvider,
 } from '../../providers/stats-provider';
 import { ImageShareService, type ShareOutcome } from '../../services/image-share-service';
-import { Logger } from '../../services/logger';
 import {
   achievementTexts,
   formatDecimal,

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
+import { Logger } from '../../base/logger';
 import type { Task } from '../../models/task';
 import { tasksProvider } from '../../providers/tasks-provider';
-import { Logger } from '../../services/logger';
 import { useL10n } from '../common/localizations';
 import { ModalDialog } from '../common/sheet';
 

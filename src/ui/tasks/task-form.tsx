@@ -1,10 +1,10 @@
 import { useId, useRef, useState } from 'react';
+import { Logger } from '../../base/logger';
 import type { Task } from '../../models/task';
 import type { TaskCategory } from '../../models/task-category';
 import { clock } from '../../platform/clock';
 import { categoriesProvider } from '../../providers/categories-provider';
 import { tasksProvider } from '../../providers/tasks-provider';
-import { Logger } from '../../services/logger';
 import { accentStyle } from '../common/accent';
 import { CategoryIconGlyph } from '../common/category-glyph';
 import { categoryDisplayName } from '../common/category-name';

@@ -1,7 +1,7 @@
+import { Logger } from '../../base/logger';
 import type { Task } from '../../models/task';
 import { categoryProvider } from '../../providers/categories-provider';
 import { tasksProvider } from '../../providers/tasks-provider';
-import { Logger } from '../../services/logger';
 import { accentStyle } from '../common/accent';
 import { CategoryIconGlyph } from '../common/category-glyph';
 import { categoryDisplayName } from '../common/category-name';

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
+import { Logger } from '../../base/logger';
 import type { Task } from '../../models/task';
 import { clock } from '../../platform/clock';
 import { categoriesProvider } from '../../providers/categories-provider';
 import { tasksProvider } from '../../providers/tasks-provider';
-import { Logger } from '../../services/logger';
 import { CategoriesScreen } from '../categories/categories-screen';
 import { accentStyle } from '../common/accent';
 import { CategoryIconGlyph } from '../common/category-glyph';

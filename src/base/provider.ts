@@ -1,4 +1,4 @@
-import { onProcessReset } from '../services/process-state';
+import { onProcessReset } from './process-state';
 /**
  * A small state-container layer: global providers created lazily on first read and kept for the
  * app's life, derived providers recomputed only when something they watch publishes, families

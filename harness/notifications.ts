@@ -13,7 +13,7 @@ import { webShare } from '../src/platform/web/web-share';
 import { webViewDeviceLocale } from '../src/platform/webview/webview-device-locale';
 import { createWebViewHost, onPageVisible } from '../src/platform/webview/webview-host';
 import { webViewPictureCanvas } from '../src/platform/webview/webview-picture-canvas';
-import { NotificationService, taskKeyOf } from '../src/services/notification-service';
+import { NotificationService, taskKeyOf } from '../src/services/notifications/notification-service';
 import { StorageService } from '../src/services/storage-service';
 import { main, type StartupOutcome } from '../src/startup';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LogCapture, Logger } from './base/logger';
 import { createFakePlatform, type FakePlatform } from './platform/fake/fake-platform';
-import { BOOT_RESTORATION_CHANNEL } from './services/boot-method-channel-service';
+import { BOOT_RESTORATION_CHANNEL } from './services/notifications/boot-method-channel-service';
 import {
   NotificationService,
   notificationServiceTimerNotifications,
-} from './services/notification-service';
+} from './services/notifications/notification-service';
+import { timerNotifications } from './services/notifications/timer-notifications';
 import { StorageService } from './services/storage-service';
 import { initStorageForTests } from './services/storage-service.testing';
-import { timerNotifications } from './services/timer-notifications';
 import { main, startupSteps } from './startup';
 
 let log: LogCapture;

@@ -1,13 +1,13 @@
 import { Logger } from './base/logger';
 import { type Platform, platform, setPlatform } from './platform/platform';
-import { BootMethodChannelService } from './services/boot-method-channel-service';
-import { BootNotificationService } from './services/boot-notification-service';
+import { BootMethodChannelService } from './services/notifications/boot-method-channel-service';
+import { BootNotificationService } from './services/notifications/boot-notification-service';
 import {
   NotificationService,
   notificationServiceTimerNotifications,
-} from './services/notification-service';
+} from './services/notifications/notification-service';
+import { setTimerNotifications } from './services/notifications/timer-notifications';
 import { StorageService } from './services/storage-service';
-import { setTimerNotifications } from './services/timer-notifications';
 
 /** One awaited step of start-up; a step that throws ends the preparation there. */
 export interface StartupStep {

@@ -10,7 +10,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-pla
 import { setPlatform } from '../platform/platform';
 import { BackupError } from '../services/backup/backup-format';
 import { BackupService } from '../services/backup/backup-service';
-import { NotificationService, taskKeyOf } from '../services/notification-service';
+import { NotificationService, taskKeyOf } from '../services/notifications/notification-service';
 import { pomodoroServiceProvider } from '../services/pomodoro-service';
 import { BOX_NAMES, StorageService } from '../services/storage-service';
 import { exportBackup, readBackup, replaceAllData } from './data-transfer';

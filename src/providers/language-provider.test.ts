@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../base/logger';
 import { LanguageState } from '../models/language-state';
-import { NotificationLocalizationService } from '../services/notification-localization-service';
+import { NotificationLocalizationService } from '../services/notifications/notification-localization-service';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
 import { LanguageNotifier, languageProvider } from './language-provider';

@@ -2,7 +2,7 @@ import { Logger } from '../base/logger';
 import { notifierProvider, StateNotifier } from '../base/provider';
 import { LanguageState } from '../models/language-state';
 import { SYSTEM_LANGUAGE } from '../models/settings-keys';
-import { NotificationLocalizationService } from '../services/notification-localization-service';
+import { NotificationLocalizationService } from '../services/notifications/notification-localization-service';
 import { StorageService } from '../services/storage-service';
 
 function stateFor(code: string | undefined): LanguageState {

@@ -1,5 +1,8 @@
 import { notifierProvider, StateNotifier } from '../base/provider';
-import { NotificationService, type PermissionSummary } from '../services/notification-service';
+import {
+  NotificationService,
+  type PermissionSummary,
+} from '../services/notifications/notification-service';
 
 /** How the notification permissions stand; `unknown` until first read. */
 export type NotificationPermissionState = PermissionSummary | { readonly notifications: 'unknown' };

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../base/logger';
 import { AppSettings } from '../models/app-settings';
+import { RecordingTimerNotifications } from '../services/notifications/timer-notifications.testing';
 import { PomodoroService } from '../services/pomodoro-service';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
-import { RecordingTimerNotifications } from '../services/timer-notifications.testing';
 import { SettingsNotifier, settingsProvider } from './settings-provider';
 
 beforeEach(async () => {

@@ -6,9 +6,9 @@ import {
   type NotificationTestContext,
   setUpNotificationTest,
   tearDownNotificationTest,
-} from '../services/notification-services.testing';
+} from '../services/notifications/notification-services.testing';
+import { taskKeyOf } from '../services/notifications/task-key';
 import { StorageService } from '../services/storage-service';
-import { taskKeyOf } from '../services/task-key';
 import {
   activeTasksProvider,
   openTasksGlanceProvider,

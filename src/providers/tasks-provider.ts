@@ -2,9 +2,9 @@ import { derivedProvider, notifierProvider, type Readable, StateNotifier } from 
 import { isUtc } from '../boxstore';
 import { Task } from '../models/task';
 import { clock } from '../platform/clock';
-import { NotificationService } from '../services/notification-service';
+import { NotificationService } from '../services/notifications/notification-service';
+import { taskKeyOf } from '../services/notifications/task-key';
 import { StorageService } from '../services/storage-service';
-import { taskKeyOf } from '../services/task-key';
 
 /**
  * The task list. Every change is stored first and published afterwards, as a new list; the

@@ -6,12 +6,12 @@ import type { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroState } from '../models/pomodoro-state';
 import { PomodoroType } from '../models/pomodoro-type';
 import { type Clock, systemClock } from '../platform/clock';
+import { setTimerNotifications } from './notifications/timer-notifications';
+import { RecordingTimerNotifications } from './notifications/timer-notifications.testing';
 import { PomodoroService, pomodoroServiceProvider } from './pomodoro-service';
 import { PomodoroServiceState } from './pomodoro-service-state';
 import { StorageService } from './storage-service';
 import { initStorageForTests } from './storage-service.testing';
-import { setTimerNotifications } from './timer-notifications';
-import { RecordingTimerNotifications } from './timer-notifications.testing';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;

@@ -5,6 +5,7 @@ import { PomodoroState } from '../models/pomodoro-state';
 import { PomodoroType } from '../models/pomodoro-type';
 import { resetDurations, userSettings } from '../models/settings-keys';
 import { type Clock, clock, type TimerHandle } from '../platform/clock';
+import { type TimerNotifications, timerNotifications } from './notifications/timer-notifications';
 import {
   MS_PER_MINUTE,
   MS_PER_SECOND,
@@ -12,7 +13,6 @@ import {
   wholeSeconds,
 } from './pomodoro-service-state';
 import { StorageService } from './storage-service';
-import { type TimerNotifications, timerNotifications } from './timer-notifications';
 
 export { PomodoroServiceState } from './pomodoro-service-state';
 

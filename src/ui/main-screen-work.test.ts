@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LogCapture, Logger } from '../base/logger';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { setPlatform } from '../platform/platform';
-import { NotificationService, taskKeyOf } from '../services/notification-service';
-import { ReminderService } from '../services/reminder-service';
+import { NotificationService, taskKeyOf } from '../services/notifications/notification-service';
+import { ReminderService } from '../services/notifications/reminder-service';
 import { initStorageForTests } from '../services/storage-service.testing';
 import { startMainScreenWork } from './main-screen-work';
 

@@ -1,14 +1,14 @@
 import { Logger } from '../base/logger';
 import { platform } from '../platform/platform';
 import { activeTasksProvider, tasksProvider } from '../providers/tasks-provider';
-import { BootNotificationService } from '../services/boot-notification-service';
-import { NotificationService } from '../services/notification-service';
+import { BootNotificationService } from '../services/notifications/boot-notification-service';
+import { NotificationService } from '../services/notifications/notification-service';
 import {
   type MessageSink,
   type ReminderCheckerOptions,
   ReminderService,
   type ReminderTasks,
-} from '../services/reminder-service';
+} from '../services/notifications/reminder-service';
 
 /** The checker's handle to the tasks state. */
 const reminderTasks: ReminderTasks = {

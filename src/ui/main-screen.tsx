@@ -6,7 +6,7 @@ import { LazyScreen, prefetchScreen, screenLoader } from './common/lazy-screen';
 import { useStartL10n } from './common/localizations';
 import { HomeScreen } from './home/home-screen';
 import './main-screen.css';
-import { NotificationService } from '../services/notification-service';
+import { NotificationService } from '../services/notifications/notification-service';
 import { useMessenger } from './common/messenger';
 import { startMainScreenWork } from './main-screen-work';
 import { PermissionExplanation } from './permission-explanation';

@@ -1,5 +1,8 @@
 import { useEffect, useState } from 'react';
-import { NotificationService, type PermissionKind } from '../services/notification-service';
+import {
+  NotificationService,
+  type PermissionKind,
+} from '../services/notifications/notification-service';
 import { Icon } from './common/icon';
 import { LazyDialog } from './common/lazy-overlays';
 import { useStartL10n } from './common/localizations';

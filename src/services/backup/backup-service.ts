@@ -2,7 +2,7 @@ import { Logger } from '../../base/logger';
 import { PredefinedCategories } from '../../models/predefined-categories';
 import { SettingKey } from '../../models/settings-keys';
 import { platform } from '../../platform/platform';
-import { NotificationService } from '../notification-service';
+import { NotificationService } from '../notifications/notification-service';
 import { BOX_NAMES, type BoxName, StorageService } from '../storage-service';
 import {
   BackupError,

@@ -1,9 +1,7 @@
 import { Logger } from '../../base/logger';
 import { clock, nowDate } from '../../platform/clock';
 import { clockTimeText, localMomentText } from '../moment-text';
-import { NotificationLocalizationService } from '../notification-localization-service';
 import { StorageService } from '../storage-service';
-import { taskKeyOf } from '../task-key';
 import { confirmationDetails } from './notification-details';
 import {
   MARK_DONE_ACTION,
@@ -13,7 +11,9 @@ import {
   textOrNull,
   wholeNumber,
 } from './notification-ids';
+import { NotificationLocalizationService } from './notification-localization-service';
 import { notificationState, notificationsPlugin, serially } from './notification-state';
+import { taskKeyOf } from './task-key';
 import { cancelTaskReminder, scheduleTaskReminder } from './task-reminders';
 
 const SNOOZE_MS = 600_000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { baseReminderId, nextReminderId, REMINDER_ID_COUNT } from '../task-key';
 import { type ReminderSettings, ScheduledReminders } from './scheduled-reminders';
+import { baseReminderId, nextReminderId, REMINDER_ID_COUNT } from './task-key';
 
 /** Settings in a map, as the settings box would hold them. */
 function memorySettings(): ReminderSettings & { values: Map<string, unknown> } {

@@ -1,8 +1,8 @@
 import { Logger } from '../../base/logger';
 import { textList } from '../../boxstore/typed-list';
 import { notificationMetadataKey, SettingKey } from '../../models/settings-keys';
-import { baseReminderId, isReminderId, nextReminderId, REMINDER_ID_COUNT } from '../task-key';
 import { wholeNumber } from './notification-ids';
+import { baseReminderId, isReminderId, nextReminderId, REMINDER_ID_COUNT } from './task-key';
 
 /** The record of one scheduled reminder in the settings box, entries in their stored order. */
 export interface ScheduledNotificationMetadata {

@@ -2,11 +2,11 @@ import { Logger } from '../../base/logger';
 import { userSettings } from '../../models/settings-keys';
 import { platform } from '../../platform/platform';
 import { localMomentText } from '../moment-text';
-import { NotificationLocalizationService } from '../notification-localization-service';
 import { timerCompletionDetails, timerDetails } from './notification-details';
 import { vibrate } from './notification-feedback';
 import { NotificationIds } from './notification-ids';
 import { ensureInitialized } from './notification-init';
+import { NotificationLocalizationService } from './notification-localization-service';
 import { type PermissionAsk, requestPermissions } from './notification-permissions';
 import { notificationState, notificationsPlugin, serially, setting } from './notification-state';
 

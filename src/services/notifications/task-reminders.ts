@@ -2,17 +2,17 @@ import { Logger } from '../../base/logger';
 import { userSettings } from '../../models/settings-keys';
 import { clock } from '../../platform/clock';
 import type { NotificationDetails, ScheduleMode } from '../../platform/notifications';
-import { type BootNotificationEntry, BootNotificationService } from '../boot-notification-service';
 import { localMomentText, utcMomentText } from '../moment-text';
-import { NotificationLocalizationService } from '../notification-localization-service';
-import { isReminderId } from '../task-key';
+import { type BootNotificationEntry, BootNotificationService } from './boot-notification-service';
 import { reminderActions, reminderDetails } from './notification-details';
 import { vibrate } from './notification-feedback';
 import { reminderPayload, wholeNumber } from './notification-ids';
 import { ensureInitialized } from './notification-init';
+import { NotificationLocalizationService } from './notification-localization-service';
 import { type PermissionAsk, requestPermissions } from './notification-permissions';
 import { notificationState, notificationsPlugin, setting } from './notification-state';
 import type { ScheduledNotificationMetadata } from './scheduled-reminders';
+import { isReminderId } from './task-key';
 
 /** A task reminder to schedule. */
 export interface TaskReminder {

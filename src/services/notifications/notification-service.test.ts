@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Task } from '../models/task';
+import { Task } from '../../models/task';
 import type {
   NotificationDetails,
   PermissionStatus,
   ScheduledNotification,
-} from '../platform/notifications';
+} from '../../platform/notifications';
+import { StorageService } from '../storage-service';
+import { buildNotificationDetails } from './notification-details';
+import { triggerVibration } from './notification-feedback';
 import { NotificationIds, NotificationService, VIBRATIONS } from './notification-service';
 import {
   type NotificationTestContext,
   setUpNotificationTest,
   tearDownNotificationTest,
 } from './notification-services.testing';
-import { buildNotificationDetails } from './notifications/notification-details';
-import { triggerVibration } from './notifications/notification-feedback';
-import { StorageService } from './storage-service';
 import { taskKeyOf } from './task-key';
 
 let ctx: NotificationTestContext;

@@ -1,26 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LogCapture, Logger } from '../base/logger';
-import type { AppLocalizations } from '../l10n/app-localizations';
-import { appLocalizationsEn } from '../l10n/app-localizations-en';
-import { lookupAppLocalizations } from '../l10n/index';
-import { FakeDeviceLocale } from '../platform/fake/fake-device-locale';
-import { createFakePlatform } from '../platform/fake/fake-platform';
-import { setPlatform } from '../platform/platform';
+import { type LogCapture, Logger } from '../../base/logger';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { appLocalizationsEn } from '../../l10n/app-localizations-en';
+import { lookupAppLocalizations } from '../../l10n/index';
+import { FakeDeviceLocale } from '../../platform/fake/fake-device-locale';
+import { createFakePlatform } from '../../platform/fake/fake-platform';
+import { setPlatform } from '../../platform/platform';
+import { StorageService } from '../storage-service';
+import { initStorageForTests } from '../storage-service.testing';
 import {
   type NotificationActionLabels,
   type NotificationTexts,
   NotificationLocalizationService as Texts,
 } from './notification-localization-service';
-import { StorageService } from './storage-service';
-import { initStorageForTests } from './storage-service.testing';
 
 // The table loader is wrapped so single tests can make it fail; it loads the real tables otherwise.
-vi.mock('../l10n/index', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../l10n/index')>();
+vi.mock('../../l10n/index', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../l10n/index')>();
   return { ...real, lookupAppLocalizations: vi.fn(real.lookupAppLocalizations) };
 });
 const lookup = vi.mocked(lookupAppLocalizations);
-const realLookup = (await vi.importActual<typeof import('../l10n/index')>('../l10n/index'))
+const realLookup = (await vi.importActual<typeof import('../../l10n/index')>('../../l10n/index'))
   .lookupAppLocalizations;
 
 const LOG_NAME = 'NotificationLocalization';

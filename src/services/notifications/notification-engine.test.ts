@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { PomodoroService } from '../pomodoro-service';
 import { notificationServiceTimerNotifications } from './notification-service';
 import {
   type NotificationTestContext,
   setUpNotificationTest,
   tearDownNotificationTest,
 } from './notification-services.testing';
-import { PomodoroService } from './pomodoro-service';
 
 let ctx: NotificationTestContext;
 let engine: PomodoroService | undefined;

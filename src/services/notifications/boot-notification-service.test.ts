@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Task } from '../models/task';
-import type { MethodChannelRegistry } from '../platform/method-channels';
+import { Task } from '../../models/task';
+import type { MethodChannelRegistry } from '../../platform/method-channels';
+import { StorageService } from '../storage-service';
 import { BOOT_RESTORATION_CHANNEL, BootMethodChannelService } from './boot-method-channel-service';
 import { type BootNotificationEntry, BootNotificationService } from './boot-notification-service';
 import { NotificationService } from './notification-service';
@@ -9,7 +10,6 @@ import {
   setUpNotificationTest,
   tearDownNotificationTest,
 } from './notification-services.testing';
-import { StorageService } from './storage-service';
 import { baseReminderId, taskKeyOf } from './task-key';
 
 let ctx: NotificationTestContext;

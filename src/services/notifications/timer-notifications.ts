@@ -1,4 +1,4 @@
-import { onProcessReset } from '../base/process-state';
+import { onProcessReset } from '../../base/process-state';
 /**
  * What the timer engine needs from the notification service: the five timer announcements.
  * The engine starts each call and never waits for it; every implementation catches and logs its

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NotificationDetails } from '../platform/notifications';
+import type { NotificationDetails } from '../../platform/notifications';
+import { StorageService } from '../storage-service';
 import { NotificationService } from './notification-service';
 import {
   type NotificationTestContext,
   setUpNotificationTest,
   tearDownNotificationTest,
 } from './notification-services.testing';
-import { StorageService } from './storage-service';
 
 let ctx: NotificationTestContext;
 

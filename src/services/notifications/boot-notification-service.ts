@@ -1,9 +1,9 @@
-import { Logger } from '../base/logger';
-import { onProcessReset } from '../base/process-state';
-import { SettingKey } from '../models/settings-keys';
-import { clock } from '../platform/clock';
-import { localMomentText } from './moment-text';
-import { StorageService } from './storage-service';
+import { Logger } from '../../base/logger';
+import { onProcessReset } from '../../base/process-state';
+import { SettingKey } from '../../models/settings-keys';
+import { clock } from '../../platform/clock';
+import { localMomentText } from '../moment-text';
+import { StorageService } from '../storage-service';
 import { isReminderId } from './task-key';
 
 /** One reminder as the boot store keeps it, members in their stored order. */

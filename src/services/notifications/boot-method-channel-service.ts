@@ -1,8 +1,8 @@
-import { Logger } from '../base/logger';
-import { onProcessReset } from '../base/process-state';
-import { type MethodCall, PlatformException } from '../platform/notifications';
-import { platform } from '../platform/platform';
-import { APPLICATION_ID } from './app-identifier';
+import { Logger } from '../../base/logger';
+import { onProcessReset } from '../../base/process-state';
+import { type MethodCall, PlatformException } from '../../platform/notifications';
+import { platform } from '../../platform/platform';
+import { APPLICATION_ID } from '../app-identifier';
 import { BootNotificationService } from './boot-notification-service';
 import { NotificationService } from './notification-service';
 

@@ -4,11 +4,11 @@
  * clock starting at `start`.
  */
 import { vi } from 'vitest';
-import { type LogCapture, Logger } from '../base/logger';
-import type { FakeNotificationPlatform } from '../platform/fake/fake-notifications';
-import { createFakePlatform } from '../platform/fake/fake-platform';
-import { setPlatform } from '../platform/platform';
-import { initStorageForTests } from './storage-service.testing';
+import { type LogCapture, Logger } from '../../base/logger';
+import type { FakeNotificationPlatform } from '../../platform/fake/fake-notifications';
+import { createFakePlatform } from '../../platform/fake/fake-platform';
+import { setPlatform } from '../../platform/platform';
+import { initStorageForTests } from '../storage-service.testing';
 
 export interface NotificationTestContext extends FakeNotificationPlatform {
   readonly log: LogCapture;

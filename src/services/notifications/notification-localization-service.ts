@@ -6,9 +6,9 @@
  * had. Nothing here reports a failure to its caller: errors are logged and a text is returned.
  */
 
-import { Logger } from '../base/logger';
-import { onProcessReset } from '../base/process-state';
-import type { AppLocalizations } from '../l10n/app-localizations';
+import { Logger } from '../../base/logger';
+import { onProcessReset } from '../../base/process-state';
+import type { AppLocalizations } from '../../l10n/app-localizations';
 import {
   isSupportedLanguage,
   type Locale,
@@ -16,11 +16,11 @@ import {
   localesEqual,
   lookupAppLocalizations,
   parseLocale,
-} from '../l10n/index';
-import { PomodoroType } from '../models/pomodoro-type';
-import { SYSTEM_LANGUAGE } from '../models/settings-keys';
-import { platform } from '../platform/platform';
-import { StorageService } from './storage-service';
+} from '../../l10n/index';
+import { PomodoroType } from '../../models/pomodoro-type';
+import { SYSTEM_LANGUAGE } from '../../models/settings-keys';
+import { platform } from '../../platform/platform';
+import { StorageService } from '../storage-service';
 
 const LOG_NAME = 'NotificationLocalization';
 

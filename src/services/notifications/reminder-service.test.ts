@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LogCapture, Logger } from '../base/logger';
-import { createFakePlatform } from '../platform/fake/fake-platform';
-import { setPlatform } from '../platform/platform';
+import { type LogCapture, Logger } from '../../base/logger';
+import { createFakePlatform } from '../../platform/fake/fake-platform';
+import { setPlatform } from '../../platform/platform';
+import { StorageService } from '../storage-service';
+import { initStorageForTests } from '../storage-service.testing';
 import {
   type InAppMessage,
   REMINDER_CHECK_PERIOD_MS,
   ReminderService,
   type ReminderTask,
 } from './reminder-service';
-import { StorageService } from './storage-service';
-import { initStorageForTests } from './storage-service.testing';
 
 const START = new Date(2026, 11, 19, 10, 0, 0).getTime();
 

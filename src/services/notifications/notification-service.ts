@@ -4,29 +4,29 @@ import {
   setOnMarkTaskDone,
   setOnOpenTask,
   whenActionsSettled,
-} from './notifications/notification-actions';
-import { reminderPayload } from './notifications/notification-ids';
-import { handleResponsesWith, initNotifications } from './notifications/notification-init';
+} from './notification-actions';
+import { reminderPayload } from './notification-ids';
+import { handleResponsesWith, initNotifications } from './notification-init';
 import {
   type PermissionAsk,
   type PermissionSummary,
   permissionSummary,
   requestPermissions,
-} from './notifications/notification-permissions';
+} from './notification-permissions';
 import {
   type InAppAnnouncer,
   notificationState,
   type PermissionExplainer,
   resetNotificationState,
   serially,
-} from './notifications/notification-state';
+} from './notification-state';
 import {
   cancelTimerNotification,
   scheduleTimerCompleteNotification,
   showCycleCompleteNotification,
   showSessionCompleteNotification,
   showSessionStartNotification,
-} from './notifications/session-notifications';
+} from './session-notifications';
 import {
   type BootRestoreOutcome,
   cancelTaskReminder,
@@ -35,26 +35,26 @@ import {
   restoreBootEntries,
   scheduleTaskReminder,
   showTaskReminder,
-} from './notifications/task-reminders';
+} from './task-reminders';
 import type { TimerNotifications } from './timer-notifications';
 
-export { VIBRATIONS } from './notifications/notification-feedback';
+export { VIBRATIONS } from './notification-feedback';
 export {
   MARK_DONE_ACTION,
   NotificationIds,
   SNOOZE_ACTION,
   SOUND_NAMES,
   TASK_REMINDER_PAYLOAD_PREFIX,
-} from './notifications/notification-ids';
-export type { PermissionAsk, PermissionSummary } from './notifications/notification-permissions';
+} from './notification-ids';
+export type { PermissionAsk, PermissionSummary } from './notification-permissions';
 export type {
   InAppAnnouncer,
   PermissionExplainer,
   PermissionKind,
-} from './notifications/notification-state';
-export type { ScheduledNotificationMetadata } from './notifications/scheduled-reminders';
-export type { BootRestoreOutcome } from './notifications/task-reminders';
+} from './notification-state';
+export type { ScheduledNotificationMetadata } from './scheduled-reminders';
 export { taskKeyOf } from './task-key';
+export type { BootRestoreOutcome } from './task-reminders';
 
 handleResponsesWith(handleNotificationAction, (id) => {
   serially('reminders', () => noteDelivered(id)).catch(() => {});

@@ -5,11 +5,11 @@
  * scheduled notification, so it also covers platforms that cannot fire while the app is open.
  */
 
-import { Logger } from '../base/logger';
-import { onProcessReset } from '../base/process-state';
-import { lookupStartLocalizations } from '../l10n/index';
-import { clock, type TimerHandle } from '../platform/clock';
-import { localMomentText } from './moment-text';
+import { Logger } from '../../base/logger';
+import { onProcessReset } from '../../base/process-state';
+import { lookupStartLocalizations } from '../../l10n/index';
+import { clock, type TimerHandle } from '../../platform/clock';
+import { localMomentText } from '../moment-text';
 import { NotificationLocalizationService } from './notification-localization-service';
 import { NotificationService } from './notification-service';
 import { taskKeyOf } from './task-key';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listKind } from '../boxstore/typed-list';
-import { Task } from '../models/task';
-import type { NotificationDetails } from '../platform/notifications';
+import { listKind } from '../../boxstore/typed-list';
+import { Task } from '../../models/task';
+import type { NotificationDetails } from '../../platform/notifications';
+import { StorageService } from '../storage-service';
 import { BootNotificationService } from './boot-notification-service';
 import { NotificationService, type ScheduledNotificationMetadata } from './notification-service';
 import {
@@ -9,7 +10,6 @@ import {
   setUpNotificationTest,
   tearDownNotificationTest,
 } from './notification-services.testing';
-import { StorageService } from './storage-service';
 import { baseReminderId, nextReminderId, taskKeyOf } from './task-key';
 
 let ctx: NotificationTestContext;

@@ -28,6 +28,8 @@ export class DailyStats {
 /** One day's task figures. */
 export interface ProductivityMetrics {
   readonly tasksCompleted: number;
+  /** Tasks created on that day: the completion rate's base. */
+  readonly tasksCreated: number;
   /** Completed ÷ created × 100 on that day; 0 when none was created (may exceed 100). */
   readonly completionRate: number;
   /** Hour (0–23) → tasks completed in it; only hours with a task, in order of first occurrence. */
@@ -41,10 +43,12 @@ export interface WeeklyReport {
   /** Monday to Sunday, in order. */
   readonly dailyMetrics: readonly ProductivityMetrics[];
   readonly totalTasks: number;
-  /** Milliseconds of the completed sessions (every kind) that started within the week. */
+  /** Milliseconds of the completed focus sessions that started within the week. */
   readonly totalFocusTime: number;
-  /** Mean of the days' completion rates. */
+  /** Mean of the completion rates of the days on which tasks were created; 0 without any. */
   readonly averageCompletionRate: number;
+  /** How many days that mean is of. */
+  readonly ratedDays: number;
   readonly streak: number;
 }
 
@@ -52,9 +56,12 @@ export interface MonthlyReport {
   /** The Monday-based weeks that meet the month, each counting only the month's own days. */
   readonly weeklyReports: readonly WeeklyReport[];
   readonly totalTasks: number;
+  /** Milliseconds of the completed focus sessions that started within the month. */
   readonly totalFocusTime: number;
-  /** Mean of the completion rates of the month's days. */
+  /** Mean of the completion rates of the month's days on which tasks were created. */
   readonly averageCompletionRate: number;
+  /** How many days that mean is of. */
+  readonly ratedDays: number;
   /** Longest run of days with a completed task within the month. */
   readonly longestStreak: number;
   /** Change of completed tasks against the previous month, in percent; 0 when it had none. */
@@ -117,6 +124,7 @@ export type AnalyticsState = ReadonlyMap<AnalyticsKey, AnalyticsResults[Analytic
 
 export const emptyMetrics: ProductivityMetrics = Object.freeze({
   tasksCompleted: 0,
+  tasksCreated: 0,
   completionRate: 0,
   hourlyProductivity: new Map<number, number>(),
   currentStreak: 0,

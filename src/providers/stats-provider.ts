@@ -1,3 +1,4 @@
+import { Logger } from '../base/logger';
 import { derivedProvider, notifierProvider, StateNotifier } from '../base/provider';
 import { DailyStats } from '../models/analytics';
 import type { PomodoroSession } from '../models/pomodoro-session';
@@ -49,14 +50,20 @@ export class StatsNotifier extends StateNotifier<readonly DailyStats[]> {
 
 /**
  * The daily records of `sessions`: completed ones only, each counted on the day it started
- * (also when it ran past midnight); breaks add no focus time.
+ * (also when it ran past midnight); breaks add no focus time. A record that ends before it
+ * starts (a clock set back while it ran) is left out.
  */
 export function dailyStatsOf(sessions: readonly PomodoroSession[]): DailyStats[] {
   const days = new LocalDayIndex();
   const tallies = new Map<number, { focus: number; short: number; long: number; time: number }>();
+  let backwards = 0;
   for (const session of sessions) {
     if (!session.isCompleted) continue;
     const start = session.startTime.getTime();
+    if (session.endTime !== undefined && session.endTime.getTime() < start) {
+      backwards++;
+      continue;
+    }
     const day = days.day(start);
     let tally = tallies.get(day);
     if (tally === undefined) {
@@ -71,6 +78,9 @@ export function dailyStatsOf(sessions: readonly PomodoroSession[]): DailyStats[]
     } else {
       tally.long++;
     }
+  }
+  if (backwards > 0) {
+    Logger.log(`Daily figures: left out ${backwards} session(s) that end before they start`);
   }
   return [...tallies.entries()]
     .sort((a, b) => b[0] - a[0])

@@ -163,7 +163,7 @@ describe('the weekly report', () => {
     const sessions = [
       session(at(12, 14, 0), 25),
       session(at(12, 13, 23, 50), 25), // started on Sunday: out
-      session(at(12, 15, 9), 5, { type: PomodoroType.shortBreak }),
+      session(at(12, 15, 9), 5),
       session(at(12, 15, 10), 25, { isCompleted: false }),
     ];
     const report = run(wednesday, tasks, sessions).results.weeklyReport;
@@ -171,7 +171,7 @@ describe('the weekly report', () => {
     expect(report.totalFocusTime).toBe(30 * minute);
   });
 
-  it('gives the real figures of each day, and their mean', () => {
+  it('gives the real figures of each day, and the mean of the days with new tasks', () => {
     const tasks = [
       done(at(12, 14, 9), { createdAt: at(12, 14, 8) }),
       done(at(12, 14, 11), { createdAt: at(12, 1) }),
@@ -198,7 +198,8 @@ describe('the weekly report', () => {
       [9, 1],
       [11, 1],
     ]);
-    expect(report.averageCompletionRate).toBeCloseTo((200 + 100 / 3) / 7);
+    expect(report.averageCompletionRate).toBeCloseTo((200 + 100 / 3) / 2);
+    expect(report.ratedDays).toBe(2);
   });
 
   it('keeps calendar days across the change to summer time', () => {
@@ -248,7 +249,7 @@ describe('the monthly report', () => {
     const sessions = [
       session(at(12, 1, 0), 25),
       session(at(11, 30, 23, 50), 25),
-      session(at(12, 31, 23, 0), 30, { type: PomodoroType.longBreak }),
+      session(at(12, 31, 23, 0), 30),
     ];
     const report = run(now, tasks, sessions).results.monthlyReport;
     expect(report.totalTasks).toBe(2);
@@ -277,7 +278,16 @@ describe('the monthly report', () => {
     expect(report.weeklyReports.map((w) => w.totalFocusTime / minute)).toEqual([25, 0, 50, 0, 0]);
     expect(report.weeklyReports[0]?.dailyMetrics[0]?.tasksCompleted).toBe(0); // 30 November
     expect(report.growthPercentage).toBe(((5 - 3) / 3) * 100);
-    expect(report.averageCompletionRate).toBeCloseTo((5 * 100) / 31);
+    // Each December task was created on the day it was done: five days at 100 %.
+    expect(report.averageCompletionRate).toBe(100);
+    expect(report.ratedDays).toBe(5);
+    expect(report.weeklyReports.map((w) => [w.averageCompletionRate, w.ratedDays])).toEqual([
+      [100, 3],
+      [0, 0],
+      [100, 2],
+      [0, 0],
+      [0, 0],
+    ]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { Logger } from '../base/logger';
 import { statsLocalizationsEn } from '../l10n/app-localizations-stats-en';
 import type { StatsLocalizations } from '../l10n/stats-localizations';
 import {
@@ -156,9 +157,12 @@ export function calculateAnalytics(
     }
   }
 
-  // Sessions: their time goes to their task's category, and to the windows they started in.
-  let weekSessionTime = 0;
-  let monthSessionTime = 0;
+  // Sessions: their time goes to their task's category, and focus time to the windows they
+  // started in. A record that ends before it starts (a clock set back while it ran) holds no
+  // time that can be trusted and is left out.
+  let weekFocusTime = 0;
+  let monthFocusTime = 0;
+  let backwards = 0;
   let focusTime = 0;
   const weekStartMs = startOfWeek(now).getTime();
   const weekEndMs = addDays(startOfWeek(now), 7).getTime();
@@ -175,6 +179,10 @@ export function calculateAnalytics(
     const end = session.endTime;
     const start = session.startTime.getTime();
     const duration = end === undefined ? 0 : end.getTime() - start;
+    if (duration < 0) {
+      backwards++;
+      continue;
+    }
     const taskId = session.taskId;
     if (taskId !== undefined) {
       const code = taskCode.get(taskId);
@@ -184,15 +192,18 @@ export function calculateAnalytics(
         if ((code & 1) === 1) categoryDoneTime[c] = (categoryDoneTime[c] as number) + duration;
       }
     }
-    if (!session.isCompleted) continue;
-    if (start >= weekStartMs && start < weekEndMs) weekSessionTime += duration;
+    if (!session.isCompleted || session.type !== focus) continue;
+    if (start >= weekStartMs && start < weekEndMs) weekFocusTime += duration;
     if (start >= monthStartMs && start < monthEndMs) {
-      monthSessionTime += duration;
+      monthFocusTime += duration;
       let week = 0;
       while (start >= (weekEndsMs[week] as number)) week++;
       monthWeekTimes[week] = (monthWeekTimes[week] ?? 0) + duration;
     }
-    if (session.type === focus) focusTime += duration;
+    focusTime += duration;
+  }
+  if (backwards > 0) {
+    Logger.log(`Analytics: left out ${backwards} session(s) that end before they start`);
   }
 
   const streakEndingOn = (day: number): number => {
@@ -207,6 +218,7 @@ export function calculateAnalytics(
     for (const hour of tally.hours) hourly.set(hour, (hourly.get(hour) ?? 0) + 1);
     return {
       tasksCompleted: tally.completed,
+      tasksCreated: tally.created,
       completionRate: tally.created === 0 ? 0 : (tally.completed / tally.created) * 100,
       hourlyProductivity: hourly,
       currentStreak: streakEndingOn(day),
@@ -220,8 +232,8 @@ export function calculateAnalytics(
   const weeklyReport: WeeklyReport = {
     dailyMetrics: weekMetrics,
     totalTasks: weekTasks,
-    totalFocusTime: weekSessionTime,
-    averageCompletionRate: averageCompletionRate(weekMetrics),
+    totalFocusTime: weekFocusTime,
+    ...averageCompletionRate(weekMetrics),
     streak,
   };
 
@@ -237,7 +249,7 @@ export function calculateAnalytics(
       dailyMetrics: daily,
       totalTasks: daily.reduce((sum, m) => sum + m.tasksCompleted, 0),
       totalFocusTime: monthWeekTimes[weeklyReports.length] ?? 0,
-      averageCompletionRate: averageCompletionRate(daily),
+      ...averageCompletionRate(daily),
       streak: Math.max(0, ...daily.map((m) => m.currentStreak)),
     });
   }
@@ -245,8 +257,8 @@ export function calculateAnalytics(
   const monthlyReport: MonthlyReport = {
     weeklyReports,
     totalTasks: monthTasks,
-    totalFocusTime: monthSessionTime,
-    averageCompletionRate: averageCompletionRate(monthMetrics),
+    totalFocusTime: monthFocusTime,
+    ...averageCompletionRate(monthMetrics),
     longestStreak: longestRun(completionDays, monthFirst, nextMonthFirst),
     growthPercentage:
       previousMonthCompleted === 0
@@ -309,14 +321,33 @@ export function calculateAnalytics(
   };
 }
 
-/** Mean of the entries' completion rates; 0 for none. */
-export function averageCompletionRate(metrics: readonly ProductivityMetrics[]): number {
-  if (metrics.length === 0) return 0;
-  return metrics.reduce((sum, m) => sum + m.completionRate, 0) / metrics.length;
+/**
+ * Mean of the completion rates of the days that had a rate: those on which a task was created.
+ * A day without new tasks has no rate to speak of, and counting it as 0 % would pull a week of
+ * one busy day down to a seventh of it. 0 when no day had new tasks.
+ */
+export function averageCompletionRate(metrics: readonly ProductivityMetrics[]): {
+  averageCompletionRate: number;
+  ratedDays: number;
+} {
+  let sum = 0;
+  let ratedDays = 0;
+  for (const m of metrics) {
+    if (m.tasksCreated === 0) continue;
+    sum += m.completionRate;
+    ratedDays++;
+  }
+  return { averageCompletionRate: ratedDays === 0 ? 0 : sum / ratedDays, ratedDays };
 }
 
 function zeroMetrics(): ProductivityMetrics {
-  return { tasksCompleted: 0, completionRate: 0, hourlyProductivity: new Map(), currentStreak: 0 };
+  return {
+    tasksCompleted: 0,
+    tasksCreated: 0,
+    completionRate: 0,
+    hourlyProductivity: new Map(),
+    currentStreak: 0,
+  };
 }
 
 /** The hour with the most completions; among equal counts the one first seen last wins. */

@@ -26,6 +26,7 @@ const minute = 60_000;
 
 const day = (tasksCompleted: number, hours: [number, number][] = []): ProductivityMetrics => ({
   tasksCompleted,
+  tasksCreated: 0,
   completionRate: 0,
   hourlyProductivity: new Map(hours),
   currentStreak: 0,
@@ -47,6 +48,7 @@ const weekly = (changes: Partial<WeeklyReport> = {}): WeeklyReport => ({
   totalTasks: 3,
   totalFocusTime: 90 * minute,
   averageCompletionRate: 0,
+  ratedDays: 0,
   streak: 2,
   ...changes,
 });
@@ -56,6 +58,7 @@ const monthly = (changes: Partial<MonthlyReport> = {}): MonthlyReport => ({
   totalTasks: 9,
   totalFocusTime: 120 * minute,
   averageCompletionRate: 37.4,
+  ratedDays: 12,
   longestStreak: 3,
   growthPercentage: 12.25,
   ...changes,

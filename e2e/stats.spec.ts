@@ -115,6 +115,9 @@ test('the four tabs show the stored figures, and a session finished since then',
   await chooseTab(page, 'weekly');
   await expect(card(page, 'week-tasks')).toContainText('5');
   await expect(card(page, 'week-focus-time')).toContainText('50m');
+  // 50 %, 100 %, 100 % and 100 % on the four days with new tasks; the other three are not in it.
+  await expect(card(page, 'week-rate')).toContainText('87.5%');
+  await expect(card(page, 'week-rate')).toContainText(ens.averageOverDays(4));
   // The last seven days, last Sunday's session included.
   await expect(page.getByTestId('weekly-chart')).toHaveAttribute(
     'aria-label',

@@ -77,6 +77,7 @@ export const statsLocalizationsAr: StatsLocalizations = {
   picturePeakPerformance: (day, hour) =>
     `⭐ ذروة الأداء\n\nأكثر الأيام إنتاجية: ${day}\nساعة الذروة: ${hour}\n\nالتقدّم أهم من الكمال! واصل! 🚀`,
   pictureWeek: (number) => `الأسبوع ${number}`,
+  averageOverDays: (count) => `متوسط أيام المهام الجديدة: ${count}`,
   streakDays: (count) => `${count} ${daysNoun(count)}`,
   // The fraction is isolated left to right, so that it reads as written: done / all.
   tasksOfTotal: (completed, total) => `\u2066${completed} / ${total}\u2069 ${tasksNoun(total)}`,

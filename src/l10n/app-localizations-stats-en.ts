@@ -64,6 +64,8 @@ export const statsLocalizationsEn: StatsLocalizations = {
   picturePeakPerformance: (day, hour) =>
     `⭐ Peak Performance\n\nMost Productive Day: ${day}\nPeak Hour: ${hour}\n\nProgress over perfection! Keep it up! 🚀`,
   pictureWeek: (number) => `Week ${number}`,
+  averageOverDays: (count) =>
+    `Mean of ${count} ${pluralForm('en', count, 'day', 'days')} with new tasks`,
   streakDays: (count) => `${count} ${pluralForm('en', count, 'day', 'days')}`,
   tasksOfTotal: (completed, total) =>
     `${completed} / ${total} ${pluralForm('en', total, 'task', 'tasks')}`,

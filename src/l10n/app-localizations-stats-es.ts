@@ -64,6 +64,8 @@ export const statsLocalizationsEs: StatsLocalizations = {
   picturePeakPerformance: (day, hour) =>
     `⭐ Máximo rendimiento\n\nDía más productivo: ${day}\nHora punta: ${hour}\n\n¡El progreso importa más que la perfección! ¡Sigue así! 🚀`,
   pictureWeek: (number) => `Semana ${number}`,
+  averageOverDays: (count) =>
+    `Media de ${count} ${pluralForm('es', count, 'día', 'días')} con tareas nuevas`,
   streakDays: (count) => `${count} ${pluralForm('es', count, 'día', 'días')}`,
   tasksOfTotal: (completed, total) =>
     `${completed} / ${total} ${pluralForm('es', total, 'tarea', 'tareas')}`,

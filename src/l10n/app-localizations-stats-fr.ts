@@ -65,6 +65,8 @@ export const statsLocalizationsFr: StatsLocalizations = {
   picturePeakPerformance: (day, hour) =>
     `⭐ Meilleures performances\n\nJour le plus productif : ${day}\nHeure de pointe : ${hour}\n\nLe progrès avant la perfection ! Continuez ! 🚀`,
   pictureWeek: (number) => `Semaine ${number}`,
+  averageOverDays: (count) =>
+    `Moyenne de ${count} ${pluralForm('fr', count, 'jour', 'jours')} avec de nouvelles tâches`,
   streakDays: (count) => `${count} ${pluralForm('fr', count, 'jour', 'jours')}`,
   tasksOfTotal: (completed, total) =>
     `${completed} / ${total} ${pluralForm('fr', total, 'tâche', 'tâches')}`,

@@ -65,6 +65,7 @@ export const statsLocalizationsId: StatsLocalizations = {
   picturePeakPerformance: (day, hour) =>
     `⭐ Performa Puncak\n\nHari Paling Produktif: ${day}\nJam Puncak: ${hour}\n\nKemajuan lebih penting daripada kesempurnaan! Pertahankan! 🚀`,
   pictureWeek: (number) => `Minggu ${number}`,
+  averageOverDays: (count) => `Rata-rata ${count} hari dengan tugas baru`,
   streakDays: (count) => `${count} hari`,
   tasksOfTotal: (completed, total) => `${completed} / ${total} tugas`,
   weeklyReportShareText: (tasks, focus, rate, streak) =>

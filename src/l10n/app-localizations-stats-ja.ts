@@ -63,6 +63,7 @@ export const statsLocalizationsJa: StatsLocalizations = {
   picturePeakPerformance: (day, hour) =>
     `⭐ ピークパフォーマンス\n\n最も生産的な曜日：${day}\nピーク時間：${hour}\n\n完璧よりも前進を！この調子で！🚀`,
   pictureWeek: (number) => `第${number}週`,
+  averageOverDays: (count) => `新しいタスクがあった${count}日の平均`,
   streakDays: (count) => `${count}日`,
   tasksOfTotal: (completed, total) => `${completed} / ${total} タスク`,
   weeklyReportShareText: (tasks, focus, rate, streak) =>

@@ -35,6 +35,7 @@ const templateCalls: readonly [string, (t: StatsLocalizations) => string, readon
     ['Day X', '10:00', '🚀'],
   ],
   ['pictureWeek', (t) => t.pictureWeek('3'), ['3']],
+  ['averageOverDays', (t) => t.averageOverDays(37), ['37']],
   ['streakDays', (t) => t.streakDays(37), ['37']],
   ['tasksOfTotal', (t) => t.tasksOfTotal(31, 37), ['31', '37']],
   [

@@ -130,6 +130,8 @@ export interface StatsLocalizations {
   picturePeakPerformance(day: string, hour: string): string;
   /** "Week {number}" */
   pictureWeek(number: string): string;
+  /** "Mean of {count} day(s) with new tasks": what an average completion rate is taken over. */
+  averageOverDays(count: number): string;
   /** "{count} day(s)" */
   streakDays(count: number): string;
   /** "{completed} / {total} task(s)" */

@@ -9,6 +9,7 @@ export function StatsCard({
   color,
   textColor,
   testId,
+  note,
 }: {
   readonly title: string;
   readonly value: string;
@@ -18,6 +19,8 @@ export function StatsCard({
   /** A shade of the accent that text can be read in, for the icon on its tint. */
   readonly textColor?: number;
   readonly testId?: string;
+  /** A line under the value that says what it is made of. */
+  readonly note?: string;
 }) {
   return (
     <div className="m-card m-stats-card" data-testid={testId}>
@@ -27,6 +30,7 @@ export function StatsCard({
       <div className="m-stats-card-texts">
         <div className="m-stats-card-title">{title}</div>
         <div className="m-stats-card-value">{value}</div>
+        {note !== undefined && <div className="m-stats-card-note">{note}</div>}
       </div>
     </div>
   );

@@ -441,6 +441,7 @@ function WeeklyTab({ l10n, s, palette }: TabProps) {
             color={MintaroColors.secondary}
             textColor={palette.secondaryText}
             testId="week-rate"
+            note={s.averageOverDays(report.ratedDays)}
           />
         </>
       )}

@@ -167,10 +167,16 @@ test('Arabic lays the screens out right to left', async ({ page }) => {
   await page.getByTestId('language-row').click();
   await page.getByTestId('language-dialog').locator('[data-code="ar"]').click();
   const ar = lookupAppLocalizations('ar');
-  // The first tab sits at the right-hand end of the bar.
-  const first = await page.getByRole('navigation').getByRole('button').first().boundingBox();
-  const last = await page.getByRole('navigation').getByRole('button').last().boundingBox();
-  expect(first && last && first.x > last.x).toBe(true);
+  // The first tab sits at the right-hand end of the bar, once the mirrored layout has settled.
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const buttons = page.getByRole('navigation').getByRole('button');
+  await expect
+    .poll(async () => {
+      const first = await buttons.first().boundingBox();
+      const last = await buttons.last().boundingBox();
+      return first !== null && last !== null && first.x > last.x;
+    })
+    .toBe(true);
   // A switch that is on has its knob at the left-hand end, also when it was drawn before.
   const toggle = page.getByRole('switch', { name: ar.notifications });
   await expect(toggle).toBeChecked();

@@ -105,8 +105,8 @@ test('the sessions export as CSV with a header and quoted fields', async ({ cont
   expect(csv.name).toBe('mintaro-sessions-2026-12-19.csv');
   expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   expect(csv.bytes.subarray(3).toString('utf8')).toBe(
-    'start,end,type,completed,duration,task,category\r\n' +
-      '2026-12-19 08:00:00,2026-12-19 08:25:00,focus,true,25,"Write, ""the"" report\nthen send it",\r\n',
+    'start,end,type,status,duration,planned,task,category\r\n' +
+      '2026-12-19 08:00:00,2026-12-19 08:25:00,focus,completed,25,25,"Write, ""the"" report\nthen send it",\r\n',
   );
 });
 

@@ -190,9 +190,29 @@ describe('sessionsCsv', () => {
     const work = new TaskCategory({ id: 'work', name: 'Work, "deep"', color: 1, icon: 2 });
     const csv = sessionsCsv([session, running], [task], [work]);
     expect(csv).toBe(
-      '\uFEFFstart,end,type,completed,duration,task,category\r\n' +
-        '2026-12-18 23:59:05,,shortBreak,false,5,,\r\n' +
-        '2026-12-19 09:00:00,2026-12-19 09:25:00,focus,true,25,"Write, ""quote""\nand more","Work, ""deep"""\r\n',
+      '\uFEFFstart,end,type,status,duration,planned,task,category\r\n' +
+        '2026-12-18 23:59:05,,shortBreak,unfinished,,5,,\r\n' +
+        '2026-12-19 09:00:00,2026-12-19 09:25:00,focus,completed,25,25,"Write, ""quote""\nand more","Work, ""deep"""\r\n',
     );
+  });
+
+  it.each([
+    // A run that ran out ends on its length, or a tick short of it.
+    ['ran out', '2026-12-19T09:25:00', 'completed', '25'],
+    ['ran out a fraction of a second early', '2026-12-19T09:24:59.950', 'completed', '25'],
+    ['ran out after a pause', '2026-12-19T09:40:00', 'completed', '40'],
+    ['was skipped after three and a half minutes', '2026-12-19T09:03:30', 'skipped', '3.5'],
+    ['was skipped a second before its end', '2026-12-19T09:24:59', 'skipped', '25'],
+    ['was skipped at once', '2026-12-19T09:00:00', 'skipped', '0'],
+  ])('gives the minutes it ran and its planned length for a run that %s', (_, end, status, ran) => {
+    const run = new PomodoroSession({
+      type: PomodoroType.focus,
+      startTime: at('2026-12-19T09:00:00'),
+      endTime: at(end),
+      durationInMinutes: 25,
+      isCompleted: true,
+    });
+    const row = sessionsCsv([run], [], []).split('\r\n')[1]?.split(',');
+    expect(row?.slice(3, 6)).toEqual([status, ran, '25']);
   });
 });

@@ -9,7 +9,23 @@ import type { PomodoroSession } from '../../models/pomodoro-session';
 import type { Task } from '../../models/task';
 import type { TaskCategory } from '../../models/task-category';
 
-export const CSV_HEADER = ['start', 'end', 'type', 'completed', 'duration', 'task', 'category'];
+export const CSV_HEADER = [
+  'start',
+  'end',
+  'type',
+  'status',
+  'duration',
+  'planned',
+  'task',
+  'category',
+];
+
+/**
+ * How a run that ended before its planned length was stored: completed, as a skip is. A run
+ * that ran out ends within a tick of its length; one that ended a second or more early was
+ * skipped.
+ */
+const SKIP_MARGIN_MS = 1_000;
 
 const BOM = '\uFEFF';
 
@@ -28,10 +44,23 @@ export function localDateTime(date: Date): string {
   );
 }
 
+/** "completed", "skipped" (ended before its planned length) or "unfinished". */
+export function sessionStatus(session: PomodoroSession): string {
+  const ran = session.actualDuration;
+  if (!session.isCompleted || ran === undefined) return 'unfinished';
+  return ran <= session.durationInMinutes * 60_000 - SKIP_MARGIN_MS ? 'skipped' : 'completed';
+}
+
+/** Minutes from start to end, to a tenth; empty while the session has no end. */
+function minutesRun(session: PomodoroSession): string {
+  const ran = session.actualDuration;
+  return ran === undefined ? '' : String(Math.round(ran / 6_000) / 10);
+}
+
 /**
- * One row per session in start order: start, end (empty while unfinished), type, completed,
- * duration in minutes, the task's title and its category's name (empty when there is none or it
- * is gone).
+ * One row per session in start order: start, end (empty while unfinished), type, status, the
+ * minutes it ran, its planned minutes, the task's title and its category's name (empty when
+ * there is none or it is gone).
  */
 export function sessionsCsv(
   sessions: readonly PomodoroSession[],
@@ -49,7 +78,8 @@ export function sessionsCsv(
       localDateTime(session.startTime),
       session.endTime === undefined ? '' : localDateTime(session.endTime),
       session.type.name,
-      String(session.isCompleted),
+      sessionStatus(session),
+      minutesRun(session),
       String(session.durationInMinutes),
       task?.title ?? '',
       category?.name ?? '',

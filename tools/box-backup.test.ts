@@ -114,6 +114,25 @@ describe('box export and import', () => {
     expect(NAMES.map((n) => readFileSync(join(dir, `${n}.box`)))).toEqual(before);
   });
 
+  it.each([
+    ['a folder without box files', (d: string) => writeFileSync(join(d, 'notes.txt'), 'x')],
+    ['a folder that does not exist', (d: string) => rmSync(d, { recursive: true })],
+  ])('export nothing from %s', async (_, make) => {
+    make(dir);
+    const result = await run(['export', dir]);
+    expect(result).toMatchObject({ code: 1, out: '' });
+    expect(result.err.join('\n')).toMatch(/^.*(holds none of the box files|no such file).*/);
+  });
+
+  it('export a folder that holds some of the boxes, the others empty', async () => {
+    await appFolder(dir);
+    rmSync(join(dir, 'settings.box'));
+    const result = await run(['export', dir]);
+    expect(result.code).toBe(0);
+    expect(JSON.parse(result.out).boxes.settings).toEqual([]);
+    expect(JSON.parse(result.out).boxes.tasks).toHaveLength(1);
+  });
+
   it('export nothing from a damaged box', async () => {
     await appFolder(dir);
     const path = join(dir, 'settings.box');

@@ -176,7 +176,7 @@ describe('box verify', () => {
     [
       'a Task without its title',
       Buffer.from('100000000101742101030301b3d3d297', 'hex'),
-      'Frame at offset 0: Task field 1 must be a text, got nothing',
+      'Frame at offset 0: Task title (field 1) must be a text, got nothing',
     ],
     [
       'lists nested 4,000 deep',
@@ -191,7 +191,7 @@ describe('box verify', () => {
     [
       'a PomodoroSession without its type',
       frameOf([34, 1, 5, 3, 1]),
-      'Frame at offset 0: PomodoroSession field 4 must be a PomodoroType, got nothing',
+      'Frame at offset 0: PomodoroSession type (field 4) must be a PomodoroType, got nothing',
     ],
   ])('refuses a frame the box store refuses (%s), with its error', async (_, bytes, detail) => {
     const file = join(dir, 'x.box');
@@ -294,7 +294,56 @@ describe('box load', () => {
   });
 });
 
+describe('box on files that are not boxes', () => {
+  it.each([
+    ['a text file', Buffer.from('hello, this is not a box\n')],
+    ['PNG bytes', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')],
+    ['a backup', Buffer.from('{"format": "mintaro-backup", "version": 1, "boxes": {}}')],
+  ])('dump and verify refuse %s with exit 1 and leave it as it is', async (_, bytes) => {
+    const file = join(dir, 'x.box');
+    writeFileSync(file, bytes);
+    for (const command of ['dump', 'verify']) {
+      expect(await run([command, file])).toEqual({
+        code: 1,
+        out: [],
+        err: [`${file}: not a box file (no intact frame at its start); the file was not changed`],
+      });
+    }
+    expect(readFileSync(file)).toEqual(bytes);
+  });
+
+  it('dumps an empty file as an empty box', async () => {
+    const file = join(dir, 'empty.box');
+    writeFileSync(file, '');
+    expect(await run(['dump', file])).toEqual({ code: 0, out: [], err: [] });
+  });
+});
+
 describe('box command line', () => {
+  it.each([['--help'], ['-h'], ['help']])(
+    'prints the usage on standard output for %s',
+    async (a) => {
+      const { code, out, err } = await run([a]);
+      expect(code).toBe(0);
+      expect(err).toEqual([]);
+      expect(out[0]).toMatch(/^usage: npm run box -- dump FILE/);
+      expect(out.join('\n')).toMatch(/import DIR \[--replace\] +a backup from standard input/);
+    },
+  );
+
+  it.each([
+    [['nonsense', 'x'], ['unknown command "nonsense"']],
+    [['nonsense'], ['unknown command "nonsense"']],
+    [['dump'], []],
+    [[], []],
+    [['import', 'd', '--force'], []],
+  ])('refuses %j with exit 2 and the usage', async (args, first) => {
+    const { code, out, err } = await run(args);
+    expect(code).toBe(2);
+    expect(out).toEqual([]);
+    expect(err).toEqual([...first, expect.stringMatching(/^usage: npm run box -- dump FILE/)]);
+  });
+
   it('runs as npm run box and sets the exit code', () => {
     const result = spawnSync('npm', ['run', '-s', 'box', '--', 'verify', fixture('history.box')], {
       encoding: 'utf8',
@@ -304,5 +353,21 @@ describe('box command line', () => {
     const usage = spawnSync('npm', ['run', '-s', 'box', '--', 'nonsense'], { encoding: 'utf8' });
     expect(usage.status).toBe(2);
     expect(usage.stderr).toContain('usage: npm run box -- dump FILE | verify FILE | load FILE');
+  }, 30_000);
+
+  it('ends quietly when the reader closes the pipe early', async () => {
+    // Enough lines that the dump is still writing when `head` has gone.
+    const lines = Array.from({ length: 20_000 }, (_, i) => `{"key": "k${i}", "value": ${i}}`);
+    const file = join(dir, 'many.box');
+    expect((await run(['load', file], lines.join('\n'))).code).toBe(0);
+    const tool = fileURLToPath(new URL('./box.ts', import.meta.url));
+    const result = spawnSync(
+      'bash',
+      ['-c', 'set -o pipefail; node --import tsx "$0" dump "$1" | head -1', tool, file],
+      { encoding: 'utf8' },
+    );
+    expect(result.stdout).toBe(`${lines[0]}\n`);
+    expect(result.stderr).toBe('');
+    expect(result.status).toBe(0);
   }, 30_000);
 });

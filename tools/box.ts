@@ -7,8 +7,9 @@
  *   npm run box -- export DIR    the four boxes of a folder as one backup (the app's format)
  *   npm run box -- import DIR [--replace]   a backup from standard input into a folder
  *
- * dump and verify only read the file (also when its tail is damaged: that is reported, not cut);
- * load refuses to overwrite a file. export refuses a damaged box (dump shows what is readable);
+ * dump and verify only read the file (also when its tail is damaged: that is reported, not cut)
+ * and refuse a file that does not begin with an intact frame; load refuses to overwrite a file.
+ * export refuses a damaged box (dump shows what is readable) and a folder without box files;
  * import checks the whole backup first, refuses a folder that holds box files unless told to
  * replace them, and swaps all four in at once, as the app does.
  */
@@ -101,8 +102,20 @@ function damageNote(scan: Scan): string {
   return `damaged tail at offset ${at} (${scan.size - at} bytes after the last intact frame)`;
 }
 
+/**
+ * A file whose very first frame is not intact holds no entry at all: most likely it is no box
+ * file (a backup, a picture, a file of another program) rather than a box whose first write was
+ * cut off. Either way nothing in it can be read.
+ */
+function notABox(path: string, scan: Scan, io: ToolIo): boolean {
+  if (scan.damagedAt !== 0 || scan.size === 0) return false;
+  io.err(`${path}: not a box file (no intact frame at its start); the file was not changed`);
+  return true;
+}
+
 function dump(path: string, io: ToolIo): number {
   const scan = scanFile(path);
+  if (notABox(path, scan, io)) return 1;
   const keys = [...scan.live.keys()].sort(compareKeys);
   for (const key of keys) {
     io.out(`{"key": ${stringifyJson(key)}, "value": ${stringifyJson(scan.live.get(key) as Json)}}`);
@@ -114,6 +127,7 @@ function dump(path: string, io: ToolIo): number {
 
 function verify(path: string, io: ToolIo): number {
   const scan = scanFile(path);
+  if (notABox(path, scan, io)) return 1;
   io.out(`frames: ${scan.frames}`);
   io.out(`live keys: ${scan.live.size}`);
   io.out(`superseded frames: ${scan.superseded}`);
@@ -172,6 +186,14 @@ function exportBackup(dir: string, io: ToolIo): number {
     );
     return 1;
   }
+  const held = BACKUP_BOXES.filter((name) => fs.existsSync(join(dir, name + DATA_EXTENSION)));
+  if (held.length === 0) {
+    // An empty backup imported with --replace would empty a folder: a wrong folder is refused.
+    io.err(
+      `${dir}: holds none of the box files (${BACKUP_BOXES.map((n) => n + DATA_EXTENSION).join(', ')}); nothing exported`,
+    );
+    return 1;
+  }
   const boxes = {} as Record<BackupBox, BoxEntries>;
   for (const name of BACKUP_BOXES) {
     const path = join(dir, name + DATA_EXTENSION);
@@ -217,8 +239,29 @@ async function importBackup(dir: string, replace: boolean, io: ToolIo): Promise<
 const USAGE =
   'usage: npm run box -- dump FILE | verify FILE | load FILE | export DIR | import DIR [--replace]';
 
+const HELP = [
+  USAGE,
+  '',
+  '  dump FILE                 live entries in key order, one {"key": K, "value": V} a line',
+  '  verify FILE               frames, live keys, superseded frames, damaged tail (exit 1 if damaged)',
+  '  load FILE                 JSON lines from standard input into a new box file',
+  '  export DIR                the four boxes of a folder as one backup, on standard output',
+  '  import DIR [--replace]    a backup from standard input into a folder, all or nothing',
+];
+
+const COMMANDS = new Set(['dump', 'verify', 'load', 'export', 'import']);
+
 export async function main(args: readonly string[], io: ToolIo): Promise<number> {
   const [command, path, ...rest] = args;
+  if (command === '--help' || command === '-h' || command === 'help') {
+    for (const line of HELP) io.out(line);
+    return 0;
+  }
+  if (command !== undefined && !COMMANDS.has(command)) {
+    io.err(`unknown command ${JSON.stringify(command)}`);
+    io.err(USAGE);
+    return 2;
+  }
   const replace = command === 'import' && rest.length === 1 && rest[0] === '--replace';
   if (path === undefined || (rest.length > 0 && !replace)) {
     io.err(USAGE);
@@ -256,9 +299,19 @@ if (
   process.argv[1] !== undefined &&
   fileURLToPath(import.meta.url) === fs.realpathSync(process.argv[1])
 ) {
+  // A reader that stops early (`dump FILE | head -1`) closes the pipe: the command then ends
+  // quietly, as command-line tools do, rather than with a write error.
+  let pipeClosed = false;
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+    pipeClosed = true;
+    process.exit(process.exitCode ?? 0);
+  });
   const code = await main(process.argv.slice(2), {
     stdin: readStdin,
-    out: (line) => process.stdout.write(`${line}\n`),
+    out: (line) => {
+      if (!pipeClosed) process.stdout.write(`${line}\n`);
+    },
     err: (line) => process.stderr.write(`${line}\n`),
   });
   process.exitCode = code;

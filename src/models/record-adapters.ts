@@ -438,8 +438,20 @@ function requiredType(record: string, number: number, value: unknown): PomodoroT
   return value;
 }
 
+/** Field names by record name, for the errors. */
+const FIELD_NAMES: Readonly<Record<string, readonly string[]>> = {
+  [TASK_LAYOUT.name]: TASK_FIELDS,
+  [POMODORO_SESSION_LAYOUT.name]: SESSION_FIELDS,
+};
+
+/** "Task title (field 1)": the field by its name, with the number the file knows it by. */
+export function fieldLabel(record: string, number: number): string {
+  const name = FIELD_NAMES[record]?.[number];
+  return name === undefined ? `${record} field ${number}` : `${record} ${name} (field ${number})`;
+}
+
 function wrongType(record: string, number: number, expected: string, value: unknown): TypeError {
   const actual =
     value === null ? 'nothing' : value instanceof Object ? value.constructor.name : typeof value;
-  return new TypeError(`${record} field ${number} must be ${expected}, got ${actual}`);
+  return new TypeError(`${fieldLabel(record, number)} must be ${expected}, got ${actual}`);
 }

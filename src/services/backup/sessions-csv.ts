@@ -3,6 +3,11 @@
  * CRLF line ends, a field quoted when it holds a comma, a quote or a line break, its quotes
  * doubled. UTF-8 with a byte order mark, without which some spreadsheets read UTF-8 as another
  * encoding and garble non-Latin titles.
+ *
+ * A title or a category name that begins as a formula would (`=`, `+`, `-`, `@`, a tab or a
+ * carriage return) is written with a leading `'`, so that a spreadsheet shows it as text instead
+ * of running it (`=HYPERLINK(…)`); a name that only holds these characters further on is left as
+ * it is.
  */
 
 import type { PomodoroSession } from '../../models/pomodoro-session';
@@ -32,6 +37,14 @@ const BOM = '\uFEFF';
 /** A field as RFC 4180 writes it. */
 export function csvField(text: string): string {
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+/** What a spreadsheet takes for the start of a formula. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** A text the user typed (or a backup brought), made safe to open in a spreadsheet. */
+export function csvText(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
 }
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -81,8 +94,8 @@ export function sessionsCsv(
       sessionStatus(session),
       minutesRun(session),
       String(session.durationInMinutes),
-      task?.title ?? '',
-      category?.name ?? '',
+      csvText(task?.title ?? ''),
+      csvText(category?.name ?? ''),
     ]);
   }
   return `${BOM}${rows.map((row) => row.map(csvField).join(',')).join('\r\n')}\r\n`;

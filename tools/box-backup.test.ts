@@ -105,6 +105,18 @@ describe('box export and import', () => {
       '{"format": "mintaro-backup", "version": 1, "boxes": {"tasks": [{"key": "t", "value": 3}]}}',
       /Entry 1 of "tasks": the value is not a Task/,
     ],
+    [
+      'a task under a key that is not its id',
+      '{"format": "mintaro-backup", "version": 1, "boxes": {"tasks": [{"key": "key-a", "value": ' +
+        '{"Task": {"id": "id-b", "title": "x", "isCompleted": false}}}]}}',
+      /Entry 1 of "tasks": the key "key-a" is not the record's id "id-b"/,
+    ],
+    [
+      'a task with an impossible date',
+      '{"format": "mintaro-backup", "version": 1, "boxes": {"tasks": [{"key": "t", "value": ' +
+        '{"Task": {"id": "t", "title": "x", "isCompleted": false, "createdAt": {"date": 1e300}}}}]}}',
+      /Entry 1 of "tasks": the Task's createdAt is not a real date/,
+    ],
   ])('refuse %s and leave the folder as it was', async (_, text, message) => {
     await appFolder(dir);
     const before = NAMES.map((n) => readFileSync(join(dir, `${n}.box`)));

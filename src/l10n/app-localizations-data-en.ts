@@ -39,5 +39,12 @@ export const dataLocalizationsEn: DataLocalizations = {
     'The backup was made by a newer version of Mintaro. Update the app, then try again.',
   backupBadEntry: (entry, box) =>
     `Entry ${entry} of the ${boxes[box]} is not what Mintaro stores there: the file may have been edited or damaged.`,
+  backupBadField: (entry, box, field) =>
+    `Entry ${entry} of the ${boxes[box]} holds a “${field}” that is not a real date: the file may have been edited or damaged.`,
+  recordsKeptAside: (count) =>
+    counted('en', count, {
+      one: '{n} stored record could not be read and is kept aside',
+      other: '{n} stored records could not be read and are kept aside',
+    }),
   importNothingChanged: 'Nothing was changed.',
 };

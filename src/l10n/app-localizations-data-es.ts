@@ -38,5 +38,13 @@ export const dataLocalizationsEs: DataLocalizations = {
     'La copia se hizo con una versión más reciente de Mintaro. Actualiza la aplicación y vuelve a intentarlo.',
   backupBadEntry: (entry, box) =>
     `La entrada ${entry} de ${boxes[box]} no es lo que Mintaro guarda ahí: puede que el archivo se haya editado o dañado.`,
+  backupBadField: (entry, box, field) =>
+    `La entrada ${entry} de ${boxes[box]} tiene un «${field}» que no es una fecha real: puede que el archivo se haya editado o dañado.`,
+  recordsKeptAside: (count) =>
+    counted('es', count, {
+      one: '{n} registro guardado no se ha podido leer y se conserva aparte',
+      many: '{n} de registros guardados no se han podido leer y se conservan aparte',
+      other: '{n} registros guardados no se han podido leer y se conservan aparte',
+    }),
   importNothingChanged: 'No se ha cambiado nada.',
 };

@@ -40,5 +40,13 @@ export const dataLocalizationsFr: DataLocalizations = {
     'La sauvegarde a été créée par une version plus récente de Mintaro. Mettez l’application à jour, puis réessayez.',
   backupBadEntry: (entry, box) =>
     `L’entrée ${entry} ${boxes[box]} n’est pas ce que Mintaro y enregistre\u00a0: le fichier a peut-être été modifié ou endommagé.`,
+  backupBadField: (entry, box, field) =>
+    `L’entrée ${entry} ${boxes[box]} contient un «\u00a0${field}\u00a0» qui n’est pas une vraie date\u00a0: le fichier a peut-être été modifié ou endommagé.`,
+  recordsKeptAside: (count) =>
+    counted('fr', count, {
+      one: '{n} enregistrement stocké n’a pas pu être lu et est mis de côté',
+      many: '{n} d’enregistrements stockés n’ont pas pu être lus et sont mis de côté',
+      other: '{n} enregistrements stockés n’ont pas pu être lus et sont mis de côté',
+    }),
   importNothingChanged: 'Rien n’a été modifié.',
 };

@@ -1,4 +1,4 @@
-import type { BackupBoxName, DataLocalizations } from './app-localizations-data';
+import { type BackupBoxName, counted, type DataLocalizations } from './app-localizations-data';
 
 const boxes: Record<BackupBoxName, string> = {
   tasks: 'tugas',
@@ -39,5 +39,11 @@ export const dataLocalizationsId: DataLocalizations = {
     'Cadangan ini dibuat oleh versi Mintaro yang lebih baru. Perbarui aplikasi, lalu coba lagi.',
   backupBadEntry: (entry, box) =>
     `Entri ${entry} pada data ${boxes[box]} bukan data yang disimpan Mintaro di sana: file mungkin telah diubah atau rusak.`,
+  backupBadField: (entry, box, field) =>
+    `Entri ${entry} pada data ${boxes[box]} memuat “${field}” yang bukan tanggal yang sah: file mungkin telah diubah atau rusak.`,
+  recordsKeptAside: (count) =>
+    counted('id', count, {
+      other: '{n} data tersimpan tidak dapat dibaca dan disimpan terpisah',
+    }),
   importNothingChanged: 'Tidak ada yang diubah.',
 };

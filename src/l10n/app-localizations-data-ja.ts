@@ -1,4 +1,4 @@
-import type { BackupBoxName, DataLocalizations } from './app-localizations-data';
+import { type BackupBoxName, counted, type DataLocalizations } from './app-localizations-data';
 
 const boxes: Record<BackupBoxName, string> = {
   tasks: 'タスク',
@@ -40,5 +40,11 @@ export const dataLocalizationsJa: DataLocalizations = {
     'このバックアップは新しいバージョンのMintaroで作成されました。アプリを更新してから、もう一度お試しください。',
   backupBadEntry: (entry, box) =>
     `${boxes[box]}の${entry}番目の項目は、Mintaroが保存する形式ではありません。ファイルが編集されたか、破損している可能性があります。`,
+  backupBadField: (entry, box, field) =>
+    `${boxes[box]}の${entry}番目の項目の「${field}」は実在する日時ではありません。ファイルが編集されたか、破損している可能性があります。`,
+  recordsKeptAside: (count) =>
+    counted('ja', count, {
+      other: '保存されたレコード{n}件を読み込めなかったため、別に保管しています',
+    }),
   importNothingChanged: '何も変更されていません。',
 };

@@ -58,6 +58,10 @@ export interface DataLocalizations {
   readonly backupNewerVersion: string;
   /** Entry {entry} of the {box} is not what Mintaro stores there: the file may have been edited or damaged. */
   readonly backupBadEntry: (entry: number, box: BackupBoxName) => string;
+  /** Entry {entry} of the {box} holds a “{field}” that is not a real date: the file may have been edited or damaged. */
+  readonly backupBadField: (entry: number, box: BackupBoxName, field: string) => string;
+  /** {count} stored records could not be read and are kept aside */
+  readonly recordsKeptAside: (count: number) => string;
   /** Nothing was changed. */
   readonly importNothingChanged: string;
 }

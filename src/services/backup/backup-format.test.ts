@@ -167,6 +167,59 @@ describe('backups', () => {
     expect(refusal(text).problem).toBe(problem);
   });
 
+  /** The JSON form of `task` with one field changed, as another program could write it. */
+  const taskWith = (field: string, value: Json, key: BoxKey = 'task-1') => {
+    const json = valueJson(task, types) as { Task: Record<string, Json> };
+    return { key, value: { Task: { ...json.Task, [field]: value } } };
+  };
+  const sessionWith = (field: string, value: Json, key: BoxKey = 'session-1') => {
+    const json = valueJson(session, types) as { PomodoroSession: Record<string, Json> };
+    return { key, value: { PomodoroSession: { ...json.PomodoroSession, [field]: value } } };
+  };
+
+  it.each([
+    ['tasks', taskWith('createdAt', { date: 1e300, utc: false }), 'createdAt'],
+    ['tasks', taskWith('createdAt', { date: 8640000000000001, utc: false }), 'createdAt'],
+    ['tasks', taskWith('createdAt', { date: 'NaN', utc: false }), 'createdAt'],
+    ['tasks', taskWith('completedAt', { date: -1e20, utc: false }), 'completedAt'],
+    ['tasks', taskWith('reminderTime', { date: 'NaN', utc: false }), 'reminderTime'],
+    ['tasks', taskWith('reminderTime', { date: 1e300, legacy: true }), 'reminderTime'],
+    ['pomodoro_sessions', sessionWith('startTime', { date: 1e300, utc: false }), 'startTime'],
+    ['pomodoro_sessions', sessionWith('endTime', { date: -8.7e15, utc: false }), 'endTime'],
+  ])('refuse an impossible date in %s, naming the entry and the field', (box, entry, field) => {
+    const error = refusal(withBox(box, [entry]));
+    expect([error.problem, error.box, error.entry, error.field]).toEqual([
+      'badEntry',
+      box,
+      1,
+      field,
+    ]);
+    expect(error.message).toMatch(new RegExp(`^Entry 1 of "${box}": the \\w+'s ${field} is not`));
+  });
+
+  it('take the latest and the earliest dates a Date can hold', () => {
+    const latest = taskWith('createdAt', { date: 8.64e15, utc: false });
+    const earliest = taskWith('createdAt', { date: -8.64e15, utc: true }, 'task-2');
+    earliest.value.Task.id = 'task-2';
+    expect(checkBackup(withBox('tasks', [latest, earliest]), types).counts.tasks).toBe(2);
+  });
+
+  it.each([
+    ['tasks', taskWith('id', 'id-b', 'key-a'), /the key "key-a" is not the record's id "id-b"/],
+    ['tasks', taskWith('id', null, 'key-a'), /the key "key-a" is not the record's id/],
+    ['tasks', taskWith('id', 'task-1', 7), /the key 7 is not the record's id "task-1"/],
+    ['pomodoro_sessions', sessionWith('id', 'id-b', 'key-a'), /the key "key-a" is not/],
+    [
+      'categories',
+      { key: 'key-a', value: valueJson(category, types) },
+      /the key "key-a" is not the record's id "cat-1"/,
+    ],
+  ])('refuse an entry of %s whose key is not its id', (box, entry, message) => {
+    const error = refusal(withBox(box, [entry]));
+    expect([error.problem, error.box, error.entry]).toEqual(['badEntry', box, 1]);
+    expect(error.message).toMatch(message);
+  });
+
   it('name the box and the place of a bad entry', () => {
     const error = refusal(
       withBox('settings', [

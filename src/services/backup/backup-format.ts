@@ -14,8 +14,7 @@ import { DELETED, decodeFrames, writeFrameWith } from '../../boxstore/frame';
 import type { TypeRegistry } from '../../boxstore/type-registry';
 import type { BoxKey } from '../../boxstore/types';
 import { ByteReader, ByteWriter } from '../../boxstore/value-codec';
-import { PomodoroSession } from '../../models/pomodoro-session';
-import { Task } from '../../models/task';
+import { type RecordFault, sessionFault, taskFault } from '../../models/record-check';
 import { TaskCategory } from '../../models/task-category';
 import { BOX_NAMES, type BoxName } from '../storage-service';
 import { type Json, readJsonValue, stringifyJson, writeJsonValue } from './box-json';
@@ -34,20 +33,22 @@ export type BackupProblem =
 
 export class BackupError extends Error {
   readonly problem: BackupProblem;
-  /** For `badEntry`: the box, and the entry's place in its list (from 1). */
+  /** For `badEntry`: the box, the entry's place in its list (from 1), and the field at fault. */
   readonly box: string | undefined;
   readonly entry: number | undefined;
+  readonly field: string | undefined;
 
   constructor(
     problem: BackupProblem,
     message: string,
-    where: { box?: string; entry?: number; cause?: unknown } = {},
+    where: { box?: string; entry?: number; field?: string | undefined; cause?: unknown } = {},
   ) {
     super(message, { cause: where.cause });
     this.name = 'BackupError';
     this.problem = problem;
     this.box = where.box;
     this.entry = where.entry;
+    this.field = where.field;
   }
 }
 
@@ -89,22 +90,31 @@ export interface CheckedBackup {
   readonly files: ReadonlyMap<BackupBox, Uint8Array>;
 }
 
-/** Whether a decoded value is what its box holds; settings may hold any stored value. */
-const expected: Readonly<Record<BackupBox, { what: string; check: (v: unknown) => boolean }>> = {
-  tasks: { what: 'a Task', check: (v) => v instanceof Task },
-  pomodoro_sessions: { what: 'a PomodoroSession', check: (v) => v instanceof PomodoroSession },
-  settings: { what: 'a stored value', check: () => true },
-  categories: { what: 'a category map', check: isCategory },
+/**
+ * What keeps a decoded value from being what its box holds (settings may hold any stored value),
+ * and the id it must be stored under, for the boxes keyed by their records' ids.
+ */
+const expected: Readonly<
+  Record<
+    BackupBox,
+    { fault: (v: unknown) => RecordFault | undefined; id: (v: unknown) => unknown } | undefined
+  >
+> = {
+  tasks: { fault: taskFault, id: (v) => (v as { id: string }).id },
+  pomodoro_sessions: { fault: sessionFault, id: (v) => (v as { id: string }).id },
+  settings: undefined,
+  categories: { fault: categoryFault, id: (v) => (v as Map<unknown, unknown>).get('id') },
 };
 
-function isCategory(value: unknown): boolean {
-  if (!(value instanceof Map)) return false;
-  for (const key of value.keys()) if (typeof key !== 'string') return false;
+function categoryFault(value: unknown): RecordFault | undefined {
+  const fault = { field: undefined, detail: 'the value is not a category map' };
+  if (!(value instanceof Map)) return fault;
+  for (const key of value.keys()) if (typeof key !== 'string') return fault;
   try {
     TaskCategory.fromJson(value as Map<string, unknown>);
-    return true;
+    return undefined;
   } catch {
-    return false;
+    return fault;
   }
 }
 
@@ -173,12 +183,13 @@ export function checkBackup(text: string, types: TypeRegistry): CheckedBackup {
 function boxFile(name: BackupBox, entries: readonly unknown[], types: TypeRegistry): Uint8Array {
   const writer = new ByteWriter(types, 64 * 1024);
   const seen = new Set<BoxKey>();
-  const { what, check } = expected[name];
+  const rules = expected[name];
   entries.forEach((entry, index) => {
     const where = { box: name, entry: index + 1 };
-    const refuse = (detail: string, cause?: unknown): never => {
+    const refuse = (detail: string, cause?: unknown, field?: string): never => {
       throw new BackupError('badEntry', `Entry ${index + 1} of "${name}": ${detail}`, {
         ...where,
+        field,
         cause,
       });
     };
@@ -206,7 +217,15 @@ function boxFile(name: BackupBox, entries: readonly unknown[], types: TypeRegist
       if (error instanceof BackupError) throw error;
       refuse(error instanceof Error ? error.message : String(error), error);
     }
-    if (decoded === DELETED || !check(decoded)) refuse(`the value is not ${what}`);
+    if (decoded === DELETED) refuse('it cannot be stored');
+    if (rules === undefined) return;
+    const fault = rules.fault(decoded);
+    if (fault !== undefined) refuse(fault.detail, undefined, fault.field);
+    // A record is found, replaced and deleted by its id: under another key it could not be.
+    const id = rules.id(decoded);
+    if (id !== key) {
+      refuse(`the key ${JSON.stringify(key)} is not the record's id ${JSON.stringify(id ?? null)}`);
+    }
   });
   return writer.view().slice();
 }

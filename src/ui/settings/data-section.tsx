@@ -30,11 +30,12 @@ export function refusalText(error: unknown, l10n: AppLocalizations): string {
       return l10n.backupNotBackup;
     case 'newerVersion':
       return l10n.backupNewerVersion;
-    case 'badEntry':
-      return l10n.backupBadEntry(
-        error.entry ?? 0,
-        (error.box ?? 'settings') as Parameters<AppLocalizations['backupBadEntry']>[1],
-      );
+    case 'badEntry': {
+      const box = (error.box ?? 'settings') as Parameters<AppLocalizations['backupBadEntry']>[1];
+      return error.field === undefined
+        ? l10n.backupBadEntry(error.entry ?? 0, box)
+        : l10n.backupBadField(error.entry ?? 0, box, error.field);
+    }
   }
 }
 

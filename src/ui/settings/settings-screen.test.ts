@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn } from '../../l10n/app-localizations-en';
 import { LanguageState } from '../../models/language-state';
+import { BackupError } from '../../services/backup/backup-format';
+import { refusalText } from './data-section';
 import { languageName, languageOptions, selectedLanguageCode } from './settings-screen';
 
 describe('language choice', () => {
@@ -26,5 +28,22 @@ describe('language choice', () => {
       ['ja', '日本語'],
       ['ar', 'العربية'],
     ]);
+  });
+});
+
+describe('the refusal of a backup', () => {
+  it.each([
+    [
+      new BackupError('badEntry', 'x', { box: 'tasks', entry: 3 }),
+      'Entry 3 of the tasks is not what Mintaro stores there: the file may have been edited or damaged.',
+    ],
+    [
+      new BackupError('badEntry', 'x', { box: 'pomodoro_sessions', entry: 2, field: 'startTime' }),
+      'Entry 2 of the sessions holds a “startTime” that is not a real date: the file may have been edited or damaged.',
+    ],
+    [new BackupError('tooLarge', 'x'), appLocalizationsEn.backupTooLarge],
+    [new Error('other'), appLocalizationsEn.backupNotBackup],
+  ])('names what was refused (%s)', (error, text) => {
+    expect(refusalText(error, appLocalizationsEn)).toBe(text);
   });
 });

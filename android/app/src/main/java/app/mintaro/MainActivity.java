@@ -1,0 +1,5 @@
+package app.mintaro;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -3,6 +3,9 @@ import type { PermissionLocalizations } from './app-localizations-permissions';
 export const permissionLocalizationsEn: PermissionLocalizations = {
   allowExactAlarms: 'Allow alarms & reminders',
   allowNotifications: 'Allow notifications',
+  batteryOptimizationPermissionBody:
+    'To save battery, Android may hold back Mintaro while it is closed. So that session ends and reminders still arrive on time, allow Mintaro to run in the background on the next screen.',
+  batteryOptimizationPermissionTitle: 'Keep reminders reliable?',
   exactAlarmPermissionBody:
     'So that session ends and reminders arrive on time, allow "Alarms & reminders" for Mintaro on the next screen.',
   exactAlarmPermissionTitle: 'Arrive on time?',

@@ -3,6 +3,9 @@ import type { PermissionLocalizations } from './app-localizations-permissions';
 export const permissionLocalizationsEs: PermissionLocalizations = {
   allowExactAlarms: 'Permitir alarmas y recordatorios',
   allowNotifications: 'Permitir notificaciones',
+  batteryOptimizationPermissionBody:
+    'Para ahorrar batería, Android puede frenar Mintaro mientras está cerrado. Para que el fin de las sesiones y los recordatorios lleguen a tiempo, permite que Mintaro funcione en segundo plano en la siguiente pantalla.',
+  batteryOptimizationPermissionTitle: '¿Recordatorios fiables?',
   exactAlarmPermissionBody:
     'Para que el final de las sesiones y los recordatorios lleguen a tiempo, permite «Alarmas y recordatorios» para Mintaro en la siguiente pantalla.',
   exactAlarmPermissionTitle: '¿Avisos puntuales?',

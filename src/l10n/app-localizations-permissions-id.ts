@@ -3,6 +3,9 @@ import type { PermissionLocalizations } from './app-localizations-permissions';
 export const permissionLocalizationsId: PermissionLocalizations = {
   allowExactAlarms: 'Izinkan alarm & pengingat',
   allowNotifications: 'Izinkan notifikasi',
+  batteryOptimizationPermissionBody:
+    'Untuk menghemat baterai, Android bisa menahan Mintaro saat ditutup. Agar akhir sesi dan pengingat tetap tiba tepat waktu, izinkan Mintaro berjalan di latar belakang pada layar berikutnya.',
+  batteryOptimizationPermissionTitle: 'Pengingat yang andal?',
   exactAlarmPermissionBody:
     'Agar akhir sesi dan pengingat tiba tepat waktu, izinkan "Alarm & pengingat" untuk Mintaro di layar berikutnya.',
   exactAlarmPermissionTitle: 'Tiba tepat waktu?',

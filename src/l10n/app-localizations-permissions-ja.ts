@@ -3,6 +3,9 @@ import type { PermissionLocalizations } from './app-localizations-permissions';
 export const permissionLocalizationsJa: PermissionLocalizations = {
   allowExactAlarms: 'アラームとリマインダーを許可',
   allowNotifications: '通知を許可',
+  batteryOptimizationPermissionBody:
+    '電池を節約するため、Android は閉じている Mintaro の動作を抑えることがあります。セッションの終了やリマインダーを時間どおりに届けるため、次の画面で Mintaro のバックグラウンドでの動作を許可してください。',
+  batteryOptimizationPermissionTitle: 'リマインダーを確実に届けますか？',
   exactAlarmPermissionBody:
     'セッションの終了やリマインダーを時間どおりにお知らせするため、次の画面で Mintaro の「アラームとリマインダー」を許可してください。',
   exactAlarmPermissionTitle: '時間どおりにお知らせしますか？',

@@ -7,6 +7,10 @@ export interface PermissionLocalizations {
   readonly allowExactAlarms: string;
   /** Allow notifications */
   readonly allowNotifications: string;
+  /** To save battery, Android may hold back Mintaro while it is closed. So that session ends and reminders still arrive on time, allow Mintaro to run in the background on the next screen. */
+  readonly batteryOptimizationPermissionBody: string;
+  /** Keep reminders reliable? */
+  readonly batteryOptimizationPermissionTitle: string;
   /** So that session ends and reminders arrive on time, allow "Alarms & reminders" for Mintaro on the next screen. */
   readonly exactAlarmPermissionBody: string;
   /** Arrive on time? */

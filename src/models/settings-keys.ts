@@ -20,6 +20,8 @@ export const SettingKey = {
   notificationPermissionDeclined: 'notification_permission_declined',
   /** True once the exact-alarm permission ("Alarms & reminders") was asked for. */
   exactAlarmPermissionAsked: 'exact_alarm_permission_asked',
+  /** True once the exemption from battery optimisation was asked for. */
+  batteryOptimizationAsked: 'battery_optimization_asked',
 } as const;
 
 /** The key of one scheduled reminder's metadata. */

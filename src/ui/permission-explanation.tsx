@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import type { PermissionLocalizations } from '../l10n/app-localizations-permissions';
 import {
   NotificationService,
   type PermissionKind,
@@ -7,6 +8,30 @@ import { Icon } from './common/icon';
 import { LazyDialog } from './common/lazy-overlays';
 import { useStartL10n } from './common/localizations';
 import './permission-explanation.css';
+
+type Explanation = (l10n: PermissionLocalizations) => {
+  readonly icon: string;
+  readonly title: string;
+  readonly body: string;
+};
+
+const texts: Record<PermissionKind, Explanation> = {
+  notifications: (l10n) => ({
+    icon: 'notifications',
+    title: l10n.notificationPermissionTitle,
+    body: l10n.notificationPermissionBody,
+  }),
+  exactAlarms: (l10n) => ({
+    icon: 'timer',
+    title: l10n.exactAlarmPermissionTitle,
+    body: l10n.exactAlarmPermissionBody,
+  }),
+  batteryOptimization: (l10n) => ({
+    icon: 'battery_alert',
+    title: l10n.batteryOptimizationPermissionTitle,
+    body: l10n.batteryOptimizationPermissionBody,
+  }),
+};
 
 interface Pending {
   readonly kind: PermissionKind;
@@ -32,7 +57,7 @@ export function PermissionExplanation() {
     pending?.answer(ask);
     setPending(undefined);
   };
-  const exact = pending?.kind === 'exactAlarms';
+  const { icon, title, body } = texts[pending?.kind ?? 'notifications'](l10n);
   return (
     <LazyDialog
       open={pending !== undefined}
@@ -41,8 +66,8 @@ export function PermissionExplanation() {
       testId="permission-dialog"
       title={
         <>
-          <Icon name={exact ? 'timer' : 'notifications'} color="var(--m-primary)" />
-          <span>{exact ? l10n.exactAlarmPermissionTitle : l10n.notificationPermissionTitle}</span>
+          <Icon name={icon} color="var(--m-primary)" />
+          <span>{title}</span>
         </>
       }
       actions={
@@ -56,7 +81,7 @@ export function PermissionExplanation() {
         </>
       }
     >
-      {exact ? l10n.exactAlarmPermissionBody : l10n.notificationPermissionBody}
+      {body}
     </LazyDialog>
   );
 }

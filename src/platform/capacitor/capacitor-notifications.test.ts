@@ -9,6 +9,7 @@ import {
   CapacitorPermissions,
   CapacitorVibration,
 } from './capacitor-notifications';
+import type { BatteryOptimizationApi } from './mintaro-plugins';
 
 interface Call {
   method: string;
@@ -30,6 +31,9 @@ function recordingPlugins() {
     display: 'granted' as PermissionState,
     requestedDisplay: 'granted' as PermissionState,
     exact: 'granted' as PermissionState,
+    /** Whether the app is exempt from battery optimisation, and what the system's question makes it. */
+    exempt: false,
+    exemptAfterQuestion: true,
   };
   const record = (method: string, ...args: unknown[]) => calls.push({ method, args });
   const notifications: CapacitorNotificationsApi = {
@@ -74,11 +78,19 @@ function recordingPlugins() {
   const haptics: CapacitorHapticsApi = {
     vibrate: async (options) => void record('vibrate', options),
   };
+  const battery: BatteryOptimizationApi = {
+    status: async () => ({ exempt: states.exempt }),
+    request: async () => {
+      record('requestBatteryExemption');
+      states.exempt = states.exemptAfterQuestion;
+      return { exempt: states.exempt };
+    },
+  };
   /** The system posts a pending notification at its moment. */
   const fire = (id: number) => {
     if (pending.delete(id)) delivered.add(id);
   };
-  return { calls, listeners, states, notifications, haptics, pending, delivered, fire };
+  return { calls, listeners, states, notifications, haptics, battery, pending, delivered, fire };
 }
 
 let plugins: ReturnType<typeof recordingPlugins>;
@@ -375,21 +387,33 @@ describe('CapacitorPermissions', () => {
     ['denied', 'permanentlyDenied'],
   ] as const)('reads the display permission %s as %s', async (state, status) => {
     plugins.states.display = state;
-    expect(await new CapacitorPermissions(plugins.notifications).notificationStatus()).toBe(status);
+    expect(
+      await new CapacitorPermissions(plugins.notifications, plugins.battery).notificationStatus(),
+    ).toBe(status);
   });
 
   it('asks for exact alarms through the system setting', async () => {
     plugins.states.exact = 'denied';
-    const permissions = new CapacitorPermissions(plugins.notifications);
+    const permissions = new CapacitorPermissions(plugins.notifications, plugins.battery);
     expect(await permissions.exactAlarmStatus()).toBe('denied');
     expect(await permissions.requestExactAlarm()).toBe('granted');
     expect(plugins.calls.map((c) => c.method)).toEqual(['changeExactNotificationSetting']);
   });
 
-  it('never asks for the battery exemption it cannot request', async () => {
-    const permissions = new CapacitorPermissions(plugins.notifications);
-    expect(await permissions.batteryOptimizationStatus()).toBe('restricted');
-  });
+  it.each([
+    ['allows', true, 'granted'],
+    ['refuses', false, 'denied'],
+  ] as const)(
+    'asks for the battery exemption with the system question; the user %s',
+    async (_, exemptAfter, outcome) => {
+      plugins.states.exemptAfterQuestion = exemptAfter;
+      const permissions = new CapacitorPermissions(plugins.notifications, plugins.battery);
+      expect(await permissions.batteryOptimizationStatus()).toBe('denied');
+      expect(await permissions.requestBatteryOptimization()).toBe(outcome);
+      expect(await permissions.batteryOptimizationStatus()).toBe(outcome);
+      expect(plugins.calls.map((c) => c.method)).toEqual(['requestBatteryExemption']);
+    },
+  );
 });
 
 describe('CapacitorVibration', () => {

@@ -22,6 +22,8 @@ import type {
   VibrationPlugin,
 } from '../notifications';
 import { WebViewSoundAssets } from '../webview/webview-sound-assets';
+import type { BatteryOptimizationApi, BootRestorationApi } from './mintaro-plugins';
+import { NativeCalledChannels } from './native-called-channels';
 
 /** The part of the local-notifications plug-in the app uses. */
 export type CapacitorNotificationsApi = Pick<
@@ -233,9 +235,10 @@ function permissionStatus(state: PermissionState): PermissionStatus {
 }
 
 export class CapacitorPermissions implements PermissionsPlugin {
-  private _batteryLogged = false;
-
-  constructor(private readonly _plugin: CapacitorNotificationsApi) {}
+  constructor(
+    private readonly _plugin: CapacitorNotificationsApi,
+    private readonly _battery: BatteryOptimizationApi,
+  ) {}
 
   async notificationStatus(): Promise<PermissionStatus> {
     return permissionStatus((await this._plugin.checkPermissions()).display);
@@ -256,17 +259,13 @@ export class CapacitorPermissions implements PermissionsPlugin {
     return state === 'granted' ? 'granted' : 'denied';
   }
 
-  /** No plug-in of this build can ask for the exemption: reported as restricted, never asked. */
   async batteryOptimizationStatus(): Promise<PermissionStatus> {
-    if (!this._batteryLogged) {
-      this._batteryLogged = true;
-      Logger.log('Battery optimization exemption cannot be requested in this build');
-    }
-    return 'restricted';
+    return (await this._battery.status()).exempt ? 'granted' : 'denied';
   }
 
+  /** Shows the system's question; coming back from it is a return to the foreground. */
   async requestBatteryOptimization(): Promise<PermissionStatus> {
-    return 'restricted';
+    return (await this._battery.request()).exempt ? 'granted' : 'denied';
   }
 }
 
@@ -296,27 +295,30 @@ export interface CapacitorNotificationPlatform {
   readonly permissions: CapacitorPermissions;
   readonly vibration: CapacitorVibration;
   readonly sounds: WebViewSoundAssets;
-  readonly methodChannels: MethodChannelRegistry;
+  readonly methodChannels: NativeCalledChannels;
 }
 
 /**
- * The notification-related fields of the Android platform. The channels native code calls are
- * reached through `window.mintaroMethodChannels.invoke(name, method, args)`, which the native
- * side evaluates in the WebView; it resolves to the reply.
+ * The notification-related fields of the Android platform. Native code reaches the channels in
+ * two ways: the boot-restoration plug-in's waiting call, made as soon as the channel's handler is
+ * installed, and `window.mintaroMethodChannels.invoke(name, method, args)`, which native code may
+ * evaluate in the WebView; it resolves to the reply.
  */
 export function createCapacitorNotificationPlatform(
   notifications: CapacitorNotificationsApi,
   haptics: CapacitorHapticsApi,
+  battery: BatteryOptimizationApi,
+  boot: BootRestorationApi,
 ): CapacitorNotificationPlatform {
-  const methodChannels = new MethodChannelRegistry();
+  const registry = new MethodChannelRegistry();
   (globalThis as { mintaroMethodChannels?: MethodChannelRegistry }).mintaroMethodChannels =
-    methodChannels;
+    registry;
   return {
     notifications: new CapacitorLocalNotifications(notifications),
-    permissions: new CapacitorPermissions(notifications),
+    permissions: new CapacitorPermissions(notifications, battery),
     vibration: new CapacitorVibration(haptics),
     // The bundled files are the web's; the channels play the res/raw copies natively.
     sounds: new WebViewSoundAssets(),
-    methodChannels,
+    methodChannels: new NativeCalledChannels(registry, boot),
   };
 }

@@ -72,7 +72,7 @@ export async function requestPermissions(ask: PermissionAsk = 'once'): Promise<b
       }
     }
     await requestExactAlarmPermission(ask);
-    await requestBatteryOptimizationExemption();
+    await requestBatteryOptimizationExemption(ask);
     if (status === 'granted') return true;
     return (await permissions.notificationStatus()) === 'granted';
   } catch (error) {
@@ -143,12 +143,25 @@ async function verifyExactAlarmCapability(): Promise<void> {
   }
 }
 
-async function requestBatteryOptimizationExemption(): Promise<void> {
+/**
+ * The exemption is the system's question on a screen of its own: like the exact alarms, asked
+ * at most once (or from the settings), after the app has said why, and never in passing.
+ */
+async function requestBatteryOptimizationExemption(ask: PermissionAsk): Promise<void> {
   try {
     const permissions = platform().permissions;
     const status = await permissions.batteryOptimizationStatus();
     Logger.log(`Battery optimization exemption status: ${status}`);
     if (status === 'denied') {
+      if (!(await mayAsk(ask, SettingKey.batteryOptimizationAsked))) {
+        Logger.log('Battery optimization exemption not granted - not asked again');
+        return;
+      }
+      await remember(SettingKey.batteryOptimizationAsked);
+      if (!(await explained('batteryOptimization'))) {
+        Logger.log('Battery optimization exemption request put off by the user');
+        return;
+      }
       Logger.log('Requesting battery optimization exemption...');
       const outcome = await permissions.requestBatteryOptimization();
       Logger.log(`Battery optimization exemption request result: ${outcome}`);

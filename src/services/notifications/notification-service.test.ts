@@ -491,6 +491,31 @@ describe('asking for permissions', () => {
     expect(asked()).toEqual([]);
   });
 
+  it.each([
+    { name: 'the user goes on', goesOn: true, asked: ['requestBatteryOptimization'] },
+    { name: 'the user puts it off', goesOn: false, asked: [] },
+  ])(
+    'explains the battery exemption, then asks at most once: $name',
+    async ({ goesOn, asked: expected }) => {
+      ctx.permissions.batteryOptimization = 'denied';
+      ctx.permissions.requestResults.batteryOptimization = 'denied';
+      const explained: string[] = [];
+      NotificationService.setPermissionExplainer(async (kind) => {
+        explained.push(kind);
+        return goesOn;
+      });
+      for (let i = 0; i < 3; i += 1)
+        expect(await NotificationService.requestPermissions('once')).toBe(true);
+      await NotificationService.requestPermissions('never');
+      expect(explained).toEqual(['batteryOptimization']);
+      expect(asked()).toEqual(expected);
+      // The settings screen's button explains and asks again.
+      NotificationService.setPermissionExplainer(async () => true);
+      await NotificationService.requestPermissions('always');
+      expect(asked()).toEqual([...expected, 'requestBatteryOptimization']);
+    },
+  );
+
   it('asks for exact alarms at most once, and schedules the end of a session without them', async () => {
     ctx.permissions.exactAlarm = 'denied';
     ctx.permissions.requestResults.exactAlarm = 'denied';

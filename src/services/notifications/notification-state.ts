@@ -6,7 +6,7 @@ import { StorageService } from '../storage-service';
 import { ScheduledReminders } from './scheduled-reminders';
 
 /** What the user is asked to allow. */
-export type PermissionKind = 'notifications' | 'exactAlarms';
+export type PermissionKind = 'notifications' | 'exactAlarms' | 'batteryOptimization';
 
 /**
  * Explains in the app why a permission is needed before the system asks; resolves to whether

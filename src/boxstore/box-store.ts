@@ -5,7 +5,8 @@
  * runs or after one was interrupted) and "n.lock".
  */
 
-import { openError, StoredBox } from './box';
+import { StoredBox } from './box';
+import { BoxOpenError } from './box-open-error';
 import { type BoxFileSystem, type BoxLock, joinPath } from './files/file-system';
 import { TypeRegistry } from './type-registry';
 import type { Box, TypeAdapter } from './types';
@@ -79,7 +80,7 @@ export class BoxStore {
     } catch (e) {
       await file?.close().catch(() => undefined);
       await lock.release().catch(() => undefined);
-      throw openError(lower, e);
+      throw new BoxOpenError(lower, e);
     }
   }
 

@@ -5,59 +5,36 @@ import { finishBoxReplacement, replaceBoxFiles } from '../boxstore/box-replace';
 import type { BoxFileSystem } from '../boxstore/files/file-system';
 import { compareKeys } from '../boxstore/key-codec';
 import type { TypeRegistry } from '../boxstore/type-registry';
-import { listKind } from '../boxstore/typed-list';
 import type { Box, BoxKey } from '../boxstore/types';
-import { isInteger } from '../boxstore/values';
 import type { PomodoroSession } from '../models/pomodoro-session';
-import { PomodoroType } from '../models/pomodoro-type';
+import type { PomodoroType } from '../models/pomodoro-type';
 import { recordAdapters } from '../models/record-adapters';
 import {
-  firstStartDurations,
-  firstStartSwitches,
   SettingKey,
   SYSTEM_LANGUAGE,
   type UserSetting,
+  userSettings,
 } from '../models/settings-keys';
 import type { Task } from '../models/task';
 import { TaskCategory } from '../models/task-category';
 import { type PlatformStorage, platform } from '../platform/platform';
+import { DayTallyKeeper } from './day-tally-keeper';
+import { describeValue, isOfKind, kindNames, kindOf, type SettingKind } from './setting-kinds';
 import {
-  countDay,
-  type DayTally,
-  dayOf,
-  tallyAfterPut,
-  tallyFor,
-  tallyFromStored,
-  tallyToStored,
-} from './session-day-count';
+  TIMER_STATE_KEY,
+  type TimerState,
+  timerStateFromStored,
+  timerStateToStored,
+} from './timer-state';
 
-/** The runtime kinds a setting can be asked for as. */
-export type SettingKind = 'int' | 'number' | 'bool' | 'text' | 'texts' | 'list' | 'map';
-
-/** The running timer as `getTimerState` gives it back. */
-export interface TimerState {
-  readonly sessionStartTime: Date;
-  /** Milliseconds; always whole seconds, since the stored form keeps whole seconds only. */
-  readonly totalDuration: number;
-  readonly currentType: PomodoroType;
-  readonly currentTaskId?: string;
-  readonly completedFocusSessions?: number;
-}
+export type { SettingKind } from './setting-kinds';
+export type { TimerState } from './timer-state';
 
 /** The settings `initializeDefaultSettings` writes when missing, in the order it writes them. */
 export const defaultSettings: ReadonlyArray<readonly [string, number | boolean | string]> = [
-  [SettingKey.focusDuration, firstStartDurations.focus],
-  [SettingKey.shortBreakDuration, firstStartDurations.shortBreak],
-  [SettingKey.longBreakDuration, firstStartDurations.longBreak],
-  [SettingKey.notificationsEnabled, firstStartSwitches.notificationsEnabled],
-  [SettingKey.soundEnabled, firstStartSwitches.soundEnabled],
-  [SettingKey.vibrationEnabled, firstStartSwitches.vibrationEnabled],
-  [SettingKey.darkMode, firstStartSwitches.darkMode],
+  ...Object.values(userSettings).map((setting) => [setting.key, setting.defaultValue] as const),
   [SettingKey.language, SYSTEM_LANGUAGE],
 ];
-
-const TIMER_STATE_KEY = SettingKey.timerState;
-const DAY_COUNT_KEY = SettingKey.sessionDayCount;
 
 /** The four boxes, in the order they are opened. */
 export const BOX_NAMES = ['tasks', 'pomodoro_sessions', 'settings', 'categories'] as const;
@@ -81,8 +58,8 @@ export class StorageService {
   private static _categoriesBox: Box<unknown> | undefined;
   /** Where the boxes live, kept for replacing them all. */
   private static _location: { files: BoxFileSystem; directory: string } | undefined;
-  /** The day's tally as last counted or stored, while it matches the sessions box. */
-  private static _dayTally: DayTally | undefined;
+  /** Today's count of completed focus sessions, kept in step with the sessions box. */
+  private static readonly _dayTally = new DayTallyKeeper(putAndFlush);
 
   /**
    * Opens the boxes in the platform's documents directory (or in `storage`, for tests). Fails
@@ -155,7 +132,7 @@ export class StorageService {
     const expected = kind ?? kindOf(defaultValue);
     if (expected !== undefined && !isOfKind(value, expected)) {
       throw new TypeError(
-        `Setting "${key}" holds ${describe(value)}, not ${kindNames[expected]} as asked`,
+        `Setting "${key}" holds ${describeValue(value)}, not ${kindNames[expected]} as asked`,
       );
     }
     return value as T;
@@ -172,7 +149,7 @@ export class StorageService {
     const value = settings.get(setting.key);
     if (setting.isValid(value)) return value;
     Logger.log(
-      `Setting "${setting.key}" holds ${describe(value)}, not ${setting.expected}: using ${setting.defaultValue}`,
+      `Setting "${setting.key}" holds ${describeValue(value)}, not ${setting.expected}: using ${setting.defaultValue}`,
     );
     return setting.defaultValue;
   }
@@ -209,14 +186,14 @@ export class StorageService {
     const code = settings.get(SettingKey.language);
     if (typeof code === 'string') return code;
     Logger.log(
-      `Setting "${SettingKey.language}" holds ${describe(code)}, not a text: using "${SYSTEM_LANGUAGE}"`,
+      `Setting "${SettingKey.language}" holds ${describeValue(code)}, not a text: using "${SYSTEM_LANGUAGE}"`,
     );
     return SYSTEM_LANGUAGE;
   }
 
   static async setLanguage(code: string): Promise<void> {
     if (typeof code !== 'string') {
-      throw new TypeError(`A language code must be a text, got ${describe(code)}`);
+      throw new TypeError(`A language code must be a text, got ${describeValue(code)}`);
     }
     return StorageService.saveSetting(SettingKey.language, code);
   }
@@ -262,25 +239,14 @@ export class StorageService {
 
   /**
    * No flush: a lost session costs less than a flush per finished run. The day's tally follows
-   * the session (also without a flush); should the tally not match the box, or the put fail, the
-   * next read of the count counts afresh.
+   * the session (see `DayTallyKeeper.save`).
    */
   static async saveSession(session: PomodoroSession): Promise<void> {
-    const box = StorageService._sessions();
-    const before = box.size;
-    const previous = box.containsKey(session.id) ? box.get(session.id) : undefined;
-    const tally = StorageService._knownTally();
-    const write = box.put(session.id, session);
-    const after = tally && tallyAfterPut(tally, before, previous, session);
-    StorageService._dayTally = after?.sessions === box.size ? after : undefined;
-    if (StorageService._dayTally !== undefined)
-      StorageService._storeTally(StorageService._dayTally);
-    try {
-      await write;
-    } catch (error) {
-      StorageService._dayTally = undefined;
-      throw error;
-    }
+    await StorageService._dayTally.save(
+      StorageService._sessions(),
+      StorageService._settings(),
+      session,
+    );
   }
 
   static getAllSessions(): PomodoroSession[] {
@@ -288,53 +254,15 @@ export class StorageService {
   }
 
   /**
-   * The completed focus sessions that started on `date`'s local calendar day. Read from the
-   * day's tally, which the sessions' saves keep; without a tally that matches the sessions (the
-   * first start of a version that keeps one, data replaced, a crash, a malformed stored tally)
-   * every session is visited once and the tally stored again.
+   * The completed focus sessions that started on `date`'s local calendar day, read from the
+   * day's tally, which the sessions' saves keep (see `DayTallyKeeper.countOn`).
    */
   static completedFocusSessionsOn(date: Date): number {
-    const box = StorageService._sessions();
-    const day = dayOf(date);
-    const known = StorageService._knownTally({ report: true });
-    const derived = known && tallyFor(known, day, box.size);
-    if (derived !== undefined) {
-      if (derived !== known) StorageService._storeTally(derived);
-      StorageService._dayTally = derived;
-      return derived.completedFocusSessions;
-    }
-    const counted = countDay(day, box.size, (each) => box.forEach(each));
-    StorageService._dayTally = counted;
-    StorageService._storeTally(counted, { flush: true });
-    return counted.completedFocusSessions;
-  }
-
-  /**
-   * The tally held in memory, else the stored one when it can be read; it may be stale. With
-   * `report`, a stored tally that cannot be read is logged: the count is then made afresh.
-   */
-  private static _knownTally(options: { report?: boolean } = {}): DayTally | undefined {
-    if (StorageService._dayTally !== undefined) return StorageService._dayTally;
-    const settings = StorageService._settings();
-    if (!settings.containsKey(DAY_COUNT_KEY)) return undefined;
-    try {
-      return tallyFromStored(settings.get(DAY_COUNT_KEY));
-    } catch (error) {
-      if (options.report) Logger.log(`Counting today's sessions afresh: ${error}`);
-      return undefined;
-    }
-  }
-
-  /** Not awaited: a tally that fails to reach the file is counted afresh at the next start. */
-  private static _storeTally(tally: DayTally, options: { flush?: boolean } = {}): void {
-    const settings = StorageService._settings();
-    const stored = tallyToStored(tally);
-    const write = options.flush
-      ? putAndFlush(settings, DAY_COUNT_KEY, stored)
-      : settings.put(DAY_COUNT_KEY, stored);
-    write.catch((error: unknown) => {
-      Logger.error(`Failed to store the day's session count: ${error}`, error);
-    });
+    return StorageService._dayTally.countOn(
+      StorageService._sessions(),
+      StorageService._settings(),
+      date,
+    );
   }
 
   /**
@@ -378,7 +306,7 @@ export class StorageService {
   static async saveCategory(category: TaskCategory): Promise<void> {
     const json = category.toJson();
     if (typeof json.id !== 'string') {
-      throw new TypeError(`TaskCategory "id" must be a text, got ${describe(json.id)}`);
+      throw new TypeError(`TaskCategory "id" must be a text, got ${describeValue(json.id)}`);
     }
     const stored = new Map<string, unknown>(Object.entries(json));
     TaskCategory.fromJson(stored);
@@ -402,28 +330,13 @@ export class StorageService {
     currentTaskId: string | undefined,
     completedFocusSessions: number,
   ): Promise<void> {
-    const startMs = sessionStartTime.getTime();
-    const totalSeconds = Math.trunc(totalDuration / 1000);
-    // Refuse what `getTimerState` could not read back, rather than store it.
-    if (!Number.isFinite(startMs)) throw new TypeError('sessionStartTime is not a valid date');
-    if (!Number.isSafeInteger(totalSeconds)) {
-      throw new TypeError(
-        `totalDuration must be a finite number of milliseconds, got ${totalDuration}`,
-      );
-    }
-    if (!Number.isSafeInteger(completedFocusSessions)) {
-      throw new TypeError(
-        `completedFocusSessions must be an integer, got ${completedFocusSessions}`,
-      );
-    }
-    checkTimerRanges(totalSeconds, completedFocusSessions);
-    const stored = new Map<string, unknown>([
-      ['sessionStartTime', startMs],
-      ['totalDurationSeconds', totalSeconds],
-      ['currentType', currentType.index],
-      ['currentTaskId', currentTaskId ?? null],
-      ['completedFocusSessions', completedFocusSessions],
-    ]);
+    const stored = timerStateToStored(
+      sessionStartTime,
+      totalDuration,
+      currentType,
+      currentTaskId,
+      completedFocusSessions,
+    );
     return StorageService.saveSetting(TIMER_STATE_KEY, stored);
   }
 
@@ -435,58 +348,7 @@ export class StorageService {
   static getTimerState(): TimerState | undefined {
     const settings = StorageService._settings();
     if (!settings.containsKey(TIMER_STATE_KEY)) return undefined;
-    const stored = settings.get(TIMER_STATE_KEY);
-    if (!(stored instanceof Map)) {
-      throw new TypeError(`"${TIMER_STATE_KEY}" must be a map, got ${describe(stored)}`);
-    }
-    const integer = (key: string): number => {
-      const value: unknown = stored.get(key);
-      if (!isInteger(value)) {
-        throw new TypeError(
-          `"${TIMER_STATE_KEY}" "${key}" must be an integer, got ${describe(value)}`,
-        );
-      }
-      return value;
-    };
-    const optional = <T>(
-      key: string,
-      check: (v: unknown) => v is T,
-      what: string,
-    ): T | undefined => {
-      const value: unknown = stored.get(key);
-      if (value === null || value === undefined) return undefined;
-      if (!check(value)) {
-        throw new TypeError(
-          `"${TIMER_STATE_KEY}" "${key}" must be ${what} or null, got ${describe(value)}`,
-        );
-      }
-      return value;
-    };
-
-    const startMs = integer('sessionStartTime');
-    const totalSeconds = integer('totalDurationSeconds');
-    const typeIndex = integer('currentType');
-    if (typeIndex < 0 || typeIndex > 2) {
-      throw new RangeError(
-        `"${TIMER_STATE_KEY}" "currentType" must be 0, 1 or 2, got ${typeIndex}`,
-      );
-    }
-    const currentTaskId = optional('currentTaskId', isText, 'a text');
-    const completedFocusSessions = optional('completedFocusSessions', isInteger, 'an integer');
-    checkTimerRanges(totalSeconds, completedFocusSessions ?? 0);
-    const sessionStartTime = new Date(startMs);
-    if (Number.isNaN(sessionStartTime.getTime())) {
-      throw new RangeError(
-        `"${TIMER_STATE_KEY}" "sessionStartTime" is out of the date range: ${startMs}`,
-      );
-    }
-    return {
-      sessionStartTime,
-      totalDuration: totalSeconds * 1000,
-      currentType: PomodoroType.fromIndex(typeIndex),
-      ...(currentTaskId === undefined ? {} : { currentTaskId }),
-      ...(completedFocusSessions === undefined ? {} : { completedFocusSessions }),
-    };
+    return timerStateFromStored(settings.get(TIMER_STATE_KEY));
   }
 
   /**
@@ -550,7 +412,7 @@ export class StorageService {
     StorageService._sessionsBox = undefined;
     StorageService._settingsBox = undefined;
     StorageService._categoriesBox = undefined;
-    StorageService._dayTally = undefined;
+    StorageService._dayTally.forget();
   }
 
   /** Test helper: closes the boxes and forgets them, so the next test starts without storage. */
@@ -575,81 +437,8 @@ export class StorageService {
   }
 }
 
-/** No session lasts a day: the settings offer at most an hour. */
-const MAX_TIMER_SECONDS = 24 * 60 * 60;
-
-/** Well-typed values no run can have; RangeErrors, as for the type index. */
-function checkTimerRanges(totalSeconds: number, completedFocusSessions: number): void {
-  if (totalSeconds <= 0 || totalSeconds > MAX_TIMER_SECONDS) {
-    throw new RangeError(
-      `"${TIMER_STATE_KEY}" "totalDurationSeconds" must be from 1 to ${MAX_TIMER_SECONDS}, got ${totalSeconds}`,
-    );
-  }
-  if (completedFocusSessions < 0) {
-    throw new RangeError(
-      `"${TIMER_STATE_KEY}" "completedFocusSessions" must not be negative, got ${completedFocusSessions}`,
-    );
-  }
-}
-
 function notOpen(): never {
   throw new Error('Storage is not open: StorageService.init() has not completed');
-}
-
-const kindNames: Record<SettingKind, string> = {
-  int: 'an integer',
-  number: 'a number',
-  bool: 'a boolean',
-  text: 'a text',
-  texts: 'a list of texts',
-  list: 'a list',
-  map: 'a map',
-};
-
-function kindOf(value: unknown): SettingKind | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'number';
-  if (typeof value === 'boolean') return 'bool';
-  if (typeof value === 'string') return 'text';
-  if (Array.isArray(value)) return listKind(value) === 'texts' ? 'texts' : 'list';
-  if (value instanceof Map) return 'map';
-  return undefined;
-}
-
-function isOfKind(value: unknown, kind: SettingKind): boolean {
-  switch (kind) {
-    case 'int':
-      return isInteger(value);
-    case 'number':
-      return typeof value === 'number';
-    case 'bool':
-      return typeof value === 'boolean';
-    case 'text':
-      return typeof value === 'string';
-    case 'texts':
-      return Array.isArray(value) && value.every(isText);
-    case 'list':
-      return Array.isArray(value);
-    case 'map':
-      return value instanceof Map;
-  }
-}
-
-function isText(value: unknown): value is string {
-  return typeof value === 'string';
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (isInteger(value)) return `the integer ${value}`;
-  if (typeof value === 'number') return `the number ${value}`;
-  if (typeof value === 'string') {
-    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
-  }
-  if (typeof value === 'boolean') return 'a boolean';
-  if (Array.isArray(value)) return 'a list';
-  if (value instanceof Map) return 'a map';
-  return `a ${(value as object).constructor?.name ?? 'value'}`;
 }
 
 /**
@@ -664,7 +453,7 @@ async function putAndFlush<V>(box: Box<V>, key: BoxKey, value: V): Promise<void>
 /** A stored map as a map with text keys; any other key or value is a TypeError. */
 function textKeyedMap(stored: unknown): Map<string, unknown> {
   if (!(stored instanceof Map))
-    throw new TypeError(`A category must be a map, got ${describe(stored)}`);
+    throw new TypeError(`A category must be a map, got ${describeValue(stored)}`);
   for (const key of stored.keys()) {
     if (typeof key !== 'string')
       throw new TypeError(`A category map has a key that is not a text: ${String(key)}`);

@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { portFromEnv } from './scripts/port.mjs';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
 import { startChunk } from './scripts/start-chunk-plugin.mjs';
 
@@ -34,7 +35,9 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    preview: { port: 4173, strictPort: true },
+    // `npm run dev` and a bare `vite preview` serve on PORT (4173 when unset).
+    server: { port: portFromEnv(), strictPort: true },
+    preview: { port: portFromEnv(), strictPort: true },
     test: {
       include: [
         'src/**/*.test.ts',

@@ -8,6 +8,7 @@ import { Logger } from '../src/base/logger';
 import { OpfsFileSystem } from '../src/boxstore/files/opfs-file-system';
 import { Task } from '../src/models/task';
 import type { Platform } from '../src/platform/platform';
+import { createHistoryBack } from '../src/platform/web/history-back';
 import { createWebNotificationPlatform } from '../src/platform/web/web-notifications';
 import { webShare } from '../src/platform/web/web-share';
 import { webViewDeviceLocale } from '../src/platform/webview/webview-device-locale';
@@ -29,7 +30,7 @@ const platform: Platform = {
   },
   deviceLocale: webViewDeviceLocale,
   ...notifications,
-  host: createWebViewHost(notifications.vibration, onPageVisible),
+  host: createWebViewHost(notifications.vibration, onPageVisible, createHistoryBack(window)),
   share: webShare,
   pictureCanvas: webViewPictureCanvas,
 };

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { backStack } from './common/back-stack';
 import { ErrorBoundary } from './common/error-boundary';
 import { Icon } from './common/icon';
 import { LazyScreen, prefetchScreen, screenLoader } from './common/lazy-screen';
@@ -13,6 +14,8 @@ import { PermissionExplanation } from './permission-explanation';
 
 interface Tab {
   readonly icon: string;
+  /** The address the tab shows; "" for the timer, the app's own address. */
+  readonly path: string;
   readonly label: (l10n: ReturnType<typeof useStartL10n>) => string;
   readonly build: () => React.ReactNode;
   /** Starts fetching the screen's code ahead of the tap that shows it. */
@@ -27,26 +30,39 @@ const settings = screenLoader(
 );
 
 const tabs: readonly Tab[] = [
-  { icon: 'timer', label: (l) => l.focusTimer, build: () => <HomeScreen /> },
+  { icon: 'timer', path: '', label: (l) => l.focusTimer, build: () => <HomeScreen /> },
   {
     icon: 'task_alt',
+    path: '/tasks',
     label: (l) => l.tasks,
     build: () => <LazyScreen screen={tasks} />,
     prefetch: () => prefetchScreen(tasks),
   },
   {
     icon: 'analytics',
+    path: '/stats',
     label: (l) => l.analytics,
     build: () => <LazyScreen screen={stats} />,
     prefetch: () => prefetchScreen(stats),
   },
   {
     icon: 'settings',
+    path: '/settings',
     label: (l) => l.settings,
     build: () => <LazyScreen screen={settings} />,
     prefetch: () => prefetchScreen(settings),
   },
 ];
+
+/**
+ * The tab an address opens: the one it starts with ("/tasks/<id>" opens the tasks), else the
+ * timer. A reload on a page's address thus shows the tab the page was opened from.
+ */
+export function tabIndexOf(path: string): number {
+  const first = path.split('/')[1] ?? '';
+  const index = tabs.findIndex((t) => t.path !== '' && t.path === `/${first}`);
+  return Math.max(index, 0);
+}
 
 /** The space kept below the floating bar: the system's bottom inset, or 12 without one. */
 export function bottomGap(systemInset: number): number {
@@ -61,7 +77,7 @@ export function bottomPadding(systemInset: number): number {
 export function MainScreen() {
   const l10n = useStartL10n();
   const messenger = useMessenger();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(() => tabIndexOf(backStack().initialPath()));
   const [inset, setInset] = useState(0);
   const probe = useRef<HTMLDivElement>(null);
 
@@ -76,6 +92,13 @@ export function MainScreen() {
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
+
+  // A tab other than the timer is a layer of its own: Back returns from it to the timer.
+  useEffect(() => {
+    const path = tabs[currentIndex]?.path ?? '';
+    backStack().setTab(path === '' ? undefined : path, () => setCurrentIndex(0));
+  }, [currentIndex]);
+  useEffect(() => () => backStack().setTab(undefined, () => {}), []);
 
   useEffect(() => startMainScreenWork(messenger), [messenger]);
   // A tap on a reminder's body opens the app on the tasks, where the user decides.

@@ -5,13 +5,21 @@ import '@ionic/react/css/typography.css';
 import './common/fonts.css';
 import './common/theme.css';
 
-import { type CSSProperties, createElement, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  type CSSProperties,
+  createElement,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { isRightToLeft } from '../l10n/index';
 import { platform } from '../platform/platform';
 import { languageProvider } from '../providers/language-provider';
 import { settingsProvider } from '../providers/settings-provider';
 import { AppWrapper } from './app-wrapper';
-import { MintaroDesignSystem, themeVariables } from './common/design-system';
+import { cssHex, MintaroDesignSystem, themeVariables } from './common/design-system';
 import {
   activeLanguage,
   deviceLanguages,
@@ -32,7 +40,20 @@ export function MintaroApp() {
   const code = l10n.localeName;
   const direction = isRightToLeft(code) ? 'rtl' : 'ltr';
   const palette = settings.darkMode ? MintaroDesignSystem.dark : MintaroDesignSystem.light;
-  const style = useMemo(() => themeVariables(palette) as CSSProperties, [palette]);
+  // Sheets, dialogs and pages keep above the on-screen keyboard where the platform reports it.
+  const [keyboardInset, setKeyboardInset] = useState(0);
+  useEffect(() => platform().host.onKeyboardInset(setKeyboardInset), []);
+  const style = useMemo(
+    () =>
+      ({
+        ...themeVariables(palette),
+        '--m-keyboard-inset': `${keyboardInset}px`,
+      }) as CSSProperties,
+    [palette, keyboardInset],
+  );
+
+  // The browser's and the system's bars take the colour of the app's surface.
+  useLayoutEffect(() => platform().host.setThemeColor(cssHex(palette.surface)), [palette]);
 
   // Before paint, so an Arabic start never flashes left to right.
   useLayoutEffect(() => platform().host.setDocumentLocale(code, direction), [code, direction]);

@@ -1,8 +1,10 @@
+import { App } from '@capacitor/app';
 import type { Platform } from '../platform';
 import { lazySharing } from '../share';
 import { webViewDeviceLocale } from '../webview/webview-device-locale';
 import { createWebViewHost } from '../webview/webview-host';
 import { createWebViewStorage } from '../webview/webview-storage';
+import { createCapacitorBack } from './capacitor-back';
 import { onAppResume } from './capacitor-lifecycle';
 import { createNativeNotificationPlatform } from './capacitor-notification-plugins';
 
@@ -18,7 +20,7 @@ export function createCapacitorPlatform(): Platform {
     storage: createWebViewStorage(),
     deviceLocale: webViewDeviceLocale,
     ...notifications,
-    host: createWebViewHost(notifications.vibration, onAppResume),
+    host: createWebViewHost(notifications.vibration, onAppResume, createCapacitorBack(App)),
     ...lazySharing(async () => ({
       share: (await import('./capacitor-share')).capacitorShare,
       pictureCanvas: (await import('../webview/webview-picture-canvas')).webViewPictureCanvas,

@@ -3,6 +3,7 @@ import { lazySharing } from '../share';
 import { webViewDeviceLocale } from '../webview/webview-device-locale';
 import { createWebViewHost, onPageVisible } from '../webview/webview-host';
 import { createWebViewStorage } from '../webview/webview-storage';
+import { createHistoryBack } from './history-back';
 import { createWebNotificationPlatform } from './web-notifications';
 
 /** The platform of the PWA in a browser. */
@@ -13,7 +14,7 @@ export function createWebPlatform(): Platform {
     storage: createWebViewStorage(),
     deviceLocale: webViewDeviceLocale,
     ...notifications,
-    host: createWebViewHost(notifications.vibration, onPageVisible),
+    host: createWebViewHost(notifications.vibration, onPageVisible, createHistoryBack(window)),
     ...lazySharing(async () => ({
       share: (await import('./web-share')).webShare,
       pictureCanvas: (await import('../webview/webview-picture-canvas')).webViewPictureCanvas,

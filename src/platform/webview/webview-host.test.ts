@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeSystemBack } from '../fake/fake-host';
 import { FakeVibration } from '../fake/fake-notifications';
 import { createWebViewHost } from './webview-host';
 
@@ -11,7 +12,7 @@ describe('createWebViewHost', () => {
 
   it('gives each haptic kind its own length on the vibrator', () => {
     const vibration = new FakeVibration();
-    const host = createWebViewHost(vibration, noForeground);
+    const host = createWebViewHost(vibration, noForeground, new FakeSystemBack());
     host.haptic('heavyImpact');
     host.haptic('mediumImpact');
     host.haptic('selectionClick');
@@ -31,7 +32,7 @@ describe('createWebViewHost', () => {
   ])('keeps quiet when the vibrator %s', async (_, spoil) => {
     const vibration = new FakeVibration();
     spoil(vibration);
-    const host = createWebViewHost(vibration, noForeground);
+    const host = createWebViewHost(vibration, noForeground, new FakeSystemBack());
     expect(() => host.haptic('heavyImpact')).not.toThrow();
     // A rejection left unhandled would fail the run here.
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -43,6 +44,8 @@ describe('createWebViewHost', () => {
     [undefined, 1],
   ])('reads the pixel ratio of %j as %d', (window, expected) => {
     vi.stubGlobal('window', window);
-    expect(createWebViewHost(new FakeVibration(), noForeground).devicePixelRatio()).toBe(expected);
+    expect(
+      createWebViewHost(new FakeVibration(), noForeground, new FakeSystemBack()).devicePixelRatio(),
+    ).toBe(expected);
   });
 });

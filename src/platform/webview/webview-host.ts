@@ -1,6 +1,11 @@
-import type { HapticKind, PlatformHost, Unsubscribe } from '../host';
+import type { HapticKind, PlatformHost, SystemBack, Unsubscribe } from '../host';
 import { hapticMillis } from '../host';
 import type { VibrationPlugin } from '../notifications';
+import {
+  onPageKeyboardInset,
+  pagePrefersReducedMotion,
+  setPageThemeColor,
+} from './webview-viewport';
 
 /** The page becoming visible again: a browser's return to the foreground. */
 export function onPageVisible(listener: () => void): Unsubscribe {
@@ -13,14 +18,20 @@ export function onPageVisible(listener: () => void): Unsubscribe {
 
 /**
  * The host inside a page (a browser tab or Android's WebView): haptics through the platform's
- * vibrator, the page's pixel ratio and root element; the return to the foreground as given.
+ * vibrator, the page's pixel ratio, root element, visual viewport, motion preference and
+ * `theme-color`; the return to the foreground and the system's Back as given.
  */
 export function createWebViewHost(
   vibration: VibrationPlugin,
   onForeground: (listener: () => void) => Unsubscribe,
+  back: SystemBack,
 ): PlatformHost {
   return {
     onForeground,
+    back,
+    onKeyboardInset: onPageKeyboardInset,
+    prefersReducedMotion: pagePrefersReducedMotion,
+    setThemeColor: setPageThemeColor,
     haptic(kind: HapticKind): void {
       try {
         vibration.vibrate(hapticMillis[kind]).catch(() => {});

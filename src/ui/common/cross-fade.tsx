@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { clock } from '../../platform/clock';
+import { platform } from '../../platform/platform';
 
 export const CROSS_FADE_MILLIS = 500;
 
@@ -11,7 +12,8 @@ interface Layer {
 /**
  * Shows `children`; when `childKey` changes the old child fades out while the new one fades in
  * (`scale` also grows the new one in and shrinks the old one away). The first child is shown as
- * it is, without fading in: a screen's first frame is drawn in full.
+ * it is, without fading in: a screen's first frame is drawn in full. For a user who asked for
+ * less motion the new child replaces the old one at once.
  */
 export function CrossFade({
   childKey,
@@ -29,9 +31,10 @@ export function CrossFade({
   const [current, setCurrent] = useState<Layer>({ key: childKey, node: children });
   const [switched, setSwitched] = useState(false);
   if (current.key !== childKey) {
-    setLeaving(current);
+    const still = platform().host.prefersReducedMotion();
+    setLeaving(still ? undefined : current);
     setCurrent({ key: childKey, node: children });
-    setSwitched(true);
+    setSwitched(!still);
   }
 
   useEffect(() => {

@@ -77,6 +77,11 @@ export function cssColor(color: Argb): string {
   return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
 }
 
+/** `#rrggbb` form of an opaque ARGB colour (alpha left out), as `theme-color` wants it. */
+export function cssHex(color: Argb): string {
+  return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 /** CSS `box-shadow` value of a list of shadows. */
 export function cssShadows(shadows: readonly Shadow[]): string {
   return shadows

@@ -6,6 +6,7 @@ import {
   useId,
   useRef,
 } from 'react';
+import { useBackLayer } from './back-layer';
 import { Overlay, useHoldModal } from './overlay-host';
 import './dialog.css';
 
@@ -31,7 +32,8 @@ function focusables(root: HTMLElement): HTMLElement[] {
 
 /**
  * The behaviour every modal shares: while open, the page below is inert and Tab cycles inside;
- * Escape and a tap on the backdrop close it; on closing, focus goes back to where it was.
+ * Escape, the system's Back and a tap on the backdrop close it; on closing, focus goes back to
+ * where it was.
  */
 function Modal({
   onClose,
@@ -56,6 +58,8 @@ function Modal({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const holdModal = useHoldModal();
+  // The system's Back closes it, as Escape does.
+  useBackLayer(true, onClose);
 
   useEffect(() => {
     const element = box.current;

@@ -8,12 +8,16 @@ import {
   useRef,
   useState,
 } from 'react';
+import { backStack } from './back-stack';
 import './overlays.css';
 
 /** Full pages opened on top of the main screen (a task's details, the categories). */
 export interface PageStack {
-  /** Opens `page` above everything shown now; what lies below stays mounted and keeps its state. */
-  push(page: ReactNode): void;
+  /**
+   * Opens `page` above everything shown now; what lies below stays mounted and keeps its state.
+   * `path` is the address it shows (such as "/tasks/<id>"); the system's Back closes it.
+   */
+  push(page: ReactNode, path?: string): void;
   /** Closes the top page and gives focus back to the control that opened it. */
   pop(): void;
 }
@@ -29,6 +33,8 @@ interface Entry {
   readonly page: ReactNode;
   /** The control that had focus when the page opened. */
   readonly opener: HTMLElement | null;
+  /** Counts the page out of the back stack when it closes otherwise than by Back. */
+  readonly release: () => void;
 }
 
 export function PageStackHost({ children }: { readonly children: ReactNode }) {
@@ -37,15 +43,27 @@ export function PageStackHost({ children }: { readonly children: ReactNode }) {
   const nextId = useRef(1);
   const returnFocus = useRef<HTMLElement | null>(null);
 
-  const push = useCallback((page: ReactNode) => {
+  const push = useCallback((page: ReactNode, path?: string) => {
     const active = root.current?.ownerDocument.activeElement;
     const opener = active instanceof HTMLElement ? active : null;
-    setPages((old) => [...old, { id: nextId.current++, page, opener }]);
+    const id = nextId.current++;
+    // Back closes this page, whichever lies above it by then (those close first).
+    const release = backStack().open(() => {
+      setPages((old) => {
+        const index = old.findIndex((entry) => entry.id === id);
+        if (index < 0) return old;
+        returnFocus.current = old[index]?.opener ?? null;
+        return old.slice(0, index);
+      });
+    }, path);
+    setPages((old) => [...old, { id, page, opener, release }]);
   }, []);
 
   const pop = useCallback(() => {
     setPages((old) => {
-      returnFocus.current = old.at(-1)?.opener ?? null;
+      const top = old.at(-1);
+      returnFocus.current = top?.opener ?? null;
+      top?.release();
       return old.slice(0, -1);
     });
   }, []);

@@ -67,7 +67,7 @@ export function QuickTaskSelector() {
         type="button"
         className="m-quick-add"
         onPointerDown={() => prefetchScreen(addTaskDialog)}
-        onClick={() => stack.push(<LazyScreen screen={addTaskDialog} />)}
+        onClick={() => stack.push(<LazyScreen screen={addTaskDialog} />, '/tasks/new')}
       >
         <span className="m-quick-add-icon">
           <Icon name="add" size={18} />

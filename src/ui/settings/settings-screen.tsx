@@ -319,7 +319,7 @@ export function SettingsScreen() {
             icon="category"
             title={l10n.manageCategories}
             subtitle={l10n.manageCategoriesSubtitle}
-            onPress={() => stack.push(<CategoriesScreen />)}
+            onPress={() => stack.push(<CategoriesScreen />, '/settings/categories')}
             testId="categories-row"
           >
             <Icon name="chevron_right" className="m-mirror" />

@@ -14,6 +14,7 @@ import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { isRightToLeft } from '../../l10n/index';
 import type { DailyStats } from '../../models/analytics';
+import { platform } from '../../platform/platform';
 import { hourLabel } from '../../services/report-texts';
 import { cssColor, MintaroColors, type MintaroPalette, withAlpha } from '../common/design-system';
 
@@ -211,7 +212,8 @@ export function WeeklyChart({
         responsive: true,
         maintainAspectRatio: false,
         events: [],
-        animation: { duration: 150 },
+        // A user who asked for less motion sees the line drawn at once.
+        animation: platform().host.prefersReducedMotion() ? false : { duration: 150 },
         // Room for the first and last day's names, centred on the chart's edges.
         layout: { padding: { left: 16, right: 16 } },
         plugins: { legend: { display: false }, tooltip: { enabled: false } },

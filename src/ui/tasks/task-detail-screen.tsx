@@ -72,7 +72,9 @@ export function TaskDetailScreen({ task: opened }: { readonly task: Task }) {
           style={accentStyle(accent, palette)}
           aria-label={l10n.editTask}
           title={l10n.editTask}
-          onClick={() => stack.push(<EditTaskDialog task={task} />)}
+          onClick={() =>
+            stack.push(<EditTaskDialog task={task} />, `/tasks/${encodeURIComponent(task.id)}/edit`)
+          }
         >
           <Icon name="edit" size={22} color="var(--m-accent-text)" />
         </button>

@@ -63,17 +63,18 @@ export function TasksScreen() {
   const now = new Date(clock().now());
   const update = (change: Partial<TaskFilter>): void => setFilter((old) => ({ ...old, ...change }));
   const clearAll = (): void => setFilter(noFilter);
-  const openCategories = (): void => stack.push(<CategoriesScreen />);
+  const openCategories = (): void => stack.push(<CategoriesScreen />, '/categories');
 
   const actions: TaskRowActions = useMemo(
     () => ({
-      open: (task) => stack.push(<TaskDetailScreen task={task} />),
+      open: (task) =>
+        stack.push(<TaskDetailScreen task={task} />, `/tasks/${encodeURIComponent(task.id)}`),
       menu: (task) => setMenuTask(task),
     }),
     [stack],
   );
 
-  const addTask = (): void => stack.push(<AddTaskDialog />);
+  const addTask = (): void => stack.push(<AddTaskDialog />, '/tasks/new');
 
   const deleteAllCompleted = async (): Promise<void> => {
     setDeletingAll(true);
@@ -317,7 +318,11 @@ export function TasksScreen() {
             onClick={() => {
               const task = menuTask;
               setMenuTask(undefined);
-              if (task) stack.push(<RowEditTaskDialog task={task} />);
+              if (task)
+                stack.push(
+                  <RowEditTaskDialog task={task} />,
+                  `/tasks/${encodeURIComponent(task.id)}/edit`,
+                );
             }}
           >
             <Icon name="edit" size={20} color="var(--m-primary-text)" />

@@ -191,8 +191,9 @@ test('Arabic lays the screens out right to left', async ({ page }) => {
   await page.getByRole('button', { name: new RegExp(ar.aboutMintaro) }).click();
   await expect(page.getByTestId('about-dialog').locator('bdi')).toHaveText('0.1.0-beta+1');
   await page.getByTestId('about-dialog').getByRole('button', { name: ar.close }).click();
+  // A reload shows the same tab, still in Arabic.
   await page.reload();
-  await expect(page.locator('.m-app-bar-title, h1').first()).toHaveText(ar.focusTimer);
+  await expect(page.locator('.m-app-bar-title, h1').first()).toHaveText(ar.settings);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
 

@@ -1,6 +1,6 @@
 import type { SystemBack } from '../../platform/host';
 import { platform } from '../../platform/platform';
-import { onProcessReset } from '../../services/process-state';
+import { onProcessReset } from '../../base/process-state';
 
 interface Layer {
   /** The address it shows; a dialog or sheet keeps the address of what lies below it. */

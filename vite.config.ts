@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { cspPlugins } from './scripts/csp-plugin.mjs';
 import { portFromEnv } from './scripts/port.mjs';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.mjs';
 import { startChunk } from './scripts/start-chunk-plugin.mjs';
@@ -17,7 +18,12 @@ const harnessPages: Record<string, string> = {
 export default defineConfig(({ mode }) => {
   const start = startChunk('src/main.tsx');
   return {
-    plugins: [react(), serviceWorkerPlugin('src/sw/service-worker.ts'), start.plugin],
+    plugins: [
+      react(),
+      serviceWorkerPlugin('src/sw/service-worker.ts'),
+      start.plugin,
+      ...cspPlugins('index.html'),
+    ],
     worker: { format: 'es' },
     build: {
       target: 'es2022',

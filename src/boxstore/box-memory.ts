@@ -8,7 +8,7 @@ import type { LoadedFrames } from './box-load';
 import { UnreadKeys } from './box-load';
 import { BoxObject } from './box-object';
 import { compareKeys } from './key-codec';
-import type { Box, BoxKey } from './types';
+import type { Box, BoxKey, BoxListener } from './types';
 
 /**
  * A key's state: its value as reads see it (when `live`), and where its frame lies in the data
@@ -53,7 +53,24 @@ export class BoxMemory {
   private _unread: UnreadKeys | undefined;
 
   /** `box`: what the box objects held here are linked to. */
+  private readonly _listeners = new Set<BoxListener<unknown>>();
+
   constructor(private readonly _box: Box<unknown>) {}
+
+  /** See `Box.watch`. */
+  watch(listener: BoxListener<unknown>): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** Tells the listeners what reads see of `key` now. */
+  private _tell(key: BoxKey, entry: Entry, undo: boolean): void {
+    if (this._listeners.size === 0) return;
+    const value = entry.live ? entry.value : undefined;
+    for (const listener of [...this._listeners]) listener(key, value, undo);
+  }
 
   get size(): number {
     return this._liveCount;
@@ -156,6 +173,7 @@ export class BoxMemory {
       this._setPresent(key, entry, value);
       if (value instanceof BoxObject) value.linkToBox(this._box, key);
     }
+    this._tell(key, entry, false);
     return change;
   }
 
@@ -181,6 +199,7 @@ export class BoxMemory {
     } else {
       this._setAbsent(key, entry);
     }
+    this._tell(key, entry, true);
     this.dropIfDead(key, entry);
   }
 

@@ -17,7 +17,7 @@ import { writeFrame } from './frame';
 import { checkKey } from './key-codec';
 import { type QueuedOp, queuedOp } from './queued-op';
 import type { TypeRegistry } from './type-registry';
-import type { Box, BoxKey } from './types';
+import type { Box, BoxKey, BoxListener } from './types';
 import { ByteWriter } from './value-codec';
 
 /**
@@ -176,6 +176,10 @@ export class StoredBox<V = unknown> implements Box<V> {
     }
     if (!this.containsKey(key)) return Promise.resolve();
     return this._write(key, undefined, true);
+  }
+
+  watch(listener: BoxListener<V>): () => void {
+    return this._memory.watch(listener as BoxListener<unknown>);
   }
 
   flush(): Promise<void> {

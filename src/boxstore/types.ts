@@ -6,6 +6,12 @@
 /** A text key (at most 255 bytes of UTF-8) or an unsigned 32-bit integer key. */
 export type BoxKey = string | number;
 
+/**
+ * Told of a change of a box's key: its value now, or undefined when it is gone; `undo` when a
+ * failed write put back what was there before (the record may still be changed back in place).
+ */
+export type BoxListener<V> = (key: BoxKey, value: V | undefined, undo: boolean) => void;
+
 export interface Box<V = unknown> {
   /** The lower-cased box name. */
   readonly name: string;
@@ -31,6 +37,13 @@ export interface Box<V = unknown> {
   put(key: BoxKey, value: V): Promise<void>;
   /** Removes the key; a key that is not present writes nothing. */
   delete(key: BoxKey): Promise<void>;
+  /**
+   * Calls `listener` after every change of what reads see, with the key and its value then
+   * (undefined once deleted): a put or delete as it is issued, and a failed write's undo. A
+   * listener must not throw.
+   * Returns the function that stops the calls.
+   */
+  watch(listener: BoxListener<V>): () => void;
   /** Resolves once every write issued before it has reached the storage device. */
   flush(): Promise<void>;
   /** Releases the file and the lock. The app itself never closes its boxes. */

@@ -1,4 +1,4 @@
-import type { Box, BoxKey } from '../boxstore/types';
+import type { Box, BoxKey, BoxListener } from '../boxstore/types';
 
 /**
  * A box held only in memory for record tests: it links records like the real store and can be
@@ -28,9 +28,15 @@ export class TestBox<V> implements Box<V> {
   forEach(visit: (value: V, key: BoxKey) => void): void {
     for (const [key, value] of this.entries) visit(value, key);
   }
+  private readonly _listeners = new Set<BoxListener<V>>();
+  watch(listener: BoxListener<V>): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
   put(key: BoxKey, value: V): Promise<void> {
     if (this.failWrites) return Promise.reject(new Error('disk full'));
     this.entries.set(key, value);
+    for (const listener of this._listeners) listener(key, value, false);
     this.writes.push({ key, value });
     const record = value as { linkToBox?: (box: Box<unknown>, key: BoxKey) => void };
     record.linkToBox?.(this as Box<unknown>, key);
@@ -38,6 +44,7 @@ export class TestBox<V> implements Box<V> {
   }
   delete(key: BoxKey): Promise<void> {
     this.entries.delete(key);
+    for (const listener of this._listeners) listener(key, undefined, false);
     this.writes.push({ key, value: undefined });
     return Promise.resolve();
   }

@@ -51,7 +51,7 @@ describe('AnalyticsNotifier', () => {
     expect(weeklyReportProvider.read()).toBe(before);
     const listener = vi.fn();
     analyticsProvider.subscribe(listener);
-    analyticsProvider.notifier._calculateAnalytics();
+    analyticsProvider.notifier.reload();
     expect(listener).toHaveBeenCalledTimes(1);
     expect(weeklyReportProvider.read()?.totalTasks).toBe(2);
     expect(productivityMetricsProvider.read()?.tasksCompleted).toBe(2);
@@ -59,7 +59,7 @@ describe('AnalyticsNotifier', () => {
 
   it('marks an earned achievement new until the achievements are looked at', async () => {
     await completeTasks(50, 10);
-    analyticsProvider.notifier._calculateAnalytics();
+    analyticsProvider.notifier.reload();
     expect(achievementsProvider.read().find((a) => a.id === '50_tasks_milestone')?.earned).toBe(
       true,
     );
@@ -72,7 +72,7 @@ describe('AnalyticsNotifier', () => {
   it('counts nothing as seen when the stored value is of another kind', async () => {
     await completeTasks(50, 10);
     await StorageService.saveSetting(seenAchievementsKey, 7);
-    analyticsProvider.notifier._calculateAnalytics();
+    analyticsProvider.notifier.reload();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect([...analyticsProvider.notifier.newAchievementIds()]).toEqual(['50_tasks_milestone']);
   });

@@ -13,7 +13,7 @@ import type {
 } from '../models/analytics';
 import type { AchievementProgress } from '../models/share-achievement';
 import { nowDate } from '../platform/clock';
-import { calculateAnalytics } from '../services/analytics-engine';
+import { analyticsOf } from '../services/analytics-engine';
 import { StorageService } from '../services/storage-service';
 
 /** Settings key: the ids of the achievements earned when the achievements were last looked at. */
@@ -21,7 +21,7 @@ export const seenAchievementsKey = 'seen_achievements';
 
 /**
  * Today's metrics, the weekly and monthly reports, the category figures and the insights, as one
- * map computed from storage at creation and at each `_calculateAnalytics`; never written back.
+ * map computed from storage at creation and at each `reload`; never written back.
  * The achievements' progress comes from the same calculation.
  */
 export class AnalyticsNotifier extends StateNotifier<AnalyticsState> {
@@ -29,7 +29,7 @@ export class AnalyticsNotifier extends StateNotifier<AnalyticsState> {
 
   constructor() {
     super(new Map());
-    this._calculateAnalytics();
+    this.reload();
   }
 
   get achievements(): readonly AchievementProgress[] {
@@ -37,10 +37,9 @@ export class AnalyticsNotifier extends StateNotifier<AnalyticsState> {
   }
 
   /** Reads storage afresh and replaces the whole map (one notification). Errors propagate. */
-  _calculateAnalytics(): void {
-    const outcome = calculateAnalytics(
-      StorageService.getAllSessions(),
-      StorageService.getAllTasks(),
+  reload(): void {
+    const outcome = analyticsOf(
+      StorageService.history(),
       StorageService.getAllCategories(),
       nowDate(),
     );

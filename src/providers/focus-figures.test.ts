@@ -10,8 +10,8 @@ import { PomodoroType } from '../models/pomodoro-type';
 import { Task } from '../models/task';
 import { TaskCategory } from '../models/task-category';
 import { calculateAnalytics } from '../services/analytics-engine';
+import { dailyStatsOf } from '../services/daily-stats';
 import { dayNumber, startOfMonth, startOfWeek } from '../services/local-days';
-import { dailyStatsOf } from './stats-provider';
 
 const minute = 60_000;
 const at = (month: number, day: number, hour = 12, min = 0) =>

@@ -131,7 +131,7 @@ describe('daily records', () => {
     expect(todayStatsProvider.read().focusSessions).toBe(0);
     await store(at(12, 16, 9), 25);
     expect(todayStatsProvider.read().focusSessions).toBe(0);
-    statsProvider.notifier._loadStats();
+    statsProvider.notifier.reload();
     expect(todayStatsProvider.read().focusSessions).toBe(1);
     expect(weekStatsProvider.read()).toHaveLength(1);
   });

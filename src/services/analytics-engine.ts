@@ -16,14 +16,8 @@ import { PomodoroType } from '../models/pomodoro-type';
 import { type AchievementProgress, AchievementType } from '../models/share-achievement';
 import type { Task } from '../models/task';
 import type { TaskCategory } from '../models/task-category';
-import {
-  addDays,
-  dayFromNumber,
-  dayNumber,
-  LocalDayIndex,
-  startOfMonth,
-  startOfWeek,
-} from './local-days';
+import { COMPLETED_BIT, HistoryColumns } from './history-columns';
+import { addDays, dayFromNumber, dayNumber, startOfMonth, startOfWeek } from './local-days';
 
 /** What one calculation yields: the analytics results and the achievements' progress. */
 export interface AnalyticsOutcome {
@@ -74,10 +68,8 @@ interface DayTally {
 
 /**
  * The figures behind the statistics screen and the shared reports, from every stored session,
- * task and category. Each list is read once: tasks are indexed by id, category and day as they
- * go by, so the cost grows with the lists' length and not with the number of categories or days.
- * Windows are whole local calendar days and include their start: today, Monday 00:00 to the
- * next Monday 00:00, the first of the month to the first of the next.
+ * task and category: the columns of the lists (see `HistoryColumns`) built afresh, then
+ * `analyticsOf` over them.
  */
 export function calculateAnalytics(
   sessions: readonly PomodoroSession[],
@@ -86,7 +78,32 @@ export function calculateAnalytics(
   now: Date,
   texts: InsightTexts = englishInsightTexts,
 ): AnalyticsOutcome {
-  const days = new LocalDayIndex();
+  return analyticsOf(columnsOf(sessions, tasks), categories, now, texts);
+}
+
+/** Columns of the lists: sessions in their order, tasks in list order (keyed by their place). */
+export function columnsOf(
+  sessions: readonly PomodoroSession[],
+  tasks: readonly Task[],
+): HistoryColumns {
+  const columns = new HistoryColumns();
+  for (let i = 0; i < sessions.length; i++) columns.setSession(i, sessions[i]);
+  for (let i = 0; i < tasks.length; i++) columns.setTask(i, tasks[i]);
+  return columns;
+}
+
+/**
+ * The figures from the columns of the sessions and tasks, and the categories. Each column is
+ * read once, in one pass per list, so the cost grows with the lists' length and not with the
+ * number of categories or days. Windows are whole local calendar days and include their start:
+ * today, Monday 00:00 to the next Monday 00:00, the first of the month to the first of the next.
+ */
+export function analyticsOf(
+  columns: HistoryColumns,
+  categories: readonly TaskCategory[],
+  now: Date,
+  texts: InsightTexts = englishInsightTexts,
+): AnalyticsOutcome {
   const today = dayNumber(now);
   const weekFirst = dayNumber(startOfWeek(now));
   const monthFirst = dayNumber(startOfMonth(now));
@@ -101,17 +118,23 @@ export function calculateAnalytics(
   const tallies: DayTally[] = [];
   for (let d = tallyFirst; d < tallyEnd; d++) tallies.push({ completed: 0, created: 0, hours: [] });
 
-  const categoryIndex = new Map<string, number>(categories.map((category, i) => [category.id, i]));
+  // Category slots of the tasks → place in the category list (-1: no such category).
+  const categoryOfSlot = new Int32Array(columns.categorySlots.size).fill(-1);
+  for (let i = 0; i < categories.length; i++) {
+    const slot = columns.categorySlots.get((categories[i] as TaskCategory).id);
+    if (slot !== undefined) categoryOfSlot[slot] = i;
+  }
   const categoryTotal = new Int32Array(categories.length);
   const categoryCompleted = new Int32Array(categories.length);
   // Sums of milliseconds outgrow small integers; typed arrays keep them unboxed.
   const categoryTime = new Float64Array(categories.length);
   const categoryDoneTime = new Float64Array(categories.length);
 
-  // Tasks: indexed by id (for the sessions below), by category and by day. A task's id leads to
-  // its category and whether it is done in one number: category × 2 + done, or -1 without a
-  // category, so that each session needs one lookup and nothing more.
-  const taskCode = new Map<string, number>();
+  // Tasks, in list order: by category and by day. A task's id slot leads to its category and
+  // whether it is done in one number: category × 2 + done, or -1 without a category (a later
+  // task of the same id replaces an earlier one), so that each session needs one lookup.
+  const t = columns.tasks;
+  const taskCode = new Int32Array(columns.taskSlots.size).fill(-1);
   const completionDays = new Set<number>();
   let completedCount = 0;
   let previousMonthCompleted = 0;
@@ -119,23 +142,21 @@ export function calculateAnalytics(
   let monthTasks = 0;
   const hourCounts = new Array<number>(24).fill(0);
   const hourOrder: number[] = [];
-  for (let t = 0; t < tasks.length; t++) {
-    const task = tasks[t] as Task;
-    const completedAt = task.completedAt;
+  for (let i = 0; i < t.length; i++) {
     // Only creations within the tallied days count; most tasks are older and need no day.
-    const createdMs = task.createdAt.getTime();
+    const createdMs = t.created[i] as number;
     if (createdMs >= tallyStartMs && createdMs < tallyEndMs) {
-      (tallies[days.day(createdMs) - tallyFirst] as DayTally).created++;
+      (tallies[(t.createdDay[i] as number) - tallyFirst] as DayTally).created++;
     }
-    if (completedAt !== undefined) {
-      const wall = days.wallTime(completedAt.getTime());
-      const day = Math.floor(wall / DAY_MS);
-      const hour = Math.floor((wall - day * DAY_MS) / HOUR_MS);
+    const done = t.done[i] as number;
+    if (!Number.isNaN(t.completed[i] as number)) {
+      const day = t.completedDay[i] as number;
+      const hour = t.completedHour[i] as number;
       if (hourCounts[hour] === 0) hourOrder.push(hour);
       hourCounts[hour] = (hourCounts[hour] ?? 0) + 1;
       if (day >= weekFirst && day < weekFirst + 7) weekTasks++;
       if (day >= monthFirst && day < nextMonthFirst) monthTasks++;
-      if (task.isCompleted) {
+      if (done === 1) {
         completionDays.add(day);
         if (day >= previousMonthFirst && day < monthFirst) previousMonthCompleted++;
         if (day >= tallyFirst && day < tallyEnd) {
@@ -145,13 +166,14 @@ export function calculateAnalytics(
         }
       }
     }
-    const done = task.isCompleted ? 1 : 0;
     completedCount += done;
-    const c = task.categoryId === undefined ? undefined : categoryIndex.get(task.categoryId);
-    if (c === undefined) {
-      taskCode.set(task.id, -1);
+    const slot = t.category[i] as number;
+    const c = slot < 0 ? -1 : (categoryOfSlot[slot] as number);
+    const own = t.slot[i] as number;
+    if (c < 0) {
+      if (own >= 0) taskCode[own] = -1;
     } else {
-      taskCode.set(task.id, c * 2 + done);
+      if (own >= 0) taskCode[own] = c * 2 + done;
       categoryTotal[c] = (categoryTotal[c] as number) + 1;
       categoryCompleted[c] = (categoryCompleted[c] as number) + done;
     }
@@ -173,26 +195,27 @@ export function calculateAnalytics(
   for (let w = 0; w < weekEndsMs.length; w++) {
     weekEndsMs[w] = Math.min(dayFromNumber(tallyFirst + 7 * (w + 1)).getTime(), monthEndMs);
   }
-  const focus = PomodoroType.focus;
-  for (let i = 0; i < sessions.length; i++) {
-    const session = sessions[i] as PomodoroSession;
-    const end = session.endTime;
-    const start = session.startTime.getTime();
-    const duration = end === undefined ? 0 : end.getTime() - start;
+  const s = columns.sessions;
+  const { start: starts, end: ends, kind: kinds, task: taskSlots } = s;
+  const focus = PomodoroType.focus.index | COMPLETED_BIT;
+  for (let i = 0; i < s.length; i++) {
+    const end = ends[i] as number;
+    const start = starts[i] as number;
+    const duration = Number.isNaN(end) ? 0 : end - start;
     if (duration < 0) {
       backwards++;
       continue;
     }
-    const taskId = session.taskId;
-    if (taskId !== undefined) {
-      const code = taskCode.get(taskId);
-      if (code !== undefined && code >= 0) {
+    const slot = taskSlots[i] as number;
+    if (slot >= 0) {
+      const code = taskCode[slot] as number;
+      if (code >= 0) {
         const c = code >> 1;
         categoryTime[c] = (categoryTime[c] as number) + duration;
         if ((code & 1) === 1) categoryDoneTime[c] = (categoryDoneTime[c] as number) + duration;
       }
     }
-    if (!session.isCompleted || session.type !== focus) continue;
+    if (kinds[i] !== focus) continue;
     if (start >= weekStartMs && start < weekEndMs) weekFocusTime += duration;
     if (start >= monthStartMs && start < monthEndMs) {
       monthFocusTime += duration;

@@ -19,7 +19,9 @@ import type { Task } from '../models/task';
 import { TaskCategory } from '../models/task-category';
 import { type PlatformStorage, platform } from '../platform/platform';
 import { DayTallyKeeper } from './day-tally-keeper';
+import type { HistoryColumns } from './history-columns';
 import { describeValue, isOfKind, kindNames, kindOf, type SettingKind } from './setting-kinds';
+import { StatsHistory } from './stats-history';
 import {
   TIMER_STATE_KEY,
   type TimerState,
@@ -60,6 +62,8 @@ export class StorageService {
   private static _location: { files: BoxFileSystem; directory: string } | undefined;
   /** Today's count of completed focus sessions, kept in step with the sessions box. */
   private static readonly _dayTally = new DayTallyKeeper(putAndFlush);
+  /** The statistics' columns of the sessions and tasks, once asked for. */
+  private static _history: StatsHistory | undefined;
 
   /**
    * Opens the boxes in the platform's documents directory (or in `storage`, for tests). Fails
@@ -94,6 +98,8 @@ export class StorageService {
       (result) => (result as PromiseFulfilledResult<Box<unknown>>).value,
     ) as [Box<unknown>, Box<unknown>, Box<unknown>, Box<unknown>];
     StorageService._store = store;
+    StorageService._history?.close();
+    StorageService._history = undefined;
     StorageService._tasksBox = tasks as Box<Task>;
     StorageService._sessionsBox = sessions as Box<PomodoroSession>;
     StorageService._settingsBox = settings;
@@ -254,6 +260,18 @@ export class StorageService {
   }
 
   /**
+   * The statistics' columns of every stored session and task, built on first use and kept in
+   * step with the boxes from then on.
+   */
+  static history(): HistoryColumns {
+    StorageService._history ??= new StatsHistory(
+      StorageService._sessions(),
+      StorageService._tasks(),
+    );
+    return StorageService._history.columns();
+  }
+
+  /**
    * The completed focus sessions that started on `date`'s local calendar day, read from the
    * day's tally, which the sessions' saves keep (see `DayTallyKeeper.countOn`).
    */
@@ -407,6 +425,8 @@ export class StorageService {
   }
 
   private static _forget(): void {
+    StorageService._history?.close();
+    StorageService._history = undefined;
     StorageService._store = undefined;
     StorageService._tasksBox = undefined;
     StorageService._sessionsBox = undefined;

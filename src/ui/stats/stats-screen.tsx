@@ -41,8 +41,8 @@ const BOTH: Stale = { stats: true, analytics: true };
 /** Reads storage afresh into the state containers; a failure is logged, the old figures stay. */
 function refreshFigures(stale: Stale = BOTH): void {
   try {
-    if (stale.stats) statsProvider.notifier._loadStats();
-    if (stale.analytics) analyticsProvider.notifier._calculateAnalytics();
+    if (stale.stats) statsProvider.notifier.reload();
+    if (stale.analytics) analyticsProvider.notifier.reload();
   } catch (error) {
     Logger.error(`Error refreshing statistics: ${error}`, error);
   }

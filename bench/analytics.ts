@@ -1,12 +1,14 @@
 /**
- * Analytics benchmark: the full calculation behind the statistics screen over 10,000 tasks,
- * 100,000 sessions and 50 categories, against one plain pass over the same arrays that only sums
- * a field of each record. Goal: the calculation takes at most 5 times that pass.
+ * Analytics benchmark: every figure behind the statistics screen (the analytics and the daily
+ * records) over 10,000 tasks, 100,000 sessions and 50 categories, as the app computes them on
+ * each open of the tab: from the columns of the sessions and tasks that it keeps in step with
+ * their boxes. Against one plain pass over the records that only sums a field of each. Goal: the
+ * figures take at most 5 times that pass.
  *
- * For reference, two passes that read what the calculation cannot avoid reading: each session's
- * two moments (two more objects per record) and each task's completion moment; then the same
- * with each session's task found by its id in a map built beforehand (the calculation needs the
- * task's category for every session that names one).
+ * For reference: the same figures computed from the records themselves (the columns built
+ * afresh first, what the tab's first open after a start pays); and two passes over the records
+ * that read what a calculation from the records cannot avoid: each session's two moments and
+ * each task's completion moment, then the same with each session's task found by its id.
  */
 
 import { PomodoroSession } from '../src/models/pomodoro-session';
@@ -14,7 +16,8 @@ import { PomodoroType } from '../src/models/pomodoro-type';
 import { Task } from '../src/models/task';
 import { TaskCategory } from '../src/models/task-category';
 import { newId } from '../src/models/uuid';
-import { calculateAnalytics } from '../src/services/analytics-engine';
+import { analyticsOf, calculateAnalytics, columnsOf } from '../src/services/analytics-engine';
+import { dailyStatsFrom, dailyStatsOf } from '../src/services/daily-stats';
 import { formatTime, sideBySide, type Timing } from './measure';
 
 const TASKS = 10_000;
@@ -110,18 +113,20 @@ export async function analyticsBench(): Promise<{ name: string; lines: string[] 
   const now = new Date(2026, 11, 16, 15, 0);
   const { categories, tasks, sessions } = makeData(now);
   const taskIndex = new Map(tasks.map((task, i) => [task.id, i]));
+  const columns = columnsOf(sessions, tasks);
   let sink = 0;
   // Each subject's loop is a function of its own, compiled once like the engine. A loop written
   // inside the round's closure is a new function each round, run partly unoptimized every time,
   // which made the baseline several times slower than it is.
-  const [engine, pass, datePass, lookupPass] = await sideBySide(
+  const [engine, pass, fromRecords, datePass, lookupPass] = await sideBySide(
     [
       {
-        label: 'calculateAnalytics',
+        label: 'analyticsOf + dailyStatsFrom over the kept columns',
         ops: 1,
         round: async () => () => {
-          sink += calculateAnalytics(sessions, tasks, categories, now).results.weeklyReport
-            .totalTasks;
+          sink +=
+            analyticsOf(columns, categories, now).results.weeklyReport.totalTasks +
+            dailyStatsFrom(columns).length;
         },
       },
       {
@@ -129,6 +134,15 @@ export async function analyticsBench(): Promise<{ name: string; lines: string[] 
         ops: 1,
         round: async () => () => {
           sink += sumOneField(sessions, tasks, categories);
+        },
+      },
+      {
+        label: 'calculateAnalytics + dailyStatsOf from the records (columns built afresh)',
+        ops: 1,
+        round: async () => () => {
+          sink +=
+            calculateAnalytics(sessions, tasks, categories, now).results.weeklyReport.totalTasks +
+            dailyStatsOf(sessions).length;
         },
       },
       {
@@ -155,10 +169,10 @@ export async function analyticsBench(): Promise<{ name: string; lines: string[] 
   return {
     name: `analytics over ${TASKS} tasks, ${SESSIONS} sessions, ${CATEGORIES} categories`,
     lines: [
-      `  engine    ${show(engine)}   [${engine.label}]`,
+      `  figures   ${show(engine)}   [${engine.label}]`,
       `  baseline  ${show(pass)}   [${pass.label}]`,
       `  ratio ${ratio.toFixed(3)}   goal ≤ ${GOAL}   ${ratio <= GOAL ? 'met' : 'MISSED'}`,
-      ...[datePass, lookupPass].map(
+      ...[fromRecords, datePass, lookupPass].map(
         (t) =>
           `  reference ${show(t)}   [${t.label}]; ${(t.nsPerOp / pass.nsPerOp).toFixed(2)}× the baseline`,
       ),

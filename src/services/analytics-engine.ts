@@ -12,12 +12,11 @@ import {
   type WeeklyReport,
 } from '../models/analytics';
 import type { PomodoroSession } from '../models/pomodoro-session';
-import { PomodoroType } from '../models/pomodoro-type';
 import { type AchievementProgress, AchievementType } from '../models/share-achievement';
 import type { Task } from '../models/task';
 import type { TaskCategory } from '../models/task-category';
-import { COMPLETED_BIT, HistoryColumns } from './history-columns';
-import { addDays, dayFromNumber, dayNumber, startOfMonth, startOfWeek } from './local-days';
+import { HistoryColumns } from './history-columns';
+import { dayFromNumber, dayNumber, startOfMonth, startOfWeek } from './local-days';
 
 /** What one calculation yields: the analytics results and the achievements' progress. */
 export interface AnalyticsOutcome {
@@ -56,7 +55,6 @@ export const achievementTargets = {
 } as const;
 
 const HOUR_MS = 3_600_000;
-const DAY_MS = 86_400_000;
 
 /** A day's counters while the lists are read. */
 interface DayTally {
@@ -87,7 +85,7 @@ export function columnsOf(
   tasks: readonly Task[],
 ): HistoryColumns {
   const columns = new HistoryColumns();
-  for (let i = 0; i < sessions.length; i++) columns.setSession(i, sessions[i]);
+  for (let i = 0; i < sessions.length; i++) columns.setSession(i, sessions[i], true);
   for (let i = 0; i < tasks.length; i++) columns.setTask(i, tasks[i]);
   return columns;
 }
@@ -179,54 +177,30 @@ export function analyticsOf(
     }
   }
 
-  // Sessions: their time goes to their task's category, and focus time to the windows they
-  // started in. A record that ends before it starts (a clock set back while it ran) holds no
-  // time that can be trusted and is left out.
-  let weekFocusTime = 0;
-  let monthFocusTime = 0;
-  let backwards = 0;
-  let focusTime = 0;
-  const weekStartMs = startOfWeek(now).getTime();
-  const weekEndMs = addDays(startOfWeek(now), 7).getTime();
-  const monthStartMs = startOfMonth(now).getTime();
-  const monthEndMs = startOfMonth(now, 1).getTime();
-  // Local midnights that end the month's weeks (the last one the month's end), ascending.
-  const weekEndsMs = new Float64Array(monthWeekTimes.length);
-  for (let w = 0; w < weekEndsMs.length; w++) {
-    weekEndsMs[w] = Math.min(dayFromNumber(tallyFirst + 7 * (w + 1)).getTime(), monthEndMs);
+  // Sessions, from their sums (see `SessionTotals`): their time goes to their task's category,
+  // and focus time to the windows they started in (whole days between local midnights). A
+  // record that ends before it starts (a clock set back while it ran) holds no time that can be
+  // trusted and is left out.
+  const totals = columns.totals;
+  const taskTime = totals.taskTime;
+  for (let slot = 0; slot < taskCode.length && slot < taskTime.length; slot++) {
+    const code = taskCode[slot] as number;
+    if (code < 0) continue;
+    const c = code >> 1;
+    const time = taskTime[slot] as number;
+    categoryTime[c] = (categoryTime[c] as number) + time;
+    if ((code & 1) === 1) categoryDoneTime[c] = (categoryDoneTime[c] as number) + time;
   }
-  const s = columns.sessions;
-  const { start: starts, end: ends, kind: kinds, task: taskSlots } = s;
-  const focus = PomodoroType.focus.index | COMPLETED_BIT;
-  for (let i = 0; i < s.length; i++) {
-    const end = ends[i] as number;
-    const start = starts[i] as number;
-    const duration = Number.isNaN(end) ? 0 : end - start;
-    if (duration < 0) {
-      backwards++;
-      continue;
-    }
-    const slot = taskSlots[i] as number;
-    if (slot >= 0) {
-      const code = taskCode[slot] as number;
-      if (code >= 0) {
-        const c = code >> 1;
-        categoryTime[c] = (categoryTime[c] as number) + duration;
-        if ((code & 1) === 1) categoryDoneTime[c] = (categoryDoneTime[c] as number) + duration;
-      }
-    }
-    if (kinds[i] !== focus) continue;
-    if (start >= weekStartMs && start < weekEndMs) weekFocusTime += duration;
-    if (start >= monthStartMs && start < monthEndMs) {
-      monthFocusTime += duration;
-      let week = 0;
-      while (start >= (weekEndsMs[week] as number)) week++;
-      monthWeekTimes[week] = (monthWeekTimes[week] ?? 0) + duration;
-    }
-    focusTime += duration;
+  const focusIn = (from: number, to: number): number => totals.buckets.sum(from, to, 0);
+  const weekFocusTime = focusIn(weekFirst, weekFirst + 7);
+  const monthFocusTime = focusIn(monthFirst, nextMonthFirst);
+  for (let w = 0; w < monthWeekTimes.length; w++) {
+    const from = Math.max(monthFirst, tallyFirst + 7 * w);
+    monthWeekTimes[w] = focusIn(from, Math.min(tallyFirst + 7 * (w + 1), nextMonthFirst));
   }
-  if (backwards > 0) {
-    Logger.log(`Analytics: left out ${backwards} session(s) that end before they start`);
+  const focusTime = totals.focusTime;
+  if (totals.backwards > 0) {
+    Logger.log(`Analytics: left out ${totals.backwards} session(s) that end before they start`);
   }
 
   const streakEndingOn = (day: number): number => {

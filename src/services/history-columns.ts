@@ -2,7 +2,8 @@ import { compareKeys } from '../boxstore/key-codec';
 import type { BoxKey } from '../boxstore/types';
 import { PomodoroSession } from '../models/pomodoro-session';
 import { Task } from '../models/task';
-import { LocalDayIndex } from './local-days';
+import { dayFromNumber, LocalDayIndex } from './local-days';
+import { COMPLETED_BIT, SessionTotals } from './session-totals';
 
 /**
  * What the statistics read of the stored sessions and tasks, held as columns of numbers: each
@@ -22,30 +23,50 @@ export class HistoryColumns {
   readonly categorySlots = new Map<string, number>();
   readonly sessions = new SessionRows();
   readonly tasks = new TaskRows();
+  /** The sessions' sums, kept as their rows change. */
+  private _totals = new SessionTotals();
   private _days = new LocalDayIndex();
+  /** Day number → its local midnight in epoch milliseconds. */
+  private _midnights = new Map<number, number>();
   private _zone = currentZone();
+
+  get totals(): SessionTotals {
+    return this._totals;
+  }
 
   get zone(): string {
     return this._zone;
   }
 
-  setSession(key: BoxKey, session: unknown): void {
+  /**
+   * Sets the key's row from the record. `added` says that the key has no row yet (the box just
+   * got it), which spares looking it up: most sessions are stored once.
+   */
+  setSession(key: BoxKey, session: unknown, added = false): void {
     const rows = this.sessions;
-    const row = rows.rowFor(key);
-    if (!(session instanceof PomodoroSession)) {
+    const known = added ? undefined : rows.rowOf(key);
+    const row = known ?? rows.add(key);
+    if (known !== undefined) this._totals.count(rows, row, -1);
+    if (session instanceof PomodoroSession) {
+      const start = session.startTime.getTime();
+      const end = session.endTime === undefined ? Number.NaN : session.endTime.getTime();
+      const task = session.taskId === undefined ? -1 : slotOf(this.taskSlots, session.taskId);
+      const day = Number.isNaN(start) ? 0 : this._days.day(start);
+      const bucket = Number.isNaN(start) ? 0 : this._bucket(start, day);
+      rows.fill(row, start, end, session.type.index, session.isCompleted, task, day, bucket);
+    } else {
       // Not a session record: a row that counts for nothing, so that rows and keys still match.
-      rows.fill(row, Number.NaN, Number.NaN, 0, false, -1, 0);
-      return;
+      rows.fill(row, Number.NaN, Number.NaN, 0, false, -1, 0, 0);
     }
-    const start = session.startTime.getTime();
-    const end = session.endTime === undefined ? Number.NaN : session.endTime.getTime();
-    const task = session.taskId === undefined ? -1 : slotOf(this.taskSlots, session.taskId);
-    const day = Number.isNaN(start) ? 0 : this._days.day(start);
-    rows.fill(row, start, end, session.type.index, session.isCompleted, task, day);
+    this._totals.count(rows, row, 1);
   }
 
   removeSession(key: BoxKey): void {
-    this.sessions.remove(key);
+    const rows = this.sessions;
+    const row = rows.rowOf(key);
+    if (row === undefined) return;
+    this._totals.count(rows, row, -1);
+    rows.remove(key);
   }
 
   setTask(key: BoxKey, task: unknown): void {
@@ -85,6 +106,25 @@ export class HistoryColumns {
     this.tasks.remove(key);
   }
 
+  /**
+   * The day between whose local midnights `ms` lies: `day` (its wall-clock day) but for the
+   * hour that a change of the clock at midnight puts on the other side of it.
+   */
+  private _bucket(ms: number, day: number): number {
+    if (ms < this._midnight(day)) return day - 1;
+    if (ms >= this._midnight(day + 1)) return day + 1;
+    return day;
+  }
+
+  private _midnight(day: number): number {
+    let ms = this._midnights.get(day);
+    if (ms === undefined) {
+      ms = dayFromNumber(day).getTime();
+      this._midnights.set(day, ms);
+    }
+    return ms;
+  }
+
   /** True when the local days were computed in the device's present time zone. */
   isLocal(): boolean {
     return currentZone() === this._zone;
@@ -93,13 +133,19 @@ export class HistoryColumns {
   /** Computes every local day and hour again, in the device's present time zone. */
   relocal(): void {
     this._days = new LocalDayIndex();
+    this._midnights = new Map();
     this._zone = currentZone();
     const days = this._days;
     const s = this.sessions;
+    const totals = new SessionTotals();
     for (let i = 0; i < s.length; i++) {
       const start = s.start[i] as number;
-      s.day[i] = Number.isNaN(start) ? 0 : days.day(start);
+      const day = Number.isNaN(start) ? 0 : days.day(start);
+      s.day[i] = day;
+      s.bucket[i] = Number.isNaN(start) ? 0 : this._bucket(start, day);
+      totals.count(s, i, 1);
     }
+    this._totals = totals;
     const t = this.tasks;
     for (let i = 0; i < t.length; i++) {
       const created = t.created[i] as number;
@@ -117,9 +163,6 @@ export class HistoryColumns {
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
-/** The session's kind index in the low bits of `kind`; this bit set when it is completed. */
-export const COMPLETED_BIT = 4;
-
 /** Sessions, one row each, in no set order (a removed row is filled by the last one). */
 export class SessionRows {
   length = 0;
@@ -132,16 +175,26 @@ export class SessionRows {
   task = new Int32Array(0);
   /** Local day number of the start. */
   day = new Int32Array(0);
-  private readonly _rowOf = new Map<BoxKey, number>();
+  /** The day between whose local midnights the start lies (see `HistoryColumns`). */
+  bucket = new Int32Array(0);
+  /** Key → row, made when first asked for: rows are mostly added, seldom looked up. */
+  private _rowOf: Map<BoxKey, number> | undefined;
   private _keyOf: BoxKey[] = [];
 
-  /** The key's row, added at the end when the key has none. */
-  rowFor(key: BoxKey): number {
-    const row = this._rowOf.get(key);
-    if (row !== undefined) return row;
+  rowOf(key: BoxKey): number | undefined {
+    if (this._rowOf === undefined) {
+      const rowOf = new Map<BoxKey, number>();
+      for (let row = 0; row < this.length; row++) rowOf.set(this._keyOf[row] as BoxKey, row);
+      this._rowOf = rowOf;
+    }
+    return this._rowOf.get(key);
+  }
+
+  /** A new row at the end, for a key that has none. */
+  add(key: BoxKey): number {
     if (this.length === this.start.length) this._grow();
     const added = this.length++;
-    this._rowOf.set(key, added);
+    this._rowOf?.set(key, added);
     this._keyOf[added] = key;
     return added;
   }
@@ -154,28 +207,31 @@ export class SessionRows {
     completed: boolean,
     task: number,
     day: number,
+    bucket: number,
   ): void {
     this.start[row] = start;
     this.end[row] = end;
     this.kind[row] = kind | (completed ? COMPLETED_BIT : 0);
     this.task[row] = task;
     this.day[row] = day;
+    this.bucket[row] = bucket;
   }
 
   remove(key: BoxKey): void {
-    const row = this._rowOf.get(key);
+    const row = this.rowOf(key);
     if (row === undefined) return;
-    this._rowOf.delete(key);
+    this._rowOf?.delete(key);
     const last = --this.length;
     if (row !== last) {
       const moved = this._keyOf[last] as BoxKey;
       this._keyOf[row] = moved;
-      this._rowOf.set(moved, row);
+      this._rowOf?.set(moved, row);
       this.start[row] = this.start[last] as number;
       this.end[row] = this.end[last] as number;
       this.kind[row] = this.kind[last] as number;
       this.task[row] = this.task[last] as number;
       this.day[row] = this.day[last] as number;
+      this.bucket[row] = this.bucket[last] as number;
     }
     this._keyOf.length = last;
   }
@@ -187,6 +243,7 @@ export class SessionRows {
     this.kind = grown(this.kind, new Uint8Array(size));
     this.task = grown(this.task, new Int32Array(size));
     this.day = grown(this.day, new Int32Array(size));
+    this.bucket = grown(this.bucket, new Int32Array(size));
   }
 }
 

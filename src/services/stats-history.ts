@@ -51,7 +51,7 @@ export class StatsHistory {
     this._stale = false;
     const columns = new HistoryColumns();
     this._sessions.forEach((session, key) => {
-      columns.setSession(key, session);
+      columns.setSession(key, session, true);
     });
     const taskKeys = this._tasks.keys();
     const tasks = this._tasks.values();
@@ -59,7 +59,10 @@ export class StatsHistory {
     this._stop.push(
       this._sessions.watch((key, session, undo) => {
         this._follow(undo, () =>
-          session === undefined ? columns.removeSession(key) : columns.setSession(key, session),
+          session === undefined
+            ? columns.removeSession(key)
+            : // A key the box has just got leaves the rows one short of it.
+              columns.setSession(key, session, columns.sessions.length < this._sessions.size),
         );
       }),
       this._tasks.watch((key, task, undo) => {

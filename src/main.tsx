@@ -3,19 +3,18 @@
 
 import { Logger } from './base/logger';
 import type { StartLocalizations } from './l10n/index';
+import { APP_VERSION } from './models/app-version';
 import { choosePlatform } from './platform/choose-platform';
 import { main, storageFailed } from './startup';
 import { renderApp } from './ui/render-app';
 
 // Offered beside "Reload" when a screen fails, so data can be saved out even then. Fetched on
-// use: the backup code has no place in the first screen's bundle.
+// use: the backup code has no place in the first screen's bundle. The version is the first
+// screen's, so that the lazy screens and text tables that show it need no chunk of their own.
 const rescueExport = {
   label: (l10n: StartLocalizations) => l10n.exportData,
   run: async (l10n: StartLocalizations) => {
-    const [{ exportBackup }, { APP_VERSION }] = await Promise.all([
-      import('./providers/data-transfer'),
-      import('./models/app-version'),
-    ]);
+    const { exportBackup } = await import('./providers/data-transfer');
     await exportBackup(APP_VERSION, l10n.backupShareSubject);
   },
 };

@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../models/app-version';
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsAr } from './app-localizations-data-ar';
 import { permissionLocalizationsAr } from './app-localizations-permissions-ar';
@@ -280,7 +281,7 @@ export const appLocalizationsAr: AppLocalizations = {
       few: `${count} مهام بدون فئة`,
       other: `${count} مهمة بدون فئة`,
     }),
-  versionLabel: (_version) => 'الإصدار 0.1.0-beta+1',
+  versionLabel: (_version) => `الإصدار ${APP_VERSION}`,
   colorOption: (position) => `اللون ${position}`,
   createdDaysAgo: (count) => `أُنشئت قبل ${arabicCount(count, daysNoun)}`,
   createdMonthsAgo: (count) => `أُنشئت قبل ${arabicCount(count, monthsNoun)}`,

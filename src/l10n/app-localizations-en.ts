@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../models/app-version';
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsEn } from './app-localizations-data-en';
 import { startLocalizationsEn } from './app-localizations-start-en';
@@ -241,7 +242,7 @@ export const appLocalizationsEn: AppLocalizations = {
   taskSnoozedBody: (taskTitle, newTime) => `"${taskTitle}" reminder moved to ${newTime}`,
   tasksWithoutCategories: (count) =>
     `${count} ${pluralForm('en', count, 'task', 'tasks')} without categories`,
-  versionLabel: (_version) => 'Version 0.1.0-beta+1',
+  versionLabel: (_version) => `Version ${APP_VERSION}`,
   colorOption: (position) => `Color ${position}`,
   createdDaysAgo: (count) => `Created ${count} ${pluralForm('en', count, 'day', 'days')} ago`,
   createdMonthsAgo: (count) => `Created ${count} ${pluralForm('en', count, 'month', 'months')} ago`,

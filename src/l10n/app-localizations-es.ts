@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../models/app-version';
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsEs } from './app-localizations-data-es';
 import { permissionLocalizationsEs } from './app-localizations-permissions-es';
@@ -275,7 +276,7 @@ export const appLocalizationsEs: AppLocalizations = {
     `Recordatorio de "${taskTitle}" pospuesto a las ${newTime}`,
   tasksWithoutCategories: (count) =>
     `${count} ${pluralForm('es', count, 'tarea', 'tareas')} sin categoría`,
-  versionLabel: (_version) => 'Versión 0.1.0-beta+1',
+  versionLabel: (_version) => `Versión ${APP_VERSION}`,
   colorOption: (position) => `Color ${position}`,
   createdDaysAgo: (count) => `Creada hace ${count} ${pluralForm('es', count, 'día', 'días')}`,
   createdMonthsAgo: (count) => `Creada hace ${count} ${pluralForm('es', count, 'mes', 'meses')}`,

@@ -1,3 +1,4 @@
+import { APP_VERSION } from '../models/app-version';
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsFr } from './app-localizations-data-fr';
 import { permissionLocalizationsFr } from './app-localizations-permissions-fr';
@@ -282,7 +283,7 @@ export const appLocalizationsFr: AppLocalizations = {
     `Rappel de «\u00a0${taskTitle}\u00a0» reporté à ${newTime}`,
   tasksWithoutCategories: (count) =>
     `${count} ${pluralForm('fr', count, 'tâche', 'tâches')} sans catégorie`,
-  versionLabel: (_version) => 'Version 0.1.0-beta+1',
+  versionLabel: (_version) => `Version ${APP_VERSION}`,
   colorOption: (position) => `Couleur ${position}`,
   createdDaysAgo: (count) => `Créée il y a ${count} ${pluralForm('fr', count, 'jour', 'jours')}`,
   createdMonthsAgo: (count) => `Créée il y a ${count} mois`,

@@ -1,8 +1,8 @@
+import { APP_VERSION } from '../models/app-version';
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsId } from './app-localizations-data-id';
 import { permissionLocalizationsId } from './app-localizations-permissions-id';
 import { shellLocalizationsId } from './app-localizations-shell-id';
-
 import { atLeastOne } from './plural';
 
 // Indonesian nouns do not inflect for number, so the counted templates need no plural choice.
@@ -274,7 +274,7 @@ export const appLocalizationsId: AppLocalizations = {
   taskSnoozedBody: (taskTitle, newTime) =>
     `Pengingat "${taskTitle}" ditunda hingga pukul ${newTime}`,
   tasksWithoutCategories: (count) => `${count} tugas tanpa kategori`,
-  versionLabel: (_version) => 'Versi 0.1.0-beta+1',
+  versionLabel: (_version) => `Versi ${APP_VERSION}`,
   colorOption: (position) => `Warna ${position}`,
   createdDaysAgo: (count) => `Dibuat ${count} hari yang lalu`,
   createdMonthsAgo: (count) => `Dibuat ${count} bulan yang lalu`,

@@ -1,8 +1,8 @@
+import { APP_VERSION } from '../models/app-version';
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsJa } from './app-localizations-data-ja';
 import { permissionLocalizationsJa } from './app-localizations-permissions-ja';
 import { shellLocalizationsJa } from './app-localizations-shell-ja';
-
 import { atLeastOne } from './plural';
 
 // Japanese counts take no plural form, so the counted templates insert the number directly.
@@ -271,7 +271,7 @@ export const appLocalizationsJa: AppLocalizations = {
   taskSnoozedBody: (taskTitle, newTime) =>
     `「${taskTitle}」のリマインダーを${newTime}にスヌーズしました`,
   tasksWithoutCategories: (count) => `カテゴリ未設定のタスク：${count}件`,
-  versionLabel: (_version) => 'バージョン 0.1.0-beta+1',
+  versionLabel: (_version) => `バージョン ${APP_VERSION}`,
   colorOption: (position) => `色 ${position}`,
   createdDaysAgo: (count) => `${count}日前に作成`,
   createdMonthsAgo: (count) => `${count}か月前に作成`,

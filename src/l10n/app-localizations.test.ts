@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { APP_VERSION } from '../models/app-version';
 import type { AppLocalizations } from './app-localizations';
 import { appLocalizationsEn } from './app-localizations-en';
 import { lookupAppLocalizations, type SupportedLanguage, supportedLocales } from './index';
@@ -107,7 +108,7 @@ describe.each(tables)('the %s table', (code, t) => {
 
   it('fixes the version in the text whatever the argument', () => {
     expect(t.versionLabel('2.0.0')).toBe(t.versionLabel(''));
-    expect(t.versionLabel('2.0.0')).toContain('0.1.0-beta+1');
+    expect(t.versionLabel('2.0.0')).toContain(APP_VERSION);
     expect(t.versionLabel('2.0.0')).not.toContain('2.0.0');
   });
 
@@ -394,7 +395,7 @@ describe('the templates given for each language', () => {
     ['en', 'Focus Started', (t) => t.sessionStartTitle('Focus')],
     ['en', '"Read" has been marked as done!', (t) => t.taskCompletedBody('Read')],
     ['en', '"Read" reminder moved to 09:40', (t) => t.taskSnoozedBody('Read', '09:40')],
-    ['en', 'Version 0.1.0-beta+1', (t) => t.versionLabel('x')],
+    ['en', `Version ${APP_VERSION}`, (t) => t.versionLabel('x')],
     ['en', 'Focus for 1234 minutes. You got this!', (t) => t.sessionStartBody(1234)],
     ['en', 'Take a 5-minute break. You earned it!', (t) => t.breakStartBody(5)],
     ['en', 'Focus Complete! ⏰', (t) => t.timerCompleteTitle(t.sessionKind('focus'))],

@@ -514,7 +514,7 @@ export interface AppLocalizations
   taskSnoozedBody(taskTitle: string, newTime: string): string;
   /** "{count} task(s) without categories" */
   tasksWithoutCategories(count: number): string;
-  /** "Version 0.1.0-beta+1": the version is fixed in the text and the argument is ignored. */
+  /** "Version 0.1.0-beta+1": the app's version (`APP_VERSION`) is fixed in the text and the argument is ignored. */
   versionLabel(version: string): string;
   /** "Color {position}": the name of a colour of the category dialog, counted from 1 */
   colorOption(position: number): string;

@@ -1,2 +1,7 @@
-/** The version the app shows and writes into its backups. */
-export const APP_VERSION = '0.1.0-beta+1';
+import { version } from '../../package.json';
+
+/**
+ * The version the app shows and writes into its backups: package.json's, which the Android
+ * build reads too (as versionName, and versionCode from it).
+ */
+export const APP_VERSION: string = version;

@@ -1,7 +1,7 @@
 /**
- * Capacitor's configuration for the Android app. `npx cap` reads this file; the CLI itself needs
- * Node 22 and the Android SDK, so it is not a dependency of this repository (see the README).
- * The app id is the application identifier the boot-restoration channel is named after.
+ * Capacitor's configuration for the Android app. `npx cap` reads this file (the CLI needs Node 22:
+ * `npm run android:sync` runs it through npm's node@22 package; see the README). The app id is
+ * the application identifier the boot-restoration channel is named after.
  */
 import { APPLICATION_ID } from './src/services/app-identifier';
 
@@ -12,6 +12,10 @@ const config = {
   android: { allowMixedContent: false },
   plugins: {
     LocalNotifications: { smallIcon: 'ic_stat_mintaro', iconColor: '#4A6FA5' },
+    // Edge to edge (Android 15 and later): the system bars' insets reach the page's CSS as
+    // env(safe-area-inset-*) (the page asks for viewport-fit=cover), and on a WebView too old to
+    // pass them the app is laid out between the bars instead.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
   },
 };
 

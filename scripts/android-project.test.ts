@@ -6,7 +6,7 @@ import { loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import packageJson from '../package.json';
-import { APP_VERSION } from '../src/models/app-version';
+import { APP_VERSION } from '../src/base/app-version';
 import { BOOT_RESTORATION_CHANNEL } from '../src/services/notifications/boot-method-channel-service';
 import { SOUND_NAMES } from '../src/services/notifications/notification-ids';
 import {

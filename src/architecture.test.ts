@@ -161,7 +161,7 @@ function violation(imp: Import): string | undefined {
   if (target === undefined) {
     if (specifier.startsWith('.')) {
       // An asset, also with a query for the bundler (`?url`).
-      return /\.(css|svg|png|wav)(\?[\w&=-]*)?$/.test(specifier)
+      return /\.(css|svg|png|wav|json)(\?[\w&=-]*)?$/.test(specifier)
         ? undefined
         : `${from}: cannot resolve ${specifier}`;
     }

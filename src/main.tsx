@@ -1,9 +1,9 @@
 // Entry point: picks the platform, runs the start-up sequence, then runs the app root, or, when
 // the boxes could not be opened, a page saying so instead of an app that could keep no data.
 
+import { APP_VERSION } from './base/app-version';
 import { Logger } from './base/logger';
 import type { StartLocalizations } from './l10n/index';
-import { APP_VERSION } from './models/app-version';
 import { choosePlatform } from './platform/choose-platform';
 import { main, storageFailed } from './startup';
 import { renderApp } from './ui/render-app';

@@ -17,6 +17,7 @@
 import * as fs from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_VERSION } from '../src/base/app-version';
 import {
   REPLACEMENT_EXTENSION,
   REPLACEMENT_MARKER,
@@ -27,7 +28,6 @@ import { NodeFileSystem } from '../src/boxstore/files/node-file-system';
 import { DELETED, decodeFrames, writeFrameWith } from '../src/boxstore/frame';
 import { compareKeys } from '../src/boxstore/key-codec';
 import type { BoxKey } from '../src/boxstore/types';
-import { APP_VERSION } from '../src/models/app-version';
 import { recordTypes } from '../src/models/record-adapters';
 import {
   BACKUP_BOXES,

@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../models/app-version';
+import { APP_VERSION } from '../base/app-version';
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsAr } from './app-localizations-data-ar';
 import { permissionLocalizationsAr } from './app-localizations-permissions-ar';

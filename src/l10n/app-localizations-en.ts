@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../models/app-version';
+import { APP_VERSION } from '../base/app-version';
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsEn } from './app-localizations-data-en';
 import { startLocalizationsEn } from './app-localizations-start-en';

@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../models/app-version';
+import { APP_VERSION } from '../base/app-version';
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsEs } from './app-localizations-data-es';
 import { permissionLocalizationsEs } from './app-localizations-permissions-es';

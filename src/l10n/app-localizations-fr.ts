@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../models/app-version';
+import { APP_VERSION } from '../base/app-version';
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsFr } from './app-localizations-data-fr';
 import { permissionLocalizationsFr } from './app-localizations-permissions-fr';

@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../models/app-version';
+import { APP_VERSION } from '../base/app-version';
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsId } from './app-localizations-data-id';
 import { permissionLocalizationsId } from './app-localizations-permissions-id';

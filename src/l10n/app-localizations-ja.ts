@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../models/app-version';
+import { APP_VERSION } from '../base/app-version';
 import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsJa } from './app-localizations-data-ja';
 import { permissionLocalizationsJa } from './app-localizations-permissions-ja';

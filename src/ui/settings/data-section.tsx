@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
+import { APP_VERSION } from '../../base/app-version';
 import { Logger } from '../../base/logger';
 import type { AppLocalizations } from '../../l10n/index';
-import { APP_VERSION } from '../../models/app-version';
 import {
   type ExportOutcome,
   exportBackup,

@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { APP_VERSION } from '../../base/app-version';
 import { Logger } from '../../base/logger';
 import {
   type AppLocalizations,
@@ -8,7 +9,6 @@ import {
   supportedLocales,
 } from '../../l10n/index';
 import { canonicalLanguageCode } from '../../l10n/locale';
-import { APP_VERSION } from '../../models/app-version';
 import type { LanguageState } from '../../models/language-state';
 import {
   isDurationMinutes,

@@ -41,11 +41,6 @@ async function runFocusToItsEnd(page: Page): Promise<void> {
 }
 
 test.describe('the notifications on screen', () => {
-  // Reads wait for the shows under way, which removed the drops they caused. About one run in a
-  // hundred still finds the alarm's notification gone right after the wake-up, cause not found
-  // yet: one retry keeps that apart from a fault that fails every attempt.
-  test.describe.configure({ retries: 1 });
-
   test('a session end leaves one notification and sounds once, also when the alarm went off first', async ({
     page,
     context,
@@ -72,6 +67,44 @@ test.describe('the notifications on screen', () => {
       'session_complete.wav',
     ]);
     expect(await shownTags(page)).toEqual(['0']);
+  });
+
+  test('ends that the tick and the alarm reach in one batch of timers sound once, a cycle end with its own sound', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await trackNotificationShows(context);
+    await recordSounds(page);
+    await openApp(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const endSounds = async () =>
+      (await playedSounds(page)).filter((s) => s !== 'session_start.wav');
+    // Focus, short break, three times over, then the fourth focus closes the cycle.
+    const runs = [25, 5, 25, 5, 25, 5, 25];
+    const heard: string[][] = [];
+    const seen: string[][] = [];
+    for (const [i, minutes] of runs.entries()) {
+      await pressMain(page);
+      await expectTimer(page, { state: 'running' });
+      const before = (await endSounds()).length;
+      // Close to the end, then past it at once: the engine's tick and the completion alarm come
+      // due in the same batch of timers, as in a throttled background tab.
+      await page.clock.fastForward(minutes * 60_000 - 5_000);
+      await page.clock.runFor(5_000);
+      await expectTimer(page, { state: 'completed' });
+      const last = i === runs.length - 1;
+      await expect.poll(() => shownTags(page)).toEqual(last ? ['0', '2'] : ['0']);
+      // Time for any late alert: a second alarm or notice would land here.
+      await page.clock.runFor(1_000);
+      heard.push((await endSounds()).slice(before));
+      seen.push(await shownTags(page));
+      await page.clock.runFor(3_000);
+      await expectTimer(page, { state: 'stopped' });
+    }
+    const once = ['session_complete.wav'];
+    expect(heard).toEqual([once, once, once, once, once, once, ['cycle_complete.wav']]);
+    expect(seen).toEqual([['0'], ['0'], ['0'], ['0'], ['0'], ['0'], ['0', '2']]);
   });
 });
 

@@ -128,6 +128,13 @@ export interface LocalNotificationsPlugin {
   schedule(notification: ScheduledNotification): Promise<void>;
   /** Removes a shown or pending notification. */
   cancel(id: number): Promise<void>;
+  /**
+   * Drops a pending notification at once, so that it cannot go off from this moment on, even
+   * in the same batch of timers; one already shown stays. A `cancel` still follows to remove it
+   * wherever it is. Where the platform's alarms cannot be reached at once (native ones), this
+   * does nothing and `cancel` alone removes it.
+   */
+  disarm(id: number): void;
   /** The ids of the app's notifications on screen now. */
   deliveredIds(): Promise<readonly number[]>;
 }

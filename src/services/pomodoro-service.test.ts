@@ -148,7 +148,7 @@ describe('PomodoroService', () => {
     expect(view(engine)).toMatchObject({ state: PomodoroState.completed, count: 1 });
     expect(notifications.calls).toEqual([
       { name: 'cancelTimerNotification', args: [] },
-      { name: 'showSessionCompleteNotification', args: ['Short Break', 'Focus'] },
+      { name: 'showSessionCompleteNotification', args: ['Short Break', 'Focus', false] },
     ]);
     expect(savedTimer()).toBeUndefined();
     const [stored, ...others] = sessions();
@@ -256,10 +256,10 @@ describe('PomodoroService', () => {
         c.name === 'showSessionCompleteNotification' || c.name === 'showCycleCompleteNotification',
     );
     expect(completions.slice(6, 10)).toEqual([
-      { name: 'showSessionCompleteNotification', args: ['Long Break', 'Focus'] },
+      { name: 'showSessionCompleteNotification', args: ['Long Break', 'Focus', true] },
       { name: 'showCycleCompleteNotification', args: [] },
-      { name: 'showSessionCompleteNotification', args: ['Focus', 'Long Break'] },
-      { name: 'showSessionCompleteNotification', args: ['Short Break', 'Focus'] },
+      { name: 'showSessionCompleteNotification', args: ['Focus', 'Long Break', false] },
+      { name: 'showSessionCompleteNotification', args: ['Short Break', 'Focus', false] },
     ]);
     expect(sessions()).toHaveLength(9);
   });
@@ -557,7 +557,7 @@ describe('PomodoroService', () => {
         expect(savedTimer()).toBeUndefined();
         expect(notifications.calls).toEqual([
           { name: 'cancelTimerNotification', args: [] },
-          { name: 'showSessionCompleteNotification', args: [next.displayName, 'Focus'] },
+          { name: 'showSessionCompleteNotification', args: [next.displayName, 'Focus', cycle] },
           ...(cycle ? [{ name: 'showCycleCompleteNotification', args: [] }] : []),
         ]);
         // No completed phase: nothing changes 3 seconds later.

@@ -459,7 +459,9 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     ended: PomodoroType,
     cycleComplete: boolean,
   ): void {
-    this._notify((n) => n.showSessionCompleteNotification(next.displayName, ended.displayName));
+    this._notify((n) =>
+      n.showSessionCompleteNotification(next.displayName, ended.displayName, cycleComplete),
+    );
     if (cycleComplete) {
       this._notify((n) => n.showCycleCompleteNotification());
       this.onCycleComplete?.();

@@ -34,6 +34,11 @@ export class FakeLocalNotifications implements LocalNotificationsPlugin {
   options: NotificationInitOptions | undefined;
   /** False plays the web: what came due while the app was closed was never shown. */
   firesWhileClosed = true;
+  /**
+   * Runs while `deliveredIds` is on its way back, after the list was taken: what a browser's
+   * timers may do during that round trip (fire an alarm that came due, say).
+   */
+  whileListing: (() => void) | undefined;
 
   private _record(method: string, ...args: unknown[]): void {
     this.calls.push({ method, args });
@@ -77,9 +82,16 @@ export class FakeLocalNotifications implements LocalNotificationsPlugin {
     this.pending.delete(id);
   }
 
+  disarm(id: number): void {
+    this._record('disarm', id);
+    this.pending.delete(id);
+  }
+
   async deliveredIds(): Promise<readonly number[]> {
     this._record('deliveredIds');
-    return [...this.shown.keys()];
+    const ids = [...this.shown.keys()];
+    this.whileListing?.();
+    return ids;
   }
 
   /** Posts every pending notification whose moment is not after now; returns their ids. */

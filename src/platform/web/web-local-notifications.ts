@@ -231,6 +231,10 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
     this._pending.delete(id);
   }
 
+  disarm(id: number): void {
+    this._dropPending(id);
+  }
+
   async cancel(id: number): Promise<void> {
     this._dropPending(id);
     // A show of this id still under way would otherwise land after the close.

@@ -5,7 +5,7 @@ import {
   setOnOpenTask,
   whenActionsSettled,
 } from './notification-actions';
-import { reminderPayload } from './notification-ids';
+import { NotificationIds, reminderPayload } from './notification-ids';
 import { handleResponsesWith, initNotifications } from './notification-init';
 import {
   type PermissionAsk,
@@ -57,6 +57,8 @@ export { taskKeyOf } from './task-key';
 export type { BootRestoreOutcome } from './task-reminders';
 
 handleResponsesWith(handleNotificationAction, (id) => {
+  // Noted at once: the session end that follows must know that the alarm has sounded for it.
+  if (id === NotificationIds.timerCompletion) notificationState().timerAlarmDelivered = true;
   serially('reminders', () => noteDelivered(id)).catch(() => {});
 });
 
@@ -124,8 +126,9 @@ export class NotificationService {
   static showSessionCompleteNotification(
     nextSessionName: string,
     endedSessionName: string,
+    cycleComplete = false,
   ): Promise<void> {
-    return showSessionCompleteNotification(nextSessionName, endedSessionName);
+    return showSessionCompleteNotification(nextSessionName, endedSessionName, cycleComplete);
   }
 
   static showCycleCompleteNotification(): Promise<void> {

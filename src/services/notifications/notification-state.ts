@@ -36,8 +36,10 @@ interface NotificationState {
   actions: Set<Promise<void>>;
   /** The tails of the two lanes of work that must not interleave (see `serially`). */
   lanes: Record<Lane, Promise<void>>;
-  /** Whether the completion alarm was on screen when it was last cancelled. */
+  /** Whether the completion alarm went off (or was on screen when cancelled) since it was set. */
   timerAlarmDelivered: boolean;
+  /** Whether the alarm already alerted for the end whose cycle notice comes next. */
+  cycleAlertTaken: boolean;
   explainer: PermissionExplainer | undefined;
   announcer: InAppAnnouncer | undefined;
 }
@@ -66,6 +68,7 @@ const fresh = (): NotificationState => ({
   actions: new Set(),
   lanes: { reminders: Promise.resolve(), timer: Promise.resolve() },
   timerAlarmDelivered: false,
+  cycleAlertTaken: false,
   explainer: undefined,
   announcer: undefined,
 });

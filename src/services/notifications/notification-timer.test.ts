@@ -110,10 +110,10 @@ it('announces a session start with id 1, default importance and no vibration', a
 });
 
 describe('session and cycle complete', () => {
-  it('posts 0 then 2 when the fourth focus session ends, each followed by its vibration', async () => {
+  it('posts 0 then 2 when the fourth focus session ends; only the cycle notice alerts', async () => {
     // The engine starts both without waiting, so their steps interleave.
     await Promise.all([
-      NotificationService.showSessionCompleteNotification('Long Break', 'Focus'),
+      NotificationService.showSessionCompleteNotification('Long Break', 'Focus', true),
       NotificationService.showCycleCompleteNotification(),
     ]);
     expect(ctx.notifications.callsOf('show').map((c) => c.args[0])).toEqual([0, 2]);
@@ -122,18 +122,28 @@ describe('session and cycle complete', () => {
     expect(complete?.details).toMatchObject({
       importance: 4,
       priority: 1,
-      vibrationPattern: [0, 1000, 500, 1000],
+      playSound: false,
+      enableVibration: false,
     });
     expect(cycle?.details).toMatchObject({
       importance: 5,
       priority: 2,
+      playSound: true,
+      sound: 'cycle_complete',
       vibrationPattern: [0, 1500, 300, 1500, 300, 1500],
     });
-    expect(played().map((c) => c.args[0])).toEqual([
-      [500, 1000, 500, 1000],
-      [500, 1500, 300, 1500, 300, 1500],
-    ]);
+    expect(played().map((c) => c.args[0])).toEqual([[500, 1500, 300, 1500, 300, 1500]]);
     expect(ctx.log.lines()).toContain('Showing session complete notification: Focus -> Long Break');
+  });
+
+  it('alerts with the session notice, sound and vibration, when no cycle closes', async () => {
+    await NotificationService.showSessionCompleteNotification('Short Break', 'Focus', false);
+    expect(ctx.notifications.shown.get(0)?.details).toMatchObject({
+      playSound: true,
+      sound: 'session_complete',
+      vibrationPattern: [0, 1000, 500, 1000],
+    });
+    expect(played().map((c) => c.args[0])).toEqual([[500, 1000, 500, 1000]]);
   });
 
   it('is silent and still without sound and vibration switched off', async () => {
@@ -243,30 +253,88 @@ it('reads switches stored with the wrong type as on, and still posts', async () 
 });
 
 describe('one announcement per session end', () => {
+  /**
+   * The alarm and the end notices with their sounds, in order: what the user hears. A fired
+   * alarm is the plug-in's own post; the end notices are the app's.
+   */
+  function alertsOf(firedAlarms: number[]): string[] {
+    const alarm = firedAlarms.map(() => 'alarm 999');
+    const notices = ctx.notifications
+      .callsOf('show')
+      .map((c) => ctx.notifications.shown.get(c.args[0] as number))
+      .filter((n) => n?.details.playSound === true)
+      .map((n) => `${n?.id} ${n?.details.sound}`);
+    return [...alarm, ...notices];
+  }
+
   it.each([
     {
       name: 'the alarm went off first: the end takes its place quietly',
-      fired: true,
-      alerts: false,
+      when: 'before',
+      cycle: false,
+      alerts: ['alarm 999'],
     },
-    { name: 'the app saw the end first: the end alerts', fired: false, alerts: true },
-  ])('$name', async ({ fired, alerts }) => {
+    {
+      name: 'the app saw the end first: the end alerts',
+      when: 'never',
+      cycle: false,
+      alerts: ['0 session_complete'],
+    },
+    {
+      // Timers released together: the alarm's comes due while the cancel asks the screen.
+      name: 'the alarm comes due while the cancel asks what is on screen: it stays silent',
+      when: 'during the cancel',
+      cycle: false,
+      alerts: ['0 session_complete'],
+    },
+    {
+      name: 'a cycle closes and the alarm went off first: nothing more alerts',
+      when: 'before',
+      cycle: true,
+      alerts: ['alarm 999'],
+    },
+    {
+      name: 'a cycle closes in the same batch of timers: the cycle notice alerts',
+      when: 'during the cancel',
+      cycle: true,
+      alerts: ['2 cycle_complete'],
+    },
+  ])('$name', async ({ when, cycle, alerts }) => {
     const end = new Date(Date.now() + 300_000);
     await NotificationService.scheduleTimerCompleteNotification(end, 'Focus');
     vi.setSystemTime(end);
-    if (fired) ctx.notifications.fireDue();
+    const fired: number[] = [];
+    if (when === 'before') fired.push(...ctx.notifications.fireDue());
+    if (when === 'during the cancel') {
+      ctx.notifications.whileListing = () => fired.push(...ctx.notifications.fireDue());
+    }
     // As the engine does at the end: cancel the alarm, then announce, without waiting.
+    const next = cycle ? 'Long Break' : 'Short Break';
     await Promise.all([
       NotificationService.cancelTimerNotification(),
-      NotificationService.showSessionCompleteNotification('Short Break', 'Focus'),
+      NotificationService.showSessionCompleteNotification(next, 'Focus', cycle),
+      ...(cycle ? [NotificationService.showCycleCompleteNotification()] : []),
     ]);
-    expect([...ctx.notifications.shown.keys()]).toEqual([0]);
+    expect(alertsOf(fired)).toEqual(alerts);
+    expect([...ctx.notifications.shown.keys()]).toEqual(cycle ? [0, 2] : [0]);
     expect(ctx.notifications.pending.size).toBe(0);
+    expect(played().length).toBe(alerts[0] === 'alarm 999' ? 0 : 1);
+  });
+
+  it('counts an alarm that went off and was dismissed before the cancel as its alert', async () => {
+    const end = new Date(Date.now() + 300_000);
+    await NotificationService.scheduleTimerCompleteNotification(end, 'Focus');
+    vi.setSystemTime(end);
+    expect(ctx.notifications.fireDue()).toEqual([999]);
+    ctx.notifications.shown.delete(999); // swiped away
+    await Promise.all([
+      NotificationService.cancelTimerNotification(),
+      NotificationService.showSessionCompleteNotification('Short Break', 'Focus', false),
+    ]);
     expect(ctx.notifications.shown.get(0)?.details).toMatchObject({
-      playSound: alerts,
-      enableVibration: alerts,
+      playSound: false,
+      enableVibration: false,
     });
-    expect(played().length).toBe(alerts ? 1 : 0);
   });
 });
 

@@ -24,10 +24,13 @@ interface TimerSwitches {
 async function announceInApp(
   kind: 'session_complete' | 'cycle_complete',
   texts: () => Promise<{ readonly title: string; readonly body: string }>,
+  alert: boolean,
 ): Promise<void> {
   try {
-    if (setting(userSettings.soundEnabled)) platform().sounds.play(kind);
-    await vibrate(kind);
+    if (alert) {
+      if (setting(userSettings.soundEnabled)) platform().sounds.play(kind);
+      await vibrate(kind);
+    }
     const announcement = await texts();
     notificationState().announcer?.(announcement);
     Logger.log(`Announced in the app: ${announcement.title}`);
@@ -115,8 +118,18 @@ async function scheduleTimerComplete(endMoment: Date, sessionName: string): Prom
   }
 }
 
-/** Removes the completion alarm, pending or on screen, noting whether it had gone off. */
+/**
+ * Removes the completion alarm, pending or on screen, noting whether it had gone off. The
+ * pending alarm is dropped at once, before the cancel waits its turn: the engine calls this
+ * when it sees the end, and an alarm due in the same moment (a throttled tab releases its
+ * timers together) must not go off while the cancel asks what is on screen.
+ */
 export function cancelTimerNotification(): Promise<void> {
+  try {
+    notificationsPlugin().disarm(NotificationIds.timerCompletion);
+  } catch (error) {
+    Logger.error(`Error disarming timer notification: ${error}`, error);
+  }
   return serially('timer', cancelTimerAlarm);
 }
 
@@ -124,7 +137,9 @@ async function cancelTimerAlarm(): Promise<void> {
   try {
     const plugin = notificationsPlugin();
     const delivered = await plugin.deliveredIds().catch((): readonly number[] => []);
-    notificationState().timerAlarmDelivered = delivered.includes(NotificationIds.timerCompletion);
+    // An alarm that went off is noted when it does (it may be gone from the screen by now).
+    const state = notificationState();
+    if (delivered.includes(NotificationIds.timerCompletion)) state.timerAlarmDelivered = true;
     await plugin.cancel(NotificationIds.timerCompletion);
     Logger.log('Cancelled timer notification');
   } catch (error) {
@@ -133,35 +148,45 @@ async function cancelTimerAlarm(): Promise<void> {
 }
 
 /**
- * Announces the end of a session. When the completion alarm has already gone off (it fired
- * before the app saw the end), this notification takes its place quietly: one notification and
- * one alert per session end.
+ * Announces the end of a session, with one alert per session end: the completion alarm's when
+ * it has already gone off (it fired before the app saw the end), and this notification then
+ * takes its place quietly; otherwise the cycle notice's when the end closed a cycle
+ * (`cycleComplete`, the engine posts that notice next); otherwise this notification's.
  */
 export function showSessionCompleteNotification(
   nextSessionName: string,
   endedSessionName: string,
+  cycleComplete = false,
 ): Promise<void> {
-  return serially('timer', () => postSessionComplete(nextSessionName, endedSessionName));
+  return serially('timer', () =>
+    postSessionComplete(nextSessionName, endedSessionName, cycleComplete),
+  );
 }
 
 async function postSessionComplete(
   nextSessionName: string,
   endedSessionName: string,
+  cycleComplete: boolean,
 ): Promise<void> {
+  const state = notificationState();
+  const alarmWentOff = state.timerAlarmDelivered;
+  state.timerAlarmDelivered = false;
+  state.cycleAlertTaken = cycleComplete && alarmWentOff;
+  const alert = !alarmWentOff && !cycleComplete;
   try {
-    const state = notificationState();
-    const alarmWentOff = state.timerAlarmDelivered;
-    state.timerAlarmDelivered = false;
     const switches = await postingSettings(
       'Session complete notification skipped - notifications disabled',
       'never',
     );
     if (switches === undefined) {
-      await announceInApp('session_complete', () =>
-        NotificationLocalizationService.getSessionCompleteNotification(
-          endedSessionName,
-          nextSessionName,
-        ),
+      await announceInApp(
+        'session_complete',
+        () =>
+          NotificationLocalizationService.getSessionCompleteNotification(
+            endedSessionName,
+            nextSessionName,
+          ),
+        alert,
       );
       return;
     }
@@ -170,7 +195,6 @@ async function postSessionComplete(
       endedSessionName,
       nextSessionName,
     );
-    const alert = !alarmWentOff;
     await notificationsPlugin().show({
       id: NotificationIds.sessionComplete,
       title: texts.title,
@@ -192,14 +216,19 @@ export function showCycleCompleteNotification(): Promise<void> {
 }
 
 async function postCycleComplete(): Promise<void> {
+  const state = notificationState();
+  const alert = !state.cycleAlertTaken;
+  state.cycleAlertTaken = false;
   try {
     const switches = await postingSettings(
       'Cycle complete notification skipped - notifications disabled',
       'never',
     );
     if (switches === undefined) {
-      await announceInApp('cycle_complete', () =>
-        NotificationLocalizationService.getCycleCompleteNotification(),
+      await announceInApp(
+        'cycle_complete',
+        () => NotificationLocalizationService.getCycleCompleteNotification(),
+        alert,
       );
       return;
     }
@@ -209,9 +238,9 @@ async function postCycleComplete(): Promise<void> {
       id: NotificationIds.cycleComplete,
       title: texts.title,
       body: texts.body,
-      details: timerDetails('cycle_complete', switches.sound, switches.vibration),
+      details: timerDetails('cycle_complete', alert && switches.sound, alert && switches.vibration),
     });
-    await vibrate('cycle_complete');
+    if (alert) await vibrate('cycle_complete');
   } catch (error) {
     Logger.error(`Error in showCycleCompleteNotification: ${error}`, error);
   }

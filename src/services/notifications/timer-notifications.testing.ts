@@ -31,8 +31,13 @@ export class RecordingTimerNotifications implements TimerNotifications {
   showSessionCompleteNotification(
     nextSessionName: string,
     endedSessionName: string,
+    cycleComplete: boolean,
   ): Promise<void> {
-    return this._record('showSessionCompleteNotification', [nextSessionName, endedSessionName]);
+    return this._record('showSessionCompleteNotification', [
+      nextSessionName,
+      endedSessionName,
+      cycleComplete,
+    ]);
   }
 
   showCycleCompleteNotification(): Promise<void> {

@@ -15,7 +15,12 @@ export interface TimerNotifications {
   scheduleTimerCompleteNotification(endMoment: Date, sessionName: string): Promise<void>;
   /** Removes the completion alarm, whether still pending or already shown. */
   cancelTimerNotification(): Promise<void>;
-  showSessionCompleteNotification(nextSessionName: string, endedSessionName: string): Promise<void>;
+  /** `cycleComplete`: the end closed a cycle, and the cycle notice that follows alerts for it. */
+  showSessionCompleteNotification(
+    nextSessionName: string,
+    endedSessionName: string,
+    cycleComplete: boolean,
+  ): Promise<void>;
   showCycleCompleteNotification(): Promise<void>;
 }
 

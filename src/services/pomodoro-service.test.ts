@@ -776,6 +776,69 @@ describe('PomodoroService', () => {
       expect(engine.state.state).toBe(PomodoroState.completed);
     });
 
+    it.each([
+      {
+        name: 'while it runs, to its end',
+        steps: () => {
+          vi.setSystemTime(Date.now() - 2 * 60 * MINUTE);
+          advance(20 * MINUTE);
+        },
+        ran: 25 * MINUTE,
+      },
+      {
+        name: 'while it is paused, then resumed to its end',
+        steps: (engine: PomodoroService) => {
+          engine.pauseTimer();
+          vi.setSystemTime(Date.now() - 2 * 60 * MINUTE);
+          engine.resumeTimer();
+          advance(20 * MINUTE);
+        },
+        ran: 25 * MINUTE,
+      },
+      {
+        name: 'while it is paused, then skipped',
+        steps: (engine: PomodoroService) => {
+          engine.pauseTimer();
+          vi.setSystemTime(Date.now() - 2 * 60 * MINUTE);
+          engine.skipToNext();
+        },
+        ran: 5 * MINUTE,
+      },
+      {
+        name: 'while it runs, then skipped',
+        steps: (engine: PomodoroService) => {
+          vi.setSystemTime(Date.now() - 2 * 60 * MINUTE);
+          advance(3 * MINUTE);
+          engine.skipToNext();
+        },
+        ran: 8 * MINUTE,
+      },
+    ])('stores a record that ends after it starts, set back $name', ({ steps, ran }) => {
+      // Started at 10:00; five minutes in, the clock goes back two hours.
+      const engine = newEngine();
+      engine.startTimer();
+      advance(5 * MINUTE);
+      steps(engine);
+      const [record] = sessions();
+      const start = record?.startTime.getTime() ?? 0;
+      const end = record?.endTime?.getTime() ?? 0;
+      expect(end).toBe(Date.now());
+      expect(end - start).toBe(ran);
+    });
+
+    it('keeps the pause in a record that was paused while the clock stood still', () => {
+      const engine = newEngine();
+      engine.startTimer();
+      advance(5 * MINUTE);
+      engine.pauseTimer();
+      advance(10 * MINUTE);
+      engine.resumeTimer();
+      advance(20 * MINUTE);
+      expect(sessions().map((s) => [s.startTime.getTime(), s.endTime?.getTime()])).toEqual([
+        [T0, T0 + 35 * MINUTE],
+      ]);
+    });
+
     it('never shows more than the length, also before the first tick after the change', () => {
       const engine = newEngine();
       engine.updateSettings(1, 5, 15);

@@ -381,6 +381,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       // Stored once: a second completion of the same run (a skip while completed, which the
       // screen does not offer) must not store it again.
       this._currentSession = undefined;
+      this._keepTimeRun(session, endedAt);
       this._storeCompleted(session, endedAt);
     }
     const ended = this.state.currentType;
@@ -404,6 +405,19 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     }, NEXT_SESSION_DELAY_MS);
     this._pendingNext = { handle, type: next };
     this._announceCompletion(next, ended, cycleComplete);
+  }
+
+  /**
+   * A record spans at least the time its run ran. The clock set back during the run (or while
+   * it was paused) would otherwise leave its start, taken in the old clock, after the end: the
+   * start then moves back with the clock, to the end less the time run. Pauses keep a record
+   * longer than its run, and such a record is left as it is.
+   */
+  private _keepTimeRun(session: PomodoroSession, endedAt: number): void {
+    const { state, totalDuration, timeRemaining } = this.state;
+    const left = state === PomodoroState.running ? this._endMoment - endedAt : timeRemaining;
+    const ran = totalDuration - Math.min(Math.max(left, 0), totalDuration);
+    if (endedAt - session.startTime.getTime() < ran) session.startTime = new Date(endedAt - ran);
   }
 
   /**

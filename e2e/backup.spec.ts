@@ -5,7 +5,8 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
 import { main as boxTool } from '../tools/box';
-import { passSplash, pauseClock, START, tab } from './app';
+import { expectTimer, passSplash, pauseClock, pressMain, START, tab } from './app';
+import { notificationsOnScreen, trackNotificationShows } from './notifications-on-screen';
 
 const en = lookupAppLocalizations('en');
 const TITLE = 'Write, "the" report\nthen send it';
@@ -95,6 +96,59 @@ test('a backup exported in one profile imports whole into a fresh one', async ({
   await expect(other.getByTestId('counter-focus')).toContainText('26m');
   await other.close();
   expect(await boxLines(fresh)).toEqual(before);
+  await fresh.close();
+});
+
+test('a backup made while the timer ran brings its data only: no session, no end notice, no run', async ({
+  browser,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  const app = await openSettings(context);
+  await tab(app, en.focusTimer);
+  await pressMain(app);
+  await expectTimer(app, { state: 'running' });
+  await app.clock.fastForward('05:00');
+  await tab(app, en.settings);
+  const backup = (await download(app, 'export-data-row')).bytes.toString('utf8');
+  await app.close();
+  expect(backup).not.toContain('"timer_state"');
+  // The same backup as an older version wrote it, with the running timer in it.
+  const older = JSON.parse(backup) as { boxes: { settings: { key: string; value: unknown }[] } };
+  older.boxes.settings.push({
+    key: 'timer_state',
+    value: {
+      map: [
+        ['sessionStartTime', START.getTime() + 1_000],
+        ['totalDurationSeconds', 1500],
+        ['currentType', 0],
+        ['currentTaskId', null],
+        ['completedFocusSessions', 0],
+      ],
+    },
+  });
+
+  // Another browser, a day later, imports it.
+  const fresh = await browser.newContext();
+  await fresh.grantPermissions(['notifications']);
+  await trackNotificationShows(fresh);
+  const page = await fresh.newPage();
+  const dayLater = START.getTime() + 24 * 3_600_000;
+  await page.clock.install({ time: dayLater });
+  await page.clock.pauseAt(new Date(dayLater + 1_000));
+  await page.goto('/');
+  await passSplash(page);
+  await tab(page, en.settings);
+  await importInApp(page, JSON.stringify(older), en.importBackupHolds(0, 0, 0));
+  await page.clock.runFor(5_000);
+  await tab(page, en.focusTimer);
+  await expectTimer(page, { state: 'stopped', type: 'focus', time: '25:00' });
+  expect(await notificationsOnScreen(page)).toEqual([]);
+  await page.close();
+  const lines = await boxLines(fresh);
+  expect(
+    lines.filter((line) => line.includes('PomodoroSession') || line.includes('timer_state')),
+  ).toEqual([]);
   await fresh.close();
 });
 

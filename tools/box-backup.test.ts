@@ -83,7 +83,9 @@ describe('box export and import', () => {
     const from = join(dir, 'from');
     const to = join(dir, 'to');
     await appFolder(from);
-    const empty = '{"format": "mintaro-backup", "version": 1, "boxes": {}}';
+    const empty =
+      '{"format": "mintaro-backup", "version": 1, "boxes": ' +
+      '{"tasks": [], "pomodoro_sessions": [], "settings": [], "categories": []}}';
     expect((await run(['import', to], empty)).code).toBe(0);
     const before = NAMES.map((n) => readFileSync(join(to, `${n}.box`)));
     const backup = (await run(['export', from])).out;

@@ -110,6 +110,43 @@ describe('replacing all data by a backup', () => {
     );
   });
 
+  it("never completes a run that was under way on the other device, and keeps this one's own settings", async () => {
+    // The other device: a focus run started a day ago, 5 minutes before the backup, with the
+    // notification permission turned down there.
+    const elsewhere = new MemoryFileSystem();
+    await StorageService.init({ fileSystem: elsewhere, documentsDirectory: 'documents' });
+    await StorageService.initializeDefaultSettings();
+    await StorageService.saveSetting('is_first_time', false);
+    await StorageService.saveSetting('notification_permission_declined', true);
+    const started = new Date(Date.now() - 24 * hour);
+    await StorageService.saveTimerState(started, 25 * 60_000, PomodoroType.focus, undefined, 2);
+    const backup = BackupService.exportData(new Date(started.getTime() + 5 * 60_000), 'v').text;
+    await resetProcessState();
+    setPlatform(platform);
+    // This device: the exact-alarm question was asked here; it has no first-run mark of its own
+    // (the other device's must not become it).
+    await ownData();
+    await StorageService.saveSetting('exact_alarm_permission_asked', true);
+    const shownBefore = platform.notifications.callsOf('show').length;
+
+    await replaceAllData(await readBackup(source(backup)));
+
+    expect(StorageService.getAllSessions()).toEqual([]);
+    expect(pomodoroServiceProvider.read()).toMatchObject({
+      state: PomodoroState.stopped,
+      currentType: PomodoroType.focus,
+      completedFocusSessions: 0,
+    });
+    expect(platform.notifications.callsOf('show').slice(shownBefore)).toEqual([]);
+    const settings = new Map(StorageService.boxEntries('settings'));
+    expect([
+      settings.get('timer_state'),
+      settings.get('notification_permission_declined'),
+      settings.get('exact_alarm_permission_asked'),
+      settings.get('is_first_time'),
+    ]).toEqual([undefined, undefined, true, undefined]);
+  });
+
   it('leaves the old data or the new data, whole, after a crash at any step', async () => {
     const backup = await otherDevicesBackup();
     await ownData();

@@ -112,8 +112,15 @@ describe('backups', () => {
   });
 
   const good = backupText(sample(), at('2026-12-19T10:00:00Z'), 'v');
+  const empty = { tasks: [], pomodoro_sessions: [], settings: [], categories: [] };
   const withBox = (name: string, entries: unknown) =>
-    JSON.stringify({ format: 'mintaro-backup', version: 1, boxes: { [name]: entries } });
+    JSON.stringify({ format: 'mintaro-backup', version: 1, boxes: { ...empty, [name]: entries } });
+  /** The good backup without one of its boxes (a partial or hand-edited file). */
+  const without = (name: BackupBox) => {
+    const json = JSON.parse(good) as { boxes: Record<string, unknown> };
+    delete json.boxes[name];
+    return JSON.stringify(json);
+  };
 
   it.each([
     ['not JSON', 'hello', 'notJson'],
@@ -131,6 +138,8 @@ describe('backups', () => {
       'notBackup',
     ],
     ['an unknown box', withBox('photos', []), 'notBackup'],
+    ['a backup without its categories', without('categories'), 'notBackup'],
+    ['a backup without its sessions', without('pomodoro_sessions'), 'notBackup'],
     ['a box that is no list', withBox('tasks', {}), 'notBackup'],
     [
       'a session in the tasks box',
@@ -218,6 +227,30 @@ describe('backups', () => {
     const error = refusal(withBox(box, [entry]));
     expect([error.problem, error.box, error.entry]).toEqual(['badEntry', box, 1]);
     expect(error.message).toMatch(message);
+  });
+
+  it("leave out the device's own settings, and drop them from a backup that holds them", () => {
+    const boxes = sample();
+    const device: [BoxKey, Json][] = [
+      ['timer_state', valueJson(new Map<string, unknown>([['totalDuration', 1500]]), types)],
+      ['session_day_count', valueJson(new Map<string, unknown>([['count', 3]]), types)],
+      ['is_first_time', false],
+      ['notification_permission_declined', true],
+      ['exact_alarm_permission_asked', true],
+    ];
+    const withDevice = { ...boxes, settings: [...boxes.settings, ...device] };
+    const text = backupText(withDevice, at('2026-12-19T10:00:00Z'), 'v');
+    expect(text).toBe(backupText(boxes, at('2026-12-19T10:00:00Z'), 'v'));
+    // An older backup still carries them: it imports without them, and this device's own take
+    // their place.
+    const older = JSON.parse(text) as { boxes: { settings: { key: string; value: Json }[] } };
+    older.boxes.settings.push(...device.map(([key, value]) => ({ key: String(key), value })));
+    const checked = checkBackup(JSON.stringify(older), types, [['is_first_time', false]]);
+    expect(checked.counts.settings).toBe(boxes.settings.length);
+    expect(dumpOf(checked.files.get('settings') as Uint8Array)).toEqual([
+      ...boxes.settings,
+      ['is_first_time', false],
+    ]);
   });
 
   it('name the box and the place of a bad entry', () => {

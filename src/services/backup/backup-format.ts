@@ -8,6 +8,9 @@
  * before anything is written: the format and version, and every entry through the box store's
  * own decoding with the app's adapters, into the type its box expects. The result is each box's
  * whole new data file.
+ *
+ * A backup is a copy of the data, not of a run in progress nor of one device's bookkeeping: the
+ * settings in `DEVICE_SETTING_KEYS` are left out of it, and dropped from one that holds them.
  */
 
 import { DELETED, decodeFrames, writeFrameWith } from '../../boxstore/frame';
@@ -15,6 +18,7 @@ import type { TypeRegistry } from '../../boxstore/type-registry';
 import type { BoxKey } from '../../boxstore/types';
 import { ByteReader, ByteWriter } from '../../boxstore/value-codec';
 import { type RecordFault, sessionFault, taskFault } from '../../models/record-check';
+import { SettingKey } from '../../models/settings-keys';
 import { TaskCategory } from '../../models/task-category';
 import { BOX_NAMES, type BoxName } from '../storage-service';
 import { type Json, readJsonValue, stringifyJson, writeJsonValue } from './box-json';
@@ -55,6 +59,25 @@ export class BackupError extends Error {
 /** The live entries of one box in key order, their values in the JSON form. */
 export type BoxEntries = Iterable<readonly [BoxKey, Json]>;
 
+/**
+ * Settings that belong to the device, not to its data: a running timer (another device's would
+ * be completed and recorded at import), today's derived session tally, the first-run mark and
+ * whether the permissions were asked for. The reminders' bookkeeping does travel: the import
+ * schedules the reminders from it.
+ */
+export const DEVICE_SETTING_KEYS: ReadonlySet<string> = new Set([
+  SettingKey.timerState,
+  SettingKey.sessionDayCount,
+  SettingKey.isFirstTime,
+  SettingKey.notificationPermissionDeclined,
+  SettingKey.exactAlarmPermissionAsked,
+]);
+
+/** Whether an entry of `box` under `key` belongs in a backup. */
+export function travels(box: BackupBox, key: unknown): boolean {
+  return box !== 'settings' || typeof key !== 'string' || !DEVICE_SETTING_KEYS.has(key);
+}
+
 /** The JSON form of a stored value: its bytes as the store writes them, shown as the dump does. */
 export function valueJson(value: unknown, types: TypeRegistry): Json {
   const writer = new ByteWriter(types, 256);
@@ -75,6 +98,7 @@ export function backupText(
   const parts = BACKUP_BOXES.map((name) => {
     const lines: string[] = [];
     for (const [key, value] of boxes[name]) {
+      if (!travels(name, key)) continue;
       lines.push(`{"key": ${stringifyJson(key)}, "value": ${stringifyJson(value)}}`);
     }
     return `${JSON.stringify(name)}: [${lines.length === 0 ? '' : `\n${lines.join(',\n')}\n`}]`;
@@ -136,8 +160,16 @@ function parse(text: string): unknown {
   }
 }
 
-/** Checks a whole backup text; throws `BackupError` naming the first problem found. */
-export function checkBackup(text: string, types: TypeRegistry): CheckedBackup {
+/**
+ * Checks a whole backup text; throws `BackupError` naming the first problem found. The device's
+ * own settings are dropped from it; `deviceSettings` (entries under `DEVICE_SETTING_KEYS`, this
+ * device's) go into the new settings file in their place.
+ */
+export function checkBackup(
+  text: string,
+  types: TypeRegistry,
+  deviceSettings: BoxEntries = [],
+): CheckedBackup {
   const json = parse(text);
   if (!isObject(json) || json.format !== BACKUP_FORMAT) {
     throw new BackupError('notBackup', 'The file is not a Mintaro backup');
@@ -162,12 +194,20 @@ export function checkBackup(text: string, types: TypeRegistry): CheckedBackup {
   const files = new Map<BackupBox, Uint8Array>();
   const counts = {} as Record<BackupBox, number>;
   for (const name of BACKUP_BOXES) {
-    const entries = boxes[name] ?? [];
+    const entries = boxes[name];
     if (!Array.isArray(entries)) {
-      throw new BackupError('notBackup', `The box "${name}" is not a list of entries`);
+      // A box left out is not an empty one: reading it as empty would wipe that box.
+      throw new BackupError(
+        'notBackup',
+        entries === undefined
+          ? `The backup has no box "${name}"`
+          : `The box "${name}" is not a list of entries`,
+      );
     }
-    files.set(name, boxFile(name, entries, types));
-    counts[name] = entries.length;
+    const own = name === 'settings' ? deviceSettings : [];
+    const { file, count } = boxFile(name, entries, types, own);
+    files.set(name, file);
+    counts[name] = count;
   }
   const exportedAt = typeof json.exportedAt === 'string' ? new Date(json.exportedAt) : undefined;
   return {
@@ -180,11 +220,21 @@ export function checkBackup(text: string, types: TypeRegistry): CheckedBackup {
 }
 
 /** One box's data file: a frame per entry, each decoded back as the box store would on open. */
-function boxFile(name: BackupBox, entries: readonly unknown[], types: TypeRegistry): Uint8Array {
+function boxFile(
+  name: BackupBox,
+  entries: readonly unknown[],
+  types: TypeRegistry,
+  own: BoxEntries,
+): { file: Uint8Array; count: number } {
   const writer = new ByteWriter(types, 64 * 1024);
   const seen = new Set<BoxKey>();
   const rules = expected[name];
-  entries.forEach((entry, index) => {
+  let count = 0;
+  const all = [
+    ...entries.map((entry) => ({ entry, ownEntry: false })),
+    ...[...own].map(([key, value]) => ({ entry: { key, value }, ownEntry: true })),
+  ];
+  all.forEach(({ entry, ownEntry }, index) => {
     const where = { box: name, entry: index + 1 };
     const refuse = (detail: string, cause?: unknown, field?: string): never => {
       throw new BackupError('badEntry', `Entry ${index + 1} of "${name}": ${detail}`, {
@@ -198,8 +248,11 @@ function boxFile(name: BackupBox, entries: readonly unknown[], types: TypeRegist
     }
     const { key, value } = entry as { key: unknown; value: Json };
     if (typeof key !== 'string' && typeof key !== 'number') refuse('a key is a text or an integer');
+    // The device's own settings are not the backup's to set.
+    if (!ownEntry && !travels(name, key)) return;
     if (seen.has(key as BoxKey)) refuse(`the key ${JSON.stringify(key)} appears twice`);
     seen.add(key as BoxKey);
+    if (!ownEntry) count++;
     const start = writer.length;
     try {
       writeFrameWith(writer, key as BoxKey, (w) => writeJsonValue(w, value));
@@ -227,5 +280,5 @@ function boxFile(name: BackupBox, entries: readonly unknown[], types: TypeRegist
       refuse(`the key ${JSON.stringify(key)} is not the record's id ${JSON.stringify(id ?? null)}`);
     }
   });
-  return writer.view().slice();
+  return { file: writer.view().slice(), count };
 }

@@ -60,13 +60,27 @@ function scheduledReminderIds(): Set<number> {
 }
 
 /**
+ * This device's own settings that an import keeps in place of the backup's: the first-run mark
+ * and which permissions were asked for. The timer is stopped for an import, and the day's tally
+ * is counted afresh from the imported sessions.
+ */
+const KEPT_AT_IMPORT: ReadonlySet<string> = new Set([
+  SettingKey.isFirstTime,
+  SettingKey.notificationPermissionDeclined,
+  SettingKey.exactAlarmPermissionAsked,
+]);
+
+/**
  * Backups of all data and a CSV of the sessions, and the replacement of all data by a backup.
  * Storage must be open.
  */
 export class BackupService {
   private constructor() {}
 
-  /** Every live entry of the four boxes, as `mintaro-backup-YYYY-MM-DD.json` (local date). */
+  /**
+   * Every live entry of the four boxes but the device's own settings, as
+   * `mintaro-backup-YYYY-MM-DD.json` (local date).
+   */
   static exportData(now: Date, appVersion: string): ExportedFile {
     const types = StorageService.types;
     const boxes = {} as Record<BoxName, Array<readonly [string | number, Json]>>;
@@ -103,7 +117,11 @@ export class BackupService {
         `The file holds ${source.size} bytes, more than a backup may (${MAX_BACKUP_BYTES})`,
       );
     }
-    return checkBackup(await source.text(), StorageService.types);
+    const types = StorageService.types;
+    const own = StorageService.boxEntries('settings')
+      .filter(([key]) => typeof key === 'string' && KEPT_AT_IMPORT.has(key))
+      .map(([key, value]) => [key, valueJson(value, types)] as const);
+    return checkBackup(await source.text(), types, own);
   }
 
   /**

@@ -13,6 +13,7 @@ import { createWebNotificationPlatform } from '../src/platform/web/web-notificat
 import { webShare } from '../src/platform/web/web-share';
 import { webViewDeviceLocale } from '../src/platform/webview/webview-device-locale';
 import { createWebViewHost, onPageVisible } from '../src/platform/webview/webview-host';
+import { webViewHttp } from '../src/platform/webview/webview-http';
 import { webViewPictureCanvas } from '../src/platform/webview/webview-picture-canvas';
 import { NotificationService, taskKeyOf } from '../src/services/notifications/notification-service';
 import { StorageService } from '../src/services/storage-service';
@@ -29,6 +30,7 @@ const platform: Platform = {
     requestPersistence: async () => true,
   },
   deviceLocale: webViewDeviceLocale,
+  http: webViewHttp,
   ...notifications,
   host: createWebViewHost(notifications.vibration, onPageVisible, createHistoryBack(window)),
   share: webShare,

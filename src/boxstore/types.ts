@@ -46,6 +46,8 @@ export interface Box<V = unknown> {
   watch(listener: BoxListener<V>): () => void;
   /** Resolves once every write issued before it has reached the storage device. */
   flush(): Promise<void>;
+  /** Rewrites the file with the live entries only, so that what was deleted is gone from it. */
+  compact(): Promise<void>;
   /** Releases the file and the lock. The app itself never closes its boxes. */
   close(): Promise<void>;
 }

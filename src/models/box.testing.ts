@@ -51,6 +51,9 @@ export class TestBox<V> implements Box<V> {
   flush(): Promise<void> {
     return Promise.resolve();
   }
+  compact(): Promise<void> {
+    return Promise.resolve();
+  }
   close(): Promise<void> {
     return Promise.resolve();
   }

@@ -6,6 +6,7 @@
 import { onProcessReset } from '../base/process-state';
 import type { BoxFileSystem } from '../boxstore/files/file-system';
 import type { PlatformHost } from './host';
+import type { HttpClient } from './http';
 import type {
   LocalNotificationsPlugin,
   MethodChannels,
@@ -51,6 +52,8 @@ export interface Platform {
   readonly share: SharePlugin;
   /** Off-screen canvases for the pictures the app draws. */
   readonly pictureCanvas: PictureCanvasFactory;
+  /** HTTP to the user's sync server. */
+  readonly http: HttpClient;
 }
 
 let current: Platform | undefined;

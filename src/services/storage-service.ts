@@ -20,6 +20,7 @@ import { TaskCategory } from '../models/task-category';
 import { type PlatformStorage, platform } from '../platform/platform';
 import { DayTallyKeeper } from './day-tally-keeper';
 import type { HistoryColumns } from './history-columns';
+import { reportRecordChange } from './record-changes';
 import { describeValue, isOfKind, kindNames, kindOf, type SettingKind } from './setting-kinds';
 import { StatsHistory } from './stats-history';
 import {
@@ -64,6 +65,8 @@ export class StorageService {
   private static readonly _dayTally = new DayTallyKeeper(putAndFlush);
   /** The statistics' columns of the sessions and tasks, once asked for. */
   private static _history: StatsHistory | undefined;
+  /** Boxes beside the four, opened on first use; never in backups or replaced with the four. */
+  private static _sideBoxes = new Map<string, Promise<Box<unknown>>>();
 
   /**
    * Opens the boxes in the platform's documents directory (or in `storage`, for tests). Fails
@@ -168,6 +171,7 @@ export class StorageService {
 
   /** Stores the value and flushes the settings box; completes after the flush. */
   static async saveSetting(key: string, value: unknown): Promise<void> {
+    reportRecordChange('settings', key);
     await putAndFlush(StorageService._settings(), key, value);
   }
 
@@ -233,11 +237,13 @@ export class StorageService {
 
   /** Inserts or replaces the task under its id and flushes; completes after the flush. */
   static async saveTask(task: Task): Promise<void> {
+    reportRecordChange('tasks', task.id);
     await putAndFlush(StorageService._tasks(), task.id, task);
   }
 
   /** Nothing is written when the id is not stored; no flush. */
   static async deleteTask(id: string): Promise<void> {
+    reportRecordChange('tasks', id);
     return StorageService._tasks().delete(id);
   }
 
@@ -248,6 +254,7 @@ export class StorageService {
    * the session (see `DayTallyKeeper.save`).
    */
   static async saveSession(session: PomodoroSession): Promise<void> {
+    reportRecordChange('pomodoro_sessions', session.id);
     await StorageService._dayTally.save(
       StorageService._sessions(),
       StorageService._settings(),
@@ -328,10 +335,12 @@ export class StorageService {
     }
     const stored = new Map<string, unknown>(Object.entries(json));
     TaskCategory.fromJson(stored);
+    reportRecordChange('categories', json.id);
     return StorageService._categories().put(json.id, stored);
   }
 
   static async deleteCategory(id: string): Promise<void> {
+    reportRecordChange('categories', id);
     return StorageService._categories().delete(id);
   }
 
@@ -377,6 +386,40 @@ export class StorageService {
     const settings = StorageService._settings();
     await settings.delete(TIMER_STATE_KEY);
     await settings.flush();
+  }
+
+  /**
+   * Writes many records of one box at once and flushes it; completes after the flush. The values
+   * are what the box holds (Task, PomodoroSession, a category's map form), checked by the caller;
+   * it is not reported as changes.
+   */
+  static async writeBatch(
+    name: Exclude<BoxName, 'settings'>,
+    puts: ReadonlyArray<readonly [string, unknown]>,
+    deletes: readonly string[] = [],
+  ): Promise<void> {
+    const box = StorageService._box(name);
+    const writes: Promise<void>[] = [];
+    for (const [key, value] of puts) writes.push(box.put(key, value));
+    for (const key of deletes) writes.push(box.delete(key));
+    // Counted afresh at the next read: sessions arrived without the tally.
+    if (name === 'pomodoro_sessions') StorageService._dayTally.forget();
+    writes.push(box.flush());
+    await Promise.all(writes);
+  }
+
+  /** A box beside the four, opened once in the same directory; closed when storage is. */
+  static sideBox(name: string): Promise<Box<unknown>> {
+    if ((BOX_NAMES as readonly string[]).includes(name))
+      throw new RangeError(`${name} is not a side box`);
+    const store = StorageService._store ?? notOpen();
+    let box = StorageService._sideBoxes.get(name);
+    if (box === undefined) {
+      box = store.openBox(name);
+      box.catch(() => StorageService._sideBoxes.delete(name));
+      StorageService._sideBoxes.set(name, box);
+    }
+    return box;
   }
 
   /** Every live entry of box `name` in key order, the values as the box holds them. */
@@ -433,6 +476,7 @@ export class StorageService {
     StorageService._settingsBox = undefined;
     StorageService._categoriesBox = undefined;
     StorageService._dayTally.forget();
+    StorageService._sideBoxes.clear();
   }
 
   /** Test helper: closes the boxes and forgets them, so the next test starts without storage. */

@@ -3,6 +3,7 @@ import type { Platform } from '../platform';
 import { lazySharing } from '../share';
 import { webViewDeviceLocale } from '../webview/webview-device-locale';
 import { createWebViewHost } from '../webview/webview-host';
+import { webViewHttp } from '../webview/webview-http';
 import { createWebViewStorage } from '../webview/webview-storage';
 import { createCapacitorBack } from './capacitor-back';
 import { onAppResume } from './capacitor-lifecycle';
@@ -18,6 +19,7 @@ export function createCapacitorPlatform(): Platform {
   return {
     kind: 'capacitor',
     storage: createWebViewStorage(),
+    http: webViewHttp,
     deviceLocale: webViewDeviceLocale,
     ...notifications,
     host: createWebViewHost(notifications.vibration, onAppResume, createCapacitorBack(App)),

@@ -5,6 +5,7 @@ import type { Platform, PlatformStorage } from '../platform';
 import type { PictureCanvasFactory } from '../share';
 import { FakeDeviceLocale } from './fake-device-locale';
 import { FakeHost } from './fake-host';
+import { FakeHttp } from './fake-http';
 import {
   type FakeLocalNotifications,
   type FakePermissions,
@@ -35,6 +36,7 @@ export interface FakePlatform extends Platform {
   readonly sounds: FakeSoundAssets;
   readonly methodChannels: MethodChannelRegistry;
   readonly host: FakeHost;
+  readonly http: FakeHttp;
 }
 
 export interface FakePlatformOptions {
@@ -67,5 +69,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     pictureCanvas: options.pictureCanvas ?? noCanvas,
     ...fakeNotificationPlatform(),
     host: new FakeHost(),
+    http: new FakeHttp(),
   };
 }

@@ -228,7 +228,6 @@ function boxFile(
 ): { file: Uint8Array; count: number } {
   const writer = new ByteWriter(types, 64 * 1024);
   const seen = new Set<BoxKey>();
-  const rules = expected[name];
   let count = 0;
   const all = [
     ...entries.map((entry) => ({ entry, ownEntry: false })),
@@ -253,32 +252,84 @@ function boxFile(
     if (seen.has(key as BoxKey)) refuse(`the key ${JSON.stringify(key)} appears twice`);
     seen.add(key as BoxKey);
     if (!ownEntry) count++;
-    const start = writer.length;
     try {
-      writeFrameWith(writer, key as BoxKey, (w) => writeJsonValue(w, value));
+      checkedEntry(writer, name, key as BoxKey, value, types);
     } catch (error) {
+      if (error instanceof EntryFault) refuse(error.message, error.cause, error.field);
       refuse(error instanceof Error ? error.message : String(error), error);
-    }
-    let decoded: unknown = DELETED;
-    try {
-      const frame = writer.view().subarray(start);
-      const result = decodeFrames(frame, types, (_o, _l, _k, v) => {
-        decoded = v;
-      });
-      if (result.damaged) refuse('it cannot be stored');
-    } catch (error) {
-      if (error instanceof BackupError) throw error;
-      refuse(error instanceof Error ? error.message : String(error), error);
-    }
-    if (decoded === DELETED) refuse('it cannot be stored');
-    if (rules === undefined) return;
-    const fault = rules.fault(decoded);
-    if (fault !== undefined) refuse(fault.detail, undefined, fault.field);
-    // A record is found, replaced and deleted by its id: under another key it could not be.
-    const id = rules.id(decoded);
-    if (id !== key) {
-      refuse(`the key ${JSON.stringify(key)} is not the record's id ${JSON.stringify(id ?? null)}`);
     }
   });
   return { file: writer.view().slice(), count };
+}
+
+/** Why one entry cannot be stored in its box, and the record's field at fault, if one is. */
+export class EntryFault extends Error {
+  constructor(
+    message: string,
+    readonly field?: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'EntryFault';
+  }
+}
+
+/**
+ * Writes one entry's frame to `writer` and decodes it back as the box store would on open, with
+ * the app's adapters, then checks it as the box's records are checked: the value box `name`
+ * would then hold. Throws `EntryFault` when it cannot be stored there; the frame is then left
+ * written, so a caller building a file gives up on the whole file.
+ */
+export function checkedEntry(
+  writer: ByteWriter,
+  name: BackupBox,
+  key: BoxKey,
+  value: Json,
+  types: TypeRegistry,
+): unknown {
+  const start = writer.length;
+  const fail = (error: unknown): never => {
+    if (error instanceof EntryFault) throw error;
+    throw new EntryFault(error instanceof Error ? error.message : String(error), undefined, {
+      cause: error,
+    });
+  };
+  try {
+    writeFrameWith(writer, key, (w) => writeJsonValue(w, value));
+  } catch (error) {
+    fail(error);
+  }
+  let decoded: unknown = DELETED;
+  try {
+    const frame = writer.view().subarray(start);
+    const result = decodeFrames(frame, types, (_o, _l, _k, v) => {
+      decoded = v;
+    });
+    if (result.damaged) throw new EntryFault('it cannot be stored');
+  } catch (error) {
+    fail(error);
+  }
+  if (decoded === DELETED) throw new EntryFault('it cannot be stored');
+  const rules = expected[name];
+  if (rules === undefined) return decoded;
+  const fault = rules.fault(decoded);
+  if (fault !== undefined) throw new EntryFault(fault.detail, fault.field);
+  // A record is found, replaced and deleted by its id: under another key it could not be.
+  const id = rules.id(decoded);
+  if (id !== key) {
+    throw new EntryFault(
+      `the key ${JSON.stringify(key)} is not the record's id ${JSON.stringify(id ?? null)}`,
+    );
+  }
+  return decoded;
+}
+
+/** `checkedEntry` for one value alone, on a scratch buffer. */
+export function checkedValue(
+  name: BackupBox,
+  key: BoxKey,
+  value: Json,
+  types: TypeRegistry,
+): unknown {
+  return checkedEntry(new ByteWriter(types, 512), name, key, value, types);
 }

@@ -1,0 +1,115 @@
+/**
+ * The device's side of the sync: the synced records as documents, and the writing of records
+ * that came from the server, a box at a time in batches with one flush each.
+ */
+
+import { SettingKey, userSettings } from '../../models/settings-keys';
+import { StorageService } from '../storage-service';
+import {
+  categoryContent,
+  type DocContent,
+  type RemoteDoc,
+  type SyncedSettings,
+  sessionContent,
+  settingsContent,
+  taskContent,
+} from './sync-document';
+
+/** Every synced record's content by document id; the preferences only when they travel. */
+export function localContents(withSettings: boolean): Map<string, DocContent> {
+  const contents = new Map<string, DocContent>();
+  const add = (content: DocContent) => contents.set(content.id, content);
+  for (const task of StorageService.getAllTasks()) add(taskContent(task));
+  for (const session of StorageService.getAllSessions()) add(sessionContent(session));
+  for (const category of StorageService.getAllCategories()) add(categoryContent(category));
+  if (withSettings) add(settingsContent(localSettings()));
+  return contents;
+}
+
+export function localSettings(): SyncedSettings {
+  return {
+    focusDuration: StorageService.readSetting(userSettings.focusDuration),
+    shortBreakDuration: StorageService.readSetting(userSettings.shortBreakDuration),
+    longBreakDuration: StorageService.readSetting(userSettings.longBreakDuration),
+    notificationsEnabled: StorageService.readSetting(userSettings.notificationsEnabled),
+    soundEnabled: StorageService.readSetting(userSettings.soundEnabled),
+    vibrationEnabled: StorageService.readSetting(userSettings.vibrationEnabled),
+    darkMode: StorageService.readSetting(userSettings.darkMode),
+    language: StorageService.readLanguage(),
+  };
+}
+
+/** Which kinds of record a batch changed, for the screens and reminders to catch up. */
+export interface AppliedKinds {
+  tasks: boolean;
+  sessions: boolean;
+  categories: boolean;
+  settings: boolean;
+}
+
+export function noKinds(): AppliedKinds {
+  return { tasks: false, sessions: false, categories: false, settings: false };
+}
+
+/** Stores the checked documents' records (or deletes them); completes after the flushes. */
+export async function applyRemote(docs: readonly RemoteDoc[], kinds: AppliedKinds): Promise<void> {
+  const tasks: Array<[string, unknown]> = [];
+  const deletedTasks: string[] = [];
+  const sessions: Array<[string, unknown]> = [];
+  const categories: Array<[string, unknown]> = [];
+  const deletedCategories: string[] = [];
+  let settings: SyncedSettings | undefined;
+  for (const doc of docs) {
+    const recordId = doc.id.slice(doc.kind.length + 1);
+    const record = doc.record;
+    if (record === undefined) {
+      if (doc.kind === 'task') deletedTasks.push(recordId);
+      else if (doc.kind === 'category') deletedCategories.push(recordId);
+      continue;
+    }
+    switch (record.kind) {
+      case 'task':
+        tasks.push([record.value.id, record.value]);
+        break;
+      case 'session':
+        sessions.push([record.value.id, record.value]);
+        break;
+      case 'category':
+        categories.push([record.value.id, new Map(Object.entries(record.value.toJson()))]);
+        break;
+      case 'settings':
+        settings = record.value;
+        break;
+    }
+  }
+  const writes: Promise<void>[] = [];
+  if (tasks.length + deletedTasks.length > 0) {
+    kinds.tasks = true;
+    writes.push(StorageService.writeBatch('tasks', tasks, deletedTasks));
+  }
+  if (sessions.length > 0) {
+    kinds.sessions = true;
+    writes.push(StorageService.writeBatch('pomodoro_sessions', sessions));
+  }
+  if (categories.length + deletedCategories.length > 0) {
+    kinds.categories = true;
+    writes.push(StorageService.writeBatch('categories', categories, deletedCategories));
+  }
+  if (settings !== undefined) {
+    kinds.settings = true;
+    writes.push(applySettings(settings));
+  }
+  await Promise.all(writes);
+}
+
+async function applySettings(settings: SyncedSettings): Promise<void> {
+  const current = localSettings();
+  for (const field of Object.keys(userSettings) as Array<keyof typeof userSettings>) {
+    if (current[field] !== settings[field]) {
+      await StorageService.saveSetting(userSettings[field].key, settings[field]);
+    }
+  }
+  if (current.language !== settings.language) {
+    await StorageService.saveSetting(SettingKey.language, settings.language);
+  }
+}

@@ -1,7 +1,7 @@
 /**
  * Who hears of the app's writes of records: `StorageService` reports each write of a task,
  * session, category or setting before it is made (not the running timer, not the day's tally,
- * not batches written by `writeBatch`); the sync stamps the change from it.
+ * not the sync's own writes of what came from the server); the sync stamps the change from it.
  */
 
 import { onProcessReset } from '../base/process-state';

@@ -65,8 +65,6 @@ export class StorageService {
   private static readonly _dayTally = new DayTallyKeeper(putAndFlush);
   /** The statistics' columns of the sessions and tasks, once asked for. */
   private static _history: StatsHistory | undefined;
-  /** Boxes beside the four, opened on first use; never in backups or replaced with the four. */
-  private static _sideBoxes = new Map<string, Promise<Box<unknown>>>();
 
   /**
    * Opens the boxes in the platform's documents directory (or in `storage`, for tests). Fails
@@ -388,43 +386,9 @@ export class StorageService {
     await settings.flush();
   }
 
-  /**
-   * Writes many records of one box at once and flushes it; completes after the flush. The values
-   * are what the box holds (Task, PomodoroSession, a category's map form), checked by the caller;
-   * it is not reported as changes.
-   */
-  static async writeBatch(
-    name: Exclude<BoxName, 'settings'>,
-    puts: ReadonlyArray<readonly [string, unknown]>,
-    deletes: readonly string[] = [],
-  ): Promise<void> {
-    const box = StorageService._box(name);
-    const writes: Promise<void>[] = [];
-    for (const [key, value] of puts) writes.push(box.put(key, value));
-    for (const key of deletes) writes.push(box.delete(key));
-    // Counted afresh at the next read: sessions arrived without the tally.
-    if (name === 'pomodoro_sessions') StorageService._dayTally.forget();
-    writes.push(box.flush());
-    await Promise.all(writes);
-  }
-
-  /** A box beside the four, opened once in the same directory; closed when storage is. */
-  static sideBox(name: string): Promise<Box<unknown>> {
-    if ((BOX_NAMES as readonly string[]).includes(name))
-      throw new RangeError(`${name} is not a side box`);
-    const store = StorageService._store ?? notOpen();
-    let box = StorageService._sideBoxes.get(name);
-    if (box === undefined) {
-      box = store.openBox(name);
-      box.catch(() => StorageService._sideBoxes.delete(name));
-      StorageService._sideBoxes.set(name, box);
-    }
-    return box;
-  }
-
   /** Every live entry of box `name` in key order, the values as the box holds them. */
   static boxEntries(name: BoxName): Array<[BoxKey, unknown]> {
-    const box = StorageService._box(name);
+    const box = StorageService.box(name);
     return box.keys().map((key) => [key, box.get(key)]);
   }
 
@@ -454,7 +418,11 @@ export class StorageService {
     if (failure !== undefined) throw failure;
   }
 
-  private static _box(name: BoxName): Box<unknown> {
+  /**
+   * Box `name` itself, for a writer that issues many writes and one flush (the sync). Its writes
+   * are not reported as changes; the day's tally and the statistics follow the box by themselves.
+   */
+  static box(name: BoxName): Box<unknown> {
     switch (name) {
       case 'tasks':
         return StorageService._tasks() as Box<unknown>;
@@ -476,7 +444,6 @@ export class StorageService {
     StorageService._settingsBox = undefined;
     StorageService._categoriesBox = undefined;
     StorageService._dayTally.forget();
-    StorageService._sideBoxes.clear();
   }
 
   /** Test helper: closes the boxes and forgets them, so the next test starts without storage. */

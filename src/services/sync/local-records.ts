@@ -85,20 +85,37 @@ export async function applyRemote(docs: readonly RemoteDoc[], kinds: AppliedKind
   const writes: Promise<void>[] = [];
   if (tasks.length + deletedTasks.length > 0) {
     kinds.tasks = true;
-    writes.push(StorageService.writeBatch('tasks', tasks, deletedTasks));
+    writes.push(writeBatch('tasks', tasks, deletedTasks));
   }
   if (sessions.length > 0) {
     kinds.sessions = true;
-    writes.push(StorageService.writeBatch('pomodoro_sessions', sessions));
+    writes.push(writeBatch('pomodoro_sessions', sessions));
   }
   if (categories.length + deletedCategories.length > 0) {
     kinds.categories = true;
-    writes.push(StorageService.writeBatch('categories', categories, deletedCategories));
+    writes.push(writeBatch('categories', categories, deletedCategories));
   }
   if (settings !== undefined) {
     kinds.settings = true;
     writes.push(applySettings(settings));
   }
+  await Promise.all(writes);
+}
+
+/**
+ * Writes many records of one box at once and flushes it; completes after the flush. The values
+ * are what the box holds, already checked; they are not reported as local changes.
+ */
+async function writeBatch(
+  name: 'tasks' | 'pomodoro_sessions' | 'categories',
+  puts: ReadonlyArray<readonly [string, unknown]>,
+  deletes: readonly string[] = [],
+): Promise<void> {
+  const box = StorageService.box(name);
+  const writes: Promise<void>[] = [];
+  for (const [key, value] of puts) writes.push(box.put(key, value));
+  for (const key of deletes) writes.push(box.delete(key));
+  writes.push(box.flush());
   await Promise.all(writes);
 }
 

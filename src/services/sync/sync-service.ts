@@ -7,6 +7,7 @@
 
 import { Logger } from '../../base/logger';
 import { onProcessReset } from '../../base/process-state';
+import { BoxStore } from '../../boxstore';
 import type { Box } from '../../boxstore/types';
 import { clock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
@@ -52,6 +53,7 @@ function docOfChange(change: RecordChange): string | undefined {
 }
 
 let loaded: Promise<Loaded> | undefined;
+let syncStore: BoxStore | undefined;
 let running: Promise<SyncReport> | undefined;
 let again: Promise<SyncReport> | undefined;
 let stopWatching: (() => void) | undefined;
@@ -59,10 +61,15 @@ const changeListeners = new Set<() => void>();
 
 async function load(): Promise<Loaded> {
   loaded ??= (async () => {
+    // The sync's boxes live beside the four, in a store of their own: they hold plain values
+    // only, and a replacement of the four (an import) leaves them be.
+    const { fileSystem, documentsDirectory } = platform().storage;
+    const store = new BoxStore(fileSystem, documentsDirectory);
     const [accountBox, stateBox] = await Promise.all([
-      StorageService.sideBox(SYNC_ACCOUNT_BOX),
-      StorageService.sideBox(SYNC_STATE_BOX),
+      store.openBox(SYNC_ACCOUNT_BOX),
+      store.openBox(SYNC_STATE_BOX),
     ]);
+    syncStore = store;
     const state = SyncState.load(stateBox);
     const hlc = new HybridClock(state.device, () => clock().now(), state.clock);
     stopWatching = watchRecordChanges((change) => {
@@ -177,7 +184,10 @@ async function runOnce(onProgress?: (progress: SyncProgress) => void): Promise<S
   }
 }
 
-onProcessReset(() => {
+onProcessReset(async () => {
+  const store = syncStore;
+  syncStore = undefined;
+  await store?.closeAll();
   stopWatching?.();
   stopWatching = undefined;
   loaded = undefined;

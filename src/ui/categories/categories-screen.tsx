@@ -16,7 +16,8 @@ import { BottomSheet, ModalDialog } from '../common/sheet';
 import { usePalette } from '../common/theme-context';
 import { useProvider } from '../common/use-provider';
 import { createdLine } from '../tasks/task-logic';
-import '../tasks/tasks.css';
+import '../common/fields.css';
+import '../common/states.css';
 import './categories.css';
 
 type DialogState = { readonly category: TaskCategory | undefined } | undefined;

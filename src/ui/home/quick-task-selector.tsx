@@ -11,7 +11,9 @@ import { useStartL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
 import { usePageStack } from '../common/page-stack';
 import { useProvider } from '../common/use-provider';
-import '../tasks/tasks.css';
+import '../common/fields.css';
+import '../tasks/task-choices.css';
+import '../tasks/task-form.css';
 import './quick-task-selector.css';
 
 // The add form (with its date and time pickers) is fetched when first wanted, not with the timer.

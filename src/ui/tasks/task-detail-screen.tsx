@@ -17,7 +17,8 @@ import { useProvider } from '../common/use-provider';
 import { EditTaskDialog } from './task-form';
 import { toggleDone } from './task-item';
 import { timelineParts } from './task-logic';
-import './tasks.css';
+import './task-choices.css';
+import './task-detail-screen.css';
 
 /**
  * Everything about one task. The page follows the task list: it shows the current version of

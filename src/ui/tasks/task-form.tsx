@@ -22,7 +22,9 @@ import {
   parseIsoLocal,
   startOfDay,
 } from './task-logic';
-import './tasks.css';
+import '../common/fields.css';
+import './task-choices.css';
+import './task-form.css';
 
 /**
  * Which of the three task forms: `add` creates a task; `edit` is the full page the detail screen

@@ -11,6 +11,7 @@ import { useL10n } from '../common/localizations';
 import { usePalette } from '../common/theme-context';
 import { useProvider } from '../common/use-provider';
 import { formatReminderDateTime, type ReminderTone, reminderTone } from './task-logic';
+import './task-item.css';
 
 /** The colour of a reminder chip: red when passed, orange within two hours, then blue, then muted. */
 export const reminderColors: Record<ReminderTone, number | undefined> = {

@@ -4,6 +4,7 @@ import type { Task } from '../../models/task';
 import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';
 import { TaskItem, type TaskRowActions } from './task-item';
+import './task-list.css';
 
 type ListEntry =
   | { readonly kind: 'header'; readonly section: 'active' | 'completed'; readonly count: number }

@@ -5,6 +5,9 @@ import { useL10n } from '../common/localizations';
 import { PickerDialog } from '../common/picker-dialog';
 import { BottomSheet } from '../common/sheet';
 import { isoDate, parseIsoLocal, shortDate, type TaskFilter } from './task-logic';
+import '../common/fields.css';
+import './task-choices.css';
+import './tasks-filter-sheets.css';
 
 const FIRST_DAY = '2020-01-01';
 

@@ -29,7 +29,8 @@ import {
   uncategorisedCount,
 } from './task-logic';
 import { AdvancedFilterSheet, SearchSheet } from './tasks-filter-sheets';
-import './tasks.css';
+import '../common/states.css';
+import './tasks-screen.css';
 
 type Sheet = 'category' | 'search' | 'advanced' | undefined;
 

@@ -1,21 +1,29 @@
 import type { StatsLocalizations } from './app-localizations-stats';
+import { type ArabicNoun, arabicCount, daysNoun, isolate } from './arabic';
+import { hourClockText } from './moments';
 import { plural } from './plural';
 
-/**
- * The noun after a count of days, by the count's category: the dual at 2, the plural at 3 to
- * 10 (and 103 to 110, …), the accusative singular at 11 to 99, the genitive singular from 100.
- */
-function daysNoun(count: number): string {
-  return plural('ar', count, { one: 'يوم', two: 'يومان', few: 'أيام', many: 'يومًا', other: 'يوم' });
+/** Days counted on their own, in the nominative: "يوم واحد", "يومان", "3 أيام", "11 يومًا". */
+const daysAlone: ArabicNoun = { ...daysNoun, two: 'يومان' };
+
+/** Completed tasks as a phrase of its own: "مهمة واحدة مكتملة", "مهمتان مكتملتان", … */
+function completedTasks(count: number): string {
+  return plural('ar', count, {
+    zero: 'لا مهام مكتملة',
+    one: 'مهمة واحدة مكتملة',
+    two: 'مهمتان مكتملتان',
+    few: `${count} مهام مكتملة`,
+    many: `${count} مهمة مكتملة`,
+    other: `${count} مهمة مكتملة`,
+  });
 }
 
-/** The noun after a count of tasks, as Arabic grammar puts it after numerals. */
-function tasksNoun(count: number): string {
-  return plural('ar', count, { one: 'مهمة', two: 'مهمتان', few: 'مهام', other: 'مهمة' });
-}
+/** "10:00 ص": the hour on the clock the task list shows. */
+const hour = (value: number) => hourClockText(value, { localeName: 'ar' });
 
 export const statsLocalizationsAr: StatsLocalizations = {
   localeName: 'ar',
+  appName: 'مينتارو',
   achievementNew: 'جديد',
   achievementStatDays: 'الأيام',
   achievementStatHours: 'الساعات',
@@ -25,7 +33,7 @@ export const statsLocalizationsAr: StatsLocalizations = {
   achievementFocusMessage: 'تفانيك يؤتي ثماره! 🌟',
   achievementFocusSubtitle: '25 ساعة من التركيز العميق',
   achievementFocusTitle: 'بطل التركيز! ⚡',
-  achievementStreakDescription: 'أنجزت مهامك 7 أيام متتالية',
+  achievementStreakDescription: 'أنجزت مهامك 7 أيام على التوالي',
   achievementStreakMessage: 'الاستمرارية مفتاح التميّز! 🔥',
   achievementStreakSubtitle: 'إنتاجية مستمرة',
   achievementStreakTitle: 'سلسلة 7 أيام! 🔥',
@@ -41,46 +49,56 @@ export const statsLocalizationsAr: StatsLocalizations = {
   monthlyReportSubject: 'تقرير إنتاجيتي الشهري 📈',
   pictureAchievementUnlocked: '🏆 إنجاز جديد',
   pictureBestLabel: '🔥 الأطول',
-  pictureCompleted: 'مكتملة',
-  pictureDays: 'أيام',
   pictureFooter: 'ابقَ مركّزًا، وابقَ منتجًا! 🎯',
   pictureMonthFocusLabel: '⚡ التركيز',
-  pictureMonthSuccessLabel: '📊 النجاح',
+  pictureMonthSuccessLabel: '📊 معدل الإكمال',
   pictureMonthTasksLabel: '🏆 المهام',
   pictureMonthlyTitle: 'المراجعة الشهرية',
-  pictureRate: 'النسبة',
+  pictureRate: 'في المتوسط',
   pictureStreakLabel: '🔥 السلسلة',
   pictureThisMonth: 'هذا الشهر',
   pictureThisWeek: 'هذا الأسبوع',
   pictureWeekFocusLabel: '⏰ التركيز',
-  pictureWeekSuccessLabel: '🎯 النجاح',
+  pictureWeekSuccessLabel: '🎯 معدل الإكمال',
   pictureWeekTasksLabel: '📋 المهام',
   pictureWeeklyTitle: 'التقرير الأسبوعي',
   pictureYourJourney: 'رحلتك نحو الإنتاجية',
+  pictureTasksByDay: 'المهام المكتملة في كل يوم',
+  pictureTasksByWeek: 'المهام المكتملة في كل أسبوع',
   refresh: 'تحديث',
   reportDownloadedTextCopied: 'تم تنزيل الصورة ونسخ النص إلى الحافظة',
   shareFailed: 'تعذّرت المشاركة. يُرجى المحاولة مرة أخرى.',
   stayingProductiveWithMintaro: 'أبقى منتجًا مع مينتارو 📱',
   weeklyReportSubject: 'تقرير إنتاجيتي الأسبوعي 📊',
   yourAchievements: 'إنجازاتك',
+  weeklyHashtags: [],
+  monthlyHashtags: [],
+  pictureHashtags: [],
+  achievementHashtags: [],
 
   achievementProgress: (value, target) => `${value} / ${target}`,
   achievementSubject: (title) => `${title} 🏆`,
   durationHoursMinutes: (hours, minutes) => `${hours} س ${minutes} د`,
+  durationHours: (hours) => `${hours} س`,
   durationMinutes: (minutes) => `${minutes} د`,
-  insightPeakHourDescription: (hour) => `تُنجز معظم مهامك في حدود الساعة ${hour}:00.`,
-  insightStreakDescription: (days) => `أنجزت مهامك ${days} ${daysNoun(days)} متتالية.`,
+  insightPeakHourDescription: (value) => `تُنجز معظم مهامك في حدود الساعة ${isolate(hour(value))}.`,
+  peakHour: hour,
+  // "على التوالي" needs no agreement with the count, unlike an adjective after it.
+  insightStreakDescription: (days) => `أنجزت مهامك ${arabicCount(days, daysNoun)} على التوالي.`,
   monthlyReportShareText: (tasks, focus, rate, longestStreak, growth) =>
-    `📈 مراجعة الإنتاجية الشهرية\n\nأبرز ما في هذا الشهر:\n🏆 ${tasks} مهمة مكتملة إجمالًا\n⚡ ${focus} من التركيز العميق\n📊 نسبة إنجاز ${rate}%\n🔥 أطول سلسلة: ${longestStreak} يوم\n\nالنمو: ${growth}% مقارنة بالشهر الماضي\n\nالاستمرارية تصنع التميّز! 🌟\n\nأبقى منتجًا مع مينتارو 📱`,
+    `📈 مراجعة الإنتاجية الشهرية\n\nأبرز ما في هذا الشهر:\n🏆 ${completedTasks(tasks)} إجمالًا\n⚡ ${focus} من التركيز العميق\n📊 معدل الإكمال: ${rate}\n🔥 أطول سلسلة: ${arabicCount(longestStreak, daysAlone)}\n\nالنمو: ${growth} مقارنة بالشهر الماضي\n\nالاستمرارية تصنع التميّز! 🌟\n\nأبقى منتجًا مع مينتارو 📱`,
   pictureGrowthMetrics: (bestWeek, growth) =>
-    `📈 مؤشرات النمو\n\nأفضل أسبوع: ${bestWeek}\nمقارنة بالشهر الماضي: ${growth}%\n\nالاستمرارية تصنع التميّز! 🌟`,
-  picturePeakPerformance: (day, hour) =>
-    `⭐ ذروة الأداء\n\nأكثر الأيام إنتاجية: ${day}\nساعة الذروة: ${hour}\n\nالتقدّم أهم من الكمال! واصل! 🚀`,
+    `📈 مؤشرات النمو\n\nأفضل أسبوع: ${bestWeek}\nمقارنة بالشهر الماضي: ${growth}\n\nالاستمرارية تصنع التميّز! 🌟`,
+  picturePeakPerformance: (day, peak) =>
+    `⭐ ذروة الأداء\n\nأكثر الأيام إنتاجية: ${day}\nساعة الذروة: ${peak}\n\nالتقدّم أهم من الكمال! واصل! 🚀`,
+  // Under the figure on a card: words that read right whatever the count above them.
+  pictureCompleted: () => 'مكتملة',
+  pictureDays: () => 'على التوالي',
   pictureWeek: (number) => `الأسبوع ${number}`,
   averageOverDays: (count) => `متوسط أيام المهام الجديدة: ${count}`,
-  streakDays: (count) => `${count} ${daysNoun(count)}`,
+  streakDays: (count) => arabicCount(count, daysAlone),
   // The fraction is isolated left to right, so that it reads as written: done / all.
-  tasksOfTotal: (completed, total) => `\u2066${completed} / ${total}\u2069 ${tasksNoun(total)}`,
+  tasksOfTotal: (completed, total) => `المهام: \u2066${completed} / ${total}\u2069`,
   weeklyReportShareText: (tasks, focus, rate, streak) =>
-    `📊 تقرير إنتاجيتي الأسبوعي\n\nإنجازات هذا الأسبوع:\n📋 ${tasks} مهمة مكتملة\n⏰ ${focus} من العمل المركّز\n🎯 نسبة إنجاز ${rate}%\n🔥 سلسلة إنتاجية لمدة ${streak} يوم\n\nأسبوع متميّز وتقدّم مستمر\n\nالتقدّم أهم من الكمال! 📈\n\nأبقى منظّمًا مع مينتارو 📱`,
+    `📊 تقرير إنتاجيتي الأسبوعي\n\nإنجازات هذا الأسبوع:\n📋 ${completedTasks(tasks)}\n⏰ ${focus} من العمل المركّز\n🎯 معدل الإكمال: ${rate}\n🔥 سلسلة إنتاجية: ${arabicCount(streak, daysAlone)}\n\nأسبوع متميّز وتقدّم مستمر\n\nالتقدّم أهم من الكمال! 📈\n\nأبقى منظّمًا مع مينتارو 📱`,
 };

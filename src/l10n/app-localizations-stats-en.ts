@@ -1,8 +1,14 @@
 import type { StatsLocalizations } from './app-localizations-stats';
+import { hourNameText } from './moments';
 import { pluralForm } from './plural';
+
+const days = (count: number) => pluralForm('en', count, 'day', 'days');
+const tasks = (count: number) => pluralForm('en', count, 'task', 'tasks');
+const hour = (value: number) => hourNameText(value, { localeName: 'en' });
 
 export const statsLocalizationsEn: StatsLocalizations = {
   localeName: 'en',
+  appName: 'Mintaro',
   achievementNew: 'NEW',
   achievementStatDays: 'Days',
   achievementStatHours: 'Hours',
@@ -28,8 +34,6 @@ export const statsLocalizationsEn: StatsLocalizations = {
   monthlyReportSubject: 'My Monthly Productivity Report 📈',
   pictureAchievementUnlocked: '🏆 Achievement Unlocked',
   pictureBestLabel: '🔥 Best',
-  pictureCompleted: 'completed',
-  pictureDays: 'days',
   pictureFooter: 'Stay focused, stay productive! 🎯',
   pictureMonthFocusLabel: '⚡ Focus',
   pictureMonthSuccessLabel: '📊 Success',
@@ -44,31 +48,57 @@ export const statsLocalizationsEn: StatsLocalizations = {
   pictureWeekTasksLabel: '📋 Tasks',
   pictureWeeklyTitle: 'Weekly Report',
   pictureYourJourney: 'Your productivity journey',
+  pictureTasksByDay: 'Tasks completed each day',
+  pictureTasksByWeek: 'Tasks completed each week',
   refresh: 'Refresh',
   reportDownloadedTextCopied: 'The picture was downloaded and the text copied to the clipboard',
   shareFailed: 'Sharing failed. Please try again.',
   stayingProductiveWithMintaro: 'Staying productive with Mintaro 📱',
   weeklyReportSubject: 'My Weekly Productivity Report 📊',
   yourAchievements: 'Your Achievements',
+  weeklyHashtags: [
+    '#productivity',
+    '#weeklyreview',
+    '#goals',
+    '#progress',
+    '#focused',
+    '#organized',
+    '#mintaro',
+    '#achievement',
+  ],
+  monthlyHashtags: [
+    '#productivity',
+    '#monthlyreview',
+    '#goals',
+    '#growth',
+    '#consistency',
+    '#achievement',
+    '#mintaro',
+  ],
+  pictureHashtags: ['#productivity', '#goals', '#focused', '#mintaro', '#achievement'],
+  achievementHashtags: ['#productivity', '#achievement', '#mintaro'],
 
   achievementProgress: (value, target) => `${value} / ${target}`,
   achievementSubject: (title) => `${title} 🏆`,
   durationHoursMinutes: (hours, minutes) => `${hours}h ${minutes}m`,
+  durationHours: (hours) => `${hours}h`,
   durationMinutes: (minutes) => `${minutes}m`,
-  insightPeakHourDescription: (hour) => `You complete most tasks around ${hour}:00.`,
-  insightStreakDescription: (days) => `You've completed tasks for ${days} consecutive days.`,
-  monthlyReportShareText: (tasks, focus, rate, longestStreak, growth) =>
-    `📈 Monthly Productivity Review\n\nThis month's highlights:\n🏆 ${tasks} total tasks completed\n⚡ ${focus} of deep focus\n📊 ${rate}% completion rate\n🔥 ${longestStreak} day longest streak\n\nGrowth: ${growth}% vs last month\n\nConsistency breeds excellence! 🌟\n\nStaying productive with Mintaro 📱`,
+  insightPeakHourDescription: (value) => `You complete most tasks around ${hour(value)}.`,
+  peakHour: hour,
+  insightStreakDescription: (count) =>
+    `You've completed tasks for ${count} consecutive ${days(count)}.`,
+  monthlyReportShareText: (count, focus, rate, longestStreak, growth) =>
+    `📈 Monthly Productivity Review\n\nThis month's highlights:\n🏆 ${count} total ${tasks(count)} completed\n⚡ ${focus} of deep focus\n📊 ${rate} completion rate\n🔥 ${longestStreak} day longest streak\n\nGrowth: ${growth} vs last month\n\nConsistency breeds excellence! 🌟\n\nStaying productive with Mintaro 📱`,
   pictureGrowthMetrics: (bestWeek, growth) =>
-    `📈 Growth Metrics\n\nBest Week: ${bestWeek}\nMonth over Month: ${growth}%\n\nConsistency breeds excellence! 🌟`,
+    `📈 Growth Metrics\n\nBest Week: ${bestWeek}\nMonth over Month: ${growth}\n\nConsistency breeds excellence! 🌟`,
   picturePeakPerformance: (day, hour) =>
     `⭐ Peak Performance\n\nMost Productive Day: ${day}\nPeak Hour: ${hour}\n\nProgress over perfection! Keep it up! 🚀`,
+  pictureCompleted: () => 'completed',
+  pictureDays: days,
   pictureWeek: (number) => `Week ${number}`,
-  averageOverDays: (count) =>
-    `Mean of ${count} ${pluralForm('en', count, 'day', 'days')} with new tasks`,
-  streakDays: (count) => `${count} ${pluralForm('en', count, 'day', 'days')}`,
-  tasksOfTotal: (completed, total) =>
-    `${completed} / ${total} ${pluralForm('en', total, 'task', 'tasks')}`,
-  weeklyReportShareText: (tasks, focus, rate, streak) =>
-    `📊 My Weekly Productivity Report\n\nThis week's achievements:\n📋 ${tasks} tasks completed\n⏰ ${focus} of focused work\n🎯 ${rate}% completion rate\n🔥 ${streak} day productivity streak\n\nBest performing week with consistent progress\n\nProgress over perfection! 📈\n\nStaying organized with Mintaro 📱`,
+  averageOverDays: (count) => `Mean of ${count} ${days(count)} with new tasks`,
+  streakDays: (count) => `${count} ${days(count)}`,
+  tasksOfTotal: (completed, total) => `${completed} / ${total} ${tasks(total)}`,
+  weeklyReportShareText: (count, focus, rate, streak) =>
+    `📊 My Weekly Productivity Report\n\nThis week's achievements:\n📋 ${count} ${tasks(count)} completed\n⏰ ${focus} of focused work\n🎯 ${rate} completion rate\n🔥 ${streak} day productivity streak\n\nBest performing week with consistent progress\n\nProgress over perfection! 📈\n\nStaying organized with Mintaro 📱`,
 };

@@ -1,7 +1,14 @@
 import type { StatsLocalizations } from './app-localizations-stats';
+import { hourClockText } from './moments';
+
+// Indonesian counts without plural forms: "1 hari", "11 hari". The user is "kamu" throughout.
+
+/** "10.00", Indonesian's clock. */
+const hour = (value: number) => hourClockText(value, { localeName: 'id' });
 
 export const statsLocalizationsId: StatsLocalizations = {
   localeName: 'id',
+  appName: 'Mintaro',
   achievementNew: 'BARU',
   achievementStatDays: 'Hari',
   achievementStatHours: 'Jam',
@@ -14,60 +21,68 @@ export const statsLocalizationsId: StatsLocalizations = {
   achievementStreakDescription: 'Menyelesaikan tugas 7 hari berturut-turut',
   achievementStreakMessage: 'Konsistensi adalah kunci kehebatan! 🔥',
   achievementStreakSubtitle: 'Produktivitas yang konsisten',
-  achievementStreakTitle: 'Beruntun 7 Hari! 🔥',
+  achievementStreakTitle: '7 Hari Berturut-turut! 🔥',
   achievementTasksDescription: 'Mencapai tonggak luar biasa: 50 tugas selesai',
   achievementTasksMessage: 'Lihat sejauh mana kamu telah melangkah! 📈',
   achievementTasksSubtitle: 'Kemajuan yang luar biasa',
   achievementTasksTitle: 'Tonggak 50 Tugas! 🏆',
-  achievementLocked: 'Terus lanjutkan untuk membuka pencapaian ini',
+  achievementLocked: 'Terus lanjutkan untuk meraih pencapaian ini',
   insightPeakHourSuggestion: 'Jadwalkan tugas penting pada jam ini.',
   insightPeakHourTitle: 'Jam paling produktif',
   insightStreakSuggestion: 'Pertahankan semangatmu!',
-  insightStreakTitle: 'Beruntun yang hebat!',
-  monthlyReportSubject: 'Laporan Produktivitas Bulananku 📈',
-  pictureAchievementUnlocked: '🏆 Pencapaian Terbuka',
-  pictureBestLabel: '🔥 Terbaik',
-  pictureCompleted: 'selesai',
-  pictureDays: 'hari',
+  insightStreakTitle: 'Konsistensi yang hebat!',
+  monthlyReportSubject: 'Rekap Produktivitas Bulananku 📈',
+  pictureAchievementUnlocked: '🏆 Pencapaian Diraih',
+  pictureBestLabel: '🔥 Rekor',
   pictureFooter: 'Tetap fokus, tetap produktif! 🎯',
   pictureMonthFocusLabel: '⚡ Fokus',
-  pictureMonthSuccessLabel: '📊 Sukses',
+  pictureMonthSuccessLabel: '📊 Tingkat penyelesaian',
   pictureMonthTasksLabel: '🏆 Tugas',
-  pictureMonthlyTitle: 'Ulasan Bulanan',
-  pictureRate: 'tingkat',
-  pictureStreakLabel: '🔥 Beruntun',
+  pictureMonthlyTitle: 'Rekap Bulanan',
+  pictureRate: 'rata-rata',
+  pictureStreakLabel: '🔥 Hari beruntun',
   pictureThisMonth: 'bulan ini',
   pictureThisWeek: 'minggu ini',
   pictureWeekFocusLabel: '⏰ Fokus',
-  pictureWeekSuccessLabel: '🎯 Sukses',
+  pictureWeekSuccessLabel: '🎯 Tingkat penyelesaian',
   pictureWeekTasksLabel: '📋 Tugas',
   pictureWeeklyTitle: 'Laporan Mingguan',
   pictureYourJourney: 'Perjalanan produktivitasmu',
+  pictureTasksByDay: 'Tugas selesai per hari',
+  pictureTasksByWeek: 'Tugas selesai per minggu',
   refresh: 'Muat ulang',
   reportDownloadedTextCopied: 'Gambar telah diunduh dan teks disalin ke papan klip',
   shareFailed: 'Gagal membagikan. Silakan coba lagi.',
   stayingProductiveWithMintaro: 'Tetap produktif bersama Mintaro 📱',
   weeklyReportSubject: 'Laporan Produktivitas Mingguanku 📊',
   yourAchievements: 'Pencapaianmu',
+  weeklyHashtags: [],
+  monthlyHashtags: [],
+  pictureHashtags: [],
+  achievementHashtags: [],
 
   achievementProgress: (value, target) => `${value} / ${target}`,
   achievementSubject: (title) => `${title} 🏆`,
-  durationHoursMinutes: (hours, minutes) => `${hours} j ${minutes} m`,
-  durationMinutes: (minutes) => `${minutes} m`,
-  insightPeakHourDescription: (hour) =>
-    `Kamu paling banyak menyelesaikan tugas sekitar pukul ${hour}:00.`,
+  durationHoursMinutes: (hours, minutes) => `${hours} j ${minutes} mnt`,
+  durationHours: (hours) => `${hours} j`,
+  durationMinutes: (minutes) => `${minutes} mnt`,
+  insightPeakHourDescription: (value) =>
+    `Kamu paling banyak menyelesaikan tugas sekitar pukul ${hour(value)}.`,
+  peakHour: hour,
   insightStreakDescription: (days) =>
     `Kamu telah menyelesaikan tugas selama ${days} hari berturut-turut.`,
   monthlyReportShareText: (tasks, focus, rate, longestStreak, growth) =>
-    `📈 Ulasan Produktivitas Bulanan\n\nSorotan bulan ini:\n🏆 ${tasks} tugas selesai secara keseluruhan\n⚡ ${focus} fokus mendalam\n📊 Tingkat penyelesaian ${rate}%\n🔥 Beruntun terpanjang ${longestStreak} hari\n\nPertumbuhan: ${growth}% dibanding bulan lalu\n\nKonsistensi melahirkan keunggulan! 🌟\n\nTetap produktif bersama Mintaro 📱`,
+    `📈 Rekap Produktivitas Bulanan\n\nSorotan bulan ini:\n🏆 ${tasks} tugas selesai secara keseluruhan\n⚡ ${focus} fokus mendalam\n📊 Tingkat penyelesaian: ${rate}\n🔥 Rekor terpanjang: ${longestStreak} hari berturut-turut\n\nPertumbuhan: ${growth} dibanding bulan lalu\n\nKonsistensi melahirkan keunggulan! 🌟\n\nTetap produktif bersama Mintaro 📱`,
   pictureGrowthMetrics: (bestWeek, growth) =>
-    `📈 Metrik Pertumbuhan\n\nMinggu Terbaik: ${bestWeek}\nDibanding Bulan Lalu: ${growth}%\n\nKonsistensi melahirkan keunggulan! 🌟`,
-  picturePeakPerformance: (day, hour) =>
-    `⭐ Performa Puncak\n\nHari Paling Produktif: ${day}\nJam Puncak: ${hour}\n\nKemajuan lebih penting daripada kesempurnaan! Pertahankan! 🚀`,
+    `📈 Metrik Pertumbuhan\n\nMinggu Terbaik: ${bestWeek}\nDibanding Bulan Lalu: ${growth}\n\nKonsistensi melahirkan keunggulan! 🌟`,
+  picturePeakPerformance: (day, peak) =>
+    `⭐ Performa Puncak\n\nHari Paling Produktif: ${day}\nJam Paling Produktif: ${peak}\n\nKemajuan lebih penting daripada kesempurnaan! Pertahankan! 🚀`,
+  pictureCompleted: () => 'selesai',
+  pictureDays: () => 'hari',
   pictureWeek: (number) => `Minggu ${number}`,
   averageOverDays: (count) => `Rata-rata ${count} hari dengan tugas baru`,
   streakDays: (count) => `${count} hari`,
   tasksOfTotal: (completed, total) => `${completed} / ${total} tugas`,
   weeklyReportShareText: (tasks, focus, rate, streak) =>
-    `📊 Laporan Produktivitas Mingguanku\n\nPencapaian minggu ini:\n📋 ${tasks} tugas selesai\n⏰ ${focus} kerja penuh fokus\n🎯 Tingkat penyelesaian ${rate}%\n🔥 Beruntun produktif ${streak} hari\n\nMinggu dengan performa terbaik dan kemajuan yang konsisten\n\nKemajuan lebih penting daripada kesempurnaan! 📈\n\nTetap teratur bersama Mintaro 📱`,
+    `📊 Laporan Produktivitas Mingguanku\n\nPencapaian minggu ini:\n📋 ${tasks} tugas selesai\n⏰ ${focus} kerja penuh fokus\n🎯 Tingkat penyelesaian: ${rate}\n🔥 ${streak} hari produktif berturut-turut\n\nMinggu dengan performa terbaik dan kemajuan yang konsisten\n\nKemajuan lebih penting daripada kesempurnaan! 📈\n\nTetap teratur bersama Mintaro 📱`,
 };

@@ -1,7 +1,14 @@
 import type { StatsLocalizations } from './app-localizations-stats';
+import { hourNameText } from './moments';
+
+// Japanese counts with counters and no plural forms: "1日", "11件".
+
+/** "10時", the 24-hour clock the app uses in Japanese. */
+const hour = (value: number) => hourNameText(value, { localeName: 'ja' });
 
 export const statsLocalizationsJa: StatsLocalizations = {
   localeName: 'ja',
+  appName: 'Mintaro',
   achievementNew: 'NEW',
   achievementStatDays: '日数',
   achievementStatHours: '時間',
@@ -19,7 +26,7 @@ export const statsLocalizationsJa: StatsLocalizations = {
   achievementTasksMessage: 'ここまでの歩みを振り返ってみましょう！📈',
   achievementTasksSubtitle: '素晴らしい進歩',
   achievementTasksTitle: 'タスク50件達成！🏆',
-  achievementLocked: 'この実績の解除まであと少し',
+  achievementLocked: '続けるとこの実績を解除できます',
   insightPeakHourSuggestion: '大切なタスクはこの時間帯に予定しましょう。',
   insightPeakHourTitle: '最も生産的な時間帯',
   insightStreakSuggestion: 'この勢いを保ちましょう！',
@@ -27,45 +34,53 @@ export const statsLocalizationsJa: StatsLocalizations = {
   monthlyReportSubject: '月間生産性レポート 📈',
   pictureAchievementUnlocked: '🏆 実績解除',
   pictureBestLabel: '🔥 最長',
-  pictureCompleted: '完了',
-  pictureDays: '日',
   pictureFooter: '集中して、生産的に！🎯',
   pictureMonthFocusLabel: '⚡ 集中',
-  pictureMonthSuccessLabel: '📊 達成率',
+  pictureMonthSuccessLabel: '📊 完了率',
   pictureMonthTasksLabel: '🏆 タスク',
   pictureMonthlyTitle: '月間レビュー',
-  pictureRate: '完了率',
-  pictureStreakLabel: '🔥 連続',
+  pictureRate: '平均',
+  pictureStreakLabel: '🔥 連続記録',
   pictureThisMonth: '今月',
   pictureThisWeek: '今週',
   pictureWeekFocusLabel: '⏰ 集中',
-  pictureWeekSuccessLabel: '🎯 達成率',
+  pictureWeekSuccessLabel: '🎯 完了率',
   pictureWeekTasksLabel: '📋 タスク',
   pictureWeeklyTitle: '週間レポート',
   pictureYourJourney: 'あなたの生産性の歩み',
+  pictureTasksByDay: '曜日ごとの完了タスク',
+  pictureTasksByWeek: '週ごとの完了タスク',
   refresh: '更新',
   reportDownloadedTextCopied: '画像をダウンロードし、テキストをクリップボードにコピーしました',
   shareFailed: '共有できませんでした。もう一度お試しください。',
   stayingProductiveWithMintaro: 'Mintaroで生産的な毎日を 📱',
   weeklyReportSubject: '週間生産性レポート 📊',
   yourAchievements: 'あなたの実績',
+  weeklyHashtags: [],
+  monthlyHashtags: [],
+  pictureHashtags: [],
+  achievementHashtags: [],
 
   achievementProgress: (value, target) => `${value} / ${target}`,
   achievementSubject: (title) => `${title} 🏆`,
   durationHoursMinutes: (hours, minutes) => `${hours}時間${minutes}分`,
+  durationHours: (hours) => `${hours}時間`,
   durationMinutes: (minutes) => `${minutes}分`,
-  insightPeakHourDescription: (hour) => `${hour}:00頃に最も多くのタスクを完了しています。`,
+  insightPeakHourDescription: (value) => `${hour(value)}頃に最も多くのタスクを完了しています。`,
+  peakHour: hour,
   insightStreakDescription: (days) => `${days}日連続でタスクを完了しています。`,
   monthlyReportShareText: (tasks, focus, rate, longestStreak, growth) =>
-    `📈 月間生産性レビュー\n\n今月のハイライト：\n🏆 完了したタスク 合計${tasks}件\n⚡ 深い集中 ${focus}\n📊 完了率 ${rate}%\n🔥 最長連続記録 ${longestStreak}日\n\n成長：先月比 ${growth}%\n\n継続が卓越を生みます！🌟\n\nMintaroで生産的な毎日を 📱`,
+    `📈 月間生産性レビュー\n\n今月のハイライト：\n🏆 完了したタスク 合計${tasks}件\n⚡ 深い集中 ${focus}\n📊 完了率 ${rate}\n🔥 最長連続記録 ${longestStreak}日\n\n成長：先月比 ${growth}\n\n継続が卓越を生みます！🌟\n\nMintaroで生産的な毎日を 📱`,
   pictureGrowthMetrics: (bestWeek, growth) =>
-    `📈 成長の指標\n\nベストウィーク：${bestWeek}\n先月比：${growth}%\n\n継続が卓越を生みます！🌟`,
-  picturePeakPerformance: (day, hour) =>
-    `⭐ ピークパフォーマンス\n\n最も生産的な曜日：${day}\nピーク時間：${hour}\n\n完璧よりも前進を！この調子で！🚀`,
+    `📈 成長の指標\n\nベストウィーク：${bestWeek}\n先月比：${growth}\n\n継続が卓越を生みます！🌟`,
+  picturePeakPerformance: (day, peak) =>
+    `⭐ ピークパフォーマンス\n\n最も生産的な曜日：${day}\n最も生産的な時間：${peak}\n\n完璧よりも前進を！この調子で！🚀`,
+  pictureCompleted: () => '件完了',
+  pictureDays: () => '日連続',
   pictureWeek: (number) => `第${number}週`,
   averageOverDays: (count) => `新しいタスクがあった${count}日の平均`,
   streakDays: (count) => `${count}日`,
-  tasksOfTotal: (completed, total) => `${completed} / ${total} タスク`,
+  tasksOfTotal: (completed, total) => `${completed} / ${total} 件`,
   weeklyReportShareText: (tasks, focus, rate, streak) =>
-    `📊 週間生産性レポート\n\n今週の成果：\n📋 完了したタスク ${tasks}件\n⏰ 集中した作業 ${focus}\n🎯 完了率 ${rate}%\n🔥 ${streak}日連続の生産性\n\n着実に前進した充実の一週間\n\n完璧よりも前進を！📈\n\nMintaroで整理された毎日を 📱`,
+    `📊 週間生産性レポート\n\n今週の成果：\n📋 完了したタスク ${tasks}件\n⏰ 集中した作業 ${focus}\n🎯 完了率 ${rate}\n🔥 ${streak}日連続の生産性\n\n着実に前進した充実の一週間\n\n完璧よりも前進を！📈\n\nMintaroで整理された毎日を 📱`,
 };

@@ -20,14 +20,18 @@ const templateCalls: readonly [string, (t: StatsLocalizations) => string, readon
   ['achievementProgress', (t) => t.achievementProgress('32', '50'), ['32', '50']],
   ['achievementSubject', (t) => t.achievementSubject('Title X'), ['Title X']],
   ['durationHoursMinutes', (t) => t.durationHoursMinutes('37', '41'), ['37', '41']],
+  ['durationHours', (t) => t.durationHours('37'), ['37']],
   ['durationMinutes', (t) => t.durationMinutes('41'), ['41']],
-  ['insightPeakHourDescription', (t) => t.insightPeakHourDescription(17), ['17:00']],
+  ['insightPeakHourDescription', (t) => t.insightPeakHourDescription(10), ['10']],
+  ['peakHour', (t) => t.peakHour(10), ['10']],
   ['insightStreakDescription', (t) => t.insightStreakDescription(37), ['37']],
   [
     'monthlyReportShareText',
-    (t) => t.monthlyReportShareText('31', '2h 5m', '43', '17', '12.5'),
-    ['31', '2h 5m', '43', '17', '12.5'],
+    (t) => t.monthlyReportShareText(31, '2h 5m', '43 %', 17, '12.5 %'),
+    ['31', '2h 5m', '43 %', '17', '12.5 %'],
   ],
+  ['pictureCompleted', (t) => t.pictureCompleted(31), []],
+  ['pictureDays', (t) => t.pictureDays(31), []],
   ['pictureGrowthMetrics', (t) => t.pictureGrowthMetrics('W3', '+12.5'), ['W3', '+12.5', '🌟']],
   [
     'picturePeakPerformance',
@@ -40,8 +44,8 @@ const templateCalls: readonly [string, (t: StatsLocalizations) => string, readon
   ['tasksOfTotal', (t) => t.tasksOfTotal(31, 37), ['31', '37']],
   [
     'weeklyReportShareText',
-    (t) => t.weeklyReportShareText('31', '2h 5m', '43', '17'),
-    ['31', '2h 5m', '43', '17'],
+    (t) => t.weeklyReportShareText(31, '2h 5m', '43 %', 17),
+    ['31', '2h 5m', '43 %', '17'],
   ],
 ];
 
@@ -72,12 +76,20 @@ describe.each(supportedLocales)('the statistics texts in %s', (code) => {
 
   it('keeps the share texts’ lines in the English shape', () => {
     const lines = (text: string) => text.split('\n').map((line) => line === '');
-    expect(lines(t.weeklyReportShareText('1', '2', '3', '4'))).toEqual(
-      lines(en.weeklyReportShareText('1', '2', '3', '4')),
+    expect(lines(t.weeklyReportShareText(1, '2', '3', 4))).toEqual(
+      lines(en.weeklyReportShareText(1, '2', '3', 4)),
     );
-    expect(lines(t.monthlyReportShareText('1', '2', '3', '4', '5'))).toEqual(
-      lines(en.monthlyReportShareText('1', '2', '3', '4', '5')),
+    expect(lines(t.monthlyReportShareText(1, '2', '3', 4, '5'))).toEqual(
+      lines(en.monthlyReportShareText(1, '2', '3', 4, '5')),
     );
+  });
+
+  it('shares hashtags only in English, where the words are English', () => {
+    const all = [t.weeklyHashtags, t.monthlyHashtags, t.pictureHashtags, t.achievementHashtags];
+    for (const tags of all) {
+      for (const tag of tags) expect(tag).toMatch(/^#\p{L}+$/u);
+      if (code !== 'en') expect(tags).toEqual([]);
+    }
   });
 });
 
@@ -87,8 +99,13 @@ describe('counted words', () => {
     ['en', 2, '2 days', '1 / 2 tasks'],
     ['fr', 0, '0 jour', '1 / 0 tâche'],
     ['es', 5, '5 días', '1 / 5 tareas'],
-    ['ar', 5, '5 أيام', '\u20661 / 5\u2069 مهام'],
-    ['ar', 11, '11 يومًا', '\u20661 / 11\u2069 مهمة'],
+    ['ja', 11, '11日', '1 / 11 件'],
+    ['id', 11, '11 hari', '1 / 11 tugas'],
+    ['ar', 1, 'يوم واحد', 'المهام: \u20661 / 1\u2069'],
+    ['ar', 2, 'يومان', 'المهام: \u20661 / 2\u2069'],
+    ['ar', 5, '5 أيام', 'المهام: \u20661 / 5\u2069'],
+    ['ar', 11, '11 يومًا', 'المهام: \u20661 / 11\u2069'],
+    ['ar', 100, '100 يوم', 'المهام: \u20661 / 100\u2069'],
   ])('in %s, %i', (code, count, days, tasks) => {
     const t = statsLocalizationsFor(code);
     expect(t.streakDays(count)).toBe(days);

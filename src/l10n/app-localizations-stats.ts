@@ -2,13 +2,17 @@
  * The statistics screen's, the shared reports' and the report pictures' texts, one table per
  * language beside the app's main tables. They are kept apart so that they load with the
  * statistics tab instead of with the first screen. Template arguments that are figures arrive
- * already formatted for the language (digits, decimals, durations); counts arrive as numbers and
- * pick their word through `pluralForm`. The doc comments give the English text.
+ * already formatted for the language (digits, decimals, durations, percentages with their sign);
+ * counts arrive as numbers and pick their word through the plural rules; hours of the day arrive
+ * as numbers (0 to 23) and are written on the language's clock (`moments.ts`). The doc comments
+ * give the English text.
  */
 export interface StatsLocalizations {
   /** Canonical locale name of the table ("en", "ar", ...), as in the main table. */
   readonly localeName: string;
 
+  /** Mintaro (the app's name as the main table spells it) */
+  readonly appName: string;
   /** NEW */
   readonly achievementNew: string;
   /** Days */
@@ -59,10 +63,6 @@ export interface StatsLocalizations {
   readonly pictureAchievementUnlocked: string;
   /** 🔥 Best */
   readonly pictureBestLabel: string;
-  /** completed */
-  readonly pictureCompleted: string;
-  /** days */
-  readonly pictureDays: string;
   /** Stay focused, stay productive! 🎯 */
   readonly pictureFooter: string;
   /** ⚡ Focus */
@@ -91,6 +91,10 @@ export interface StatsLocalizations {
   readonly pictureWeeklyTitle: string;
   /** Your productivity journey */
   readonly pictureYourJourney: string;
+  /** Tasks completed each day */
+  readonly pictureTasksByDay: string;
+  /** Tasks completed each week */
+  readonly pictureTasksByWeek: string;
   /** Refresh */
   readonly refresh: string;
   /** The picture was downloaded and the text copied to the clipboard */
@@ -104,27 +108,45 @@ export interface StatsLocalizations {
   /** Your Achievements */
   readonly yourAchievements: string;
 
+  /**
+   * Hashtags that end the shared texts and the pictures' footers, in the language's own words;
+   * empty where the language shares none (English hashtags do not belong in another language's
+   * text).
+   */
+  readonly weeklyHashtags: readonly string[];
+  readonly monthlyHashtags: readonly string[];
+  readonly pictureHashtags: readonly string[];
+  readonly achievementHashtags: readonly string[];
+
   /** "{value} / {target}" (progress towards an achievement not yet earned) */
   achievementProgress(value: string, target: string): string;
   /** "{title} 🏆" */
   achievementSubject(title: string): string;
   /** "{hours}h {minutes}m" */
   durationHoursMinutes(hours: string, minutes: string): string;
+  /** "{hours}h" (whole hours, no minutes beyond them) */
+  durationHours(hours: string): string;
   /** "{minutes}m" */
   durationMinutes(minutes: string): string;
-  /** "You complete most tasks around {hour}:00." (the hour as a plain number, 0 to 23) */
+  /** "You complete most tasks around {hour}." (the hour of the day, 0 to 23, on the clock) */
   insightPeakHourDescription(hour: number): string;
+  /** The peak hour (0 to 23) as the weekly picture writes it: "10 AM". */
+  peakHour(hour: number): string;
   /** "You've completed tasks for {days} consecutive days." */
   insightStreakDescription(days: number): string;
   /** The monthly report's shared text (see the English table). */
   monthlyReportShareText(
-    tasks: string,
+    tasks: number,
     focus: string,
     rate: string,
-    longestStreak: string,
+    longestStreak: number,
     growth: string,
   ): string;
-  /** "📈 Growth Metrics\n\nBest Week: {bestWeek}\nMonth over Month: {growth}%\n\nConsistency breeds excellence! 🌟" */
+  /** "completed" under the count of completed tasks */
+  pictureCompleted(count: number): string;
+  /** "day" or "days" under the count of streak days */
+  pictureDays(count: number): string;
+  /** "📈 Growth Metrics\n\nBest Week: {bestWeek}\nMonth over Month: {growth}\n\nConsistency breeds excellence! 🌟" */
   pictureGrowthMetrics(bestWeek: string, growth: string): string;
   /** "⭐ Peak Performance\n\nMost Productive Day: {day}\nPeak Hour: {hour}\n\nProgress over perfection! Keep it up! 🚀" */
   picturePeakPerformance(day: string, hour: string): string;
@@ -137,5 +159,5 @@ export interface StatsLocalizations {
   /** "{completed} / {total} task(s)" */
   tasksOfTotal(completed: number, total: number): string;
   /** The weekly report's shared text (see the English table). */
-  weeklyReportShareText(tasks: string, focus: string, rate: string, streak: string): string;
+  weeklyReportShareText(tasks: number, focus: string, rate: string, streak: number): string;
 }

@@ -526,8 +526,8 @@ describe.each(tables)('session texts in %s', (code, t) => {
 describe('Arabic streak days', () => {
   const ar = statsLocalizationsFor('ar');
   it.each([
-    [1, '1 يوم'],
-    [2, '2 يومان'],
+    [1, 'يوم واحد'],
+    [2, 'يومان'],
     [3, '3 أيام'],
     [11, '11 يومًا'],
     [21, '21 يومًا'],

@@ -133,16 +133,16 @@ describe('today and the streak', () => {
 describe('the peak hour insight', () => {
   const now = at(12, 16, 20);
   it.each([
-    ['the last of equal hours wins', [9, 9, 14, 14], 14],
-    ['the most wins', [14, 9, 9], 9],
-    ['no leading zero', [7], 7],
-  ])('%s', (_, hours, peak) => {
+    ['the last of equal hours wins', [9, 9, 14, 14], 14, '2 PM'],
+    ['the most wins', [14, 9, 9], 9, '9 AM'],
+    ['no leading zero', [7], 7, '7 AM'],
+  ])('%s', (_, hours, peak, hour) => {
     const tasks = hours.map((h) => done(at(12, 10, h, 5)));
     const insight = run(now, tasks).results.insights.at(-1);
     expect(insight).toMatchObject({
       type: ProductivityInsightType.pattern,
       title: 'Peak productivity hour',
-      description: `You complete most tasks around ${peak}:00.`,
+      description: `You complete most tasks around ${hour}.`,
       suggestion: 'Schedule important tasks during this time.',
       priority: InsightPriority.medium,
       value: peak,

@@ -1,14 +1,15 @@
 import { createCanvas, type Image, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type LogCapture, Logger } from '../base/logger';
 import { statsLocalizationsEn } from '../l10n/app-localizations-stats-en';
 import { statsLocalizationsFr } from '../l10n/app-localizations-stats-fr';
+import { statsLocalizationsFor } from '../l10n/stats-localizations';
 import type { MonthlyReport, ProductivityMetrics, WeeklyReport } from '../models/analytics';
 import { AchievementType, type ShareableAchievement } from '../models/share-achievement';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { nodePictureCanvas } from '../platform/fake/node-picture-canvas';
 import { resetPlatformForTests, setPlatform } from '../platform/platform';
-import { ImageShareService } from './image-share-service';
+import { ImageShareService, pictureThemes } from './image-share-service';
+import { type LogCapture, Logger } from '../base/logger';
 import {
   bestDay,
   bestWeek,
@@ -134,14 +135,14 @@ function expectColor(actual: number[], expected: number[], tolerance = 3): void 
 }
 
 describe('report pictures', () => {
-  const weeklyStops = [0xff6366f1, 0xff8b5cf6, 0xffec4899];
-  const monthlyStops = [0xff059669, 0xff0d9488, 0xff0284c7];
+  const weeklyStops = [...pictureThemes.weekly.gradient];
+  const monthlyStops = [...pictureThemes.monthly.gradient];
 
   it.each([
     ['weekly', () => ImageShareService.generateWeeklyReportCanvas(weekly(), en), weeklyStops],
     ['monthly', () => ImageShareService.generateMonthlyReportCanvas(monthly(), en), monthlyStops],
   ])(
-    'draws the %s picture at 800 × 1200 with its gradient, corners and cards',
+    'draws the %s picture at 800 × 1200 with its gradient, corners, cards and chart',
     async (_, draw, stops) => {
       const { image, at } = await pixels(await draw());
       expect([image.width, image.height]).toEqual([800, 1200]);
@@ -157,32 +158,87 @@ describe('report pictures', () => {
       // The gradient runs from the top-left to the bottom-right corner.
       for (const [x, y] of [
         [24, 6],
-        [400, 700],
         [780, 1190],
         [5, 300],
+        [20, 1100],
       ]) {
         expectColor(
           at(x as number, y as number),
           gradientAt(stops, 800, 1200, x as number, y as number),
         );
       }
-      // Each card is white at 15 % over the gradient, below its caption; the gaps are bare.
-      for (const left of [40, 230, 420, 610]) {
+      // Four cards of white at 15 % inside the 40-pixel margins, with bare gaps between them.
+      for (const left of [40, 224, 408, 592]) {
         expectColor(
           at(left + 160, 362),
           overWhite(gradientAt(stops, 800, 1200, left + 160, 362), 0.15),
         );
-        expectColor(at(left - 5, 362), gradientAt(stops, 800, 1200, left - 5, 362));
+        expectColor(at(left - 8, 362), gradientAt(stops, 800, 1200, left - 8, 362));
       }
-      // The highlights panel (10 %) and the footer (5 %).
-      expectColor(at(750, 510), overWhite(gradientAt(stops, 800, 1200, 750, 510), 0.1));
-      expectColor(at(750, 620), overWhite(gradientAt(stops, 800, 1200, 750, 620), 0.05));
-      expectColor(at(765, 620), gradientAt(stops, 800, 1200, 765, 620));
+      expectColor(at(765, 300), gradientAt(stops, 800, 1200, 765, 300));
+      // The chart and the highlights panel (10 %) fill the lower half.
+      expectColor(at(750, 760), overWhite(gradientAt(stops, 800, 1200, 750, 760), 0.1));
+      expectColor(at(750, 990), overWhite(gradientAt(stops, 800, 1200, 750, 990), 0.1));
+      expectColor(at(765, 990), gradientAt(stops, 800, 1200, 765, 990));
+    },
+  );
+
+  it("draws the week's bars in proportion to the tasks of each day", async () => {
+    const week = weekly({
+      dailyMetrics: [day(4), day(0), day(2), day(0), day(0), day(0), day(1)],
+    });
+    const { at } = await pixels(await ImageShareService.generateWeeklyReportCanvas(week, en));
+    // Seven slots of 96 pixels from x = 64; the bars stand on y = 700, the tallest reaching 500.
+    const barAt = (slot: number, y: number) => at(Math.round(64 + 96 * (slot + 0.5)), y)[1] ?? 0;
+    const bright = 200;
+    expect(barAt(0, 505)).toBeGreaterThan(bright);
+    expect(barAt(2, 505)).toBeLessThan(bright);
+    expect(barAt(2, 605)).toBeGreaterThan(bright);
+    expect(barAt(6, 655)).toBeGreaterThan(bright);
+    expect(barAt(6, 640)).toBeLessThan(bright);
+    expect(barAt(1, 690)).toBeLessThan(bright);
+  });
+
+  it('draws the cards from the right in a language written right to left', async () => {
+    const ar = statsLocalizationsFor('ar');
+    // The first card's value ("3") sits at its start: the left edge in English, the right in Arabic.
+    const valueInk = async (t: typeof en, x0: number) => {
+      const { at } = await pixels(await ImageShareService.generateWeeklyReportCanvas(weekly(), t));
+      let ink = 0;
+      for (let x = x0; x < x0 + 14; x++)
+        for (let y = 288; y < 306; y++) if ((at(x, y)[0] ?? 0) > 235) ink++;
+      return ink;
+    };
+    expect(await valueInk(en, 58)).toBeGreaterThan(10);
+    expect(await valueInk(en, 728)).toBe(0);
+    expect(await valueInk(ar, 728)).toBeGreaterThan(10);
+  });
+
+  it.each(Object.entries(pictureThemes))(
+    'gives every text of the %s picture 4.5:1 against the gradient under it',
+    (_, theme) => {
+      const luminance = (rgb: number[]) => {
+        const [r, g, b] = rgb.map((c) => {
+          const v = c / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        }) as [number, number, number];
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const stops = [...theme.gradient];
+      // Along the diagonal, bare and under the lightest card; the faintest text drawn there.
+      for (let i = 0; i <= 40; i++) {
+        for (const fill of [0, theme.cardFill]) {
+          const under = overWhite(gradientAt(stops, 1, 1, i / 40, i / 40), fill);
+          const text = overWhite(under, theme.secondaryText);
+          const ratio = (luminance(text) + 0.05) / (luminance(under) + 0.05);
+          expect(ratio, `at ${i}/40 under white ${fill}`).toBeGreaterThanOrEqual(4.5);
+        }
+      }
     },
   );
 
   it('draws the achievement at 1080 × 1080 with its stars and at most three cards', async () => {
-    const stops = [0xffff6b6b, 0xffff8e8e, 0xffffa8a8];
+    const stops = [...pictureThemes.achievement.gradient];
     const four = new Map<string, string>([
       ['A', '1'],
       ['B', '2'],
@@ -200,32 +256,34 @@ describe('report pictures', () => {
       [1079, 1079],
     ])
       expect(at(x as number, y as number)[3]).toBe(0);
-    expectColor(at(540, 700), gradientAt(stops, 1080, 1080, 540, 700));
+    expectColor(at(540, 620), gradientAt(stops, 1080, 1080, 540, 620));
     // Star 0 at (100, 200): an outline (its top point is drawn on), the centre left bare.
     expectColor(at(100, 200), gradientAt(stops, 1080, 1080, 100, 200));
     expect(at(100, 193)[0]).toBeGreaterThanOrEqual(
       gradientAt(stops, 1080, 1080, 100, 193)[0] as number,
     );
-    // Cards 1 to 3 at x = 60, 380, 700 (white 10 %); no fourth card beyond them.
-    for (const left of [60, 380, 700]) {
+    // Three cards of 300 at x = 60, 390, 720 (white 10 %); no fourth card beyond them.
+    for (const left of [60, 390, 720]) {
       expectColor(
-        at(left + 290, 580),
-        overWhite(gradientAt(stops, 1080, 1080, left + 290, 580), 0.1),
+        at(left + 290, 590),
+        overWhite(gradientAt(stops, 1080, 1080, left + 290, 590), 0.1),
       );
+      expectColor(at(left - 10, 590), gradientAt(stops, 1080, 1080, left - 10, 590));
     }
-    expectColor(at(1030, 580), gradientAt(stops, 1080, 1080, 1030, 580));
-    // The footer panel.
-    expectColor(at(1010, 960), overWhite(gradientAt(stops, 1080, 1080, 1010, 960), 0.1));
+    expectColor(at(1040, 590), gradientAt(stops, 1080, 1080, 1040, 590));
   });
 
   it('shrinks a long figure to fit its card', async () => {
-    const stops = [0xffff6b6b, 0xffff8e8e, 0xffffa8a8];
-    const long = new Map([['Type', 'Consistent productivity, every day']]);
+    const stops = [...pictureThemes.achievement.gradient];
+    const long = new Map([
+      ['Type', 'Consistent productivity, every day, every week, every month'],
+      ['Other', 'x'],
+    ]);
     const { at } = await pixels(
       await ImageShareService.generateAchievementCanvas(achievement({ stats: long }), en),
     );
-    // Between the first card's right edge (360) and where the second would begin (380).
-    for (const y of [530, 545, 560]) expectColor(at(370, y), gradientAt(stops, 1080, 1080, 370, y));
+    // Between the first card's right edge (525) and the second card (555).
+    for (const y of [530, 545, 560]) expectColor(at(540, y), gradientAt(stops, 1080, 1080, 540, y));
   });
 });
 
@@ -233,8 +291,8 @@ describe('share texts', () => {
   it.each([
     [45 * minute, '45m'],
     [59 * minute + 59_000, '59m'],
-    [60 * minute, '1h 0m'],
-    [120 * minute, '2h 0m'],
+    [60 * minute, '1h'],
+    [120 * minute, '2h'],
     [125 * minute, '2h 5m'],
   ])('writes %i ms as %s', (ms, text) => {
     expect(formatDuration(en, ms)).toBe(text);
@@ -254,10 +312,10 @@ describe('share texts', () => {
   });
 
   it.each([
-    [12.25, '+12.3'],
-    [0, '+0.0'],
-    [-3, '-3.0'],
-    [-0.01, '+0.0'],
+    [12.25, '+12.3%'],
+    [0, '+0.0%'],
+    [-3, '-3.0%'],
+    [-0.01, '+0.0%'],
   ])('signs a growth of %d as %s', (growth, text) => {
     expect(signedGrowth(en, growth)).toBe(text);
   });
@@ -275,7 +333,7 @@ describe('share texts', () => {
     expect(monthlyReportText(en, monthly())).toContain(
       '📊 37% completion rate\n🔥 3 day longest streak\n\nGrowth: 12.3% vs last month',
     );
-    expect(monthlyReportText(statsLocalizationsFr, monthly())).toContain('12,3 %');
+    expect(monthlyReportText(statsLocalizationsFr, monthly())).toContain('12,3\u00a0%');
   });
 });
 
@@ -319,7 +377,7 @@ describe('sharing', () => {
   it('writes the achievement text from its parts', async () => {
     await ImageShareService.shareAchievement(achievement(), en);
     expect(fake.share.shared[0]?.text).toBe(
-      '7 Day Streak! 🔥 🔥\n\nCompleted tasks for 7 consecutive days\n\nConsistency is the key to greatness! 🔥\n\nStaying productive with Mintaro 📱\n\n#productivity #achievement #mintaro',
+      '7 Day Streak! 🔥\n\nCompleted tasks for 7 consecutive days\n\nConsistency is the key to greatness! 🔥\n\nStaying productive with Mintaro 📱\n\n#productivity #achievement #mintaro',
     );
   });
 

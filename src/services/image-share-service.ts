@@ -1,38 +1,76 @@
-import { Logger } from '../base/logger';
+import { isRightToLeft } from '../l10n/index';
 import type { StatsLocalizations } from '../l10n/stats-localizations';
 import type { MonthlyReport, WeeklyReport } from '../models/analytics';
 import type { ShareableAchievement } from '../models/share-achievement';
+import { achievementEmoji } from '../models/share-achievement';
 import { platform } from '../platform/platform';
 import type { ShareResult } from '../platform/share';
+import { Logger } from '../base/logger';
+import { PicturePainter, white } from './picture-painter';
 import {
+  achievementSubject,
   achievementText,
   bestDay,
   bestWeek,
-  formatDecimal,
   formatDuration,
-  hourOfDay,
+  formatPercent,
   monthlyReportText,
   peakHourOfWeek,
-  pictureHashtags,
   signedGrowth,
   weekdayName,
+  weekdayShortName,
   weeklyReportText,
+  withHashtags,
 } from './report-texts';
-
-type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 /** How a share ended, seen from the screen: as the platform said, or failed (and logged). */
 export type ShareOutcome = ShareResult | 'failed';
 
-const WHITE = '255, 255, 255';
-const white = (opacity: number): string => `rgba(${WHITE}, ${opacity})`;
-const FONT_FAMILY = 'Inter, "Noto Sans", "Noto Color Emoji", sans-serif';
 /** Shown for a best day, hour or week when the period has no completed task. */
 const NONE = '—';
 
 /**
+ * The colours of a picture: its gradient, the white of the cards and panels laid over it, and
+ * the white of its secondary texts (labels, captions). Every text is white at least at
+ * `secondaryText` over the gradient with at most `cardFill` on top, and reads at 4.5:1 there.
+ */
+export interface PictureTheme {
+  readonly gradient: readonly number[];
+  readonly cardFill: number;
+  readonly panelFill: number;
+  readonly secondaryText: number;
+}
+
+export const pictureThemes = {
+  weekly: {
+    gradient: [0xff3730a3, 0xff5b21b6, 0xff9d174d],
+    cardFill: 0.15,
+    panelFill: 0.1,
+    secondaryText: 0.9,
+  },
+  monthly: {
+    gradient: [0xff065f46, 0xff115e59, 0xff075985],
+    cardFill: 0.15,
+    panelFill: 0.1,
+    secondaryText: 0.9,
+  },
+  achievement: {
+    gradient: [0xffb91c1c, 0xffbe123c, 0xff9d174d],
+    cardFill: 0.15,
+    panelFill: 0.1,
+    secondaryText: 0.95,
+  },
+} as const satisfies Record<string, PictureTheme>;
+
+/** A bar of a picture's chart: its label under it and its count above it. */
+interface Bar {
+  readonly label: string;
+  readonly count: number;
+}
+
+/**
  * Report and achievement pictures with their texts, handed to the share sheet. The pictures
- * are drawn off screen at fixed sizes and coordinates and encoded as PNG.
+ * are drawn off screen at fixed sizes and encoded as PNG, in the language's direction.
  */
 export class ImageShareService {
   static shareWeeklyReport(report: WeeklyReport, t: StatsLocalizations): Promise<ShareOutcome> {
@@ -60,7 +98,7 @@ export class ImageShareService {
     return ImageShareService._share('achievement', 'Achievement', async () => ({
       fileName: `achievement_${achievement.id}.png`,
       bytes: await ImageShareService.generateAchievementCanvas(achievement, t),
-      subject: t.achievementSubject(achievement.title),
+      subject: achievementSubject(t, achievement),
       text: achievementText(t, achievement),
     }));
   }
@@ -69,30 +107,37 @@ export class ImageShareService {
     report: WeeklyReport,
     t: StatsLocalizations,
   ): Promise<Uint8Array> {
+    const theme = pictureThemes.weekly;
     const canvas = await platform().pictureCanvas.create(800, 1200);
-    const ctx = canvas.context;
-    drawBackground(ctx, 800, 1200, 24, [0xff6366f1, 0xff8b5cf6, 0xffec4899]);
-    drawHeader(ctx, t.pictureWeeklyTitle, '📊', t);
-    drawStatCards(ctx, [
-      [t.pictureWeekTasksLabel, String(report.totalTasks), t.pictureCompleted],
+    const paint = new PicturePainter(canvas.context, 800, isRightToLeft(t.localeName));
+    paint.background(1200, 24, theme.gradient);
+    drawHeader(paint, t.pictureWeeklyTitle, '📊', t, theme);
+    drawStatCards(paint, theme, [
+      [t.pictureWeekTasksLabel, String(report.totalTasks), t.pictureCompleted(report.totalTasks)],
       [t.pictureWeekFocusLabel, formatDuration(t, report.totalFocusTime), t.pictureThisWeek],
-      [
-        t.pictureWeekSuccessLabel,
-        `${formatDecimal(t, report.averageCompletionRate, 0)}%`,
-        t.pictureRate,
-      ],
-      [t.pictureStreakLabel, String(report.streak), t.pictureDays],
+      [t.pictureWeekSuccessLabel, formatPercent(t, report.averageCompletionRate, 0), t.pictureRate],
+      [t.pictureStreakLabel, String(report.streak), t.pictureDays(report.streak)],
     ]);
+    drawBars(
+      paint,
+      theme,
+      t.pictureTasksByDay,
+      report.dailyMetrics.map((metrics, i) => ({
+        label: weekdayShortName(t, i),
+        count: metrics.tasksCompleted,
+      })),
+    );
     const day = bestDay(report);
     const hour = peakHourOfWeek(report);
     drawPanel(
-      ctx,
+      paint,
+      theme,
       t.picturePeakPerformance(
         day === undefined ? NONE : weekdayName(t, day),
-        hour === undefined ? NONE : hourOfDay(t, hour),
+        hour === undefined ? NONE : t.peakHour(hour),
       ),
     );
-    drawFooter(ctx, t);
+    drawFooter(paint, theme, t);
     return canvas.toPng();
   }
 
@@ -100,29 +145,40 @@ export class ImageShareService {
     report: MonthlyReport,
     t: StatsLocalizations,
   ): Promise<Uint8Array> {
+    const theme = pictureThemes.monthly;
     const canvas = await platform().pictureCanvas.create(800, 1200);
-    const ctx = canvas.context;
-    drawBackground(ctx, 800, 1200, 24, [0xff059669, 0xff0d9488, 0xff0284c7]);
-    drawHeader(ctx, t.pictureMonthlyTitle, '📈', t);
-    drawStatCards(ctx, [
-      [t.pictureMonthTasksLabel, String(report.totalTasks), t.pictureCompleted],
+    const paint = new PicturePainter(canvas.context, 800, isRightToLeft(t.localeName));
+    paint.background(1200, 24, theme.gradient);
+    drawHeader(paint, t.pictureMonthlyTitle, '📈', t, theme);
+    drawStatCards(paint, theme, [
+      [t.pictureMonthTasksLabel, String(report.totalTasks), t.pictureCompleted(report.totalTasks)],
       [t.pictureMonthFocusLabel, formatDuration(t, report.totalFocusTime), t.pictureThisMonth],
       [
         t.pictureMonthSuccessLabel,
-        `${formatDecimal(t, report.averageCompletionRate, 0)}%`,
+        formatPercent(t, report.averageCompletionRate, 0),
         t.pictureRate,
       ],
-      [t.pictureBestLabel, String(report.longestStreak), t.pictureDays],
+      [t.pictureBestLabel, String(report.longestStreak), t.pictureDays(report.longestStreak)],
     ]);
+    drawBars(
+      paint,
+      theme,
+      t.pictureTasksByWeek,
+      report.weeklyReports.map((week, i) => ({
+        label: t.pictureWeek(String(i + 1)),
+        count: week.totalTasks,
+      })),
+    );
     const week = bestWeek(report);
     drawPanel(
-      ctx,
+      paint,
+      theme,
       t.pictureGrowthMetrics(
         week === undefined ? NONE : t.pictureWeek(String(week + 1)),
         signedGrowth(t, report.growthPercentage),
       ),
     );
-    drawFooter(ctx, t);
+    drawFooter(paint, theme, t);
     return canvas.toPng();
   }
 
@@ -130,44 +186,80 @@ export class ImageShareService {
     achievement: ShareableAchievement,
     t: StatsLocalizations,
   ): Promise<Uint8Array> {
+    const theme = pictureThemes.achievement;
+    const secondary = white(theme.secondaryText);
     const canvas = await platform().pictureCanvas.create(1080, 1080);
-    const ctx = canvas.context;
-    drawBackground(ctx, 1080, 1080, 32, [0xffff6b6b, 0xffff8e8e, 0xffffa8a8]);
-    ctx.strokeStyle = white(0.1);
-    ctx.lineWidth = 2;
-    for (let i = 0; i < 15; i++) drawStar(ctx, (150 * i + 100) % 1080, (80 * i + 200) % 1080);
-    fillRoundRect(ctx, 60, 60, 160, 40, 20, white(0.2));
-    drawText(ctx, '🧠 Mintaro', 75, 70, 18, 'bold', white(1));
-    drawText(ctx, t.pictureAchievementUnlocked, 60, 140, 42, '800', white(1));
-    fillRoundRect(ctx, 60, 250, 960, 180, 24, white(0.15));
-    drawText(ctx, '🏆', 100, 280, 80, 'normal', white(1));
-    drawText(ctx, achievement.title, 220, 290, 32, '800', white(1));
-    drawText(ctx, achievement.subtitle, 220, 330, 20, '600', white(0.7));
-    [...achievement.stats].slice(0, 3).forEach(([key, value], i) => {
-      const x = 60 + 320 * i;
-      fillRoundRect(ctx, x, 470, 300, 120, 16, white(0.1));
-      drawText(ctx, key, x + 30, 495, 18, '600', white(0.7));
-      drawText(
-        ctx,
-        String(value),
-        x + 30,
-        525,
-        fittingSize(ctx, String(value), 36, '900', 240),
-        '900',
-        white(1),
-      );
+    const paint = new PicturePainter(canvas.context, 1080, isRightToLeft(t.localeName));
+    paint.background(1080, 32, theme.gradient);
+    paint.ctx.strokeStyle = white(0.1);
+    paint.ctx.lineWidth = 2;
+    for (let i = 0; i < 15; i++) paint.star((150 * i + 100) % 1080, (80 * i + 200) % 1080);
+    paint.rect(60, 60, 180, 44, 22, white(0.2));
+    paint.text(`🧠 ${t.appName}`, 150, 72, {
+      size: 18,
+      weight: 'bold',
+      color: white(1),
+      anchor: 'center',
     });
-    fillRoundRect(ctx, 60, 850, 960, 120, 20, white(0.1));
-    drawText(
-      ctx,
-      `${achievement.motivationalMessage}\n\n${achievement.hashtags.slice(0, 5).join(' ')}`,
-      80,
-      870,
-      18,
-      '500',
-      white(1),
-      1.4,
+    paint.text(t.pictureAchievementUnlocked, 60, 140, {
+      size: 42,
+      weight: '800',
+      color: white(1),
+      maxWidth: 960,
+    });
+    paint.rect(60, 250, 960, 180, 24, white(theme.cardFill));
+    // The type's emoji is the picture's emblem, so the title is drawn without it.
+    const emoji = achievementEmoji[achievement.type];
+    paint.text(emoji, 100, 290, { size: 80, weight: 'normal', color: white(1) });
+    paint.text(withoutTrailingEmoji(achievement.title), 220, 290, {
+      size: 34,
+      weight: '800',
+      color: white(1),
+      maxWidth: 770,
+    });
+    paint.text(achievement.subtitle, 220, 345, {
+      size: 22,
+      weight: '600',
+      color: secondary,
+      maxWidth: 770,
+    });
+    // At most three figure cards, sharing the row between them.
+    const stats = [...achievement.stats].slice(0, 3);
+    const cardWidth = (960 - 30 * (stats.length - 1)) / Math.max(1, stats.length);
+    stats.forEach(([key, value], i) => {
+      const x = 60 + (cardWidth + 30) * i;
+      paint.rect(x, 470, cardWidth, 130, 16, white(theme.panelFill));
+      const inner = cardWidth - 60;
+      paint.text(key, x + 30, 495, { size: 18, weight: '600', color: secondary, maxWidth: inner });
+      paint.text(String(value), x + 30, 530, {
+        size: 36,
+        weight: '900',
+        color: white(1),
+        maxWidth: inner,
+      });
+    });
+    // The description and the closing message, each in a panel as tall as its text, centred
+    // together in the space below the cards.
+    const description = paint.wrap(achievement.description, 900, 28, '600', 4);
+    const message = paint.wrap(
+      withHashtags(achievement.motivationalMessage, achievement.hashtags.slice(0, 5)),
+      900,
+      24,
+      '600',
+      5,
     );
+    const panelHeight = (text: string, size: number) => text.split('\n').length * size * 1.4 + 56;
+    const first = panelHeight(description, 28);
+    const second = panelHeight(message, 24);
+    let y = 640 + Math.max(0, (1020 - 640 - first - 30 - second) / 2);
+    for (const [text, size, height] of [
+      [description, 28, first],
+      [message, 24, second],
+    ] as const) {
+      paint.rect(60, y, 960, height, 20, white(theme.panelFill));
+      paint.text(text, 90, y + 28, { size, weight: '600', color: white(1), lineHeight: 1.4 });
+      y += height + 30;
+    }
     return canvas.toPng();
   }
 
@@ -190,134 +282,111 @@ export class ImageShareService {
   }
 }
 
-function argbCss(color: number): string {
-  const a = ((color >>> 24) & 0xff) / 255;
-  return `rgba(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff}, ${a})`;
+/** The title without the emoji that ends it ("7 Day Streak! 🔥" → "7 Day Streak!"). */
+function withoutTrailingEmoji(text: string): string {
+  return text.replace(/\s*(\p{Extended_Pictographic}\uFE0F?)+\s*$/u, '');
 }
 
-function roundRectPath(ctx: Context2D, x: number, y: number, w: number, h: number, r: number) {
-  ctx.beginPath();
-  ctx.moveTo(x + r, y);
-  ctx.arcTo(x + w, y, x + w, y + h, r);
-  ctx.arcTo(x + w, y + h, x, y + h, r);
-  ctx.arcTo(x, y + h, x, y, r);
-  ctx.arcTo(x, y, x + w, y, r);
-  ctx.closePath();
-}
-
-function fillRoundRect(
-  ctx: Context2D,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-  r: number,
-  fill: string | CanvasGradient,
+function drawHeader(
+  paint: PicturePainter,
+  title: string,
+  emoji: string,
+  t: StatsLocalizations,
+  theme: PictureTheme,
 ): void {
-  roundRectPath(ctx, x, y, w, h, r);
-  ctx.fillStyle = fill;
-  ctx.fill();
-}
-
-/** The rounded picture filled with a diagonal gradient; outside the corners stays transparent. */
-function drawBackground(
-  ctx: Context2D,
-  width: number,
-  height: number,
-  radius: number,
-  colors: readonly [number, number, number],
-): void {
-  const gradient = ctx.createLinearGradient(0, 0, width, height);
-  colors.forEach((color, i) => {
-    gradient.addColorStop(i / 2, argbCss(color));
+  paint.rect(40, 40, 150, 36, 18, white(0.2));
+  paint.text(`🧠 ${t.appName}`, 115, 49, {
+    size: 16,
+    weight: 'bold',
+    color: white(1),
+    anchor: 'center',
   });
-  fillRoundRect(ctx, 0, 0, width, height, radius, gradient);
-}
-
-/** Text from its top-left corner, left to right, "\n" breaking lines. */
-function drawText(
-  ctx: Context2D,
-  text: string,
-  x: number,
-  y: number,
-  size: number,
-  weight: string,
-  color: string,
-  lineHeight = 1.2,
-): void {
-  ctx.font = `${weight} ${size}px ${FONT_FAMILY}`;
-  ctx.fillStyle = color;
-  ctx.textBaseline = 'top';
-  ctx.textAlign = 'left';
-  ctx.direction = 'ltr';
-  text.split('\n').forEach((line, i) => {
-    ctx.fillText(line, x, y + i * size * lineHeight);
+  paint.text(`${emoji} ${title}`, 40, 115, {
+    size: 36,
+    weight: '800',
+    color: white(1),
+    maxWidth: 720,
+  });
+  paint.text(t.pictureYourJourney, 40, 168, {
+    size: 18,
+    weight: '500',
+    color: white(theme.secondaryText),
+    maxWidth: 720,
   });
 }
 
-function drawHeader(ctx: Context2D, title: string, emoji: string, t: StatsLocalizations): void {
-  fillRoundRect(ctx, 40, 40, 140, 36, 18, white(0.2));
-  drawText(ctx, '🧠 Mintaro', 52, 50, 16, 'bold', white(1));
-  drawText(ctx, `${emoji} ${title}`, 40, 120, 36, '800', white(1));
-  drawText(ctx, t.pictureYourJourney, 40, 170, 18, '500', white(0.7));
-}
-
-/** The four figure cards: label, value and caption each. */
+/** The four figure cards, inside the margins: label, value and caption each. */
 function drawStatCards(
-  ctx: Context2D,
+  paint: PicturePainter,
+  theme: PictureTheme,
   cards: readonly (readonly [string, string, string])[],
 ): void {
+  const secondary = white(theme.secondaryText);
   cards.forEach(([label, value, caption], i) => {
-    const x = 40 + 190 * i;
-    fillRoundRect(ctx, x, 250, 170, 120, 16, white(0.15));
-    drawText(ctx, label, x + 20, 270, 14, '600', white(0.7));
-    drawText(ctx, value, x + 20, 300, fittingSize(ctx, value, 28, '800', 130), '800', white(1));
-    drawText(ctx, caption, x + 20, 335, 12, '500', white(0.6));
+    const x = 40 + 184 * i;
+    paint.rect(x, 230, 168, 140, 16, white(theme.cardFill));
+    paint.text(label, x + 16, 248, { size: 14, weight: '600', color: secondary, maxWidth: 136 });
+    paint.text(value, x + 16, 280, { size: 30, weight: '800', color: white(1), maxWidth: 136 });
+    paint.text(caption, x + 16, 330, { size: 14, weight: '500', color: secondary, maxWidth: 136 });
   });
 }
 
-/**
- * The highlights or growth panel. Its six lines of 16 pixels at a line height of 1.4 need 128
- * pixels below the 20-pixel inset, so the panel is 150 tall (the footer moves down with it).
- */
-function drawPanel(ctx: Context2D, text: string): void {
-  fillRoundRect(ctx, 40, 400, 720, 150, 16, white(0.1));
-  drawText(ctx, text, 60, 420, 16, '600', white(1), 1.4);
+/** A bar chart of counts in a panel: the bars grow from a common base, the tallest fills it. */
+function drawBars(
+  paint: PicturePainter,
+  theme: PictureTheme,
+  title: string,
+  bars: readonly Bar[],
+): void {
+  paint.rect(40, 400, 720, 370, 16, white(theme.panelFill));
+  paint.text(title, 64, 422, { size: 18, weight: '700', color: white(1), maxWidth: 672 });
+  const top = 500;
+  const base = 700;
+  const most = Math.max(1, ...bars.map((bar) => bar.count));
+  const slot = 672 / Math.max(1, bars.length);
+  const barWidth = Math.min(56, slot * 0.6);
+  bars.forEach((bar, i) => {
+    const centre = 64 + slot * (i + 0.5);
+    const height = bar.count === 0 ? 4 : Math.max(8, ((base - top) * bar.count) / most);
+    paint.rect(centre - barWidth / 2, base - height, barWidth, height, 6, white(0.85));
+    paint.text(String(bar.count), centre, base - height - 24, {
+      size: 16,
+      weight: '700',
+      color: white(1),
+      anchor: 'center',
+    });
+    paint.text(bar.label, centre, base + 14, {
+      size: 15,
+      weight: '600',
+      color: white(theme.secondaryText),
+      anchor: 'center',
+      maxWidth: slot - 6,
+    });
+  });
 }
 
-function drawFooter(ctx: Context2D, t: StatsLocalizations): void {
-  fillRoundRect(ctx, 40, 580, 720, 80, 16, white(0.05));
-  drawText(ctx, `${t.pictureFooter}\n\n${pictureHashtags}`, 60, 600, 14, '500', white(0.7), 1.4);
+/** The highlights or growth panel: six lines of 18 pixels. */
+function drawPanel(paint: PicturePainter, theme: PictureTheme, text: string): void {
+  paint.rect(40, 800, 720, 200, 16, white(theme.panelFill));
+  paint.text(text, 64, 824, {
+    size: 18,
+    weight: '600',
+    color: white(1),
+    lineHeight: 1.4,
+    maxWidth: 672,
+  });
 }
 
-/** The largest size up to `size` (in steps of 2, at least 12) at which `text` fits `width`. */
-function fittingSize(
-  ctx: Context2D,
-  text: string,
-  size: number,
-  weight: string,
-  width: number,
-): number {
-  let fitting = size;
-  for (; fitting > 12; fitting -= 2) {
-    ctx.font = `${weight} ${fitting}px ${FONT_FAMILY}`;
-    if (ctx.measureText(text).width <= width) break;
-  }
-  return fitting;
-}
-
-/** A five-pointed star outline, its first point straight above the centre. */
-function drawStar(ctx: Context2D, cx: number, cy: number): void {
-  ctx.beginPath();
-  for (let k = 0; k < 5; k++) {
-    const outer = ((k * 72 - 90) * Math.PI) / 180;
-    const inner = (((k + 0.5) * 72 - 90) * Math.PI) / 180;
-    const ox = cx + 8 * Math.cos(outer);
-    const oy = cy + 8 * Math.sin(outer);
-    if (k === 0) ctx.moveTo(ox, oy);
-    else ctx.lineTo(ox, oy);
-    ctx.lineTo(cx + 4 * Math.cos(inner), cy + 4 * Math.sin(inner));
-  }
-  ctx.closePath();
-  ctx.stroke();
+function drawFooter(paint: PicturePainter, theme: PictureTheme, t: StatsLocalizations): void {
+  const text = withHashtags(t.pictureFooter, t.pictureHashtags);
+  const lines = text.split('\n').length;
+  const height = 40 + lines * 16 * 1.4;
+  paint.rect(40, 1030, 720, height, 16, white(theme.panelFill / 2));
+  paint.text(text, 64, 1050, {
+    size: 16,
+    weight: '600',
+    color: white(theme.secondaryText),
+    lineHeight: 1.4,
+    maxWidth: 672,
+  });
 }

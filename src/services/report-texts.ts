@@ -24,31 +24,42 @@ const MINUTE_MS = 60_000;
 /** Anything that names its language: either table. */
 type Locale = { readonly localeName: string };
 
-/** Whole hours and the minutes beyond them: "45m", "2h 5m" in English. */
+/**
+ * Whole hours and the minutes beyond them: "45m", "2h 5m" in English; whole hours leave out
+ * the minutes ("10h", not "10h 0m").
+ */
 export function formatDuration(t: StatsLocalizations, ms: number): string {
   const totalMinutes = Math.floor(Math.max(0, ms) / MINUTE_MS);
   const hours = Math.floor(totalMinutes / 60);
   const minutes = totalMinutes - hours * 60;
-  return hours < 1
-    ? t.durationMinutes(String(minutes))
-    : t.durationHoursMinutes(String(hours), String(minutes));
+  if (hours < 1) return t.durationMinutes(String(minutes));
+  if (minutes === 0) return t.durationHours(String(hours));
+  return t.durationHoursMinutes(String(hours), String(minutes));
 }
 
-const decimalFormats = new Map<string, Intl.NumberFormat>();
+const percentFormats = new Map<string, Intl.NumberFormat>();
 
-/** `value` with exactly `digits` decimals, in the language's decimal mark. */
-export function formatDecimal(t: Locale, value: number, digits: number): string {
-  const key = `${t.localeName}/${digits}`;
-  let format = decimalFormats.get(key);
+/**
+ * A percentage (`value` out of 100) with exactly `digits` decimals, written as the language
+ * writes one: "72.9%", "72,9 %" in French and Spanish. `signed` puts "+" before a growth.
+ */
+export function formatPercent(t: Locale, value: number, digits: number, signed = false): string {
+  const key = `${t.localeName}/${digits}/${signed}`;
+  let format = percentFormats.get(key);
   if (format === undefined) {
     format = new Intl.NumberFormat(`${t.localeName}-u-nu-latn`, {
+      style: 'percent',
       minimumFractionDigits: digits,
       maximumFractionDigits: digits,
       useGrouping: false,
+      signDisplay: signed ? 'always' : 'auto',
     });
-    decimalFormats.set(key, format);
+    percentFormats.set(key, format);
   }
-  return format.format(value);
+  // A rounding to zero keeps no minus sign: "-0.0 %" reads as a fault.
+  const text = format.format(value / 100);
+  const zero = format.format(0);
+  return text.replace(/[-\u2212]/, '') === zero.replace(/[+]/, '') ? zero : text;
 }
 
 /** The full name of a weekday, 0 = Monday … 6 = Sunday. */
@@ -67,13 +78,10 @@ export function hourLabel(t: Locale, hour: number): string {
   return text.replace(/[\s\u202f]/g, '');
 }
 
-/** An hour as a time of day ("10:00 AM" in English). */
-export function hourOfDay(t: Locale, hour: number): string {
-  const moment = new Date(2026, 0, 5, hour);
-  return new Intl.DateTimeFormat(`${t.localeName}-u-nu-latn`, {
-    hour: 'numeric',
-    minute: '2-digit',
-  }).format(moment);
+/** The short name of a weekday for a chart's axis, 0 = Monday … 6 = Sunday ("Mon", "lun."). */
+export function weekdayShortName(t: Locale, mondayBased: number): string {
+  const day = new Date(2026, 0, 5 + mondayBased, 12);
+  return new Intl.DateTimeFormat(`${t.localeName}-u-nu-latn`, { weekday: 'short' }).format(day);
 }
 
 /**
@@ -115,40 +123,63 @@ export function bestWeek(report: MonthlyReport): number | undefined {
   return winner === undefined || winner.totalTasks === 0 ? undefined : best;
 }
 
-/** A growth in percent with one decimal and its sign ("+12.5", "-3.0"). */
+/** A growth in percent with one decimal and its sign ("+12.5%", "-3.0 %"). */
 export function signedGrowth(t: StatsLocalizations, growth: number): string {
-  const text = formatDecimal(t, Math.abs(growth), 1);
-  return growth < 0 && text !== formatDecimal(t, 0, 1) ? `-${text}` : `+${text}`;
+  return formatPercent(t, growth, 1, true);
 }
 
-const weeklyHashtags =
-  '#productivity #weeklyreview #goals #progress #focused #organized #mintaro #achievement';
-const monthlyHashtags =
-  '#productivity #monthlyreview #goals #growth #consistency #achievement #mintaro';
-export const pictureHashtags = '#productivity #goals #focused #mintaro #achievement';
+/** A text and, after an empty line, its hashtags; the text alone when there are none. */
+export function withHashtags(text: string, hashtags: readonly string[]): string {
+  return hashtags.length === 0 ? text : `${text}\n\n${hashtags.join(' ')}`;
+}
+
+/** `text` ending in `emoji`, which is added only when the text does not already end in it. */
+export function endingInEmoji(text: string, emoji: string): string {
+  return text.trimEnd().endsWith(emoji) ? text : `${text} ${emoji}`;
+}
 
 export function weeklyReportText(t: StatsLocalizations, report: WeeklyReport): string {
-  return `${t.weeklyReportShareText(
-    String(report.totalTasks),
-    formatDuration(t, report.totalFocusTime),
-    formatDecimal(t, report.averageCompletionRate, 0),
-    String(report.streak),
-  )}\n\n${weeklyHashtags}`;
+  return withHashtags(
+    t.weeklyReportShareText(
+      report.totalTasks,
+      formatDuration(t, report.totalFocusTime),
+      formatPercent(t, report.averageCompletionRate, 0),
+      report.streak,
+    ),
+    t.weeklyHashtags,
+  );
 }
 
 export function monthlyReportText(t: StatsLocalizations, report: MonthlyReport): string {
-  const growth = formatDecimal(t, report.growthPercentage, 1);
-  return `${t.monthlyReportShareText(
-    String(report.totalTasks),
-    formatDuration(t, report.totalFocusTime),
-    formatDecimal(t, report.averageCompletionRate, 0),
-    String(report.longestStreak),
-    growth,
-  )}\n\n${monthlyHashtags}`;
+  return withHashtags(
+    t.monthlyReportShareText(
+      report.totalTasks,
+      formatDuration(t, report.totalFocusTime),
+      formatPercent(t, report.averageCompletionRate, 0),
+      report.longestStreak,
+      formatPercent(t, report.growthPercentage, 1),
+    ),
+    t.monthlyHashtags,
+  );
 }
 
+/** The achievement's share text; its title carries the type's emoji once. */
 export function achievementText(t: StatsLocalizations, achievement: ShareableAchievement): string {
-  return `${achievement.title} ${achievementEmoji[achievement.type]}\n\n${achievement.description}\n\n${achievement.motivationalMessage}\n\n${t.stayingProductiveWithMintaro}\n\n${achievement.hashtags.join(' ')}`;
+  const title = endingInEmoji(achievement.title, achievementEmoji[achievement.type]);
+  return withHashtags(
+    `${title}\n\n${achievement.description}\n\n${achievement.motivationalMessage}\n\n${t.stayingProductiveWithMintaro}`,
+    achievement.hashtags,
+  );
+}
+
+/** The achievement's share subject: its title and a trophy, the trophy once. */
+export function achievementSubject(
+  t: StatsLocalizations,
+  achievement: ShareableAchievement,
+): string {
+  return achievement.title.trimEnd().endsWith('🏆')
+    ? achievement.title
+    : t.achievementSubject(achievement.title);
 }
 
 /** What the screen shows of an achievement. */
@@ -190,8 +221,6 @@ export function achievementTexts(t: StatsLocalizations, type: AchievementType): 
   }
 }
 
-const achievementHashtags = ['#productivity', '#achievement', '#mintaro'] as const;
-
 /** The shareable form of an earned achievement, with the user's own figure. */
 export function shareableAchievement(
   t: StatsLocalizations,
@@ -209,7 +238,7 @@ export function shareableAchievement(
       [t.achievementStatType, texts.subtitle],
     ]),
     motivationalMessage: texts.motivationalMessage,
-    hashtags: achievementHashtags,
+    hashtags: t.achievementHashtags,
   };
 }
 

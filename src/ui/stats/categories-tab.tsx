@@ -3,7 +3,7 @@ import type { StatsLocalizations } from '../../l10n/stats-localizations';
 import type { CategoryAnalytics } from '../../models/analytics';
 import { iconForCodePoint } from '../../models/category-icons';
 import { categoryAnalyticsProvider } from '../../providers/analytics-provider';
-import { formatDecimal, formatDuration } from '../../services/report-texts';
+import { formatDuration, formatPercent } from '../../services/report-texts';
 import { categoryDisplayName } from '../common/category-name';
 import { cssColor, type MintaroPalette, readableShade, withAlpha } from '../common/design-system';
 import { Icon } from '../common/icon';
@@ -61,7 +61,7 @@ function CategoryCard({
           </div>
         </div>
         <div className="m-stats-category-rate" style={{ color: cssColor(text) }}>
-          {formatDecimal(s, entry.completionRate, 0)}%
+          {formatPercent(s, entry.completionRate, 0)}
         </div>
       </div>
       <div className="m-stats-category-times">

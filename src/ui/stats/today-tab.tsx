@@ -1,6 +1,6 @@
 import { productivityMetricsProvider } from '../../providers/analytics-provider';
 import { todayStatsProvider } from '../../providers/stats-provider';
-import { formatDecimal, formatDuration } from '../../services/report-texts';
+import { formatDuration, formatPercent } from '../../services/report-texts';
 import { MintaroColors } from '../common/design-system';
 import { useProvider } from '../common/use-provider';
 import { HourlyChart } from './charts';
@@ -52,7 +52,7 @@ export function TodayTab({ l10n, s, palette }: TabProps) {
       </div>
       <StatsCard
         title={l10n.completionRate}
-        value={`${formatDecimal(l10n, metrics?.completionRate ?? 0, 1)}%`}
+        value={formatPercent(l10n, metrics?.completionRate ?? 0, 1)}
         icon="trending_up"
         color={MintaroColors.secondary}
         textColor={palette.secondaryText}

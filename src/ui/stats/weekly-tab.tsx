@@ -1,6 +1,6 @@
 import { weeklyReportProvider } from '../../providers/analytics-provider';
 import { lastSevenDaysProvider, weekStatsProvider } from '../../providers/stats-provider';
-import { formatDecimal, formatDuration } from '../../services/report-texts';
+import { formatDuration, formatPercent } from '../../services/report-texts';
 import { MintaroColors } from '../common/design-system';
 import { Icon } from '../common/icon';
 import { useProvider } from '../common/use-provider';
@@ -39,7 +39,7 @@ export function WeeklyTab({ l10n, s, palette }: TabProps) {
           </div>
           <StatsCard
             title={l10n.averageCompletionRate}
-            value={`${formatDecimal(l10n, report.averageCompletionRate, 1)}%`}
+            value={formatPercent(l10n, report.averageCompletionRate, 1)}
             icon="trending_up"
             color={MintaroColors.secondary}
             textColor={palette.secondaryText}

@@ -36,9 +36,8 @@ export function TaskDetailScreen({ task: opened }: { readonly task: Task }) {
   const done = task.isCompleted;
   const accent = category?.color ?? MintaroColors.primary;
   const rowColor = done ? MintaroColors.success : accent;
-  const language = l10n.localeName;
   const when = (moment: Date): string => {
-    const { date, time } = timelineParts(moment, language);
+    const { date, time } = timelineParts(moment, l10n);
     return l10n.dateAtTime(date, time);
   };
 

@@ -4,7 +4,7 @@
  */
 
 import type { AppLocalizations } from '../../l10n/app-localizations';
-import { reminderMomentText } from '../../l10n/moments';
+import { clockText, longDateText, reminderMomentText, shortDateText } from '../../l10n/moments';
 import type { Task } from '../../models/task';
 
 export interface TaskFilter {
@@ -192,21 +192,17 @@ export function reminderTone(reminder: Date, now: Date): ReminderTone {
   return 'later';
 }
 
-/** A picked date as the filter boxes write it: day/month/year without leading zeros. */
-export function shortDate(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+/** A picked date as the filter boxes write it: the locale's short date ("3/18/26", "18/3/26"). */
+export function shortDate(date: Date, l10n: AppLocalizations): string {
+  return shortDateText(date, l10n);
 }
 
-/** The timeline's date and time: the locale's "yMMMd" and "jm" patterns. */
-export function timelineParts(moment: Date, language: string): { date: string; time: string } {
-  return {
-    date: new Intl.DateTimeFormat(language, {
-      year: 'numeric',
-      month: 'short',
-      day: 'numeric',
-    }).format(moment),
-    time: new Intl.DateTimeFormat(language, { hour: 'numeric', minute: '2-digit' }).format(moment),
-  };
+/** The timeline's date and time: the locale's day and the same clock as the task list's. */
+export function timelineParts(
+  moment: Date,
+  l10n: AppLocalizations,
+): { date: string; time: string } {
+  return { date: longDateText(moment, l10n), time: clockText(moment, l10n) };
 }
 
 /** A category card's creation line: "Created today", "Created 2 weeks ago", ... */

@@ -233,7 +233,7 @@ function DateBox({
       <span className="m-date-label">{label}</span>
       <span className="m-date-value">
         <Icon name="calendar_today" size={16} />
-        <span>{date ? shortDate(date) : l10n.selectDatePlaceholder}</span>
+        <span>{date ? shortDate(date, l10n) : l10n.selectDatePlaceholder}</span>
       </span>
     </button>
   );

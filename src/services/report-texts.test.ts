@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { supportedLocales } from '../l10n/index';
+import { statsLocalizationsFor } from '../l10n/stats-localizations';
+import type { MonthlyReport, WeeklyReport } from '../models/analytics';
+import { AchievementType } from '../models/share-achievement';
+import {
+  achievementSubject,
+  achievementText,
+  formatDuration,
+  formatPercent,
+  monthlyReportText,
+  shareableAchievement,
+  weeklyReportText,
+} from './report-texts';
+
+const minute = 60_000;
+
+const weekly = (tasks: number, streak: number): WeeklyReport => ({
+  dailyMetrics: [],
+  totalTasks: tasks,
+  totalFocusTime: 90 * minute,
+  averageCompletionRate: 72.94,
+  ratedDays: 5,
+  streak,
+});
+
+const monthly = (tasks: number, longestStreak: number): MonthlyReport => ({
+  weeklyReports: [],
+  totalTasks: tasks,
+  totalFocusTime: 600 * minute,
+  averageCompletionRate: 72.94,
+  ratedDays: 20,
+  longestStreak,
+  growthPercentage: 12.25,
+});
+
+const counts = [0, 1, 2, 3, 11, 100] as const;
+
+/** For each language: the weekly text's task line and streak line for each of `counts`. */
+const weeklyLines: Readonly<Record<string, readonly (readonly [string, string])[]>> = {
+  en: [
+    ['📋 0 tasks completed', '🔥 0 day productivity streak'],
+    ['📋 1 task completed', '🔥 1 day productivity streak'],
+    ['📋 2 tasks completed', '🔥 2 day productivity streak'],
+    ['📋 3 tasks completed', '🔥 3 day productivity streak'],
+    ['📋 11 tasks completed', '🔥 11 day productivity streak'],
+    ['📋 100 tasks completed', '🔥 100 day productivity streak'],
+  ],
+  es: [
+    ['📋 0 tareas completadas', '🔥 Racha de productividad: 0 días'],
+    ['📋 1 tarea completada', '🔥 Racha de productividad: 1 día'],
+    ['📋 2 tareas completadas', '🔥 Racha de productividad: 2 días'],
+    ['📋 3 tareas completadas', '🔥 Racha de productividad: 3 días'],
+    ['📋 11 tareas completadas', '🔥 Racha de productividad: 11 días'],
+    ['📋 100 tareas completadas', '🔥 Racha de productividad: 100 días'],
+  ],
+  fr: [
+    ['📋 0 tâche terminée', '🔥 Série de productivité de 0 jour'],
+    ['📋 1 tâche terminée', '🔥 Série de productivité de 1 jour'],
+    ['📋 2 tâches terminées', '🔥 Série de productivité de 2 jours'],
+    ['📋 3 tâches terminées', '🔥 Série de productivité de 3 jours'],
+    ['📋 11 tâches terminées', '🔥 Série de productivité de 11 jours'],
+    ['📋 100 tâches terminées', '🔥 Série de productivité de 100 jours'],
+  ],
+  id: counts.map((n) => [`📋 ${n} tugas selesai`, `🔥 ${n} hari produktif berturut-turut`]),
+  ja: counts.map((n) => [`📋 完了したタスク ${n}件`, `🔥 ${n}日連続の生産性`]),
+  ar: [
+    ['📋 لا مهام مكتملة', '🔥 سلسلة إنتاجية: 0 يوم'],
+    ['📋 مهمة واحدة مكتملة', '🔥 سلسلة إنتاجية: يوم واحد'],
+    ['📋 مهمتان مكتملتان', '🔥 سلسلة إنتاجية: يومان'],
+    ['📋 3 مهام مكتملة', '🔥 سلسلة إنتاجية: 3 أيام'],
+    ['📋 11 مهمة مكتملة', '🔥 سلسلة إنتاجية: 11 يومًا'],
+    ['📋 100 مهمة مكتملة', '🔥 سلسلة إنتاجية: 100 يوم'],
+  ],
+};
+
+/** For each language: the picture's caption under the streak days for each of `counts`. */
+const dayCaptions: Readonly<Record<string, readonly string[]>> = {
+  en: ['days', 'day', 'days', 'days', 'days', 'days'],
+  es: ['días', 'día', 'días', 'días', 'días', 'días'],
+  fr: ['jour', 'jour', 'jours', 'jours', 'jours', 'jours'],
+  id: counts.map(() => 'hari'),
+  ja: counts.map(() => '日連続'),
+  // Arabic puts no counted noun under a figure it cannot agree with: "in a row".
+  ar: counts.map(() => 'على التوالي'),
+};
+
+describe.each(supportedLocales)('shared texts in %s', (code) => {
+  const t = statsLocalizationsFor(code);
+
+  it.each(counts.map((count, i) => [count, i] as const))(
+    'puts a count of %i through the plural rules',
+    (count, i) => {
+      const lines = weeklyReportText(t, weekly(count, count)).split('\n');
+      const [tasks, streak] = weeklyLines[code]?.[i] ?? [];
+      expect(lines).toContain(tasks);
+      expect(lines).toContain(streak);
+      expect(t.pictureDays(count)).toBe(dayCaptions[code]?.[i]);
+      expect(monthlyReportText(t, monthly(count, count))).not.toMatch(/undefined|NaN/);
+    },
+  );
+
+  it('writes the percentages as the screen does, and no English hashtag in another language', () => {
+    const rate = formatPercent(t, 72.94, 0);
+    expect(weeklyReportText(t, weekly(3, 3))).toContain(rate);
+    const month = monthlyReportText(t, monthly(3, 3));
+    expect(month).toContain(rate);
+    expect(month).toContain(formatPercent(t, 12.25, 1));
+    expect(month).not.toMatch(/%\s*%/);
+    if (code === 'en') expect(month).toMatch(/#productivity/);
+    else expect(`${month}${weeklyReportText(t, weekly(3, 3))}`).not.toContain('#');
+  });
+
+  it.each([AchievementType.streak, AchievementType.milestone, AchievementType.focus])(
+    'names the %s achievement with its emoji once',
+    (type) => {
+      const shared = shareableAchievement(t, { id: 'x', type, value: 9, target: 7, earned: true });
+      const twice = /(\p{Extended_Pictographic})\s*\1/u;
+      expect(achievementText(t, shared)).not.toMatch(twice);
+      expect(achievementSubject(t, shared)).not.toMatch(twice);
+      expect(achievementSubject(t, shared)).toContain('🏆');
+      if (code !== 'en') expect(achievementText(t, shared)).not.toContain('#');
+    },
+  );
+
+  it('leaves a zero minute part out of a duration', () => {
+    expect(formatDuration(t, 600 * minute)).toBe(t.durationHours('10'));
+    expect(formatDuration(t, 605 * minute)).toBe(t.durationHoursMinutes('10', '5'));
+    expect(formatDuration(t, 0)).toBe(t.durationMinutes('0'));
+  });
+});
+
+describe('percentages', () => {
+  it.each([
+    ['en', '72.9%', '+12.3%'],
+    ['es', '72,9\u00a0%', '+12,3\u00a0%'],
+    ['fr', '72,9\u00a0%', '+12,3\u00a0%'],
+    ['id', '72,9%', '+12,3%'],
+    ['ja', '72.9%', '+12.3%'],
+    ['ar', '72.9\u200e%\u200e', '\u200e+12.3\u200e%\u200e'],
+  ])('in %s, %s', (code, rate, growth) => {
+    const t = statsLocalizationsFor(code);
+    expect(formatPercent(t, 72.94, 1)).toBe(rate);
+    expect(formatPercent(t, 12.25, 1, true)).toBe(growth);
+  });
+
+  it('keeps no minus sign on a figure that rounds to zero', () => {
+    const en = statsLocalizationsFor('en');
+    expect(formatPercent(en, -0.01, 1, true)).toBe('+0.0%');
+    expect(formatPercent(en, -0.01, 1)).toBe('0.0%');
+    expect(formatPercent(en, -3, 1, true)).toBe('-3.0%');
+  });
+});

@@ -227,7 +227,7 @@ test('search, status and creation dates narrow the list; 23:59:59 is the end of 
     page.getByTestId('picker-date').locator('ion-datetime button[data-day="15"][data-month="12"]'),
   ).toBeDisabled();
   await pickDay(page, 'picker-date', 17, 12);
-  await expect(sheet.getByRole('button', { name: /From/ })).toContainText('16/12/2026');
+  await expect(sheet.getByRole('button', { name: /From/ })).toContainText('12/16/26');
   // Tasks stored before the start are listed in the order of their random ids.
   await expect(rowTitles(page)).toHaveCount(2);
   await expect(row(page, 'Late on the 17th')).toBeVisible();

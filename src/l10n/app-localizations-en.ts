@@ -42,7 +42,6 @@ export const appLocalizationsEn: AppLocalizations = {
     'Set up categories like Work, Personal, or Learning to keep your tasks organized',
   category: 'Category',
   categoryCreatedSuccessfully: 'Category created successfully!',
-  categoryDeleted: 'Category deleted',
   categoryName: 'Category Name',
   categoryNameRequired: 'Category name is required',
   categoryNameTooShort: 'Category name must be at least 2 characters',
@@ -252,4 +251,9 @@ export const appLocalizationsEn: AppLocalizations = {
     `Are you sure you want to delete "${categoryName}"? Tasks using this category will become uncategorized.`,
   errorWithMessage: (message) => `Error: ${message}`,
   iconOption: (position) => `Icon ${position}`,
+  categoryDeleted: (categoryName) => `Category deleted: "${categoryName}"`,
+  decreaseSetting: (setting) => `Decrease ${setting}`,
+  increaseSetting: (setting) => `Increase ${setting}`,
+  chartSummary: (chart, points) => `${chart}: ${points}`,
+  chartPoint: (label, count) => `${label}: ${count}`,
 };

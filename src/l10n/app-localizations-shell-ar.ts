@@ -22,6 +22,7 @@ const sessionNames: Record<SessionKind, string> = {
 
 export const shellLocalizationsAr: ShellLocalizations = {
   loading: 'جارٍ التحميل',
+  mainNavigation: 'التنقل الرئيسي',
   pauseTimerHint: 'يوقف جلسة المؤقّت الحالية مؤقتًا',
   resetCycleButtonLabel: 'زر إعادة تعيين الدورة',
   resetCycleHint: 'يعيد دورة بومودورو الحالية إلى بدايتها',

@@ -22,6 +22,7 @@ const sessionNames: Record<SessionKind, string> = {
 
 export const shellLocalizationsEn: Omit<ShellLocalizations, StorageErrorKey> = {
   loading: 'Loading',
+  mainNavigation: 'Main navigation',
   pauseTimerHint: 'Pauses the current timer session',
   resetCycleButtonLabel: 'Reset cycle button',
   resetCycleHint: 'Resets the current Pomodoro cycle to the beginning',

@@ -21,6 +21,7 @@ const sessionNames: Record<SessionKind, string> = {
 
 export const shellLocalizationsEs: ShellLocalizations = {
   loading: 'Cargando',
+  mainNavigation: 'Navegación principal',
   pauseTimerHint: 'Pausa la sesión en curso',
   resetCycleButtonLabel: 'Botón para restablecer el ciclo',
   resetCycleHint: 'Devuelve el ciclo Pomodoro actual al principio',

@@ -24,6 +24,7 @@ const sessionNames: Record<SessionKind, string> = {
 
 export const shellLocalizationsFr: ShellLocalizations = {
   loading: 'Chargement',
+  mainNavigation: 'Navigation principale',
   pauseTimerHint: 'Met en pause la session en cours',
   resetCycleButtonLabel: 'Bouton de réinitialisation du cycle',
   resetCycleHint: 'Ramène le cycle Pomodoro en cours à son début',

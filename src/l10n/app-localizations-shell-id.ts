@@ -21,6 +21,7 @@ const sessionNames: Record<SessionKind, string> = {
 
 export const shellLocalizationsId: ShellLocalizations = {
   loading: 'Memuat',
+  mainNavigation: 'Navigasi utama',
   pauseTimerHint: 'Menjeda sesi timer saat ini',
   resetCycleButtonLabel: 'Tombol atur ulang siklus',
   resetCycleHint: 'Mengembalikan siklus Pomodoro saat ini ke awal',

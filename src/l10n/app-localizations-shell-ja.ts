@@ -21,6 +21,7 @@ const sessionNames: Record<SessionKind, string> = {
 
 export const shellLocalizationsJa: ShellLocalizations = {
   loading: '読み込み中',
+  mainNavigation: 'メインナビゲーション',
   pauseTimerHint: '現在のセッションを一時停止します',
   resetCycleButtonLabel: 'サイクルをリセットするボタン',
   resetCycleHint: '現在のポモドーロサイクルを最初に戻します',

@@ -15,6 +15,8 @@ export type PredefinedCategoryId =
 export interface ShellLocalizations {
   /** Loading */
   readonly loading: string;
+  /** Main navigation (the bottom bar's accessible name) */
+  readonly mainNavigation: string;
   /** Pauses the current timer session */
   readonly pauseTimerHint: string;
   /** Reset cycle button */

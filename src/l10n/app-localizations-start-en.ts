@@ -22,7 +22,6 @@ export const startLocalizationsEn: StartLocalizations = {
     'This part of Mintaro could not be shown. Your data is safe: nothing was changed.',
   errorBoundaryTitle: 'Something went wrong',
   exportData: 'Export data',
-  focusingOn: 'Focusing on',
   focusTimer: 'Focus Timer',
   markDone: 'Mark Done',
   pause: 'Pause',
@@ -42,4 +41,5 @@ export const startLocalizationsEn: StartLocalizations = {
   stop: 'Stop',
   taskReminderTitle: 'Task Reminder',
   tasks: 'Tasks',
+  focusingOn: (taskTitle) => `Focusing on: ${taskTitle}`,
 };

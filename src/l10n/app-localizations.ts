@@ -87,8 +87,6 @@ export interface AppLocalizations
   readonly category: string;
   /** Category created successfully! */
   readonly categoryCreatedSuccessfully: string;
-  /** Category deleted */
-  readonly categoryDeleted: string;
   /** Category Name */
   readonly categoryName: string;
   /** Category name is required */
@@ -203,8 +201,6 @@ export interface AppLocalizations
   readonly filterByCategory: string;
   /** Filter by category */
   readonly filterByCategoryTooltip: string;
-  /** Focusing on */
-  readonly focusingOn: string;
   /** Focus Session */
   readonly focusSession: string;
   /** Duration for focus sessions */
@@ -532,6 +528,18 @@ export interface AppLocalizations
   errorWithMessage(message: string): string;
   /** "Icon {position}": the name of an icon of the category dialog, counted from 1 */
   iconOption(position: number): string;
+  /** "Focusing on: {taskTitle}" (the task the timer counts for) */
+  focusingOn(taskTitle: string): string;
+  /** "Category deleted: "{categoryName}"" */
+  categoryDeleted(categoryName: string): string;
+  /** "Decrease {setting}": the accessible name of a stepper's minus button */
+  decreaseSetting(setting: string): string;
+  /** "Increase {setting}": the accessible name of a stepper's plus button */
+  increaseSetting(setting: string): string;
+  /** "{chart}: {points}" (a chart's accessible name; `points` lists "{label} {count}" pairs) */
+  chartSummary(chart: string, points: string): string;
+  /** "{label}: {count}" (one bar of a chart, read out) */
+  chartPoint(label: string, count: number): string;
 }
 
 /**

@@ -34,6 +34,14 @@ export interface PlatformStorage {
 export interface DeviceLocale {
   /** BCP 47 tags such as "fr-FR", most preferred first; empty when the device names none. */
   languages(): readonly string[];
+  /**
+   * The language last chosen in the app ("system" or a code), from a copy kept outside the
+   * boxes, so that a page shown when the boxes cannot be opened can still speak it; undefined
+   * when there is no copy or it cannot be read.
+   */
+  chosenLanguage(): string | undefined;
+  /** Keeps the copy of the language chosen in the app; a failure to keep it is ignored. */
+  rememberChosenLanguage(code: string): void;
 }
 
 export interface Platform {

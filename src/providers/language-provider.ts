@@ -2,6 +2,7 @@ import { Logger } from '../base/logger';
 import { notifierProvider, StateNotifier } from '../base/provider';
 import { LanguageState } from '../models/language-state';
 import { SYSTEM_LANGUAGE } from '../models/settings-keys';
+import { platform } from '../platform/platform';
 import { NotificationLocalizationService } from '../services/notifications/notification-localization-service';
 import { StorageService } from '../services/storage-service';
 
@@ -9,6 +10,18 @@ function stateFor(code: string | undefined): LanguageState {
   return code === undefined || code === SYSTEM_LANGUAGE
     ? LanguageState.system
     : LanguageState.of(code);
+}
+
+/**
+ * Copies the choice outside the boxes for the page shown when they cannot be opened. The copy is
+ * a courtesy: without a platform to keep it (some tests) or on a refusal, it is left out.
+ */
+function keepCopy(code: string): void {
+  try {
+    platform().deviceLocale.rememberChosenLanguage(code);
+  } catch {
+    // No copy: that page follows the device's language.
+  }
 }
 
 /**
@@ -25,12 +38,15 @@ export class LanguageNotifier extends StateNotifier<LanguageState> {
   }
 
   private async _loadLanguage(): Promise<void> {
-    this.state = stateFor(await StorageService.getLanguage());
+    const code = await StorageService.getLanguage();
+    this.state = stateFor(code);
+    keepCopy(code);
   }
 
   /** "system" or a language code ("en", "es", "fr", "id", "ja", "ar"). */
   async setLanguage(code: string): Promise<void> {
     await StorageService.setLanguage(code);
+    keepCopy(code);
     this.state = stateFor(code);
     // Notification texts are cached per language; later notifications must use the new one.
     NotificationLocalizationService.clearCache();

@@ -1,5 +1,6 @@
 import { createCanvas, type Image, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type LogCapture, Logger } from '../base/logger';
 import { statsLocalizationsEn } from '../l10n/app-localizations-stats-en';
 import { statsLocalizationsFr } from '../l10n/app-localizations-stats-fr';
 import { statsLocalizationsFor } from '../l10n/stats-localizations';
@@ -9,7 +10,6 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-pla
 import { nodePictureCanvas } from '../platform/fake/node-picture-canvas';
 import { resetPlatformForTests, setPlatform } from '../platform/platform';
 import { ImageShareService, pictureThemes } from './image-share-service';
-import { type LogCapture, Logger } from '../base/logger';
 import {
   bestDay,
   bestWeek,

@@ -1,3 +1,4 @@
+import { Logger } from '../base/logger';
 import { isRightToLeft } from '../l10n/index';
 import type { StatsLocalizations } from '../l10n/stats-localizations';
 import type { MonthlyReport, WeeklyReport } from '../models/analytics';
@@ -5,7 +6,6 @@ import type { ShareableAchievement } from '../models/share-achievement';
 import { achievementEmoji } from '../models/share-achievement';
 import { platform } from '../platform/platform';
 import type { ShareResult } from '../platform/share';
-import { Logger } from '../base/logger';
 import { PicturePainter, white } from './picture-painter';
 import {
   achievementSubject,

@@ -62,6 +62,18 @@ export function formatPercent(t: Locale, value: number, digits: number, signed =
   return text.replace(/[-\u2212]/, '') === zero.replace(/[+]/, '') ? zero : text;
 }
 
+const listFormats = new Map<string, Intl.ListFormat>();
+
+/** Items listed as the language lists figures: "a, b, c" in English, "a、b、c" in Japanese. */
+export function listText(t: Locale, items: readonly string[]): string {
+  let format = listFormats.get(t.localeName);
+  if (format === undefined) {
+    format = new Intl.ListFormat(t.localeName, { style: 'short', type: 'unit' });
+    listFormats.set(t.localeName, format);
+  }
+  return format.format(items);
+}
+
 /** The full name of a weekday, 0 = Monday … 6 = Sunday. */
 export function weekdayName(t: Locale, mondayBased: number): string {
   // 5 January 2026 was a Monday.

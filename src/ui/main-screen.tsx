@@ -125,7 +125,7 @@ export function MainScreen() {
         {/* A tab that fails to show leaves the bar working: the other tabs stay reachable. */}
         <ErrorBoundary area={`the ${tab?.icon ?? ''} tab`}>{tab?.build()}</ErrorBoundary>
       </div>
-      <nav className="m-bottom-bar" style={{ bottom: gap }} aria-label="Main navigation">
+      <nav className="m-bottom-bar" style={{ bottom: gap }} aria-label={l10n.mainNavigation}>
         {tabs.map((t, index) => {
           const selected = index === currentIndex;
           return (

@@ -1,10 +1,15 @@
 import { crc32 } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxFormatError, BoxLockedError, BoxOpenError } from '../boxstore';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
-import { lookupAppLocalizations } from '../l10n/index';
+import { lookupAppLocalizations, supportedLocales } from '../l10n/index';
+import { FakeDeviceLocale } from '../platform/fake/fake-device-locale';
+import { createFakePlatform } from '../platform/fake/fake-platform';
+import { resetPlatformForTests, setPlatform } from '../platform/platform';
+import { LanguageNotifier } from '../providers/language-provider';
+import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
-import { describeStorageFailure } from './storage-error-page';
+import { describeStorageFailure, storageErrorPageLanguage } from './storage-error-page';
 
 /** The error opening storage on `files` fails with. */
 async function openingError(files: MemoryFileSystem): Promise<unknown> {
@@ -92,5 +97,42 @@ describe('the storage error page in the device language', () => {
     for (const key of ['title', 'reassurance', 'advice'] as const) {
       expect(text[key]).not.toBe(english[key]);
     }
+  });
+});
+
+describe('the language of the storage error page', () => {
+  let device: FakeDeviceLocale;
+  beforeEach(async () => {
+    device = new FakeDeviceLocale(['de-DE', 'ja-JP']);
+    setPlatform(createFakePlatform({ deviceLocale: device }));
+    await initStorageForTests();
+  });
+  afterEach(() => {
+    resetPlatformForTests();
+  });
+
+  it.each(supportedLocales)(
+    'is %s once chosen in the app, whatever the device says',
+    async (code) => {
+      const notifier = new LanguageNotifier();
+      await vi.waitFor(() => expect(device.chosen).toBe('system'));
+      await notifier.setLanguage(code);
+      expect(storageErrorPageLanguage()).toBe(code);
+    },
+  );
+
+  it.each([
+    ['nothing was ever chosen', undefined],
+    ['the app follows the system', 'system'],
+    ['the copy holds no language of the app', 'de'],
+  ])('follows the device when %s', (_, chosen) => {
+    device.chosen = chosen;
+    expect(storageErrorPageLanguage()).toBe('ja');
+  });
+
+  it('copies the stored choice when the app starts', async () => {
+    await StorageService.setLanguage('fr');
+    new LanguageNotifier();
+    await vi.waitFor(() => expect(device.chosen).toBe('fr'));
   });
 });

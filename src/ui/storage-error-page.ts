@@ -4,6 +4,7 @@ import {
   type AppLocalizations,
   isAppLocalizationsLoaded,
   isRightToLeft,
+  isSupportedLanguage,
   loadAppLocalizations,
   lookupAppLocalizations,
   resolveLocale,
@@ -57,10 +58,16 @@ export function describeStorageFailure(
   };
 }
 
-/** The device's language: the chosen one is in the storage that could not be opened. */
-function deviceLanguage(): string {
+/**
+ * The language last chosen in the app, from the copy kept outside the storage that could not be
+ * opened; the device's language when there is none or it is "system".
+ */
+export function storageErrorPageLanguage(): string {
   try {
-    return resolveLocale(platform().deviceLocale.languages());
+    const device = platform().deviceLocale;
+    const chosen = device.chosenLanguage();
+    if (chosen !== undefined && isSupportedLanguage(chosen)) return chosen;
+    return resolveLocale(device.languages());
   } catch {
     return 'en';
   }
@@ -72,7 +79,7 @@ function deviceLanguage(): string {
  * the device's language as soon as that table has been fetched.
  */
 export function renderStorageErrorPage(container: HTMLElement, error: unknown): void {
-  const language = deviceLanguage();
+  const language = storageErrorPageLanguage();
   const table = isAppLocalizationsLoaded(language)
     ? lookupAppLocalizations(language)
     : appLocalizationsEn;

@@ -11,9 +11,20 @@ export class FakeDeviceLocale implements DeviceLocale {
     this.tags = tags;
   }
 
+  /** The copy of the app's language choice, as the page keeps it outside the boxes. */
+  chosen: string | undefined;
+
   languages(): readonly string[] {
     this.calls += 1;
     if (this.failure !== undefined) throw this.failure;
     return [...this.tags];
+  }
+
+  chosenLanguage(): string | undefined {
+    return this.chosen;
+  }
+
+  rememberChosenLanguage(code: string): void {
+    this.chosen = code;
   }
 }

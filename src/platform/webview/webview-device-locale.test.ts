@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { webViewDeviceLocale } from './webview-device-locale';
+import { CHOSEN_LANGUAGE_KEY, webViewDeviceLocale } from './webview-device-locale';
 
 describe('webViewDeviceLocale', () => {
   afterEach(() => {
@@ -20,5 +20,34 @@ describe('webViewDeviceLocale', () => {
   it('names no language where there is no navigator', () => {
     vi.stubGlobal('navigator', undefined);
     expect(webViewDeviceLocale.languages()).toEqual([]);
+  });
+});
+
+describe('the copy of the chosen language', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('is kept in the page storage and read back', () => {
+    const kept = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => kept.set(key, value),
+    });
+    expect(webViewDeviceLocale.chosenLanguage()).toBeUndefined();
+    webViewDeviceLocale.rememberChosenLanguage('fr');
+    expect(kept.get(CHOSEN_LANGUAGE_KEY)).toBe('fr');
+    expect(webViewDeviceLocale.chosenLanguage()).toBe('fr');
+  });
+
+  it('is left out where the page storage refuses, or there is none', () => {
+    const refuse = () => {
+      throw new Error('SecurityError');
+    };
+    vi.stubGlobal('localStorage', { getItem: refuse, setItem: refuse });
+    expect(() => webViewDeviceLocale.rememberChosenLanguage('fr')).not.toThrow();
+    expect(webViewDeviceLocale.chosenLanguage()).toBeUndefined();
+    vi.stubGlobal('localStorage', undefined);
+    expect(webViewDeviceLocale.chosenLanguage()).toBeUndefined();
   });
 });

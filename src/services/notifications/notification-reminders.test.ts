@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listKind } from '../../boxstore/typed-list';
+import { loadAppLocalizations, supportedLocales } from '../../l10n/index';
 import { Task } from '../../models/task';
 import type { NotificationDetails } from '../../platform/notifications';
 import { StorageService } from '../storage-service';
 import { BootNotificationService } from './boot-notification-service';
+import { NotificationLocalizationService } from './notification-localization-service';
 import { NotificationService, type ScheduledNotificationMetadata } from './notification-service';
 import {
   type NotificationTestContext,
@@ -268,7 +270,7 @@ describe('cancelTaskReminderNotification', () => {
 });
 
 describe('showTaskReminderNotification', () => {
-  it('shows at once with the fixed labels, records nothing and vibrates', async () => {
+  it('shows at once in English by default, records nothing and vibrates', async () => {
     const key = taskKeyOf('a1');
     await NotificationService.showTaskReminderNotification('', key, 'Call Bob');
     const shown = ctx.notifications.shown.get(baseReminderId(key));
@@ -283,6 +285,19 @@ describe('showTaskReminderNotification', () => {
     ]);
     expect(ctx.log.lines().at(-1)).toBe('Task reminder vibration success: true');
   });
+
+  it.each(supportedLocales)(
+    'names the buttons in %s, as a scheduled reminder does',
+    async (code) => {
+      await StorageService.setLanguage(code);
+      NotificationLocalizationService.resetForTests();
+      const t = await loadAppLocalizations(code);
+      const key = taskKeyOf('a1');
+      await NotificationService.showTaskReminderNotification('', key, 'Call Bob');
+      const shown = ctx.notifications.shown.get(baseReminderId(key));
+      expect(shown?.details.actions.map((a) => a.title)).toEqual([t.markDone, t.snooze10min]);
+    },
+  );
 
   it('logs and rethrows a failure', async () => {
     await NotificationService.init();

@@ -169,11 +169,13 @@ export async function showTaskReminder(
       Logger.log('Notifications are disabled in settings');
       return;
     }
+    // The buttons in the notifications' language, as on a scheduled reminder.
+    const labels = await NotificationLocalizationService.getNotificationActions();
     const details = reminderDetails(
       setting(userSettings.soundEnabled),
       setting(userSettings.vibrationEnabled),
       clock().now(),
-      reminderActions('Mark Done', 'Snooze 10min'),
+      reminderActions(labels.markDone, labels.snooze),
     );
     const texts = await NotificationLocalizationService.getTaskReminderNotification(
       description,

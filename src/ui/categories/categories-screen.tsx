@@ -50,7 +50,7 @@ export function CategoriesScreen() {
       await categoriesProvider.notifier.deleteCategory(category.id);
       setDeleting(undefined);
       messenger.showMessage({
-        text: `${l10n.categoryDeleted}: "${categoryDisplayName(category, l10n)}"`,
+        text: l10n.categoryDeleted(categoryDisplayName(category, l10n)),
         durationMs: 2000,
       });
     } catch (error) {

@@ -55,7 +55,7 @@ export function QuickTaskSelector() {
       Logger.error(`Error starting timer for task ${task.id}: ${error}`, error);
     }
     messenger.showMessage({
-      text: `${l10n.focusingOn}: ${task.title}`,
+      text: l10n.focusingOn(task.title),
       background: 'var(--m-primary)',
       durationMs: 2000,
       radius: 12,

@@ -245,7 +245,7 @@ export function SettingsScreen() {
                 <button
                   type="button"
                   className="m-step"
-                  aria-label={`${row.title} -1`}
+                  aria-label={l10n.decreaseSetting(row.title)}
                   disabled={row.value < MIN_DURATION_MINUTES + 1}
                   onClick={() => step(row.current, row.update, -1)}
                 >
@@ -255,7 +255,7 @@ export function SettingsScreen() {
                 <button
                   type="button"
                   className="m-step"
-                  aria-label={`${row.title} +1`}
+                  aria-label={l10n.increaseSetting(row.title)}
                   disabled={row.value > MAX_DURATION_MINUTES - 1}
                   onClick={() => step(row.current, row.update, 1)}
                 >

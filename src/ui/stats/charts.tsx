@@ -15,7 +15,7 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { isRightToLeft } from '../../l10n/index';
 import type { DailyStats } from '../../models/analytics';
 import { platform } from '../../platform/platform';
-import { hourLabel } from '../../services/report-texts';
+import { hourLabel, listText } from '../../services/report-texts';
 import { cssColor, MintaroColors, type MintaroPalette, withAlpha } from '../common/design-system';
 
 // Only the parts the two charts use, so the chunk stays small.
@@ -86,10 +86,15 @@ export function HourlyChart({
 }) {
   const values = Array.from({ length: 24 }, (_, hour) => hourly.get(hour) ?? 0);
   const max = Math.max(0, ...values) + 1;
-  const label = `${l10n.tasksByHour}: ${[...hourly.entries()]
-    .sort((a, b) => a[0] - b[0])
-    .map(([hour, count]) => `${hourLabel(l10n, hour)} ${count}`)
-    .join(', ')}`;
+  const label = l10n.chartSummary(
+    l10n.tasksByHour,
+    listText(
+      l10n,
+      [...hourly.entries()]
+        .sort((a, b) => a[0] - b[0])
+        .map(([hour, count]) => l10n.chartPoint(hourLabel(l10n, hour), count)),
+    ),
+  );
   // Arabic reads the hours from the right, as the rest of the screen.
   const rtl = isRightToLeft(l10n.localeName);
   const key = `${values.join(',')}|${palette.primary}|${l10n.localeName}`;
@@ -169,7 +174,13 @@ export function WeeklyChart({
   ];
   const labels = days.map((day) => shortNames[day.date.getDay()] ?? '');
   const values = days.map((day) => day.focusSessions);
-  const label = `${l10n.dailyFocusSessions}: ${labels.map((name, i) => `${name} ${values[i]}`).join(', ')}`;
+  const label = l10n.chartSummary(
+    l10n.dailyFocusSessions,
+    listText(
+      l10n,
+      labels.map((name, i) => l10n.chartPoint(name, values[i] ?? 0)),
+    ),
+  );
   const rtl = isRightToLeft(l10n.localeName);
   const key = `${values.join(',')}|${labels.join(',')}|${palette.surface}|${rtl}`;
   const focus = MintaroColors.focus;

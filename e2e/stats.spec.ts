@@ -109,7 +109,7 @@ test('the four tabs show the stored figures, and a session finished since then',
   await expect(card(page, 'today-rate')).toContainText('100.0%');
   await expect(page.getByTestId('hourly-chart')).toHaveAttribute(
     'aria-label',
-    `${en.tasksByHour}: 4AM 1, 8AM 1`,
+    `${en.tasksByHour}: 4AM: 1, 8AM: 1`,
   );
 
   await chooseTab(page, 'weekly');
@@ -121,7 +121,7 @@ test('the four tabs show the stored figures, and a session finished since then',
   // The last seven days, last Sunday's session included.
   await expect(page.getByTestId('weekly-chart')).toHaveAttribute(
     'aria-label',
-    `${en.dailyFocusSessions}: Sun 1, Mon 0, Tue 1, Wed 0, Thu 0, Fri 0, Sat 1`,
+    `${en.dailyFocusSessions}: Sun: 1, Mon: 0, Tue: 1, Wed: 0, Thu: 0, Fri: 0, Sat: 1`,
   );
 
   await chooseTab(page, 'categories');
@@ -137,7 +137,7 @@ test('the four tabs show the stored figures, and a session finished since then',
   const insights = page.getByTestId('insight-card');
   await expect(insights).toHaveCount(2);
   await expect(insights.nth(0)).toContainText("You've completed tasks for 4 consecutive days.");
-  await expect(insights.nth(1)).toContainText('You complete most tasks around 8:00.');
+  await expect(insights.nth(1)).toContainText('You complete most tasks around 8 AM.');
 
   // A session finished on the timer is there when the tab opens again.
   await startFocus(page);
@@ -315,7 +315,7 @@ test('achievements show their progress, an earned one is new once and is shared 
   const image = await loadImage(picture.bytes);
   expect([image.width, image.height]).toEqual([1080, 1080]);
   const text = await page.evaluate(() => navigator.clipboard.readText());
-  expect(text.split('\n')[0]).toBe('50 Tasks Milestone! 🏆 🏆');
+  expect(text.split('\n')[0]).toBe('50 Tasks Milestone! 🏆');
   if (dir) {
     const { writeFileSync } = await import('node:fs');
     writeFileSync(`${dir}/picture-achievement.png`, picture.bytes);

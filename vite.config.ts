@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { cspPlugins } from './scripts/csp-plugin.mjs';
 import { portFromEnv } from './scripts/port.mjs';
@@ -12,6 +15,29 @@ const harnessPages: Record<string, string> = {
   errorBoundary: 'harness/error-boundary.html',
 };
 
+/**
+ * The app reads package.json for its version only (src/base/app-version.ts): the bundle gets
+ * that field and nothing else of the file.
+ */
+function packageVersionOnly(): Plugin {
+  const path = resolve('package.json');
+  const virtual = '\0mintaro-package-version';
+  return {
+    name: 'mintaro-package-version',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('package.json') || importer === undefined) return undefined;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === path ? virtual : undefined;
+    },
+    load(id) {
+      if (id !== virtual) return undefined;
+      const { version } = JSON.parse(readFileSync(path, 'utf8')) as { version: string };
+      return `export default ${JSON.stringify({ version })};`;
+    },
+  };
+}
+
 // `vite build --mode e2e` builds the app together with the browser suites' test pages
 // (harness/) into dist-e2e/; the app's own build in dist/ never holds them, since one of them
 // runs start-up against the real storage of whoever opens it.
@@ -19,6 +45,7 @@ export default defineConfig(({ mode }) => {
   const start = startChunk('src/main.tsx');
   return {
     plugins: [
+      packageVersionOnly(),
       react(),
       serviceWorkerPlugin('src/sw/service-worker.ts'),
       start.plugin,

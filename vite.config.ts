@@ -17,13 +17,14 @@ const harnessPages: Record<string, string> = {
 
 /**
  * The app reads package.json for its version only (src/base/app-version.ts): the bundle gets
- * that field and nothing else of the file.
+ * that field and nothing else of the file (tests and the dev server read it whole).
  */
 function packageVersionOnly(): Plugin {
   const path = resolve('package.json');
   const virtual = '\0mintaro-package-version';
   return {
     name: 'mintaro-package-version',
+    apply: 'build',
     enforce: 'pre',
     async resolveId(source, importer, options) {
       if (!source.endsWith('package.json') || importer === undefined) return undefined;

@@ -162,40 +162,45 @@ test('an action chosen while no window was open is applied once at the next star
   }
 });
 
-test('a reminder that came due while no tab was open is shown once at the next start, as missed', async ({
-  page,
-  context,
-}) => {
-  await openHarness(page, context);
-  const key = await page.evaluate(() =>
-    window.notificationsHarness.addTaskWithReminder('task-3', 'Pay rent', 1),
-  );
-  const closedAt = await page.evaluate(() => Date.now());
-  await page.close();
+for (const [late, ms] of [
+  ['ten minutes', 10 * 60_000],
+  ['a weekend', 72 * 3_600_000],
+] as const) {
+  test(`a reminder that came due while no tab was open is shown once at the next start, as missed, ${late} late`, async ({
+    page,
+    context,
+  }) => {
+    await openHarness(page, context);
+    const key = await page.evaluate(() =>
+      window.notificationsHarness.addTaskWithReminder('task-3', 'Pay rent', 1),
+    );
+    const closedAt = await page.evaluate(() => Date.now());
+    await page.close();
 
-  await context.clock.setSystemTime(new Date(closedAt + 10 * 60_000));
-  const next = await context.newPage();
-  await next.goto('/harness/notifications.html');
-  await expect(next).toHaveTitle('Notifications harness ready');
-  await expect.poll(() => shown(next)).toHaveLength(1);
-  expect((await shown(next))[0]).toMatchObject({
-    title: 'Missed reminder',
-    body: "📝 Pay rent\nDon't forget about this task!",
-    actions: [
-      ['mark_done', 'Mark Done'],
-      ['snooze', 'Snooze 10min'],
-    ],
-    data: { payload: `task_reminder:${key}` },
+    await context.clock.setSystemTime(new Date(closedAt + 60_000 + ms));
+    const next = await context.newPage();
+    await next.goto('/harness/notifications.html');
+    await expect(next).toHaveTitle('Notifications harness ready');
+    await expect.poll(() => shown(next)).toHaveLength(1);
+    expect((await shown(next))[0]).toMatchObject({
+      title: 'Missed reminder',
+      body: "📝 Pay rent\nDon't forget about this task!",
+      actions: [
+        ['mark_done', 'Mark Done'],
+        ['snooze', 'Snooze 10min'],
+      ],
+      data: { payload: `task_reminder:${key}` },
+    });
+    await next.close();
+
+    // Shown once: the start after that one leaves it as it is.
+    const third = await context.newPage();
+    await third.goto('/harness/notifications.html');
+    await expect(third).toHaveTitle('Notifications harness ready');
+    const lines = await third.evaluate(() => window.notificationsHarness.logLines());
+    expect(lines.filter((l) => l.startsWith('Showed missed reminder'))).toEqual([]);
   });
-  await next.close();
-
-  // Shown once: the start after that one leaves it as it is.
-  const third = await context.newPage();
-  await third.goto('/harness/notifications.html');
-  await expect(third).toHaveTitle('Notifications harness ready');
-  const lines = await third.evaluate(() => window.notificationsHarness.logLines());
-  expect(lines.filter((l) => l.startsWith('Showed missed reminder'))).toEqual([]);
-});
+}
 
 test('an action reaches the tab that holds the storage, not a second tab of the app', async ({
   page,

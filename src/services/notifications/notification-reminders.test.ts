@@ -544,13 +544,18 @@ describe('a reminder missed while the app could not fire it', () => {
     ctx.notifications.firesWhileClosed = false;
   });
 
-  it('is shown once at the next start, with its buttons', async () => {
+  const hour = 3_600_000;
+  it.each([
+    ['half an hour', hour / 2],
+    ['25 hours', 25 * hour],
+    ['a weekend', 72 * hour],
+  ])('is shown once at the next start, with its buttons, %s late', async (_, late) => {
     const task = await storedTask('a1', 'Call Bob', 'Dial in');
     await schedule(task, minutesAhead(1));
     const id = baseReminderId(taskKeyOf('a1'));
     // The tab was closed: nothing fired it.
     ctx.notifications.pending.clear();
-    vi.advanceTimersByTime(30 * 60_000);
+    vi.advanceTimersByTime(60_000 + late);
     await NotificationService.rescheduleStoredNotifications();
     const missed = ctx.notifications.shown.get(id);
     expect(missed).toMatchObject({
@@ -562,6 +567,38 @@ describe('a reminder missed while the app could not fire it', () => {
     ctx.notifications.shown.clear();
     await NotificationService.rescheduleStoredNotifications();
     expect(ctx.notifications.shown.size).toBe(0);
+  });
+
+  it('is forgotten a day after it was shown', async () => {
+    const task = await storedTask('a1', 'Call Bob');
+    await schedule(task, minutesAhead(1));
+    ctx.notifications.pending.clear();
+    vi.advanceTimersByTime(72 * hour);
+    await NotificationService.rescheduleStoredNotifications();
+    expect(StorageService.getSetting('scheduled_notifications')).toHaveLength(1);
+    vi.advanceTimersByTime(23 * hour);
+    await NotificationService.rescheduleStoredNotifications();
+    expect(StorageService.getSetting('scheduled_notifications')).toHaveLength(1);
+    vi.advanceTimersByTime(2 * hour);
+    await NotificationService.rescheduleStoredNotifications();
+    expect(StorageService.getSetting('scheduled_notifications')).toEqual([]);
+  });
+
+  it.each([
+    ['done', (task: Task) => task.toggleCompleted()],
+    ['deleted', (task: Task) => StorageService.deleteTask(task.id)],
+  ])('is not shown for a task %s meanwhile, and forgotten in time', async (_, change) => {
+    const task = await storedTask('a1', 'Call Bob');
+    await schedule(task, minutesAhead(1));
+    ctx.notifications.pending.clear();
+    // Changed elsewhere (another tab, an import) without cancelling the record here.
+    await change(task);
+    vi.advanceTimersByTime(2 * hour);
+    await NotificationService.rescheduleStoredNotifications();
+    expect(ctx.notifications.shown.size).toBe(0);
+    vi.advanceTimersByTime(24 * hour);
+    await NotificationService.rescheduleStoredNotifications();
+    expect(StorageService.getSetting('scheduled_notifications')).toEqual([]);
   });
 
   it('is not shown again when it went off while the app ran', async () => {

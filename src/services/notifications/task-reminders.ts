@@ -3,6 +3,7 @@ import { userSettings } from '../../models/settings-keys';
 import { clock } from '../../platform/clock';
 import type { NotificationDetails, ScheduleMode } from '../../platform/notifications';
 import { localMomentText, utcMomentText } from '../moment-text';
+import { StorageService } from '../storage-service';
 import { type BootNotificationEntry, BootNotificationService } from './boot-notification-service';
 import { reminderActions, reminderDetails } from './notification-details';
 import { vibrate } from './notification-feedback';
@@ -12,7 +13,7 @@ import { NotificationLocalizationService } from './notification-localization-ser
 import { type PermissionAsk, requestPermissions } from './notification-permissions';
 import { notificationState, notificationsPlugin, setting } from './notification-state';
 import type { ScheduledNotificationMetadata } from './scheduled-reminders';
-import { isReminderId } from './task-key';
+import { isReminderId, taskKeyOf } from './task-key';
 
 /** A task reminder to schedule. */
 export interface TaskReminder {
@@ -38,8 +39,15 @@ export interface BootRestoreOutcome {
 
 const reminders = () => notificationState().reminders;
 
-/** How long the record of a reminder whose moment has passed is kept. */
+/** How long the record of a reminder is kept once its moment has passed and it was shown. */
 const PAST_RECORD_KEPT_MS = 86_400_000;
+
+/** Whether a stored task whose id gives `key` is still to do. */
+function isOpenTask(key: number): boolean {
+  return StorageService.getAllTasks().some(
+    (task) => !task.isCompleted && taskKeyOf(task.id) === key,
+  );
+}
 
 /** The schedule modes from the most persistent down, with their log lines. */
 const SCHEDULE_ATTEMPTS: readonly [ScheduleMode, string, string][] = [
@@ -341,22 +349,28 @@ export async function rescheduleStoredReminders(): Promise<void> {
         }
         const moment = new Date(scheduledDate);
         const now = clock().now();
-        if (scheduledDate < now - PAST_RECORD_KEPT_MS) {
-          Logger.log(
-            `Notification ${id} scheduled for ${localMomentText(moment)} is in the past, removing`,
-          );
-          await reminders().remove(id);
-          removed += 1;
-          continue;
-        }
         if (scheduledDate < now) {
-          // Its notification may still be on screen: the record keeps the id it was posted
-          // under, so that cancelling the task removes that one and no other task takes it.
+          // A reminder the platform could not show while the app was closed is shown once,
+          // however late, while its task is open (the list shows the task overdue).
+          const missed =
+            !notificationsPlugin().firesWhileClosed &&
+            metadata.deliveredAt === undefined &&
+            isOpenTask(taskId);
+          // Forgotten a day after its moment and its showing. Until then its notification may
+          // still be on screen: the record keeps the id it was posted under, so that cancelling
+          // the task removes that one and no other task takes it.
+          const shownAt = typeof metadata.deliveredAt === 'number' ? metadata.deliveredAt : 0;
+          if (!missed && Math.max(scheduledDate, shownAt) < now - PAST_RECORD_KEPT_MS) {
+            Logger.log(
+              `Notification ${id} scheduled for ${localMomentText(moment)} is in the past, removing`,
+            );
+            await reminders().remove(id);
+            removed += 1;
+            continue;
+          }
           Logger.log(`Notification ${id} scheduled for ${localMomentText(moment)} has passed`);
           reminders().posted(taskId, id);
-          if (!notificationsPlugin().firesWhileClosed && metadata.deliveredAt === undefined) {
-            await showMissedReminder({ ...metadata, id });
-          }
+          if (missed) await showMissedReminder({ ...metadata, id });
           continue;
         }
         await scheduleTaskReminder({

@@ -1,11 +1,23 @@
-import { Logger } from '../base/logger';
 import { notifierProvider, StateNotifier } from '../base/provider';
 import { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroState } from '../models/pomodoro-state';
 import { PomodoroType } from '../models/pomodoro-type';
-import { resetDurations, userSettings } from '../models/settings-keys';
+import {
+  type Durations,
+  resetDurations,
+  type UserSetting,
+  userSettings,
+} from '../models/settings-keys';
 import { type Clock, clock, type TimerHandle } from '../platform/clock';
 import { type TimerNotifications, timerNotifications } from './notifications/timer-notifications';
+import {
+  clearTimerState,
+  readSavedTimer,
+  saveTimerState,
+  started,
+  storeCompleted,
+} from './pomodoro-background';
+import { countCompletion, nextPomodoroType, sessionMinutes } from './pomodoro-cycle';
 import {
   MS_PER_MINUTE,
   MS_PER_SECOND,
@@ -18,7 +30,6 @@ export { PomodoroServiceState } from './pomodoro-service-state';
 
 const TICK_PERIOD_MS = MS_PER_SECOND;
 const NEXT_SESSION_DELAY_MS = 3 * MS_PER_SECOND;
-const CYCLE_LENGTH = 4;
 
 /** Used when a duration key is absent; see `resetDurations` for why they are not the first start's. */
 const fallbackDurations = resetDurations;
@@ -55,9 +66,8 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
   private _currentSession: PomodoroSession | undefined;
   /** Read only while paused: the paused session starts over, and gets a new record at resume. */
   private _recordStartsOver = false;
-  private _focusDuration!: number;
-  private _shortBreakDuration!: number;
-  private _longBreakDuration!: number;
+  /** The sessions' lengths in minutes. */
+  private _durations: Durations = fallbackDurations;
   /** Set by the home screen; called when a completion closes a cycle of four focus sessions. */
   onCycleComplete: (() => void) | undefined;
   private _isDisposed = false;
@@ -104,7 +114,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     const label = currentType.displayName;
     const fromStopped = this.state.state === PomodoroState.stopped;
     if (fromStopped || this._currentSession === undefined || this._recordStartsOver) {
-      const minutes = this._getDurationForType(currentType);
+      const minutes = sessionMinutes(this._durations, currentType);
       this._currentSession = new PomodoroSession({
         type: currentType,
         durationInMinutes: minutes,
@@ -126,7 +136,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       currentTaskId: taskId,
       sessionStartTime: new Date(runStart),
     });
-    this._saveTimerState();
+    saveTimerState(this.state);
     this._notify((n) => n.scheduleTimerCompleteNotification(new Date(now + timeRemaining), label));
     this._startTick(now, timeRemaining);
   }
@@ -142,7 +152,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     }
     this._cancelTick();
     this.state = this.state.copyWith({ state: PomodoroState.paused });
-    this._clearTimerState();
+    clearTimerState();
     this._notify((n) => n.cancelTimerNotification());
   }
 
@@ -160,7 +170,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     this._cancelTick();
     this._cancelPendingNext();
     this._currentSession = undefined;
-    this._clearTimerState();
+    clearTimerState();
     this._notify((n) => n.cancelTimerNotification());
     this._resetTimer();
   }
@@ -189,9 +199,11 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
    * once (a paused session starts over); a running or completed one keeps its length.
    */
   updateSettings(focusMinutes: number, shortBreakMinutes: number, longBreakMinutes: number): void {
-    this._focusDuration = focusMinutes;
-    this._shortBreakDuration = shortBreakMinutes;
-    this._longBreakDuration = longBreakMinutes;
+    this._durations = {
+      focus: focusMinutes,
+      shortBreak: shortBreakMinutes,
+      longBreak: longBreakMinutes,
+    };
     const { state } = this.state;
     if (state === PomodoroState.stopped || state === PomodoroState.paused) {
       this.state = this.state.copyWith(this._clockFor(this.state.currentType));
@@ -223,18 +235,13 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
 
   /** A stored duration the setting cannot hold is read as its default (storage logs it). */
   private _loadSettings(): void {
-    this._focusDuration = StorageService.readSetting(
-      userSettings.focusDuration,
-      fallbackDurations.focus,
-    );
-    this._shortBreakDuration = StorageService.readSetting(
-      userSettings.shortBreakDuration,
-      fallbackDurations.shortBreak,
-    );
-    this._longBreakDuration = StorageService.readSetting(
-      userSettings.longBreakDuration,
-      fallbackDurations.longBreak,
-    );
+    const read = (setting: UserSetting<number>, fallback: number) =>
+      StorageService.readSetting(setting, fallback);
+    this._durations = {
+      focus: read(userSettings.focusDuration, fallbackDurations.focus),
+      shortBreak: read(userSettings.shortBreakDuration, fallbackDurations.shortBreak),
+      longBreak: read(userSettings.longBreakDuration, fallbackDurations.longBreak),
+    };
     this.state = this.state.copyWith(this._clockFor(this.state.currentType));
   }
 
@@ -246,22 +253,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
   }
 
   private _recoverTimerState(): void {
-    let saved: ReturnType<typeof StorageService.getTimerState>;
-    try {
-      saved = StorageService.getTimerState();
-      if (saved !== undefined && saved.sessionStartTime.getTime() > this._clock.now()) {
-        // No run starts in the future; taking it would show a time left longer than any session.
-        throw new RangeError(
-          `the run starts in the future, at ${saved.sessionStartTime.toISOString()}`,
-        );
-      }
-    } catch (error) {
-      // A saved timer that cannot be read must not make the timer unusable: drop it and start
-      // stopped, as if the app had been closed without a running timer.
-      Logger.error(`Discarded an unreadable saved timer: ${error}`, error);
-      this._clearTimerState();
-      return;
-    }
+    const saved = readSavedTimer(this._clock.now());
     if (saved === undefined) return;
 
     const start = saved.sessionStartTime.getTime();
@@ -295,7 +287,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       return;
     }
 
-    this._clearTimerState();
+    clearTimerState();
     this._notify((n) => n.cancelTimerNotification());
     this._completeSessionAndTransition(saved.currentType, saved.currentTaskId, {
       start,
@@ -356,7 +348,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     if (start !== undefined) {
       this.state = this.state.copyWith({ sessionStartTime: new Date(start.getTime() - ms) });
     }
-    this._saveTimerState();
+    saveTimerState(this.state);
     const label = this.state.currentType.displayName;
     const end = new Date(this._endMoment);
     this._notify((n) => n.scheduleTimerCompleteNotification(end, label));
@@ -374,7 +366,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
   /** `endedAt` is the moment the session ended: now, unless its end passed unnoticed. */
   private _completeSession(endedAt: number = this._clock.now()): void {
     this._cancelTick();
-    this._clearTimerState();
+    clearTimerState();
     this._notify((n) => n.cancelTimerNotification());
     const session = this._currentSession;
     if (session !== undefined) {
@@ -382,14 +374,11 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       // screen does not offer) must not store it again.
       this._currentSession = undefined;
       this._keepTimeRun(session, endedAt);
-      this._storeCompleted(session, endedAt);
+      storeCompleted(session, endedAt);
     }
     const ended = this.state.currentType;
-    const { count, cycleComplete } = this._countCompletion(
-      ended,
-      this.state.completedFocusSessions,
-    );
-    const next = this._getNextPomodoroType(ended, count);
+    const { count, cycleComplete } = countCompletion(ended, this.state.completedFocusSessions);
+    const next = nextPomodoroType(ended, count);
     // Nothing is left of a completed session, also when its last tick showed 00:01.
     this.state = this.state.copyWith({
       state: PomodoroState.completed,
@@ -435,9 +424,9 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       taskId,
       startTime: new Date(run.start),
     });
-    this._storeCompleted(session, run.end);
-    const { count, cycleComplete } = this._countCompletion(type, this.state.completedFocusSessions);
-    const next = this._getNextPomodoroType(type, count);
+    storeCompleted(session, run.end);
+    const { count, cycleComplete } = countCompletion(type, this.state.completedFocusSessions);
+    const next = nextPomodoroType(type, count);
     this.state = this.state.copyWith({
       state: PomodoroState.stopped,
       currentType: next,
@@ -445,27 +434,6 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
       ...this._clockFor(next),
     });
     this._announceCompletion(next, type, cycleComplete);
-  }
-
-  /** A focus completion counts and may close a cycle; the long break after a cycle restarts it. */
-  private _countCompletion(
-    type: PomodoroType,
-    before: number,
-  ): { count: number; cycleComplete: boolean } {
-    if (type === PomodoroType.focus) {
-      const count = before + 1;
-      return { count, cycleComplete: count % CYCLE_LENGTH === 0 };
-    }
-    if (type === PomodoroType.longBreak && before % CYCLE_LENGTH === 0) {
-      return { count: 0, cycleComplete: false };
-    }
-    return { count: before, cycleComplete: false };
-  }
-
-  /** `countAfter` is the count including the completion of `ended`. */
-  private _getNextPomodoroType(ended: PomodoroType, countAfter: number): PomodoroType {
-    if (ended !== PomodoroType.focus) return PomodoroType.focus;
-    return countAfter % CYCLE_LENGTH === 0 ? PomodoroType.longBreak : PomodoroType.shortBreak;
   }
 
   private _announceCompletion(
@@ -501,70 +469,18 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
 
   // Durations
 
-  private _getDurationForType(type: PomodoroType): number {
-    switch (type) {
-      case PomodoroType.shortBreak:
-        return this._shortBreakDuration;
-      case PomodoroType.longBreak:
-        return this._longBreakDuration;
-      default:
-        return this._focusDuration;
-    }
-  }
-
   /** The fields that reset the clock to the full length of `type`. */
   private _clockFor(type: PomodoroType): { timeRemaining: number; totalDuration: number } {
-    const length = this._getDurationForType(type) * MS_PER_MINUTE;
+    const length = sessionMinutes(this._durations, type) * MS_PER_MINUTE;
     return { timeRemaining: length, totalDuration: length };
   }
 
-  // Persistence and notifications, started and not awaited
-
-  private _storeCompleted(session: PomodoroSession, endedAt: number): void {
-    void session.complete();
-    // The end is the engine's moment: its clock may be another than the records' default.
-    session.endTime = new Date(endedAt);
-    this._started('Error saving session', () => StorageService.saveSession(session));
-  }
-
-  private _saveTimerState(): void {
-    const { state, sessionStartTime, totalDuration, currentType, currentTaskId } = this.state;
-    if (state !== PomodoroState.running || sessionStartTime === undefined) {
-      this._clearTimerState();
-      return;
-    }
-    const count = this.state.completedFocusSessions;
-    this._started('Error saving timer state', () =>
-      StorageService.saveTimerState(
-        sessionStartTime,
-        totalDuration,
-        currentType,
-        currentTaskId,
-        count,
-      ),
-    );
-  }
-
-  private _clearTimerState(): void {
-    this._started('Error clearing timer state', () => StorageService.clearTimerState());
-  }
+  // Notifications, started and not awaited
 
   private _notify(call: (notifications: TimerNotifications) => Promise<void>): void {
-    this._started('Error in timer notification', () =>
+    started('Error in timer notification', () =>
       call(this._notificationsOverride ?? timerNotifications()),
     );
-  }
-
-  /**
-   * Starts background work without waiting for it. Its failure is logged here: it must neither
-   * reach the engine's caller nor surface as an unhandled rejection.
-   */
-  private _started(what: string, work: () => Promise<unknown>): void {
-    try {
-      work().catch((error: unknown) => Logger.error(`${what}: ${error}`, error));
-    } catch (error) {
-      Logger.error(`${what}: ${error}`, error);
-    }
   }
 }
 

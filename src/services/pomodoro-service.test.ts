@@ -605,6 +605,9 @@ describe('PomodoroService', () => {
       ['a negative length', savedForm({ totalDurationSeconds: -1500 })],
       ['a length of 0', savedForm({ totalDurationSeconds: 0 })],
       ['a negative count', savedForm({ completedFocusSessions: -5 })],
+      ['a count of a billion', savedForm({ completedFocusSessions: 1e9 })],
+      ['a start in 1970', savedForm({ sessionStartTime: 5 })],
+      ['a start the day before 2020', savedForm({ sessionStartTime: Date.UTC(2019, 11, 31) })],
     ])('treats a saved timer with %s as none, logs it and clears it', async (_, stored) => {
       await StorageService.saveSetting('timer_state', stored);
       const engine = newEngine();

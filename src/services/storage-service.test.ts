@@ -451,6 +451,8 @@ describe('timer state', () => {
     ['a negative length', 'totalDurationSeconds', -1500, RangeError],
     ['a length over a day', 'totalDurationSeconds', 86_401, RangeError],
     ['a negative focus count', 'completedFocusSessions', -5, RangeError],
+    ['a focus count of a billion', 'completedFocusSessions', 1e9, RangeError],
+    ['a start in 1970', 'sessionStartTime', 5, RangeError],
   ])('a stored form with %s fails', async (_, key, value, error) => {
     const stored = valid();
     if (value === undefined) stored.delete(key);
@@ -476,11 +478,15 @@ describe('timer state', () => {
       [-60_000, 0],
       [86_401_000, 0],
       [60_000, -1],
+      [60_000, 10_001],
     ] as const) {
       await expect(
         StorageService.saveTimerState(start, total, PomodoroType.focus, undefined, count),
       ).rejects.toThrow(RangeError);
     }
+    await expect(
+      StorageService.saveTimerState(new Date(5), 60_000, PomodoroType.focus, undefined, 0),
+    ).rejects.toThrow(RangeError);
     expect(StorageService.getTimerState()).toBeUndefined();
   });
 });
@@ -503,7 +509,13 @@ describe('flushing', () => {
   });
 
   it('the timer state is flushed, and so is clearing it', async () => {
-    await StorageService.saveTimerState(new Date(0), 1000, PomodoroType.focus, undefined, 0);
+    await StorageService.saveTimerState(
+      new Date(2026, 11, 19, 10),
+      1000,
+      PomodoroType.focus,
+      undefined,
+      0,
+    );
     await reopen({ crash: true });
     expect(StorageService.getTimerState()).toBeDefined();
     await StorageService.clearTimerState();

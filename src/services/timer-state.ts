@@ -44,6 +44,7 @@ export function timerStateToStored(
     throw new TypeError(`completedFocusSessions must be an integer, got ${completedFocusSessions}`);
   }
   checkTimerRanges(totalSeconds, completedFocusSessions);
+  checkStart(startMs);
   return new Map<string, unknown>([
     ['sessionStartTime', startMs],
     ['totalDurationSeconds', totalSeconds],
@@ -55,8 +56,8 @@ export function timerStateToStored(
 
 /**
  * Reads the stored form strictly and defaults nothing: a value of the wrong type is a
- * TypeError; a type index other than 0, 1 or 2, a length not above 0 or above a day, or a
- * negative count a RangeError.
+ * TypeError; a type index other than 0, 1 or 2, a length not above 0 or above a day, a count
+ * below 0 or above `MAX_FOCUS_COUNT`, or a start before `EARLIEST_START_MS` a RangeError.
  */
 export function timerStateFromStored(stored: unknown): TimerState {
   if (!(stored instanceof Map)) {
@@ -97,6 +98,7 @@ export function timerStateFromStored(stored: unknown): TimerState {
       `"${TIMER_STATE_KEY}" "sessionStartTime" is out of the date range: ${startMs}`,
     );
   }
+  checkStart(startMs);
   return {
     sessionStartTime,
     totalDuration: totalSeconds * 1000,
@@ -109,6 +111,23 @@ export function timerStateFromStored(stored: unknown): TimerState {
 /** No session lasts a day: the settings offer at most an hour. */
 const MAX_TIMER_SECONDS = 24 * 60 * 60;
 
+/**
+ * A count of completed focus sessions no run reaches: far above the focus sessions of the
+ * longest day (1,500 one-minute runs in 25 hours), with room for a count carried over midnight.
+ */
+const MAX_FOCUS_COUNT = 10_000;
+
+/** 2020-01-01 00:00 UTC: no Mintaro ran a timer before it. */
+const EARLIEST_START_MS = Date.UTC(2020, 0, 1);
+
+function checkStart(startMs: number): void {
+  if (startMs < EARLIEST_START_MS) {
+    throw new RangeError(
+      `"${TIMER_STATE_KEY}" "sessionStartTime" is before any run could be saved: ${new Date(startMs).toISOString()}`,
+    );
+  }
+}
+
 /** Well-typed values no run can have; RangeErrors, as for the type index. */
 function checkTimerRanges(totalSeconds: number, completedFocusSessions: number): void {
   if (totalSeconds <= 0 || totalSeconds > MAX_TIMER_SECONDS) {
@@ -116,9 +135,9 @@ function checkTimerRanges(totalSeconds: number, completedFocusSessions: number):
       `"${TIMER_STATE_KEY}" "totalDurationSeconds" must be from 1 to ${MAX_TIMER_SECONDS}, got ${totalSeconds}`,
     );
   }
-  if (completedFocusSessions < 0) {
+  if (completedFocusSessions < 0 || completedFocusSessions > MAX_FOCUS_COUNT) {
     throw new RangeError(
-      `"${TIMER_STATE_KEY}" "completedFocusSessions" must not be negative, got ${completedFocusSessions}`,
+      `"${TIMER_STATE_KEY}" "completedFocusSessions" must be from 0 to ${MAX_FOCUS_COUNT}, got ${completedFocusSessions}`,
     );
   }
 }

@@ -115,6 +115,19 @@ export class UnreadKeys {
     return taken;
   }
 
+  /** The frame offsets of the keys here, in file order. */
+  offsets(): Int32Array {
+    return this._index.offsets();
+  }
+
+  /**
+   * Decodes the value of the frame at `offset` (one of `offsets()`) and hands it to `read`,
+   * leaving its key here: nothing keeps the value.
+   */
+  peek<R>(offset: number, read: ReadVisitor<R>): R {
+    return this._decode(this._index.keyAt(offset), offset, read);
+  }
+
   /** Takes every key, in file order. */
   takeAll(read: ReadVisitor<unknown>): void {
     this._index.takeAll((key, offset) => {

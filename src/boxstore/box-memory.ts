@@ -8,7 +8,7 @@ import type { LoadedFrames } from './box-load';
 import { UnreadKeys } from './box-load';
 import { BoxObject } from './box-object';
 import { compareKeys } from './key-codec';
-import type { Box, BoxKey, BoxListener } from './types';
+import type { Box, BoxCursor, BoxKey, BoxListener } from './types';
 
 /**
  * A key's state: its value as reads see it (when `live`), and where its frame lies in the data
@@ -52,8 +52,9 @@ export class BoxMemory {
    */
   private _unread: UnreadKeys | undefined;
 
-  /** `box`: what the box objects held here are linked to. */
   private readonly _listeners = new Set<BoxListener<unknown>>();
+  /** Counts the changes of what reads see, so that a walk can tell it is out of date. */
+  private _changes = 0;
 
   constructor(private readonly _box: Box<unknown>) {}
 
@@ -65,8 +66,41 @@ export class BoxMemory {
     };
   }
 
+  /** See `Box.walk`. */
+  walk(): BoxCursor<unknown> {
+    const live: [BoxKey, unknown][] = [];
+    for (const [key, entry] of this._entries) if (entry.live) live.push([key, entry.value]);
+    const unread = this._unread;
+    const offsets = unread?.offsets() ?? new Int32Array(0);
+    const startedAt = this._changes;
+    const stale = () => this._changes !== startedAt;
+    let next = 0;
+    const total = live.length + offsets.length;
+    return {
+      get stale() {
+        return stale();
+      },
+      next(count, visit) {
+        if (stale()) throw new Error('The box was written since the walk began');
+        const end = Math.min(total, next + count);
+        for (; next < end; next++) {
+          if (next < live.length) {
+            const [key, value] = live[next] as [BoxKey, unknown];
+            visit(value, key);
+          } else {
+            (unread as UnreadKeys).peek(offsets[next - live.length] as number, (key, value) => {
+              visit(value, key);
+            });
+          }
+        }
+        return next < total;
+      },
+    };
+  }
+
   /** Tells the listeners what reads see of `key` now. */
   private _tell(key: BoxKey, entry: Entry, undo: boolean): void {
+    this._changes++;
     if (this._listeners.size === 0) return;
     const value = entry.live ? entry.value : undefined;
     for (const listener of [...this._listeners]) listener(key, value, undo);

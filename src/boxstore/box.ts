@@ -17,7 +17,7 @@ import { writeFrame } from './frame';
 import { checkKey } from './key-codec';
 import { type QueuedOp, queuedOp } from './queued-op';
 import type { TypeRegistry } from './type-registry';
-import type { Box, BoxKey, BoxListener } from './types';
+import type { Box, BoxCursor, BoxKey, BoxListener } from './types';
 import { ByteWriter } from './value-codec';
 
 /**
@@ -176,6 +176,10 @@ export class StoredBox<V = unknown> implements Box<V> {
     }
     if (!this.containsKey(key)) return Promise.resolve();
     return this._write(key, undefined, true);
+  }
+
+  walk(): BoxCursor<V> {
+    return this._memory.walk() as BoxCursor<V>;
   }
 
   watch(listener: BoxListener<V>): () => void {

@@ -220,6 +220,17 @@ export class KeyIndex {
    * it stay.
    */
   takeAll(visit: (key: BoxKey, offset: number) => void): void {
+    const offsets = this.offsets();
+    for (let i = 0; i < offsets.length; i++) {
+      const offset = offsets[i] as number;
+      const at = this._findFrameKey(offset, this._frameKeyHash(offset));
+      visit(this.keyAt(offset), offset);
+      this.removeAt(at);
+    }
+  }
+
+  /** The frame offsets of the keys present, in file order. */
+  offsets(): Int32Array {
     const table = this._table;
     const offsets = new Int32Array(this.size);
     let n = 0;
@@ -227,13 +238,7 @@ export class KeyIndex {
       const held = table[i] as number;
       if (held > 0) offsets[n++] = held - 1;
     }
-    offsets.sort();
-    for (let i = 0; i < n; i++) {
-      const offset = offsets[i] as number;
-      const at = this._findFrameKey(offset, this._frameKeyHash(offset));
-      visit(this.keyAt(offset), offset);
-      this.removeAt(at);
-    }
+    return offsets.sort();
   }
 
   /** Visits every key present with its frame offset. */

@@ -12,6 +12,17 @@ export type BoxKey = string | number;
  */
 export type BoxListener<V> = (key: BoxKey, value: V | undefined, undo: boolean) => void;
 
+/** A walk over a box's live values as they were when it began (see `Box.walk`). */
+export interface BoxCursor<V> {
+  /**
+   * Visits up to `count` more values with their keys; false once every value has been visited.
+   * Throws once the box was written since the walk began.
+   */
+  next(count: number, visit: (value: V, key: BoxKey) => void): boolean;
+  /** True once the box was written since the walk began: the rest of the walk is refused. */
+  readonly stale: boolean;
+}
+
 export interface Box<V = unknown> {
   /** The lower-cased box name. */
   readonly name: string;
@@ -29,6 +40,13 @@ export interface Box<V = unknown> {
    * order does not matter, without sorting the keys. The box must not be changed during it.
    */
   forEach(visit: (value: V, key: BoxKey) => void): void;
+  /**
+   * A walk over every live value, in slices as the caller asks for them, in no set order: for
+   * reading all values once (to derive figures from them) without keeping those not read yet,
+   * so that the box does not come to hold every value decoded. A value visited that reads had
+   * not asked for is a copy of its own, not linked to the box.
+   */
+  walk(): BoxCursor<V>;
   /**
    * Sets the key in memory at once (reads see it before this resolves), then appends one frame.
    * Rejects when the value cannot be encoded (nothing changes) or the append fails (the

@@ -1,4 +1,4 @@
-import type { Box, BoxKey, BoxListener } from '../boxstore/types';
+import type { Box, BoxCursor, BoxKey, BoxListener } from '../boxstore/types';
 
 /**
  * A box held only in memory for record tests: it links records like the real store and can be
@@ -29,6 +29,20 @@ export class TestBox<V> implements Box<V> {
     for (const [key, value] of this.entries) visit(value, key);
   }
   private readonly _listeners = new Set<BoxListener<V>>();
+  walk(): BoxCursor<V> {
+    const all = [...this.entries];
+    let next = 0;
+    return {
+      stale: false,
+      next(count, visit) {
+        for (const end = Math.min(all.length, next + count); next < end; next++) {
+          const [key, value] = all[next] as [BoxKey, V];
+          visit(value, key);
+        }
+        return next < all.length;
+      },
+    };
+  }
   watch(listener: BoxListener<V>): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);

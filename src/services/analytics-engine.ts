@@ -85,7 +85,7 @@ export function columnsOf(
   tasks: readonly Task[],
 ): HistoryColumns {
   const columns = new HistoryColumns();
-  for (let i = 0; i < sessions.length; i++) columns.setSession(i, sessions[i], true);
+  for (const session of sessions) columns.addSession(session);
   for (let i = 0; i < tasks.length; i++) columns.setTask(i, tasks[i]);
   return columns;
 }

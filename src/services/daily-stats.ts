@@ -12,7 +12,7 @@ import { DAY_FOCUS, DAY_FOCUS_TIME, DAY_LONG, DAY_SHORT } from './session-totals
  */
 export function dailyStatsOf(sessions: readonly PomodoroSession[]): DailyStats[] {
   const columns = new HistoryColumns();
-  for (let i = 0; i < sessions.length; i++) columns.setSession(i, sessions[i], true);
+  for (const session of sessions) columns.addSession(session);
   return dailyStatsFrom(columns);
 }
 

@@ -39,14 +39,13 @@ export class HistoryColumns {
   }
 
   /**
-   * Sets the key's row from the record. `added` says that the key has no row yet (the box just
-   * got it), which spares looking it up: most sessions are stored once.
+   * Adds a row for a session the box has just got (or holds, while the columns are built).
+   * Session rows have no keys: a session stored again or deleted is a change the rows cannot
+   * follow, and the columns are then built afresh (the app stores each session once).
    */
-  setSession(key: BoxKey, session: unknown, added = false): void {
+  addSession(session: unknown): void {
     const rows = this.sessions;
-    const known = added ? undefined : rows.rowOf(key);
-    const row = known ?? rows.add(key);
-    if (known !== undefined) this._totals.count(rows, row, -1);
+    const row = rows.add();
     if (session instanceof PomodoroSession) {
       const start = session.startTime.getTime();
       const end = session.endTime === undefined ? Number.NaN : session.endTime.getTime();
@@ -59,14 +58,6 @@ export class HistoryColumns {
       rows.fill(row, Number.NaN, Number.NaN, 0, false, -1, 0, 0);
     }
     this._totals.count(rows, row, 1);
-  }
-
-  removeSession(key: BoxKey): void {
-    const rows = this.sessions;
-    const row = rows.rowOf(key);
-    if (row === undefined) return;
-    this._totals.count(rows, row, -1);
-    rows.remove(key);
   }
 
   setTask(key: BoxKey, task: unknown): void {
@@ -163,7 +154,7 @@ export class HistoryColumns {
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 
-/** Sessions, one row each, in no set order (a removed row is filled by the last one). */
+/** Sessions, one row each, in no set order. */
 export class SessionRows {
   length = 0;
   start = new Float64Array(0);
@@ -177,26 +168,10 @@ export class SessionRows {
   day = new Int32Array(0);
   /** The day between whose local midnights the start lies (see `HistoryColumns`). */
   bucket = new Int32Array(0);
-  /** Key → row, made when first asked for: rows are mostly added, seldom looked up. */
-  private _rowOf: Map<BoxKey, number> | undefined;
-  private _keyOf: BoxKey[] = [];
-
-  rowOf(key: BoxKey): number | undefined {
-    if (this._rowOf === undefined) {
-      const rowOf = new Map<BoxKey, number>();
-      for (let row = 0; row < this.length; row++) rowOf.set(this._keyOf[row] as BoxKey, row);
-      this._rowOf = rowOf;
-    }
-    return this._rowOf.get(key);
-  }
-
-  /** A new row at the end, for a key that has none. */
-  add(key: BoxKey): number {
+  /** A new row at the end. */
+  add(): number {
     if (this.length === this.start.length) this._grow();
-    const added = this.length++;
-    this._rowOf?.set(key, added);
-    this._keyOf[added] = key;
-    return added;
+    return this.length++;
   }
 
   fill(
@@ -215,25 +190,6 @@ export class SessionRows {
     this.task[row] = task;
     this.day[row] = day;
     this.bucket[row] = bucket;
-  }
-
-  remove(key: BoxKey): void {
-    const row = this.rowOf(key);
-    if (row === undefined) return;
-    this._rowOf?.delete(key);
-    const last = --this.length;
-    if (row !== last) {
-      const moved = this._keyOf[last] as BoxKey;
-      this._keyOf[row] = moved;
-      this._rowOf?.set(moved, row);
-      this.start[row] = this.start[last] as number;
-      this.end[row] = this.end[last] as number;
-      this.kind[row] = this.kind[last] as number;
-      this.task[row] = this.task[last] as number;
-      this.day[row] = this.day[last] as number;
-      this.bucket[row] = this.bucket[last] as number;
-    }
-    this._keyOf.length = last;
   }
 
   private _grow(): void {

@@ -167,6 +167,40 @@ describe('the statistics kept as columns', () => {
     for (let step = 0; step < 80; step++) await randomChange(random, categoryIds);
   }
 
+  it('are built ahead in slices, afresh when the boxes are written meanwhile', async () => {
+    await someHistory();
+    const start = NOW.getTime() - 40 * DAY;
+    await Promise.all(
+      Array.from({ length: 4_500 }, (_, i) =>
+        StorageService.saveSession(
+          new PomodoroSession({
+            type: PomodoroType.focus,
+            startTime: new Date(start + i * HOUR),
+            endTime: new Date(start + i * HOUR + 25 * 60_000),
+            isCompleted: true,
+          }),
+        ),
+      ),
+    );
+    let pauses = 0;
+    await StorageService.prepareHistory(async () => {
+      pauses++;
+      // A session finished while the walk is under way.
+      if (pauses === 1)
+        await StorageService.saveSession(
+          new PomodoroSession({ type: PomodoroType.focus, isCompleted: true, endTime: new Date() }),
+        );
+    });
+    // The walk went in slices, and was made again after the write.
+    expect(pauses).toBeGreaterThanOrEqual(3);
+    const ready = StorageService.history();
+    expect(ready.sessions.length).toBe(StorageService.getAllSessions().length);
+    expect(figures(NOW).kept).toEqual(figures(NOW).full);
+    // Once built, the columns are followed, not built again.
+    await StorageService.prepareHistory(() => Promise.reject(new Error('no walk expected')));
+    expect(StorageService.history()).toBe(ready);
+  });
+
   it('count their local days again when the time zone changes', async () => {
     await someHistory();
     expect(figures(NOW).kept).toEqual(figures(NOW).full);

@@ -269,11 +269,23 @@ export class StorageService {
    * step with the boxes from then on.
    */
   static history(): HistoryColumns {
+    return StorageService._statsHistory().columns();
+  }
+
+  /**
+   * Builds the statistics' columns ahead of need, in slices with `pause` awaited between them
+   * (see `StatsHistory.prepare`), so that the statistics' first open finds them ready.
+   */
+  static prepareHistory(pause: () => Promise<void>): Promise<void> {
+    return StorageService._statsHistory().prepare(pause);
+  }
+
+  private static _statsHistory(): StatsHistory {
     StorageService._history ??= new StatsHistory(
       StorageService._sessions(),
       StorageService._tasks(),
     );
-    return StorageService._history.columns();
+    return StorageService._history;
   }
 
   /**

@@ -14,6 +14,7 @@ import type {
 import type { AchievementProgress } from '../models/share-achievement';
 import { nowDate } from '../platform/clock';
 import { analyticsOf } from '../services/analytics-engine';
+import { historyColumns } from '../services/stats-history';
 import { StorageService } from '../services/storage-service';
 
 /** Settings key: the ids of the achievements earned when the achievements were last looked at. */
@@ -38,11 +39,7 @@ export class AnalyticsNotifier extends StateNotifier<AnalyticsState> {
 
   /** Reads storage afresh and replaces the whole map (one notification). Errors propagate. */
   reload(): void {
-    const outcome = analyticsOf(
-      StorageService.history(),
-      StorageService.getAllCategories(),
-      nowDate(),
-    );
+    const outcome = analyticsOf(historyColumns(), StorageService.getAllCategories(), nowDate());
     this._achievements = outcome.achievements;
     const r = outcome.results;
     const map = new Map<AnalyticsKey, AnalyticsResults[AnalyticsKey]>([

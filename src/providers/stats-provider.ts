@@ -7,7 +7,7 @@ import {
   todayStatsIn,
   weekStatsIn,
 } from '../services/daily-stats';
-import { StorageService } from '../services/storage-service';
+import { historyColumns } from '../services/stats-history';
 
 /** One record per local day with a completed session, newest day first. */
 export class StatsNotifier extends StateNotifier<readonly DailyStats[]> {
@@ -18,7 +18,7 @@ export class StatsNotifier extends StateNotifier<readonly DailyStats[]> {
 
   /** Rebuilds the list from the stored sessions and publishes it. Errors propagate. */
   reload(): void {
-    this.state = dailyStatsFrom(StorageService.history());
+    this.state = dailyStatsFrom(historyColumns());
   }
 
   /** Today's record, or a zero record dated today (not added to the list). */

@@ -12,6 +12,7 @@ import { newId } from '../models/uuid';
 import { analyticsOf } from './analytics-engine';
 import { dailyStatsFrom } from './daily-stats';
 import { analyticsByRecords, dailyStatsByRecords } from './statistics-by-records.testing';
+import { historyColumns, statsHistory } from './stats-history';
 import { StorageService } from './storage-service';
 import { initStorageForTests } from './storage-service.testing';
 
@@ -33,7 +34,7 @@ function plain(value: unknown): unknown {
 /** The figures the app shows, from the kept columns and from the records themselves. */
 function figures(now: Date) {
   const categories = StorageService.getAllCategories();
-  const history = StorageService.history();
+  const history = historyColumns();
   const kept = {
     analytics: analyticsOf(history, categories, now),
     daily: dailyStatsFrom(history),
@@ -157,7 +158,7 @@ describe('the statistics kept as columns', () => {
           expect(kept, `step ${step}`).toEqual(full);
         }
       }
-      expect(StorageService.history().sessions.length).toBe(StorageService.getAllSessions().length);
+      expect(historyColumns().sessions.length).toBe(StorageService.getAllSessions().length);
     },
   );
 
@@ -183,7 +184,7 @@ describe('the statistics kept as columns', () => {
       ),
     );
     let pauses = 0;
-    await StorageService.prepareHistory(async () => {
+    await statsHistory().prepare(async () => {
       pauses++;
       // A session finished while the walk is under way.
       if (pauses === 1)
@@ -193,12 +194,12 @@ describe('the statistics kept as columns', () => {
     });
     // The walk went in slices, and was made again after the write.
     expect(pauses).toBeGreaterThanOrEqual(3);
-    const ready = StorageService.history();
+    const ready = historyColumns();
     expect(ready.sessions.length).toBe(StorageService.getAllSessions().length);
     expect(figures(NOW).kept).toEqual(figures(NOW).full);
     // Once built, the columns are followed, not built again.
-    await StorageService.prepareHistory(() => Promise.reject(new Error('no walk expected')));
-    expect(StorageService.history()).toBe(ready);
+    await statsHistory().prepare(() => Promise.reject(new Error('no walk expected')));
+    expect(historyColumns()).toBe(ready);
   });
 
   it('count their local days again when the time zone changes', async () => {
@@ -217,7 +218,7 @@ describe('the statistics kept as columns', () => {
     await initStorageForTests(files);
     expect(figures(NOW).kept).toEqual(figures(NOW).full);
     await someHistory();
-    expect(StorageService.history().tasks.length).toBeGreaterThan(0);
+    expect(historyColumns().tasks.length).toBeGreaterThan(0);
     expect(figures(NOW).kept).toEqual(figures(NOW).full);
   });
 

@@ -4,6 +4,7 @@ import type { Box, BoxCursor, BoxKey } from '../boxstore/types';
 import type { PomodoroSession } from '../models/pomodoro-session';
 import type { Task } from '../models/task';
 import { HistoryColumns } from './history-columns';
+import { StorageService } from './storage-service';
 
 /** Values read between two pauses while the columns are built ahead of need. */
 const SLICE = 2_000;
@@ -177,4 +178,26 @@ function walkOf<V>(
       return more;
     },
   };
+}
+
+/** The history of each sessions box (the boxes of an earlier open are let go with them). */
+const histories = new WeakMap<Box<PomodoroSession>, StatsHistory>();
+
+/** The statistics' history of the open boxes. */
+export function statsHistory(): StatsHistory {
+  const { sessions, tasks } = StorageService.historyBoxes();
+  let history = histories.get(sessions);
+  if (history === undefined) {
+    history = new StatsHistory(sessions, tasks);
+    histories.set(sessions, history);
+  }
+  return history;
+}
+
+/**
+ * The statistics' columns of every stored session and task, built on first use and kept in
+ * step with the boxes from then on.
+ */
+export function historyColumns(): HistoryColumns {
+  return statsHistory().columns();
 }

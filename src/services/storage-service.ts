@@ -19,10 +19,8 @@ import type { Task } from '../models/task';
 import { TaskCategory } from '../models/task-category';
 import { type PlatformStorage, platform } from '../platform/platform';
 import { DayTallyKeeper } from './day-tally-keeper';
-import type { HistoryColumns } from './history-columns';
 import { reportRecordChange } from './record-changes';
 import { describeValue, isOfKind, kindNames, kindOf, type SettingKind } from './setting-kinds';
-import { StatsHistory } from './stats-history';
 import {
   TIMER_STATE_KEY,
   type TimerState,
@@ -63,8 +61,6 @@ export class StorageService {
   private static _location: { files: BoxFileSystem; directory: string } | undefined;
   /** Today's count of completed focus sessions, kept in step with the sessions box. */
   private static readonly _dayTally = new DayTallyKeeper(putAndFlush);
-  /** The statistics' columns of the sessions and tasks, once asked for. */
-  private static _history: StatsHistory | undefined;
 
   /**
    * Opens the boxes in the platform's documents directory (or in `storage`, for tests). Fails
@@ -99,8 +95,6 @@ export class StorageService {
       (result) => (result as PromiseFulfilledResult<Box<unknown>>).value,
     ) as [Box<unknown>, Box<unknown>, Box<unknown>, Box<unknown>];
     StorageService._store = store;
-    StorageService._history?.close();
-    StorageService._history = undefined;
     StorageService._tasksBox = tasks as Box<Task>;
     StorageService._sessionsBox = sessions as Box<PomodoroSession>;
     StorageService._settingsBox = settings;
@@ -264,28 +258,9 @@ export class StorageService {
     return StorageService._sessions().values();
   }
 
-  /**
-   * The statistics' columns of every stored session and task, built on first use and kept in
-   * step with the boxes from then on.
-   */
-  static history(): HistoryColumns {
-    return StorageService._statsHistory().columns();
-  }
-
-  /**
-   * Builds the statistics' columns ahead of need, in slices with `pause` awaited between them
-   * (see `StatsHistory.prepare`), so that the statistics' first open finds them ready.
-   */
-  static prepareHistory(pause: () => Promise<void>): Promise<void> {
-    return StorageService._statsHistory().prepare(pause);
-  }
-
-  private static _statsHistory(): StatsHistory {
-    StorageService._history ??= new StatsHistory(
-      StorageService._sessions(),
-      StorageService._tasks(),
-    );
-    return StorageService._history;
+  /** The sessions and tasks boxes, for the statistics' columns that follow them. */
+  static historyBoxes(): { sessions: Box<PomodoroSession>; tasks: Box<Task> } {
+    return { sessions: StorageService._sessions(), tasks: StorageService._tasks() };
   }
 
   /**
@@ -448,8 +423,6 @@ export class StorageService {
   }
 
   private static _forget(): void {
-    StorageService._history?.close();
-    StorageService._history = undefined;
     StorageService._store = undefined;
     StorageService._tasksBox = undefined;
     StorageService._sessionsBox = undefined;

@@ -1,4 +1,5 @@
 import { Logger } from '../base/logger';
+import { clock } from '../platform/clock';
 import { platform } from '../platform/platform';
 import { activeTasksProvider, tasksProvider } from '../providers/tasks-provider';
 import { BootNotificationService } from '../services/notifications/boot-notification-service';
@@ -10,6 +11,12 @@ import {
   type ReminderTasks,
 } from '../services/notifications/reminder-service';
 
+/**
+ * How long after the main screen appears the statistics' figures are prepared: once the start
+ * is over, so that it never competes with the first screens.
+ */
+export const PREPARE_STATISTICS_AFTER_MS = 1_500;
+
 /** The checker's handle to the tasks state. */
 const reminderTasks: ReminderTasks = {
   readActiveTasks: () => activeTasksProvider.read(),
@@ -20,7 +27,9 @@ const reminderTasks: ReminderTasks = {
  * What the main screen keeps running while it lives: the in-app reminder checker, the reload
  * of the tasks after one was marked done from a notification, and at every return to the
  * foreground a fresh check period, the stored reminders scheduled again and the boot store
- * checked, without waiting for either. Returns the stop.
+ * checked, without waiting for either. And, once the start is over, the statistics' columns
+ * built in slices between which the page stays free (see `StatsHistory.prepare`), so that the
+ * statistics' first open finds them ready. Returns the stop.
  */
 export function startMainScreenWork(
   messages: MessageSink,
@@ -42,7 +51,18 @@ export function startMainScreenWork(
       Logger.error(`Error restoring boot notifications on resume: ${error}`, error);
     });
   });
+  const timers = clock();
+  const pause = () => new Promise<void>((resolve) => timers.setTimeout(resolve, 0));
+  const prepareStatistics = timers.setTimeout(() => {
+    // Fetched with the statistics' code, not with the first screen's.
+    import('../services/stats-history')
+      .then(({ statsHistory }) => statsHistory().prepare(pause))
+      .catch((error: unknown) => {
+        Logger.error(`Error preparing the statistics: ${error}`, error);
+      });
+  }, PREPARE_STATISTICS_AFTER_MS);
   return () => {
+    timers.clearTimeout(prepareStatistics);
     stopListening();
     ReminderService.stop();
     NotificationService.setInAppAnnouncer(undefined);

@@ -35,8 +35,9 @@ export class DayTallyKeeper {
 
   /**
    * Puts the session into `sessions`, no flush. The tally follows the session (also without a
-   * flush); should the tally not match the box, or the put fail, the next read of the count
-   * counts afresh.
+   * flush); should the tally not match the box, or the put fail, it is dropped, in memory and
+   * in the settings box, and the next read of the count counts afresh. A stale tally left
+   * stored would be trusted again once later saves bring the box back to its size.
    */
   async save(
     sessions: Box<PomodoroSession>,
@@ -50,10 +51,12 @@ export class DayTallyKeeper {
     const after = tally && tallyAfterPut(tally, before, previous, session);
     this._tally = after?.sessions === sessions.size ? after : undefined;
     if (this._tally !== undefined) this._store(settings, this._tally);
+    else if (tally !== undefined) this._drop(settings);
     try {
       await write;
     } catch (error) {
       this._tally = undefined;
+      this._drop(settings);
       throw error;
     }
   }
@@ -92,6 +95,14 @@ export class DayTallyKeeper {
       if (options.report) Logger.log(`Counting today's sessions afresh: ${error}`);
       return undefined;
     }
+  }
+
+  /** Not awaited; a tally that fails to go is found stale and counted afresh. */
+  private _drop(settings: Box<unknown>): void {
+    if (!settings.containsKey(DAY_COUNT_KEY)) return;
+    settings.delete(DAY_COUNT_KEY).catch((error: unknown) => {
+      Logger.error(`Failed to drop the day's session count: ${error}`, error);
+    });
   }
 
   /** Not awaited: a tally that fails to reach the file is counted afresh at the next start. */

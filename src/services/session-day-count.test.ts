@@ -177,6 +177,40 @@ describe("today's completed focus sessions", () => {
     expect(countOn(DAY).count).toBe(4);
   });
 
+  it.each([
+    ['before any count', false],
+    ['once counted', true],
+  ])('a save after a failed one leaves no stale tally, %s', async (_, countedBetween) => {
+    await saveAll(mixedDay());
+    expect(countOn(DAY).count).toBe(4);
+    files.failOperation(1);
+    await expect(StorageService.saveSession(session('lost', at(19, 14)))).rejects.toThrow();
+    if (countedBetween) expect(countOn(DAY).count).toBe(4);
+    // A break: the box is back at the size the failed save's tally was made for.
+    await StorageService.saveSession(session('break', at(19, 15), PomodoroType.shortBreak));
+    expect(countOn(DAY).count).toBe(4);
+    await reopen();
+    expect(countOn(DAY).count).toBe(4);
+  });
+
+  it('a save that finds the stored tally stale drops it, even if the box later matches it', async () => {
+    await saveAll(mixedDay());
+    // Stored for a box of 8 sessions (one was lost in a power cut since, say).
+    await StorageService.saveSetting(
+      SettingKey.sessionDayCount,
+      tallyToStored({
+        ...dayOf(DAY),
+        completedFocusSessions: 4,
+        sessions: 8,
+        latestStart: at(19, 12, 30).getTime(),
+      }),
+    );
+    await reopen();
+    await StorageService.saveSession(session('h', at(19, 13)));
+    expect(StorageService.getAllSessions()).toHaveLength(8);
+    expect(countOn(DAY)).toEqual({ count: 5, counted: true });
+  });
+
   const tally = (fields: Partial<Parameters<typeof tallyToStored>[0]>) =>
     tallyToStored({
       ...dayOf(DAY),

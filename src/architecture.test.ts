@@ -72,6 +72,58 @@ const packageHomes: ReadonlyArray<{ prefix: string; homes: readonly string[] }> 
 ];
 
 const SRC = join(import.meta.dirname, '.');
+const ROOT = join(SRC, '..');
+
+/** No source file is longer than this many lines, but the few below. */
+const MAX_LINES = 500;
+
+/** Source files that may be longer, each with its reason. */
+const longFiles: ReadonlyArray<{ file: string; why: string }> = [
+  {
+    file: 'src/l10n/app-localizations.ts',
+    why: 'the text table: one key and its English text per entry, nothing to split',
+  },
+  {
+    file: 'src/boxstore/value-codec.ts',
+    why: "the value codec: the encoder and the decoder of the format's tags must sit side by side",
+  },
+  {
+    file: 'bench/run.ts',
+    why: 'the benchmark driver: each measurement next to its baseline, read as one report',
+  },
+];
+
+/** Folders whose code is checked for length; tests and browser suites are not source files. */
+const lengthChecked = ['src', 'bench', 'tools', 'scripts', 'harness', 'e2e'];
+
+/** Source files under the checked folders (posix paths relative to the repository). */
+function lengthCheckedFiles(): string[] {
+  const found: string[] = [];
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(join(ROOT, dir), { withFileTypes: true })) {
+      const path = `${dir}/${entry.name}`;
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(ts|tsx|mjs|css)$/.test(entry.name) && !/\.(test|spec)\.tsx?$/.test(entry.name)) {
+        found.push(path);
+      }
+    }
+  };
+  for (const dir of lengthChecked) walk(dir);
+  return found;
+}
+
+/** Lines of a text, the last one counted without its line break. */
+function lineCount(text: string): number {
+  if (text === '') return 0;
+  return text.endsWith('\n') ? text.split('\n').length - 1 : text.split('\n').length;
+}
+
+/** The files over the ceiling that the list does not name, with their lengths. */
+function tooLong(lengths: ReadonlyMap<string, number>): string[] {
+  return [...lengths]
+    .filter(([file, lines]) => lines > MAX_LINES && !longFiles.some((long) => long.file === file))
+    .map(([file, lines]) => `${file}: ${lines} lines`);
+}
 
 /** Source files (posix paths relative to src/), excluding nothing. */
 function sourceFiles(dir = SRC): string[] {
@@ -230,5 +282,41 @@ describe('the dependency rule', () => {
   ])('refuses %s importing %s', (from, specifier, reason) => {
     const [imp] = importsOf(from, `import { x } from '${specifier}';`);
     expect(imp && violation(imp)).toContain(reason);
+  });
+});
+
+describe('the length of source files', () => {
+  const lengths = new Map(
+    lengthCheckedFiles().map((file) => [file, lineCount(readFileSync(join(ROOT, file), 'utf8'))]),
+  );
+
+  it(`keeps every source file within ${MAX_LINES} lines, but the named ones`, () => {
+    expect(tooLong(lengths)).toEqual([]);
+  });
+
+  it('names only long files that exist and are still long', () => {
+    const stale = longFiles
+      .filter(({ file }) => (lengths.get(file) ?? 0) <= MAX_LINES)
+      .map(({ file }) => file);
+    expect(stale).toEqual([]);
+  });
+
+  // The checker itself.
+  it.each([
+    ['a file just at the ceiling', 'src/ui/a.tsx', MAX_LINES, []],
+    ['a file one line over', 'src/ui/a.tsx', MAX_LINES + 1, ['src/ui/a.tsx: 501 lines']],
+    ['a named long file', 'bench/run.ts', 2 * MAX_LINES, []],
+  ])('%s', (_name, file, lines, expected) => {
+    expect(tooLong(new Map([[file, lines]]))).toEqual(expected);
+  });
+
+  it.each([
+    ['', 0],
+    ['one', 1],
+    ['one\n', 1],
+    ['one\ntwo', 2],
+    ['one\ntwo\n', 2],
+  ])('counts the lines of %j as %i', (text, lines) => {
+    expect(lineCount(text)).toBe(lines);
   });
 });

@@ -237,6 +237,7 @@ describe('backups', () => {
       ['is_first_time', false],
       ['notification_permission_declined', true],
       ['exact_alarm_permission_asked', true],
+      ['battery_optimization_asked', true],
     ];
     const withDevice = { ...boxes, settings: [...boxes.settings, ...device] };
     const text = backupText(withDevice, at('2026-12-19T10:00:00Z'), 'v');

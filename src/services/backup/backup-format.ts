@@ -71,6 +71,7 @@ export const DEVICE_SETTING_KEYS: ReadonlySet<string> = new Set([
   SettingKey.isFirstTime,
   SettingKey.notificationPermissionDeclined,
   SettingKey.exactAlarmPermissionAsked,
+  SettingKey.batteryOptimizationAsked,
 ]);
 
 /** Whether an entry of `box` under `key` belongs in a backup. */

@@ -68,6 +68,7 @@ const KEPT_AT_IMPORT: ReadonlySet<string> = new Set([
   SettingKey.isFirstTime,
   SettingKey.notificationPermissionDeclined,
   SettingKey.exactAlarmPermissionAsked,
+  SettingKey.batteryOptimizationAsked,
 ]);
 
 /**

@@ -6,6 +6,7 @@ import {
   createdLine,
   filterTasks,
   formatReminderDateTime,
+  inCreationOrder,
   hasActiveFilters,
   noFilter,
   parseIsoLocal,
@@ -72,6 +73,22 @@ describe('the tasks filter', () => {
     const { active, completed } = filterTasks(tasks, noFilter);
     expect(active).toHaveLength(7);
     expect(completed.map((t) => t.title)).toEqual(['buy milk']);
+  });
+
+  it('orders by creation, oldest first, done or not, whatever order the list came in', () => {
+    const made = [
+      task('third', { id: 'c', createdAt: day(3) }),
+      task('first', { id: 'z', createdAt: day(1), isCompleted: true }),
+      task('same moment, id b', { id: 'b', createdAt: day(2) }),
+      task('same moment, id a', { id: 'a', createdAt: day(2) }),
+    ];
+    const expected = ['first', 'same moment, id a', 'same moment, id b', 'third'];
+    for (const list of [made, [...made].reverse()]) {
+      expect(inCreationOrder(list).map((t) => t.title)).toEqual(expected);
+    }
+    const { active, completed } = filterTasks(inCreationOrder(made), noFilter);
+    expect(active.map((t) => t.title)).toEqual(expected.slice(1));
+    expect(completed.map((t) => t.title)).toEqual(['first']);
   });
 
   it('counts tasks without a category over all tasks, not a deleted one', () => {

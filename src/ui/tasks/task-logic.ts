@@ -105,7 +105,19 @@ export interface FilteredTasks {
   readonly completed: readonly Task[];
 }
 
-/** The shown tasks split into not done and done, each in task-list order. */
+/**
+ * The tasks in the order they were created, the oldest first; tasks created in the same
+ * millisecond by their ids. The list's own order follows its storage (which a restart or an
+ * import may reorder), so the screen shows this one, the same at every start.
+ */
+export function inCreationOrder(tasks: readonly Task[]): readonly Task[] {
+  return [...tasks].sort(
+    (a, b) =>
+      a.createdAt.getTime() - b.createdAt.getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+  );
+}
+
+/** The shown tasks split into not done and done, each in the order of `tasks`. */
 export function filterTasks(tasks: readonly Task[], filter: TaskFilter): FilteredTasks {
   const matches = taskMatcher(filter);
   const active: Task[] = [];

@@ -24,6 +24,7 @@ import { TaskList } from './task-list';
 import {
   filterTasks,
   hasActiveFilters,
+  inCreationOrder,
   noFilter,
   type TaskFilter,
   uncategorisedCount,
@@ -57,9 +58,11 @@ export function TasksScreen() {
   const selectedCategory = categories.find((c) => c.id === filter.categoryId);
   // A selected category deleted meanwhile no longer filters.
   const selectedId = selectedCategory?.id;
+  // Sorted once per change of the list, not at each key typed into the search.
+  const ordered = useMemo(() => inCreationOrder(tasks), [tasks]);
   const { active, completed } = useMemo(
-    () => filterTasks(tasks, { ...filter, categoryId: selectedId }),
-    [tasks, filter, selectedId],
+    () => filterTasks(ordered, { ...filter, categoryId: selectedId }),
+    [ordered, filter, selectedId],
   );
   const now = new Date(clock().now());
   const update = (change: Partial<TaskFilter>): void => setFilter((old) => ({ ...old, ...change }));

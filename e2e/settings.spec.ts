@@ -57,8 +57,11 @@ test('taps faster than the save each take a step, and stop at the limits', async
   await expect(shortBreak).toContainText(/(^|\D)1m/);
 });
 
-test('resetting the durations asks first, then sets 25, 5 and 20 minutes', async ({ page }) => {
+test('resetting the durations asks first, then sets the first start\'s 25, 5 and 15 minutes', async ({ page }) => {
   await openSettings(page);
+  // The row names the values a reset gives, the same as a first start's.
+  await expect(page.getByText(en.resetTimerDurationsSubtitle)).toContainText('(25m, 5m, 15m)');
+  await expect(page.getByTestId('counter-long-break')).toContainText('15m');
   await page.getByTestId('counter-long-break').getByRole('button').last().click();
   await expect(page.getByTestId('counter-long-break')).toContainText('16m');
 
@@ -75,7 +78,7 @@ test('resetting the durations asks first, then sets 25, 5 and 20 minutes', async
   await expect(page.getByRole('status')).toHaveText(en.timerDurationsResetToDefaults);
   await expect(page.getByTestId('counter-focus')).toContainText('25m');
   await expect(page.getByTestId('counter-short-break')).toContainText('5m');
-  await expect(page.getByTestId('counter-long-break')).toContainText('20m');
+  await expect(page.getByTestId('counter-long-break')).toContainText('15m');
   await page.clock.runFor(2_100);
   await expect(page.getByRole('status')).toHaveCount(0);
 });

@@ -151,8 +151,8 @@ export const appLocalizationsEn: AppLocalizations = {
   reminder: 'Reminder',
   reminderOptional: 'Reminder (Optional)',
   resetTimerDurationsMessage:
-    'This will reset all timer durations to their default values:\n\n• Focus Session: 25 minutes\n• Short Break: 5 minutes\n• Long Break: 20 minutes\n\nThis action cannot be undone.',
-  resetTimerDurationsSubtitle: 'Reset all timer durations to default values (25m, 5m, 20m)',
+    'This will reset all timer durations to their default values:\n\n• Focus Session: 25 minutes\n• Short Break: 5 minutes\n• Long Break: 15 minutes\n\nThis action cannot be undone.',
+  resetTimerDurationsSubtitle: 'Reset all timer durations to default values (25m, 5m, 15m)',
   resetTimerDurationsTitle: 'Reset Timer Durations',
   resetToDefault: 'Reset to Default',
   saturday: 'Sat',

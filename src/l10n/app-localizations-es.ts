@@ -172,9 +172,9 @@ export const appLocalizationsEs: AppLocalizations = {
   resetCycleConfirm:
     '¿Seguro que quieres restablecer el ciclo actual? Volverás a empezar desde la primera sesión de concentración.',
   resetTimerDurationsMessage:
-    'Se restablecerán todas las duraciones del temporizador a sus valores predeterminados:\n\n• Sesión de concentración: 25 minutos\n• Descanso corto: 5 minutos\n• Descanso largo: 20 minutos\n\nEsta acción no se puede deshacer.',
+    'Se restablecerán todas las duraciones del temporizador a sus valores predeterminados:\n\n• Sesión de concentración: 25 minutos\n• Descanso corto: 5 minutos\n• Descanso largo: 15 minutos\n\nEsta acción no se puede deshacer.',
   resetTimerDurationsSubtitle:
-    'Restablecer todas las duraciones del temporizador a sus valores predeterminados (25 min, 5 min, 20 min)',
+    'Restablecer todas las duraciones del temporizador a sus valores predeterminados (25 min, 5 min, 15 min)',
   resetTimerDurationsTitle: 'Restablecer duraciones del temporizador',
   resetToDefault: 'Restablecer valores predeterminados',
   restart: 'Reiniciar',

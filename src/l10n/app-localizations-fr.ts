@@ -175,9 +175,9 @@ export const appLocalizationsFr: AppLocalizations = {
   resetCycleConfirm:
     'Voulez-vous vraiment réinitialiser le cycle en cours\u00a0? Vous repartirez de la première session de concentration.',
   resetTimerDurationsMessage:
-    'Toutes les durées du minuteur vont être réinitialisées à leurs valeurs par défaut\u00a0:\n\n• Session de concentration\u00a0: 25 minutes\n• Pause courte\u00a0: 5 minutes\n• Pause longue\u00a0: 20 minutes\n\nCette action est irréversible.',
+    'Toutes les durées du minuteur vont être réinitialisées à leurs valeurs par défaut\u00a0:\n\n• Session de concentration\u00a0: 25 minutes\n• Pause courte\u00a0: 5 minutes\n• Pause longue\u00a0: 15 minutes\n\nCette action est irréversible.',
   resetTimerDurationsSubtitle:
-    'Réinitialiser toutes les durées du minuteur à leurs valeurs par défaut (25 min, 5 min, 20 min)',
+    'Réinitialiser toutes les durées du minuteur à leurs valeurs par défaut (25 min, 5 min, 15 min)',
   resetTimerDurationsTitle: 'Réinitialiser les durées du minuteur',
   resetToDefault: 'Rétablir les valeurs par défaut',
   restart: 'Recommencer',

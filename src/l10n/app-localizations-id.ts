@@ -173,9 +173,9 @@ export const appLocalizationsId: AppLocalizations = {
   resetCycleConfirm:
     'Yakin ingin mengatur ulang siklus saat ini? Kamu akan memulai lagi dari sesi fokus pertama.',
   resetTimerDurationsMessage:
-    'Semua durasi timer akan diatur ulang ke nilai bawaannya:\n\n• Sesi fokus: 25 menit\n• Istirahat singkat: 5 menit\n• Istirahat panjang: 20 menit\n\nTindakan ini tidak dapat diurungkan.',
+    'Semua durasi timer akan diatur ulang ke nilai bawaannya:\n\n• Sesi fokus: 25 menit\n• Istirahat singkat: 5 menit\n• Istirahat panjang: 15 menit\n\nTindakan ini tidak dapat diurungkan.',
   resetTimerDurationsSubtitle:
-    'Atur ulang semua durasi timer ke nilai bawaan (25 mnt, 5 mnt, 20 mnt)',
+    'Atur ulang semua durasi timer ke nilai bawaan (25 mnt, 5 mnt, 15 mnt)',
   resetTimerDurationsTitle: 'Atur ulang durasi timer',
   resetToDefault: 'Kembalikan ke bawaan',
   restart: 'Mulai ulang',

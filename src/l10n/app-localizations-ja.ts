@@ -171,8 +171,8 @@ export const appLocalizationsJa: AppLocalizations = {
   resetCycleConfirm:
     '現在のサイクルをリセットしてもよろしいですか？最初の集中セッションからやり直しになります。',
   resetTimerDurationsMessage:
-    'すべてのタイマー時間をデフォルト値にリセットします：\n\n• 集中セッション：25分\n• 短い休憩：5分\n• 長い休憩：20分\n\nこの操作は元に戻せません。',
-  resetTimerDurationsSubtitle: 'すべてのタイマー時間をデフォルト値（25分、5分、20分）にリセット',
+    'すべてのタイマー時間をデフォルト値にリセットします：\n\n• 集中セッション：25分\n• 短い休憩：5分\n• 長い休憩：15分\n\nこの操作は元に戻せません。',
+  resetTimerDurationsSubtitle: 'すべてのタイマー時間をデフォルト値（25分、5分、15分）にリセット',
   resetTimerDurationsTitle: 'タイマー時間をリセット',
   resetToDefault: 'デフォルトに戻す',
   restart: '再スタート',

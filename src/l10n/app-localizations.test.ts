@@ -90,13 +90,13 @@ describe.each(tables)('the %s table', (code, t) => {
     }
   });
 
-  it('keeps the lines of the timer reset message and its 25, 5 and 20 minutes', () => {
+  it('keeps the lines of the timer reset message and its 25, 5 and 15 minutes', () => {
     const lines = t.resetTimerDurationsMessage.split('\n');
     expect(lines).toHaveLength(7);
     expect([lines[1], lines[5]]).toEqual(['', '']);
     expect(lines[2]).toMatch(/^• .*\b25\b/);
     expect(lines[3]).toMatch(/^• .*\b5\b/);
-    expect(lines[4]).toMatch(/^• .*\b20\b/);
+    expect(lines[4]).toMatch(/^• .*\b15\b/);
   });
 
   it.each(templateCalls)('puts every argument of %s into its text', (_key, call, args) => {

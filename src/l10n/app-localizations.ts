@@ -319,9 +319,9 @@ export interface AppLocalizations
   readonly resetCycle: string;
   /** Are you sure you want to reset the current cycle? This will start fresh from the first focus session. */
   readonly resetCycleConfirm: string;
-  /** This will reset all timer durations to their default values: /  / • Focus Session: 25 minutes / • Short Break: 5 minutes / • Long Break: 20 minutes /  / This action cannot be undone. */
+  /** This will reset all timer durations to their default values: /  / • Focus Session: 25 minutes / • Short Break: 5 minutes / • Long Break: 15 minutes /  / This action cannot be undone. */
   readonly resetTimerDurationsMessage: string;
-  /** Reset all timer durations to default values (25m, 5m, 20m) */
+  /** Reset all timer durations to default values (25m, 5m, 15m) */
   readonly resetTimerDurationsSubtitle: string;
   /** Reset Timer Durations */
   readonly resetTimerDurationsTitle: string;

@@ -45,12 +45,12 @@ export const MAX_DURATION_MINUTES = 60;
 
 /**
  * Two sets of durations, differing in the long break. The first start writes 15 minutes, and
- * installs already hold it; a reset, and the engine when a key is missing, give the 20-minute
- * long break that the reset promises. Either change would alter stored settings or what a reset
- * is known to do, so both stay.
+ * installs already hold it; the settings' reset goes back to the same values, which its texts
+ * name. The engine, when a key is missing, falls back to a 20-minute long break: that never
+ * happens after a first start, and stays as it always was.
  */
 export const firstStartDurations: Durations = { focus: 25, shortBreak: 5, longBreak: 15 };
-export const resetDurations: Durations = { focus: 25, shortBreak: 5, longBreak: 20 };
+export const engineFallbackDurations: Durations = { focus: 25, shortBreak: 5, longBreak: 20 };
 
 /** The switches on a first start. */
 export const firstStartSwitches = {

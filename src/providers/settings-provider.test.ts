@@ -174,7 +174,7 @@ describe('SettingsNotifier', () => {
     timer.dispose();
   });
 
-  it('resets the durations to 25, 5 and 20 minutes, also in the engine', async () => {
+  it('resets the durations to the first start\'s 25, 5 and 15 minutes, also in the engine', async () => {
     await StorageService.initializeDefaultSettings();
     const notifier = new SettingsNotifier();
     await notifier.updateFocusDuration(50, engine());
@@ -185,12 +185,12 @@ describe('SettingsNotifier', () => {
       ['focus_duration', 'short_break_duration', 'long_break_duration'].map((k) =>
         StorageService.getSetting<number>(k),
       ),
-    ).toEqual([25, 5, 20]);
+    ).toEqual([25, 5, 15]);
     expect(notifier.state).toMatchObject({
       focusDuration: 25,
       shortBreakDuration: 5,
-      longBreakDuration: 20,
+      longBreakDuration: 15,
     });
-    expect(updateSettings.mock.calls).toEqual([[25, 5, 20]]);
+    expect(updateSettings.mock.calls).toEqual([[25, 5, 15]]);
   });
 });

@@ -1,10 +1,10 @@
 import { notifierProvider, StateNotifier } from '../base/provider';
 import { AppSettings, type AppSettingsFields } from '../models/app-settings';
 import {
+  firstStartDurations,
   isDurationMinutes,
   MAX_DURATION_MINUTES,
   MIN_DURATION_MINUTES,
-  resetDurations,
   type UserSetting,
   userSettings,
 } from '../models/settings-keys';
@@ -78,12 +78,12 @@ export class SettingsNotifier extends StateNotifier<AppSettings> {
     this._pushDurations(engine);
   }
 
-  /** Back to `resetDurations` (its long break is not the first start's). */
+  /** Back to the durations of a first start, 25, 5 and 15 minutes, as the reset's texts say. */
   async resetTimerDurations(engine: DurationsReceiver): Promise<void> {
     await this._change({
-      focusDuration: resetDurations.focus,
-      shortBreakDuration: resetDurations.shortBreak,
-      longBreakDuration: resetDurations.longBreak,
+      focusDuration: firstStartDurations.focus,
+      shortBreakDuration: firstStartDurations.shortBreak,
+      longBreakDuration: firstStartDurations.longBreak,
     });
     this._pushDurations(engine);
   }

@@ -4,7 +4,7 @@ import { PomodoroState } from '../models/pomodoro-state';
 import { PomodoroType } from '../models/pomodoro-type';
 import {
   type Durations,
-  resetDurations,
+  engineFallbackDurations,
   type UserSetting,
   userSettings,
 } from '../models/settings-keys';
@@ -31,8 +31,8 @@ export { PomodoroServiceState } from './pomodoro-service-state';
 const TICK_PERIOD_MS = MS_PER_SECOND;
 const NEXT_SESSION_DELAY_MS = 3 * MS_PER_SECOND;
 
-/** Used when a duration key is absent; see `resetDurations` for why they are not the first start's. */
-const fallbackDurations = resetDurations;
+/** Used when a duration key is absent; see `engineFallbackDurations` for why they are not the first start's. */
+const fallbackDurations = engineFallbackDurations;
 
 /**
  * Timers fire a few milliseconds early or late. The tick reads the time left from the wall clock

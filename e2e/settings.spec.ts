@@ -57,7 +57,9 @@ test('taps faster than the save each take a step, and stop at the limits', async
   await expect(shortBreak).toContainText(/(^|\D)1m/);
 });
 
-test('resetting the durations asks first, then sets the first start\'s 25, 5 and 15 minutes', async ({ page }) => {
+test("resetting the durations asks first, then sets the first start's 25, 5 and 15 minutes", async ({
+  page,
+}) => {
   await openSettings(page);
   // The row names the values a reset gives, the same as a first start's.
   await expect(page.getByText(en.resetTimerDurationsSubtitle)).toContainText('(25m, 5m, 15m)');

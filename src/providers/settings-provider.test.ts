@@ -174,7 +174,7 @@ describe('SettingsNotifier', () => {
     timer.dispose();
   });
 
-  it('resets the durations to the first start\'s 25, 5 and 15 minutes, also in the engine', async () => {
+  it("resets the durations to the first start's 25, 5 and 15 minutes, also in the engine", async () => {
     await StorageService.initializeDefaultSettings();
     const notifier = new SettingsNotifier();
     await notifier.updateFocusDuration(50, engine());

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { appLocalizationsAr } from '../../l10n/app-localizations-ar';
 import { appLocalizationsEn } from '../../l10n/app-localizations-en';
 import { LanguageState } from '../../models/language-state';
 import { BackupError } from '../../services/backup/backup-format';
 import { refusalText } from './data-section';
-import { languageName, languageOptions, selectedLanguageCode } from './settings-screen';
+import {
+  languageName,
+  languageOptions,
+  optionNames,
+  selectedLanguageCode,
+} from './settings-screen';
 
 describe('language choice', () => {
   it.each([
@@ -18,17 +24,44 @@ describe('language choice', () => {
     expect(languageName(state, appLocalizationsEn)).toBe(name);
   });
 
-  it('offers the seven options in order, the last three in their own languages', () => {
-    expect(languageOptions.map((o) => [o.code, o.name(appLocalizationsEn)])).toEqual([
-      ['system', 'System Default'],
-      ['en', 'English'],
-      ['es', 'Spanish'],
-      ['fr', 'French'],
-      ['id', 'Bahasa Indonesia'],
-      ['ja', '日本語'],
-      ['ar', 'العربية'],
-    ]);
-  });
+  it.each([
+    [
+      'English',
+      appLocalizationsEn,
+      [
+        ['system', 'System Default', undefined],
+        ['en', 'English', undefined],
+        ['es', 'Español', 'Spanish'],
+        ['fr', 'Français', 'French'],
+        ['id', 'Bahasa Indonesia', 'Indonesian'],
+        ['ja', '日本語', 'Japanese'],
+        ['ar', 'العربية', 'Arabic'],
+      ],
+    ],
+    [
+      'Arabic',
+      appLocalizationsAr,
+      [
+        ['system', appLocalizationsAr.systemDefault, undefined],
+        ['en', 'English', appLocalizationsAr.english],
+        ['es', 'Español', appLocalizationsAr.spanish],
+        ['fr', 'Français', appLocalizationsAr.french],
+        ['id', 'Bahasa Indonesia', appLocalizationsAr.indonesian],
+        ['ja', '日本語', appLocalizationsAr.japanese],
+        ['ar', 'العربية', undefined],
+      ],
+    ],
+  ])(
+    'in %s, names each language in itself, and beside it in the language on screen',
+    (_, l10n, expected) => {
+      expect(
+        languageOptions.map((option) => {
+          const { main, beside } = optionNames(option, l10n);
+          return [option.code, main, beside];
+        }),
+      ).toEqual(expected);
+    },
+  );
 });
 
 describe('the refusal of a backup', () => {

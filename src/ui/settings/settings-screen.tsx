@@ -36,24 +36,28 @@ export const VERSION_TEXT = APP_VERSION;
 
 interface LanguageOption {
   readonly code: string;
+  /** The name in the language on screen. */
   readonly name: (l10n: AppLocalizations) => string;
-  /** The name is written in the option's own language (so readers and fonts should treat it so). */
-  readonly ownName?: true;
+  /**
+   * The name in the option's own language, which a user who cannot read the language on screen
+   * still finds (readers and fonts treat it as that language).
+   */
+  readonly ownName?: string;
 }
 
 /**
- * Each language's name in the UI's language, and the name the language dialog writes in the
- * language itself where it does so. Keyed by the supported languages, so a new one needs names.
+ * Each language's name in the language on screen and in itself. Keyed by the supported
+ * languages, so a new one needs names.
  */
 const languageNames: {
   readonly [code in SupportedLanguage]: {
     readonly name: (l10n: AppLocalizations) => string;
-    readonly ownName?: string;
+    readonly ownName: string;
   };
 } = {
-  en: { name: (l) => l.english },
-  es: { name: (l) => l.spanish },
-  fr: { name: (l) => l.french },
+  en: { name: (l) => l.english, ownName: 'English' },
+  es: { name: (l) => l.spanish, ownName: 'Español' },
+  fr: { name: (l) => l.french, ownName: 'Français' },
   id: { name: (l) => l.indonesian, ownName: 'Bahasa Indonesia' },
   ja: { name: (l) => l.japanese, ownName: '日本語' },
   ar: { name: (l) => l.arabic, ownName: 'العربية' },
@@ -62,11 +66,23 @@ const languageNames: {
 /** The options of the language dialog, in the order shown: the system's, then the app's languages. */
 export const languageOptions: readonly LanguageOption[] = [
   { code: 'system', name: (l) => l.systemDefault },
-  ...supportedLocales.map((code): LanguageOption => {
-    const { name, ownName } = languageNames[code];
-    return ownName === undefined ? { code, name } : { code, name: () => ownName, ownName: true };
-  }),
+  ...supportedLocales.map((code): LanguageOption => ({ code, ...languageNames[code] })),
 ];
+
+/**
+ * What an option of the language dialog shows: its name in its own language first, then its
+ * name in the language on screen where that differs ("Español", "Spanish").
+ */
+export function optionNames(
+  option: LanguageOption,
+  l10n: AppLocalizations,
+): { readonly main: string; readonly own: boolean; readonly beside?: string } {
+  const name = option.name(l10n);
+  if (option.ownName === undefined) return { main: name, own: false };
+  return option.ownName === name
+    ? { main: name, own: true }
+    : { main: option.ownName, own: true, beside: name };
+}
 
 /** The option the language state stands for: "system", or a language the app offers. */
 export function selectedLanguageCode(language: LanguageState): string {
@@ -90,6 +106,22 @@ function isolated(text: string, part: string): ReactNode {
       <bdi>{part}</bdi>
       {text.slice(at + part.length)}
     </>
+  );
+}
+
+function LanguageOptionNames({
+  option,
+  l10n,
+}: {
+  readonly option: LanguageOption;
+  readonly l10n: AppLocalizations;
+}) {
+  const { main, own, beside } = optionNames(option, l10n);
+  return (
+    <span className="m-language-names">
+      <span lang={own ? option.code : undefined}>{main}</span>
+      {beside !== undefined && <span className="m-language-beside">{beside}</span>}
+    </span>
   );
 }
 
@@ -391,7 +423,7 @@ export function SettingsScreen() {
                 data-code={option.code}
                 onClick={() => void chooseLanguage(option.code)}
               >
-                <span lang={option.ownName ? option.code : undefined}>{option.name(l10n)}</span>
+                <LanguageOptionNames option={option} l10n={l10n} />
                 {isSelected && <Icon name="check" color="var(--m-primary)" />}
               </button>
             </Fragment>

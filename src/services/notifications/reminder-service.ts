@@ -40,6 +40,11 @@ export interface InAppMessage {
   readonly durationMs?: number;
   /** CSS background; absent: the default dark message colour. */
   readonly background?: string;
+  /**
+   * A CSS colour the message is marked with (a strip at its start edge) while it keeps its own
+   * background: a category's colour on the message that it was saved.
+   */
+  readonly accent?: string;
   readonly radius?: number;
 }
 

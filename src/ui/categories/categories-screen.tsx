@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Logger } from '../../base/logger';
 import { PredefinedCategories } from '../../models/predefined-categories';
 import { TaskCategory } from '../../models/task-category';
@@ -7,11 +7,12 @@ import { categoriesProvider } from '../../providers/categories-provider';
 import { accentStyle } from '../common/accent';
 import { CategoryIconGlyph } from '../common/category-glyph';
 import { categoryDisplayName } from '../common/category-name';
-import { cssColor, readableShade } from '../common/design-system';
+import { cssColor } from '../common/design-system';
 import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
 import { usePageStack } from '../common/page-stack';
+import { useFocusAfterRemoval } from '../common/removal-focus';
 import { BottomSheet, ModalDialog } from '../common/sheet';
 import { usePalette } from '../common/theme-context';
 import { useProvider } from '../common/use-provider';
@@ -58,8 +59,19 @@ export function CategoriesScreen() {
     }
   };
 
+  // A deleted category hands focus to the card that takes its place, else to the add button.
+  const root = useRef<HTMLDivElement>(null);
+  const ids = useMemo(() => categories.map((c) => c.id), [categories]);
+  useFocusAfterRemoval(root, ids, (element, id) =>
+    id === undefined
+      ? element.querySelector<HTMLElement>('.m-round-add')
+      : [...element.querySelectorAll<HTMLElement>('[data-category-id]')]
+          .find((card) => card.dataset.categoryId === id)
+          ?.querySelector<HTMLElement>('button'),
+  );
+
   return (
-    <div className="m-page" data-testid="categories-screen">
+    <div className="m-page" data-testid="categories-screen" ref={root}>
       <header className="m-app-bar m-categories-bar">
         <button
           type="button"
@@ -111,6 +123,7 @@ export function CategoriesScreen() {
                 className="m-category-card"
                 style={accentStyle(category.color, palette)}
                 data-testid="category-card"
+                data-category-id={category.id}
               >
                 <button
                   type="button"
@@ -280,8 +293,10 @@ function CategoryDialog({
           category === undefined
             ? l10n.categoryCreatedSuccessfully
             : l10n.categoryUpdatedSuccessfully,
-        // The chosen colour, darkened where white text would not read on it.
-        background: cssColor(readableShade(color, [0xffffffff])),
+        // The message keeps its own colours, so that it reads as a success whatever the colour
+        // chosen (a red one too); the colour marks it.
+        icon: 'check_circle',
+        accent: cssColor(color),
         durationMs: 2000,
       });
       onClose();

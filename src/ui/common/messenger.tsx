@@ -79,6 +79,7 @@ export function MessengerHost({ children }: { readonly children: ReactNode }) {
           style={{
             background: message.background,
             borderRadius: message.radius ?? 12,
+            borderInlineStart: message.accent ? `6px solid ${message.accent}` : undefined,
           }}
         >
           {message.icon && <Icon name={message.icon} size={20} color="#fff" />}

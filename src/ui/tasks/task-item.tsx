@@ -64,6 +64,7 @@ export function TaskItem({
       className={`m-task-row${done ? ' m-done' : ''}`}
       style={accentStyle(rowColor, palette)}
       data-testid="task-row"
+      data-task-id={task.id}
       onClick={() => actions.open(task)}
     >
       {/* biome-ignore lint/a11y/useSemanticElements: the check area is a drawn square that toggles, read as a check box */}

@@ -67,7 +67,8 @@ export function TaskList({
   });
 
   return (
-    <div className="m-tasks-scroll" ref={scroller} data-testid="task-list">
+    // Focusable from code only: it takes focus when the row that held it is deleted.
+    <div className="m-tasks-scroll" ref={scroller} data-testid="task-list" tabIndex={-1}>
       <div className="m-virtual" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const entry = entries[item.index];

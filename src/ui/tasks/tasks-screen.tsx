@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Logger } from '../../base/logger';
 import type { Task } from '../../models/task';
 import { clock } from '../../platform/clock';
@@ -13,6 +13,7 @@ import { Icon } from '../common/icon';
 import { useL10n } from '../common/localizations';
 import { useMessenger } from '../common/messenger';
 import { usePageStack } from '../common/page-stack';
+import { useFocusAfterRemoval } from '../common/removal-focus';
 import { BottomSheet, ModalDialog } from '../common/sheet';
 import { usePalette } from '../common/theme-context';
 import { useProvider } from '../common/use-provider';
@@ -98,8 +99,21 @@ export function TasksScreen() {
   const shownCount = active.length + completed.length;
   const withoutCategory = uncategorisedCount(tasks);
 
+  // A deleted row hands focus to the row that takes its place, else to the list or the add button.
+  const root = useRef<HTMLDivElement>(null);
+  const shownIds = useMemo(() => [...active, ...completed].map((t) => t.id), [active, completed]);
+  useFocusAfterRemoval(root, shownIds, (element, id) =>
+    id === undefined
+      ? element.querySelector<HTMLElement>(
+          '[data-testid="task-list"], .m-fab, .m-state .m-btn:not(.m-btn-outlined)',
+        )
+      : [...element.querySelectorAll<HTMLElement>('[data-task-id]')]
+          .find((row) => row.dataset.taskId === id)
+          ?.querySelector<HTMLElement>('button'),
+  );
+
   return (
-    <div className="m-page" data-testid="tasks-screen">
+    <div className="m-page" data-testid="tasks-screen" ref={root}>
       <header className="m-app-bar m-tasks-bar">
         <h1 className="m-app-bar-title">{l10n.tasks}</h1>
         <div className="m-app-bar-actions">

@@ -38,11 +38,17 @@ test('categories from the settings row: the defaults, create, edit and delete', 
     await expect(dialog.getByRole('alert')).toHaveText(message);
   }
   await name.fill('  Garden  ');
-  await dialog.getByRole('radio', { name: 'Icon 21' }).click();
-  await dialog.getByRole('radio', { name: 'Color 8' }).click();
-  await expect(dialog.getByRole('radio', { name: 'Color 8' })).toBeChecked();
+  // Each choice is named for what it shows.
+  await dialog.getByRole('radio', { name: 'Nature' }).click();
+  await dialog.getByRole('radio', { name: 'Red' }).click();
+  await expect(dialog.getByRole('radio', { name: 'Red' })).toBeChecked();
   await dialog.getByRole('button', { name: 'Create' }).click();
-  await expect(page.getByRole('status')).toHaveText('Category created successfully!');
+  const message = page.getByRole('status');
+  await expect(message).toHaveText('Category created successfully!');
+  // A red category's success still reads as a success: the message keeps its dark colour, and
+  // the red marks its edge.
+  await expect(message).toHaveCSS('background-color', 'rgb(50, 50, 50)');
+  await expect(message).toHaveCSS('border-left-color', 'rgb(239, 68, 68)');
   await expect(cards(page).last()).toContainText('Garden');
 
   // A tap on the card edits it; the category keeps its place.
@@ -69,6 +75,10 @@ test('categories from the settings row: the defaults, create, edit and delete', 
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('status')).toHaveText('Category deleted: "Work"');
   await expect(cards(page)).toHaveCount(6);
+  // Focus goes to the card that took the deleted one's place.
+  await expect(
+    cards(page).filter({ hasText: 'Garden & Yard' }).getByRole('button').first(),
+  ).toBeFocused();
 
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('categories-row')).toBeFocused();
@@ -89,6 +99,8 @@ test('deleting the last category brings back the empty state; the tasks tab reac
   await page.getByTestId('delete-category-dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('button', { name: 'Create new' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Use Defaults' })).toBeVisible();
+  // With no card left, focus goes to the button that adds one.
+  await expect(page.getByRole('button', { name: 'Create Category' })).toBeFocused();
   await page.keyboard.press('Escape');
   // The task keeps the deleted category's id and shows no category.
   await expect(page.getByTestId('task-row').locator('.m-chip')).toHaveCount(0);

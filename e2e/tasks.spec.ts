@@ -277,10 +277,10 @@ test('the category filter, its summary and a task whose category was deleted', a
 test('delete one task from its row and one from its page, then all completed', async ({ page }) => {
   await openWith(page, {
     tasks: [
-      { title: 'First', createdAt: now },
-      { title: 'Second', createdAt: now },
-      { title: 'Done one', isCompleted: true, createdAt: now },
-      { title: 'Done two', isCompleted: true, createdAt: now },
+      { title: 'First', createdAt: now - 4 },
+      { title: 'Second', createdAt: now - 3 },
+      { title: 'Done one', isCompleted: true, createdAt: now - 2 },
+      { title: 'Done two', isCompleted: true, createdAt: now - 1 },
     ],
   });
   await openTasks(page);
@@ -292,6 +292,8 @@ test('delete one task from its row and one from its page, then all completed', a
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await expect(row(page, 'First')).toHaveCount(0);
   await expect(page.getByRole('status')).toHaveCount(0);
+  // Focus goes to the row that took the deleted one's place.
+  await expect(page.getByRole('checkbox', { name: 'Second' })).toBeFocused();
 
   await row(page, 'Second').locator('.m-task-title').click();
   await page.getByTestId('task-detail').getByRole('button', { name: 'Delete Task' }).click();
@@ -299,12 +301,14 @@ test('delete one task from its row and one from its page, then all completed', a
   await expect(page.getByTestId('task-detail')).toHaveCount(0);
   await expect(page.getByRole('status')).toHaveText('Task deleted successfully');
   await expect(row(page, 'Second')).toHaveCount(0);
+  await expect(page.getByRole('checkbox', { name: 'Done one' })).toBeFocused();
 
   await page.getByRole('button', { name: 'Delete All' }).click();
   await page.getByTestId('delete-all-dialog').getByRole('button', { name: 'Delete All' }).click();
   await expect(page.getByRole('heading', { name: 'Completed Tasks' })).toHaveCount(0);
   await expect(page.getByRole('status')).toHaveText('All completed tasks deleted');
   await expect(page.getByRole('heading', { name: 'No tasks yet' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add Your First Task' })).toBeFocused();
 });
 
 test('reminder chips tell how far away or overdue a reminder is', async ({ page }) => {

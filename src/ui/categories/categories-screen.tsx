@@ -1,5 +1,6 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Logger } from '../../base/logger';
+import { colorChoiceName, iconChoiceName } from '../../l10n/category-choice-names';
 import { PredefinedCategories } from '../../models/predefined-categories';
 import { TaskCategory } from '../../models/task-category';
 import { clock } from '../../platform/clock';
@@ -62,7 +63,7 @@ export function CategoriesScreen() {
   // A deleted category hands focus to the card that takes its place, else to the add button.
   const root = useRef<HTMLDivElement>(null);
   const ids = useMemo(() => categories.map((c) => c.id), [categories]);
-  useFocusAfterRemoval(root, ids, (element, id) =>
+  useFocusAfterRemoval(root, ids, ids, (element, id) =>
     id === undefined
       ? element.querySelector<HTMLElement>('.m-round-add')
       : [...element.querySelectorAll<HTMLElement>('[data-category-id]')]
@@ -382,7 +383,7 @@ function CategoryDialog({
               type="button"
               role="radio"
               aria-checked={codePoint === icon}
-              aria-label={l10n.iconOption(index + 1)}
+              aria-label={iconChoiceName(l10n, index)}
               className={`m-grid-cell m-icon-cell${codePoint === icon ? ' m-chosen' : ''}`}
               onClick={() => setIcon(codePoint)}
             >
@@ -405,7 +406,7 @@ function CategoryDialog({
               type="button"
               role="radio"
               aria-checked={value === color}
-              aria-label={l10n.colorOption(index + 1)}
+              aria-label={colorChoiceName(l10n, index)}
               className={`m-grid-cell m-color-cell${value === color ? ' m-chosen' : ''}`}
               style={{ background: cssColor(value) }}
               onClick={() => setColor(value)}

@@ -102,7 +102,8 @@ export function TasksScreen() {
   // A deleted row hands focus to the row that takes its place, else to the list or the add button.
   const root = useRef<HTMLDivElement>(null);
   const shownIds = useMemo(() => [...active, ...completed].map((t) => t.id), [active, completed]);
-  useFocusAfterRemoval(root, shownIds, (element, id) =>
+  const allIds = useMemo(() => tasks.map((t) => t.id), [tasks]);
+  useFocusAfterRemoval(root, shownIds, allIds, (element, id) =>
     id === undefined
       ? element.querySelector<HTMLElement>(
           '[data-testid="task-list"], .m-fab, .m-state .m-btn:not(.m-btn-outlined)',

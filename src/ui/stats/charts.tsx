@@ -182,16 +182,21 @@ export function WeeklyChart({
     ),
   );
   const rtl = isRightToLeft(l10n.localeName);
+  // Right to left, six days ago is drawn at the right: the days are handed to the chart in that
+  // order rather than drawn on a reversed axis, whose room for a slanted day name at the left
+  // edge the chart reckons from the wrong label (the name came out cut).
+  const drawnLabels = rtl ? [...labels].reverse() : labels;
+  const drawnValues = rtl ? [...values].reverse() : values;
   const key = `${values.join(',')}|${labels.join(',')}|${palette.surface}|${rtl}`;
   const focus = MintaroColors.focus;
   const config = useCallbackStable(
     (): ChartConfiguration<'line'> => ({
       type: 'line',
       data: {
-        labels,
+        labels: drawnLabels,
         datasets: [
           {
-            data: values,
+            data: drawnValues,
             tension: 0,
             borderWidth: 3,
             borderColor: (context) => {
@@ -230,7 +235,6 @@ export function WeeklyChart({
         plugins: { legend: { display: false }, tooltip: { enabled: false } },
         scales: {
           x: {
-            reverse: rtl,
             grid: { display: false },
             border: { display: false },
             ticks: {

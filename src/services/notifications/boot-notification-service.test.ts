@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Task } from '../../models/task';
+import type { BootRestorationApi } from '../../platform/capacitor/mintaro-plugins';
+import { NativeCalledChannels } from '../../platform/capacitor/native-called-channels';
 import type { MethodChannelRegistry } from '../../platform/method-channels';
+import { platform, setPlatform } from '../../platform/platform';
 import { StorageService } from '../storage-service';
 import { BOOT_RESTORATION_CHANNEL, BootMethodChannelService } from './boot-method-channel-service';
 import { type BootNotificationEntry, BootNotificationService } from './boot-notification-service';
@@ -291,5 +294,34 @@ describe('the boot-restoration channel', () => {
   ])('answers the failure form when $name', async ({ setUp, result }) => {
     setUp();
     expect(await call('restoreBootNotifications')).toEqual({ ok: true, result });
+  });
+});
+
+describe("the Android app's native caller", () => {
+  it('makes the call it kept from the start of the device once start-up installs the handler', async () => {
+    const key = taskKeyOf('a1');
+    await StorageService.saveTask(new Task({ id: 'a1', title: 'Call Bob' }));
+    await storeEntries([{ ...entry(baseReminderId(key), 'Call Bob', 20), taskId: key }]);
+    const answers: unknown[] = [];
+    const native: BootRestorationApi = {
+      pendingCall: async () => ({
+        pending: true,
+        channel: BOOT_RESTORATION_CHANNEL,
+        method: 'restoreBootNotifications',
+      }),
+      answered: async ({ reply }) => void answers.push(reply),
+    };
+    const channels = new NativeCalledChannels(ctx.methodChannels as MethodChannelRegistry, native);
+    setPlatform({ ...platform(), methodChannels: channels });
+    await BootMethodChannelService.initialize();
+    await channels.whenDelivered();
+    expect(answers).toEqual([
+      {
+        ok: true,
+        result: { success: true, restored: 1, errors: [], message: 'Restored 1 notifications' },
+      },
+    ]);
+    expect(ctx.notifications.pending.has(baseReminderId(key))).toBe(true);
+    expect(ctx.log.lines()).toContain('Received method call from native: restoreBootNotifications');
   });
 });

@@ -57,7 +57,7 @@ export const appLocalizationsAr: AppLocalizations = {
   categoryCreatedSuccessfully: 'تم إنشاء الفئة بنجاح!',
   categoryName: 'اسم الفئة',
   categoryNameRequired: 'اسم الفئة مطلوب',
-  categoryNameTooShort: 'يجب ألا يقل اسم الفئة عن 2 من الأحرف',
+  categoryNameTooShort: 'يجب ألا يقل اسم الفئة عن حرفين',
   categoryOptional: 'الفئة (اختياري)',
   categoryPerformance: 'أداء الفئات',
   categoryUpdatedSuccessfully: 'تم تحديث الفئة بنجاح!',
@@ -107,7 +107,7 @@ export const appLocalizationsAr: AppLocalizations = {
   english: 'الإنجليزية',
   enterCategoryName: 'أدخل اسم الفئة',
   enterTaskTitle: 'أدخل عنوان المهمة',
-  errorBoundaryMessage: 'تعذّر عرض هذا الجزء من Mintaro. بياناتك في أمان: لم يتغيّر شيء.',
+  errorBoundaryMessage: 'تعذّر عرض هذا الجزء من مينتارو. بياناتك في أمان: لم يتغيّر شيء.',
   errorBoundaryTitle: 'حدث خطأ ما',
   feb: 'فبراير',
   filter: 'تصفية',
@@ -274,6 +274,7 @@ export const appLocalizationsAr: AppLocalizations = {
     `تم تأجيل تذكير "${isolate(taskTitle)}" إلى ${isolate(newTime)}`,
   tasksWithoutCategories: (count) =>
     plural('ar', count, {
+      zero: 'لا توجد مهام بدون فئة',
       one: 'مهمة واحدة بدون فئة',
       two: 'مهمتان بدون فئة',
       few: `${count} مهام بدون فئة`,

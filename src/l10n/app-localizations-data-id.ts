@@ -11,9 +11,9 @@ const boxes: Record<BackupBoxName, string> = {
 export const dataLocalizationsId: DataLocalizations = {
   dataSection: 'Data',
   exportData: 'Ekspor data',
-  exportDataSubtitle: 'Simpan semua tugas, sesi, dan pengaturan Anda dalam satu file',
+  exportDataSubtitle: 'Simpan semua tugas, sesi, dan pengaturanmu dalam satu file',
   exportSessionsCsv: 'Ekspor sesi sebagai CSV',
-  exportSessionsCsvSubtitle: 'Tabel sesi Anda untuk spreadsheet',
+  exportSessionsCsvSubtitle: 'Tabel sesimu untuk spreadsheet',
   importData: 'Impor data',
   importDataSubtitle: 'Ganti semua data dengan file cadangan',
   backupShareSubject: 'Cadangan Mintaro',
@@ -29,7 +29,7 @@ export const dataLocalizationsId: DataLocalizations = {
   importReplace: 'Ganti',
   importDone: 'Data berhasil diimpor',
   importFailed:
-    'Impor tidak dapat diselesaikan. Data Anda tidak tercampur: data tetap seperti semula atau seperti dalam cadangan.',
+    'Impor tidak dapat diselesaikan. Datamu tidak tercampur: data tetap seperti semula atau seperti dalam cadangan.',
   importRefusedTitle: 'File ini tidak dapat diimpor',
   backupTooLarge: 'File lebih besar dari 50 MB: ini bukan cadangan Mintaro.',
   backupNotJson: 'File ini bukan cadangan Mintaro (bukan JSON).',

@@ -32,7 +32,7 @@ export const dataLocalizationsJa: DataLocalizations = {
     'インポートを完了できませんでした。データが混ざることはありません。元のままか、バックアップの内容のどちらかです。',
   importRefusedTitle: 'このファイルはインポートできません',
   backupTooLarge: 'ファイルが50 MBを超えています。Mintaroのバックアップではありません。',
-  backupNotJson: 'このファイルはMintaroのバックアップではありません（JSON ではありません）。',
+  backupNotJson: 'このファイルはMintaroのバックアップではありません（JSONではありません）。',
   backupIncomplete:
     'バックアップが不完全か破損しています。コピーの途中で途切れた可能性があります。',
   backupNotBackup: 'このファイルはMintaroのバックアップではありません。',

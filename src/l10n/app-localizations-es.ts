@@ -130,7 +130,7 @@ export const appLocalizationsEs: AppLocalizations = {
   manageCategoriesSubtitle:
     'Crear, editar y organizar las categorías de tareas con colores e iconos',
   mar: 'Mar',
-  markAsDone: 'Marcar como hecha',
+  markAsDone: 'Marcar como completada',
   markAsPending: 'Marcar como pendiente',
   markDone: 'Completar',
   may: 'May',
@@ -258,7 +258,7 @@ export const appLocalizationsEs: AppLocalizations = {
   weeklySummary: 'Resumen semanal',
 
   deleteTaskConfirmation: (taskTitle) =>
-    `¿Seguro que quieres eliminar "${taskTitle}"? Esta acción no se puede deshacer.`,
+    `¿Seguro que quieres eliminar «${taskTitle}»? Esta acción no se puede deshacer.`,
   filteredBy: (filterName) => `Filtrado por ${filterName}`,
   noTasksInCategory: (categoryName) => `No hay tareas en ${categoryName}`,
   overdueAgoByMinutes: (count) =>
@@ -269,9 +269,9 @@ export const appLocalizationsEs: AppLocalizations = {
   sessionCompleteTitle: (sessionName) => `${sessionName}: ¡tiempo cumplido!`,
   sessionStartBody: (minutes) => `Concéntrate durante ${minutes} min. ¡Tú puedes!`,
   sessionStartTitle: (sessionName) => `${sessionName}: ¡en marcha!`,
-  taskCompletedBody: (taskTitle) => `¡"${taskTitle}" se ha marcado como completada!`,
+  taskCompletedBody: (taskTitle) => `¡«${taskTitle}» se ha marcado como completada!`,
   taskSnoozedBody: (taskTitle, newTime) =>
-    `Recordatorio de "${taskTitle}" pospuesto a las ${newTime}`,
+    `Recordatorio de «${taskTitle}» pospuesto a las ${newTime}`,
   tasksWithoutCategories: (count) =>
     `${count} ${pluralForm('es', count, 'tarea', 'tareas')} sin categoría`,
   versionLabel: (_version) => `Versión ${APP_VERSION}`,
@@ -284,7 +284,7 @@ export const appLocalizationsEs: AppLocalizations = {
     // One o'clock is "la una": "a la 1:05", "a las 13:05".
     `${date} ${time.startsWith('1:') ? 'a la' : 'a las'} ${time}`,
   deleteCategoryConfirmation: (categoryName) =>
-    `¿Seguro que quieres eliminar "${categoryName}"? Las tareas de esta categoría quedarán sin categoría.`,
+    `¿Seguro que quieres eliminar «${categoryName}»? Las tareas de esta categoría quedarán sin categoría.`,
   errorWithMessage: (message) => `Error: ${message}`,
   iconOption: (position) => `Icono ${position}`,
   focusingOn: (taskTitle) => `Tarea actual: ${taskTitle}`,

@@ -250,7 +250,7 @@ export const appLocalizationsJa: AppLocalizations = {
   vibrateWhenTimerEnds: 'タイマー終了時に振動する',
   vibration: 'バイブレーション',
   wednesday: '水',
-  weekly: '週間',
+  weekly: '今週',
   weeklyReportNotAvailable: '週間レポートはまだありません。まずはタスクをいくつか完了しましょう！',
   weeklySummary: '週間サマリー',
 
@@ -277,7 +277,7 @@ export const appLocalizationsJa: AppLocalizations = {
   dateAtTime: (date, time) => `${date} ${time}`,
   deleteCategoryConfirmation: (categoryName) =>
     `「${categoryName}」を削除しますか？このカテゴリのタスクはカテゴリなしになります。`,
-  errorWithMessage: (message) => `エラー: ${message}`,
+  errorWithMessage: (message) => `エラー：${message}`,
   iconOption: (position) => `アイコン ${position}`,
   focusingOn: (taskTitle) => `集中するタスク：${taskTitle}`,
   categoryDeleted: (categoryName) => `カテゴリ「${categoryName}」を削除しました`,

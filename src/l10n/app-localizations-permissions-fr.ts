@@ -5,7 +5,7 @@ export const permissionLocalizationsFr: PermissionLocalizations = {
   allowNotifications: 'Autoriser les notifications',
   batteryOptimizationPermissionBody:
     'Pour économiser la batterie, Android peut retenir Mintaro quand l’application est fermée. Pour que la fin des sessions et les rappels arrivent à l’heure, autorisez Mintaro à fonctionner en arrière-plan sur l’écran suivant.',
-  batteryOptimizationPermissionTitle: 'Des rappels fiables ?',
+  batteryOptimizationPermissionTitle: 'Des rappels fiables\u00a0?',
   exactAlarmPermissionBody:
     'Pour que les fins de session et les rappels arrivent à l’heure, autorisez « Alarmes et rappels » pour Mintaro sur l’écran suivant.',
   exactAlarmPermissionTitle: 'Être averti à l’heure ?',

@@ -12,7 +12,7 @@ export const permissionLocalizationsId: PermissionLocalizations = {
   exactAlarmsOff: 'Alarm & pengingat nonaktif: akhir sesi dan pengingat bisa datang terlambat.',
   missedReminder: 'Pengingat terlewat',
   notificationPermissionBody:
-    'Mintaro memberi tahu Anda saat sesi berakhir dan mengingatkan tugas Anda, juga saat aplikasi berjalan di latar belakang.',
+    'Mintaro memberi tahumu saat sesi berakhir dan mengingatkan tugas-tugasmu, juga saat aplikasi berjalan di latar belakang.',
   notificationPermissionTitle: 'Izinkan notifikasi?',
   notificationsBlocked:
     'Diblokir: izinkan notifikasi untuk Mintaro di setelan situs browser atau di setelan sistem.',

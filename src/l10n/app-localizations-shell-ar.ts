@@ -23,17 +23,17 @@ const sessionNames: Record<SessionKind, string> = {
 export const shellLocalizationsAr: ShellLocalizations = {
   loading: 'جارٍ التحميل',
   mainNavigation: 'التنقل الرئيسي',
-  pauseTimerHint: 'يوقف جلسة المؤقّت الحالية مؤقتًا',
+  pauseTimerHint: 'يوقف جلسة المؤقت الحالية مؤقتًا',
   resetCycleButtonLabel: 'زر إعادة تعيين الدورة',
   resetCycleHint: 'يعيد دورة بومودورو الحالية إلى بدايتها',
-  restartTimerHint: 'يعيد تشغيل المؤقّت لجلسة جديدة',
-  resumeTimerHint: 'يستأنف جلسة المؤقّت المتوقفة مؤقتًا',
+  restartTimerHint: 'يعيد تشغيل المؤقت لجلسة جديدة',
+  resumeTimerHint: 'يستأنف جلسة المؤقت المتوقفة مؤقتًا',
   skipButtonLabel: 'زر التخطي إلى الجلسة التالية',
   skipHint: 'يتخطى الجلسة الحالية وينتقل إلى الجلسة التالية',
   splashCredit: `مينتارو من ${isolate('Tovek')}`,
   splashTagline: 'ركّز. أنجز. كرّر.',
   startTimerHint: 'يبدأ مؤقّت بومودورو',
-  stopTimerButtonLabel: 'زر إيقاف المؤقّت',
+  stopTimerButtonLabel: 'زر إيقاف المؤقت',
   stopTimerHint: 'يوقف جلسة بومودورو الحالية',
   storageErrorLocked:
     'مينتارو مفتوح بالفعل في علامة تبويب أو نافذة أخرى، ولا يمكن أن تستخدم بياناته إلا واحدة منها في كل مرة.',
@@ -59,7 +59,7 @@ export const shellLocalizationsAr: ShellLocalizations = {
   storageErrorDamagedAdvice: (file) =>
     `ترك مينتارو "${isolate(file)}" كما كان تمامًا. لا تمسح بيانات هذا الموقع: لا يزال بالإمكان فحص الملف واستعادة إدخالاته المقروءة باستخدام أداة ${isolate('box')} في مينتارو.`,
   storageErrorOther: (message) => `تعذّر فتح التخزين: ${isolate(message)}`,
-  timerButtonLabel: (action) => `زر المؤقّت: ${action}`,
+  timerButtonLabel: (action) => `زر المؤقت: ${action}`,
   timerCompleteTitle: (sessionName) => `انتهت ${isolate(sessionName)}! ⏰`,
   timerCompleteBody: (sessionName) => `انتهى وقت ${isolate(sessionName)}. حان وقت الخطوة التالية!`,
   timerDialLabel: (time, sessionName) =>

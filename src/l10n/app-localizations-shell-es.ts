@@ -30,7 +30,7 @@ export const shellLocalizationsEs: ShellLocalizations = {
   skipButtonLabel: 'Botón para pasar a la siguiente sesión',
   skipHint: 'Salta la sesión actual y pasa a la siguiente',
   splashCredit: 'Mintaro, de Tovek',
-  splashTagline: 'Concéntrate. Logra. Repite.',
+  splashTagline: 'Concéntrate. Avanza. Repite.',
   startTimerHint: 'Inicia el temporizador Pomodoro',
   stopTimerButtonLabel: 'Botón para detener el temporizador',
   stopTimerHint: 'Detiene la sesión Pomodoro actual',

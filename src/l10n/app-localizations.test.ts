@@ -85,6 +85,8 @@ describe.each(tables)('the %s table', (code, t) => {
   it('keeps the numbers and emoji of the English texts', () => {
     for (const key of plainKeys) {
       if (dateWordKeys.has(key)) continue;
+      // Arabic says "two letters" with the dual, which stands without the numeral.
+      if (code === 'ar' && key === 'categoryNameTooShort') continue;
       expect(digitRuns(t[key]), key).toEqual(digitRuns(en[key]));
       expect(emoji(t[key]), key).toEqual(emoji(en[key]));
     }
@@ -284,7 +286,7 @@ const countedTexts: readonly [SupportedLanguage, number, string, string, string,
     'متأخرة دقيقة واحدة عن موعدها',
     'متأخرة 0 ساعة عن موعدها',
     'متأخرة 0 يوم عن موعدها',
-    '0 مهمة بدون فئة',
+    'لا توجد مهام بدون فئة',
   ],
   [
     'ar',

@@ -1,0 +1,36 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+/** The text lines of every table of a language, comments left out. */
+function tableLines(code: string): string[] {
+  const dir = import.meta.dirname;
+  return readdirSync(dir)
+    .filter((name) => name.startsWith('app-localizations') && name.endsWith(`-${code}.ts`))
+    .flatMap((name) =>
+      readFileSync(join(dir, name), 'utf8')
+        .split('\n')
+        .filter((line) => !/^\s*(\/\/|\/?\*)/.test(line))
+        .map((line) => `${name}: ${line.trim()}`),
+    );
+}
+
+describe('one way of writing per language', () => {
+  it.each([
+    // Indonesian speaks to the user as "kamu" throughout, never "Anda".
+    ['id', /\bAnda\b/],
+    // Arabic writes the app's name in Arabic letters, and the timer one way.
+    ['ar', /['`][^'`]*Mintaro|المؤقّت/],
+    // French sets a no-break space before ! ? : ; (a plain space lets the mark wrap alone).
+    ['fr', /[\p{L}\d»)%] [!?:;]/u],
+    // Spanish quotes with « », and never builds a caption from a bare gerund.
+    ['es', /"\$\{|Siendo productivo|Organizándome/],
+    // Japanese writes its full-width colon and no space between Latin words and kana or kanji.
+    [
+      'ja',
+      /[\u3040-\u30ff\u4e00-\u9fff]:|[A-Za-z] [\u3040-\u30ff\u4e00-\u9fff]|[\u3040-\u30ff\u4e00-\u9fff] [A-Za-z]/,
+    ],
+  ])('%s', (code, fault) => {
+    expect(tableLines(code).filter((line) => fault.test(line))).toEqual([]);
+  });
+});

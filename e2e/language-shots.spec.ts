@@ -1,0 +1,120 @@
+import { expect, type Page, test } from '@playwright/test';
+import '../src/l10n/all-tables.testing';
+import { lookupAppLocalizations, supportedLocales } from '../src/l10n/index';
+import { statsLocalizationsFor } from '../src/l10n/stats-localizations';
+import { passSplash, pauseClock, tab } from './app';
+
+// Every language's screens and shared pictures, with counts of 0, 1, 2, 3, 11 and 100 in them,
+// for a reader of the language to look at: `SHOTS=/tmp/shots npx playwright test language-shots`.
+const dir = process.env.SHOTS;
+test.skip(!dir, 'pictures are taken only when SHOTS names a folder');
+
+/** A local moment of December 2026; the test's clock stands on Saturday the 19th at 10:00. */
+const at = (day: number, hour: number, minute = 0) =>
+  new Date(2026, 11, day, hour, minute).getTime();
+
+/**
+ * A history with a count of each size: 11 tasks completed today, 2 yesterday and 1 the day
+ * before (a streak of 3 days), 100 over the previous weeks, 3 open tasks (one of them overdue,
+ * one without a category) and 2 focus sessions today.
+ */
+async function seed(page: Page, code: string): Promise<void> {
+  await page.goto('/harness/app-data.html');
+  await expect(page).toHaveTitle('App data harness ready');
+  await page.evaluate(
+    async ({ code, times }) => {
+      const data = window.appData;
+      await data.addCategory('work', 'Work');
+      await data.addCategory('home', 'Home');
+      for (let i = 0; i < 11; i++)
+        await data.addTask(`Today ${i + 1}`, times.today8, times.today9 + i * 60_000, 'work');
+      for (let i = 0; i < 2; i++)
+        await data.addTask(`Yesterday ${i + 1}`, times.yesterday, times.yesterday, 'home');
+      await data.addTask('Earlier', times.dayBefore, times.dayBefore, 'work');
+      for (let i = 0; i < 100; i++)
+        await data.addTask(`Old ${i + 1}`, times.old - i * 3_600_000, times.old - i * 3_600_000);
+      await data.addTask('Write the report', times.today8, undefined, 'work');
+      await data.addTask('Water the plants', times.today8, undefined, 'home');
+      await data.addTask('Call the bank', times.today8);
+      await data.addFocusSession(times.today7, 25);
+      await data.addFocusSession(times.today8, 25);
+      await data.saveSetting('language', code);
+    },
+    {
+      code,
+      times: {
+        today7: at(19, 7),
+        today8: at(19, 8),
+        today9: at(19, 9),
+        yesterday: at(18, 15),
+        dayBefore: at(17, 11),
+        old: at(10, 12),
+      },
+    },
+  );
+  await page.close();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.clock.runFor(1_000);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+async function downloadTo(page: Page, name: string, action: () => Promise<void>): Promise<void> {
+  const [download] = await Promise.all([page.waitForEvent('download'), action()]);
+  await download.saveAs(`${dir}/${name}.png`);
+}
+
+for (const code of supportedLocales) {
+  test(`screens and pictures in ${code}`, async ({ context, page: first }) => {
+    test.setTimeout(120_000);
+    const t = lookupAppLocalizations(code);
+    const s = statsLocalizationsFor(code);
+    await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write']);
+    await pauseClock(first);
+    await seed(first, code);
+    const page = await context.newPage();
+    await page.goto('/');
+    await passSplash(page);
+    await shot(page, `${code}-home`);
+    await tab(page, t.tasks);
+    await shot(page, `${code}-tasks`);
+    await page.getByText('Write the report').click();
+    await shot(page, `${code}-task-detail`);
+    await page.keyboard.press('Escape');
+    await tab(page, t.analytics);
+    await page.clock.runFor(500);
+    for (const id of ['today', 'weekly', 'categories', 'insights']) {
+      await page.getByTestId(`stats-tab-${id}`).click();
+      await shot(page, `${code}-stats-${id}`);
+    }
+    await page.getByRole('button', { name: t.shareAchievements }).first().click();
+    await shot(page, `${code}-share-sheet`);
+    await downloadTo(page, `${code}-picture-weekly`, () =>
+      page.getByTestId('share-sheet').getByTestId('share-weekly').click(),
+    );
+    await page.getByRole('button', { name: t.shareAchievements }).first().click();
+    await downloadTo(page, `${code}-picture-monthly`, () =>
+      page.getByTestId('share-sheet').getByTestId('share-monthly').click(),
+    );
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(
+      `${dir}/${code}-share-text.txt`,
+      await page.evaluate(() => navigator.clipboard.readText()),
+    );
+    await page.getByRole('button', { name: t.shareAchievements }).first().click();
+    await page.getByTestId('share-sheet').getByTestId('share-achievements').click();
+    await expect(page.getByTestId('achievements-sheet')).toContainText(s.yourAchievements);
+    await shot(page, `${code}-achievements`);
+    await downloadTo(page, `${code}-picture-achievement`, () =>
+      page.getByTestId('achievement-50_tasks_milestone').click(),
+    );
+    writeFileSync(
+      `${dir}/${code}-achievement-text.txt`,
+      await page.evaluate(() => navigator.clipboard.readText()),
+    );
+    await tab(page, t.settings);
+    await shot(page, `${code}-settings`);
+  });
+}

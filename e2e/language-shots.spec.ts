@@ -15,8 +15,8 @@ const at = (day: number, hour: number, minute = 0) =>
 
 /**
  * A history with a count of each size: 11 tasks completed today, 2 yesterday and 1 the day
- * before (a streak of 3 days), 100 over the previous weeks, 3 open tasks (one of them overdue,
- * one without a category) and 2 focus sessions today.
+ * before (a streak of 3 days), 100 over the previous weeks, 4 open tasks (one reminder due
+ * tomorrow, one overdue, two without a category) and 2 focus sessions today.
  */
 async function seed(page: Page, code: string): Promise<void> {
   await page.goto('/harness/app-data.html');
@@ -33,7 +33,17 @@ async function seed(page: Page, code: string): Promise<void> {
       await data.addTask('Earlier', times.dayBefore, times.dayBefore, 'work');
       for (let i = 0; i < 100; i++)
         await data.addTask(`Old ${i + 1}`, times.old - i * 3_600_000, times.old - i * 3_600_000);
-      await data.addTask('Write the report', times.today8, undefined, 'work');
+      await data.seed({
+        tasks: [
+          {
+            title: 'Write the report',
+            categoryId: 'work',
+            createdAt: times.today8,
+            reminderTime: times.tomorrow1530,
+          },
+          { title: 'Pay the rent', createdAt: times.yesterday, reminderTime: times.today7 },
+        ],
+      });
       await data.addTask('Water the plants', times.today8, undefined, 'home');
       await data.addTask('Call the bank', times.today8);
       await data.addFocusSession(times.today7, 25);
@@ -46,6 +56,7 @@ async function seed(page: Page, code: string): Promise<void> {
         today7: at(19, 7),
         today8: at(19, 8),
         today9: at(19, 9),
+        tomorrow1530: at(20, 15, 30),
         yesterday: at(18, 15),
         dayBefore: at(17, 11),
         old: at(10, 12),

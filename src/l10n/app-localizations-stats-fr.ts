@@ -1,13 +1,12 @@
 import type { StatsLocalizations } from './app-localizations-stats';
-import { hourNameText } from './moments';
 import { pluralForm } from './plural';
 
 // French puts a no-break space (U+00A0) before "!", "?", ":" and "%", as the main table does.
 
 const days = (count: number) => pluralForm('fr', count, 'jour', 'jours');
 const done = (count: number) => pluralForm('fr', count, 'tâche terminée', 'tâches terminées');
-/** "10 h", the hour of day as French prose writes it. */
-const hour = (value: number) => hourNameText(value, { localeName: 'fr' });
+/** "9 h", the hour of day as French writes it (the 24-hour clock, no leading zero). */
+const hour = (value: number) => `${value}\u00a0h`;
 
 export const statsLocalizationsFr: StatsLocalizations = {
   localeName: 'fr',

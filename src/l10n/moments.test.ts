@@ -43,7 +43,7 @@ describe('one clock per language', () => {
   it.each<[SupportedLanguage, string, string, string]>([
     ['en', '3:30 PM', '1 PM', 'You complete most tasks around 1 PM.'],
     ['es', '15:30', '13:00', 'Completas la mayoría de tus tareas hacia las 13:00.'],
-    ['fr', '15:30', '13 h', 'Vous terminez la plupart de vos tâches vers 13 h.'],
+    ['fr', '15:30', '13\u00a0h', 'Vous terminez la plupart de vos tâches vers 13\u00a0h.'],
     ['id', '15.30', '13.00', 'Kamu paling banyak menyelesaikan tugas sekitar pukul 13.00.'],
     ['ja', '15:30', '13時', '13時頃に最も多くのタスクを完了しています。'],
     ['ar', '3:30 م', '1:00 م', 'تُنجز معظم مهامك في حدود الساعة \u20681:00 م\u2069.'],

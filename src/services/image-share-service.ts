@@ -315,7 +315,7 @@ function drawHeader(
   });
 }
 
-/** The four figure cards, inside the margins: label, value and caption each. */
+/** The four figure cards, inside the margins: label (on two lines when long), value, caption. */
 function drawStatCards(
   paint: PicturePainter,
   theme: PictureTheme,
@@ -324,10 +324,16 @@ function drawStatCards(
   const secondary = white(theme.secondaryText);
   cards.forEach(([label, value, caption], i) => {
     const x = 40 + 184 * i;
-    paint.rect(x, 230, 168, 140, 16, white(theme.cardFill));
-    paint.text(label, x + 16, 248, { size: 14, weight: '600', color: secondary, maxWidth: 136 });
-    paint.text(value, x + 16, 280, { size: 30, weight: '800', color: white(1), maxWidth: 136 });
-    paint.text(caption, x + 16, 330, { size: 14, weight: '500', color: secondary, maxWidth: 136 });
+    paint.rect(x, 230, 168, 150, 16, white(theme.cardFill));
+    const oneLine = paint.fittingSize(label, 14, '600', 136) >= 13;
+    paint.text(oneLine ? label : paint.wrap(label, 136, 13, '600', 2), x + 16, 246, {
+      size: oneLine ? 14 : 13,
+      weight: '600',
+      color: secondary,
+      maxWidth: 136,
+    });
+    paint.text(value, x + 16, 290, { size: 30, weight: '800', color: white(1), maxWidth: 136 });
+    paint.text(caption, x + 16, 340, { size: 14, weight: '500', color: secondary, maxWidth: 136 });
   });
 }
 

@@ -137,7 +137,8 @@ describe('percentages', () => {
     ['fr', '72,9\u00a0%', '+12,3\u00a0%'],
     ['id', '72,9%', '+12,3%'],
     ['ja', '72.9%', '+12.3%'],
-    ['ar', '72.9\u200e%\u200e', '\u200e+12.3\u200e%\u200e'],
+    // Isolated left to right, so that a right-to-left line keeps the sign and the mark in place.
+    ['ar', '\u206672.9\u200e%\u200e\u2069', '\u2066\u200e+12.3\u200e%\u200e\u2069'],
   ])('in %s, %s', (code, rate, growth) => {
     const t = statsLocalizationsFor(code);
     expect(formatPercent(t, 72.94, 1)).toBe(rate);

@@ -1,3 +1,4 @@
+import { isRightToLeft } from '../l10n/index';
 import type { StatsLocalizations } from '../l10n/stats-localizations';
 import {
   type MonthlyReport,
@@ -59,7 +60,9 @@ export function formatPercent(t: Locale, value: number, digits: number, signed =
   // A rounding to zero keeps no minus sign: "-0.0 %" reads as a fault.
   const text = format.format(value / 100);
   const zero = format.format(0);
-  return text.replace(/[-\u2212]/, '') === zero.replace(/[+]/, '') ? zero : text;
+  const shown = text.replace(/[-\u2212]/, '') === zero.replace(/[+]/, '') ? zero : text;
+  // In a right-to-left sentence the figure stays one left-to-right piece: "+0.0%", not "%0.0+".
+  return isRightToLeft(t.localeName) ? `\u2066${shown}\u2069` : shown;
 }
 
 const listFormats = new Map<string, Intl.ListFormat>();

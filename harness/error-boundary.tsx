@@ -11,8 +11,8 @@ import {
   ErrorBoundary,
   type RecoveryActions,
   RecoveryContext,
-} from '../src/ui/common/error-boundary';
-import { localizationsFor } from '../src/ui/common/localizations';
+} from '../src/ui/common/plumbing/error-boundary';
+import { localizationsFor } from '../src/ui/common/plumbing/localizations';
 
 const params = new URLSearchParams(location.search);
 const loads = Number(sessionStorage.getItem('loads') ?? '0') + 1;

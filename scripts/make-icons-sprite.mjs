@@ -1,4 +1,4 @@
-// Writes src/ui/common/icons.svg: one SVG symbol per Material icon the app draws, in the filled,
+// Writes src/ui/common/design/icons.svg: one SVG symbol per Material icon the app draws, in the filled,
 // outlined and round styles ("filled-timer", …), taken from the Google Material Icons set of
 // @iconify-json/ic (a development dependency). The app draws icons from this one small file
 // instead of three whole icon fonts, and no text waits for it.
@@ -10,7 +10,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { root } from './lib.mjs';
 
-const target = `${root}src/ui/common/icons.svg`;
+const target = `${root}src/ui/common/design/icons.svg`;
 const set = createRequire(import.meta.url)('@iconify-json/ic/icons.json');
 
 /** Names of the icon font whose glyph has another name in the set. */

@@ -268,7 +268,7 @@ describe('the dependency rule', () => {
   it.each([
     ['models/task.ts', '../providers/tasks-provider', 'models may import'],
     ['services/pomodoro-service.ts', '../ui/home/home-screen', 'services may import'],
-    ['ui/common/page.tsx', '../home/home-screen', 'ui/common may import'],
+    ['ui/common/design/page.tsx', '../../home/home-screen', 'ui/common may import'],
     ['ui/home/home-screen.tsx', '../main-screen', 'ui/* may import'],
     ['boxstore/box.ts', '../platform/clock', 'boxstore may import'],
     ['services/storage-service.ts', '../boxstore/files/memory-file-system', 'test-only'],

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Logger } from '../base/logger';
-import { CrossFade } from './common/cross-fade';
+import { CrossFade } from './common/design/cross-fade';
 import { firstRunCheck } from './first-run';
 import { MainScreen } from './main-screen';
 import { SplashScreen } from './splash-screen';

@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { backStack } from './common/back-stack';
-import { ErrorBoundary } from './common/error-boundary';
-import { Icon } from './common/icon';
-import { LazyScreen, prefetchScreen, screenLoader } from './common/lazy-screen';
-import { useStartL10n } from './common/localizations';
+import { Icon } from './common/design/icon';
+import { backStack } from './common/plumbing/back-stack';
+import { ErrorBoundary } from './common/plumbing/error-boundary';
+import { LazyScreen, prefetchScreen, screenLoader } from './common/plumbing/lazy-screen';
+import { useStartL10n } from './common/plumbing/localizations';
 import { HomeScreen } from './home/home-screen';
 import './main-screen.css';
 import { NotificationService } from '../services/notifications/notification-service';
-import { useMessenger } from './common/messenger';
+import { useMessenger } from './common/overlays/messenger';
 import { startMainScreenWork } from './main-screen-work';
 import { PermissionExplanation } from './permission-explanation';
 

@@ -2,8 +2,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './common/fonts.css';
-import './common/theme.css';
+import './common/design/fonts.css';
+import './common/design/theme.css';
 
 import {
   type CSSProperties,
@@ -19,18 +19,18 @@ import { platform } from '../platform/platform';
 import { languageProvider } from '../providers/language-provider';
 import { settingsProvider } from '../providers/settings-provider';
 import { AppWrapper } from './app-wrapper';
-import { cssHex, MintaroDesignSystem, themeVariables } from './common/design-system';
+import { cssHex, MintaroDesignSystem, themeVariables } from './common/design/design-system';
+import { PaletteContext } from './common/design/theme-context';
+import { MessengerHost } from './common/overlays/messenger';
+import { OverlayHost } from './common/overlays/overlay-host';
 import {
   activeLanguage,
   deviceLanguages,
   LocalizationsContext,
   useLocalizationsFor,
-} from './common/localizations';
-import { MessengerHost } from './common/messenger';
-import { OverlayHost } from './common/overlay-host';
-import { PageStackHost } from './common/page-stack';
-import { PaletteContext } from './common/theme-context';
-import { useProvider } from './common/use-provider';
+} from './common/plumbing/localizations';
+import { PageStackHost } from './common/plumbing/page-stack';
+import { useProvider } from './common/plumbing/use-provider';
 
 export function MintaroApp() {
   const settings = useProvider(settingsProvider);

@@ -4,9 +4,9 @@ import {
   NotificationService,
   type PermissionKind,
 } from '../services/notifications/notification-service';
-import { Icon } from './common/icon';
-import { LazyDialog } from './common/lazy-overlays';
-import { useStartL10n } from './common/localizations';
+import { Icon } from './common/design/icon';
+import { LazyDialog } from './common/overlays/lazy-overlays';
+import { useStartL10n } from './common/plumbing/localizations';
 import './permission-explanation.css';
 
 type Explanation = (l10n: PermissionLocalizations) => {

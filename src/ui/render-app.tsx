@@ -3,8 +3,12 @@ import { Logger } from '../base/logger';
 import { loadStartLocalizations } from '../l10n/index';
 import { LanguageState } from '../models/language-state';
 import { languageProvider } from '../providers/language-provider';
-import { ErrorBoundary, type RecoveryActions, RecoveryContext } from './common/error-boundary';
-import { activeLanguage, deviceLanguages, localizationsFor } from './common/localizations';
+import {
+  ErrorBoundary,
+  type RecoveryActions,
+  RecoveryContext,
+} from './common/plumbing/error-boundary';
+import { activeLanguage, deviceLanguages, localizationsFor } from './common/plumbing/localizations';
 import { MintaroApp } from './mintaro-app';
 
 /** The app's language: the chosen one, if it can be read, else the device's. */

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { clock } from '../platform/clock';
-import { cssColor, lerpColor, MintaroColors } from './common/design-system';
-import { useStartL10n } from './common/localizations';
+import { cssColor, lerpColor, MintaroColors } from './common/design/design-system';
+import { useStartL10n } from './common/plumbing/localizations';
 import './splash-screen.css';
 
 export const SPLASH_MILLIS = 7000;

@@ -7,14 +7,14 @@ import { clock } from '../../platform/clock';
 import type { HapticKind } from '../../platform/host';
 import { platform } from '../../platform/platform';
 import { pomodoroServiceProvider } from '../../services/pomodoro-service';
-import { CrossFade } from '../common/cross-fade';
-import { ELASTIC_OUT_CSS } from '../common/curves';
-import { cssColor, MintaroColors } from '../common/design-system';
-import { Icon } from '../common/icon';
-import { LazyDialog } from '../common/lazy-overlays';
-import { useStartL10n } from '../common/localizations';
-import { useMessenger } from '../common/messenger';
-import { useProvider } from '../common/use-provider';
+import { CrossFade } from '../common/design/cross-fade';
+import { ELASTIC_OUT_CSS } from '../common/design/curves';
+import { cssColor, MintaroColors } from '../common/design/design-system';
+import { Icon } from '../common/design/icon';
+import { LazyDialog } from '../common/overlays/lazy-overlays';
+import { useMessenger } from '../common/overlays/messenger';
+import { useStartL10n } from '../common/plumbing/localizations';
+import { useProvider } from '../common/plumbing/use-provider';
 import {
   type ButtonSizes,
   buttonRow,

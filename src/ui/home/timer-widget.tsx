@@ -4,17 +4,17 @@ import { PomodoroState } from '../../models/pomodoro-state';
 import { PomodoroType } from '../../models/pomodoro-type';
 import { platform } from '../../platform/platform';
 import type { PomodoroServiceState } from '../../services/pomodoro-service';
-import { ELASTIC_OUT_CSS } from '../common/curves';
+import { ELASTIC_OUT_CSS } from '../common/design/curves';
 import {
   type Argb,
   cssColor,
   MintaroColors,
   readableText,
   withAlpha,
-} from '../common/design-system';
-import { Icon } from '../common/icon';
-import { useStartL10n } from '../common/localizations';
-import { usePalette } from '../common/theme-context';
+} from '../common/design/design-system';
+import { Icon } from '../common/design/icon';
+import { usePalette } from '../common/design/theme-context';
+import { useStartL10n } from '../common/plumbing/localizations';
 import './timer-widget.css';
 
 export const DIAL_SIZE = 340;

@@ -10,10 +10,10 @@ import {
   replaceAllData,
 } from '../../providers/data-transfer';
 import { BackupError, type CheckedBackup } from '../../services/backup/backup-format';
-import { Dialog } from '../common/dialog';
-import { Icon } from '../common/icon';
-import { useL10n } from '../common/localizations';
-import { useMessenger } from '../common/messenger';
+import { Icon } from '../common/design/icon';
+import { Dialog } from '../common/overlays/dialog';
+import { useMessenger } from '../common/overlays/messenger';
+import { useL10n } from '../common/plumbing/localizations';
 import { Row, Section } from './settings-rows';
 
 /** What the user is told about a file that was refused. */

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { Icon } from '../common/icon';
+import { Icon } from '../common/design/icon';
 
 /** A titled card of rows, divided by lines. */
 export function Section({

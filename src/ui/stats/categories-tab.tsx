@@ -4,10 +4,15 @@ import type { CategoryAnalytics } from '../../models/analytics';
 import { iconForCodePoint } from '../../models/category-icons';
 import { categoryAnalyticsProvider } from '../../providers/analytics-provider';
 import { formatDuration, formatPercent } from '../../services/report-texts';
-import { categoryDisplayName } from '../common/category-name';
-import { cssColor, type MintaroPalette, readableShade, withAlpha } from '../common/design-system';
-import { Icon } from '../common/icon';
-import { useProvider } from '../common/use-provider';
+import { categoryDisplayName } from '../common/design/category-name';
+import {
+  cssColor,
+  type MintaroPalette,
+  readableShade,
+  withAlpha,
+} from '../common/design/design-system';
+import { Icon } from '../common/design/icon';
+import { useProvider } from '../common/plumbing/use-provider';
 import { StatsListTab, type TabProps } from './stats-tab';
 
 /** One card per category: its tasks, completion rate and time spent. */

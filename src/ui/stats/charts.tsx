@@ -16,7 +16,12 @@ import { isRightToLeft } from '../../l10n/index';
 import type { DailyStats } from '../../models/analytics';
 import { platform } from '../../platform/platform';
 import { hourLabel, listText } from '../../services/report-texts';
-import { cssColor, MintaroColors, type MintaroPalette, withAlpha } from '../common/design-system';
+import {
+  cssColor,
+  MintaroColors,
+  type MintaroPalette,
+  withAlpha,
+} from '../common/design/design-system';
 
 // Only the parts the two charts use, so the chunk stays small.
 Chart.register(

@@ -6,9 +6,14 @@ import {
 } from '../../models/analytics';
 import { insightsProvider } from '../../providers/analytics-provider';
 import { localizedInsight } from '../../services/report-texts';
-import { cssColor, MintaroColors, type MintaroPalette, withAlpha } from '../common/design-system';
-import { Icon } from '../common/icon';
-import { useProvider } from '../common/use-provider';
+import {
+  cssColor,
+  MintaroColors,
+  type MintaroPalette,
+  withAlpha,
+} from '../common/design/design-system';
+import { Icon } from '../common/design/icon';
+import { useProvider } from '../common/plumbing/use-provider';
 import { ORANGE, StatsListTab, type TabProps } from './stats-tab';
 
 const insightIcons: Readonly<Record<string, string>> = {

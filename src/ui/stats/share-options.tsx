@@ -5,9 +5,14 @@ import type { StatsLocalizations } from '../../l10n/stats-localizations';
 import type { AchievementProgress } from '../../models/share-achievement';
 import { achievementsProvider } from '../../providers/analytics-provider';
 import { achievementTexts } from '../../services/report-texts';
-import { cssColor, type MintaroPalette, readableShade, withAlpha } from '../common/design-system';
-import { Icon } from '../common/icon';
-import { useProvider } from '../common/use-provider';
+import {
+  cssColor,
+  type MintaroPalette,
+  readableShade,
+  withAlpha,
+} from '../common/design/design-system';
+import { Icon } from '../common/design/icon';
+import { useProvider } from '../common/plumbing/use-provider';
 
 /** One way to share, in the share sheet. */
 export function ShareOption({

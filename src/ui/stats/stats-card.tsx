@@ -1,5 +1,5 @@
-import { cssColor, withAlpha } from '../common/design-system';
-import { Icon } from '../common/icon';
+import { cssColor, withAlpha } from '../common/design/design-system';
+import { Icon } from '../common/design/icon';
 
 /** A labelled figure: a tinted rounded square holding the icon, the title above the value. */
 export function StatsCard({

@@ -11,18 +11,18 @@ import {
 import { statsProvider } from '../../providers/stats-provider';
 import { ImageShareService, type ShareOutcome } from '../../services/image-share-service';
 import { shareableAchievement } from '../../services/report-texts';
-import { cssColor, MintaroColors, readableShade } from '../common/design-system';
-import { Sheet } from '../common/dialog';
-import { Icon } from '../common/icon';
+import { cssColor, MintaroColors, readableShade } from '../common/design/design-system';
+import { Icon } from '../common/design/icon';
+import { Page } from '../common/design/page';
+import { usePalette } from '../common/design/theme-context';
+import { Sheet } from '../common/overlays/dialog';
+import { useMessenger } from '../common/overlays/messenger';
 import {
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
-} from '../common/ionic/ion-refresher';
-import { useL10n } from '../common/localizations';
-import { useMessenger } from '../common/messenger';
-import { Page } from '../common/page';
-import { usePalette } from '../common/theme-context';
+} from '../common/plumbing/ionic/ion-refresher';
+import { useL10n } from '../common/plumbing/localizations';
 import { CategoriesTab } from './categories-tab';
 import { InsightsTab } from './insights-tab';
 import { AchievementList, ShareOption } from './share-options';

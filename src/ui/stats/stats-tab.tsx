@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import type { StatsLocalizations } from '../../l10n/stats-localizations';
-import type { MintaroPalette } from '../common/design-system';
-import { Icon } from '../common/icon';
+import type { MintaroPalette } from '../common/design/design-system';
+import { Icon } from '../common/design/icon';
 
 /** The accent of streaks and of insights of medium priority. */
 export const ORANGE = 0xffff9800;

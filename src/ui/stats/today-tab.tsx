@@ -1,8 +1,8 @@
 import { productivityMetricsProvider } from '../../providers/analytics-provider';
 import { todayStatsProvider } from '../../providers/stats-provider';
 import { formatDuration, formatPercent } from '../../services/report-texts';
-import { MintaroColors } from '../common/design-system';
-import { useProvider } from '../common/use-provider';
+import { MintaroColors } from '../common/design/design-system';
+import { useProvider } from '../common/plumbing/use-provider';
 import { HourlyChart } from './charts';
 import { StatsCard } from './stats-card';
 import { ORANGE, SectionHeader, type TabProps } from './stats-tab';

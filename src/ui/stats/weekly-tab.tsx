@@ -1,9 +1,9 @@
 import { weeklyReportProvider } from '../../providers/analytics-provider';
 import { lastSevenDaysProvider, weekStatsProvider } from '../../providers/stats-provider';
 import { formatDuration, formatPercent } from '../../services/report-texts';
-import { MintaroColors } from '../common/design-system';
-import { Icon } from '../common/icon';
-import { useProvider } from '../common/use-provider';
+import { MintaroColors } from '../common/design/design-system';
+import { Icon } from '../common/design/icon';
+import { useProvider } from '../common/plumbing/use-provider';
 import { WeeklyChart } from './charts';
 import { StatsCard } from './stats-card';
 import { SectionHeader, type TabProps } from './stats-tab';

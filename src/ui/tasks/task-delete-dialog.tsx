@@ -2,8 +2,8 @@ import { useRef } from 'react';
 import { Logger } from '../../base/logger';
 import type { Task } from '../../models/task';
 import { tasksProvider } from '../../providers/tasks-provider';
-import { useL10n } from '../common/localizations';
-import { ModalDialog } from '../common/sheet';
+import { ModalDialog } from '../common/overlays/sheet';
+import { useL10n } from '../common/plumbing/localizations';
 
 /**
  * The delete confirmation of a task. The deletion is not waited for: the dialog closes at once

@@ -5,16 +5,16 @@ import type { TaskCategory } from '../../models/task-category';
 import { clock } from '../../platform/clock';
 import { categoriesProvider } from '../../providers/categories-provider';
 import { tasksProvider } from '../../providers/tasks-provider';
-import { accentStyle } from '../common/accent';
-import { CategoryIconGlyph } from '../common/category-glyph';
-import { categoryDisplayName } from '../common/category-name';
-import { Icon } from '../common/icon';
-import { useL10n } from '../common/localizations';
-import { usePageStack } from '../common/page-stack';
-import { PickerDialog } from '../common/picker-dialog';
-import { BottomSheet } from '../common/sheet';
-import { usePalette } from '../common/theme-context';
-import { useProvider } from '../common/use-provider';
+import { accentStyle } from '../common/design/accent';
+import { CategoryIconGlyph } from '../common/design/category-glyph';
+import { categoryDisplayName } from '../common/design/category-name';
+import { Icon } from '../common/design/icon';
+import { usePalette } from '../common/design/theme-context';
+import { PickerDialog } from '../common/overlays/picker-dialog';
+import { BottomSheet } from '../common/overlays/sheet';
+import { useL10n } from '../common/plumbing/localizations';
+import { usePageStack } from '../common/plumbing/page-stack';
+import { useProvider } from '../common/plumbing/use-provider';
 import {
   formatReminderDateTime,
   isoDate,
@@ -22,7 +22,7 @@ import {
   parseIsoLocal,
   startOfDay,
 } from './task-logic';
-import '../common/fields.css';
+import '../common/design/fields.css';
 import './task-choices.css';
 import './task-form.css';
 

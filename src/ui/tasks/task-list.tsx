@@ -1,8 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { Task } from '../../models/task';
-import { Icon } from '../common/icon';
-import { useL10n } from '../common/localizations';
+import { Icon } from '../common/design/icon';
+import { useL10n } from '../common/plumbing/localizations';
 import { TaskItem, type TaskRowActions } from './task-item';
 import './task-list.css';
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { clock } from '../../platform/clock';
-import { Icon } from '../common/icon';
-import { useL10n } from '../common/localizations';
-import { PickerDialog } from '../common/picker-dialog';
-import { BottomSheet } from '../common/sheet';
+import { Icon } from '../common/design/icon';
+import { PickerDialog } from '../common/overlays/picker-dialog';
+import { BottomSheet } from '../common/overlays/sheet';
+import { useL10n } from '../common/plumbing/localizations';
 import { isoDate, parseIsoLocal, shortDate, type TaskFilter } from './task-logic';
-import '../common/fields.css';
+import '../common/design/fields.css';
 import './task-choices.css';
 import './tasks-filter-sheets.css';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
+import { IonDatetime } from '../plumbing/ionic/ion-datetime';
+import { useL10n } from '../plumbing/localizations';
 import { Dialog } from './dialog';
-import { IonDatetime } from './ionic/ion-datetime';
-import { useL10n } from './localizations';
 import './overlays.css';
 
 /**

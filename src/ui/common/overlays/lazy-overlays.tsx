@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
+import { codeLoader, useCode } from '../plumbing/lazy-screen';
 import type { Dialog } from './dialog';
-import { codeLoader, useCode } from './lazy-screen';
 import type { BottomSheet } from './sheet';
 
 // The first screen draws its dialogs and sheets only when asked (a confirmation, a permission,

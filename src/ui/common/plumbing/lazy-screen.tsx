@@ -1,11 +1,11 @@
 import { type ComponentType, useEffect, useReducer } from 'react';
-import { Logger } from '../../base/logger';
+import { Logger } from '../../../base/logger';
 import {
   type AppLocalizations,
   isAppLocalizationsLoaded,
   loadAppLocalizations,
   lookupAppLocalizations,
-} from '../../l10n/index';
+} from '../../../l10n/index';
 import { useStartL10n } from './localizations';
 
 /** Code fetched the first time it is wanted. */

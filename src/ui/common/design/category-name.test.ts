@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../l10n/index';
-import { PredefinedCategories } from '../../models/predefined-categories';
+import { lookupAppLocalizations } from '../../../l10n/index';
+import { PredefinedCategories } from '../../../models/predefined-categories';
 import { categoryDisplayName } from './category-name';
 
 describe('categoryDisplayName', () => {

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type LogCapture, Logger } from '../../base/logger';
-import { appLocalizationsAr } from '../../l10n/app-localizations-ar';
+import { type LogCapture, Logger } from '../../../base/logger';
+import { appLocalizationsAr } from '../../../l10n/app-localizations-ar';
 import { ErrorBoundary, type RecoveryActions, RecoveryContext } from './error-boundary';
 
 let log: LogCapture;

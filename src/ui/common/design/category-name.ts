@@ -1,6 +1,6 @@
-import type { AppLocalizations, PredefinedCategoryId } from '../../l10n/index';
-import { PredefinedCategories } from '../../models/predefined-categories';
-import type { TaskCategory } from '../../models/task-category';
+import type { AppLocalizations, PredefinedCategoryId } from '../../../l10n/index';
+import { PredefinedCategories } from '../../../models/predefined-categories';
+import type { TaskCategory } from '../../../models/task-category';
 
 /**
  * A category's name as the screens show it: a ready-made category the user has not renamed is

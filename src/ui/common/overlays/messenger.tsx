@@ -7,9 +7,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { clock, type TimerHandle } from '../../platform/clock';
-import type { InAppMessage } from '../../services/notifications/reminder-service';
-import { Icon } from './icon';
+import { clock, type TimerHandle } from '../../../platform/clock';
+import type { InAppMessage } from '../../../services/notifications/reminder-service';
+import { Icon } from '../design/icon';
 
 /** How long a floating message stays: 4 s, long enough to read two short lines. */
 export const DEFAULT_MESSAGE_MILLIS = 4000;

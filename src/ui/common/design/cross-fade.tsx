@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { clock } from '../../platform/clock';
-import { platform } from '../../platform/platform';
+import { clock } from '../../../platform/clock';
+import { platform } from '../../../platform/platform';
 
 export const CROSS_FADE_MILLIS = 500;
 

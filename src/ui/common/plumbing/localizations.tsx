@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useReducer, useRef } from 'react';
-import { Logger } from '../../base/logger';
-import { startLocalizationsEn } from '../../l10n/app-localizations-start-en';
+import { Logger } from '../../../base/logger';
+import { startLocalizationsEn } from '../../../l10n/app-localizations-start-en';
 import {
   type AppLocalizations,
   isAppLocalizationsLoaded,
@@ -10,9 +10,9 @@ import {
   lookupStartLocalizations,
   resolveLocale,
   type StartLocalizations,
-} from '../../l10n/index';
-import type { LanguageState } from '../../models/language-state';
-import { platform } from '../../platform/platform';
+} from '../../../l10n/index';
+import type { LanguageState } from '../../../models/language-state';
+import { platform } from '../../../platform/platform';
 
 /**
  * The texts on screen. The first screen reads them as they are (`useStartL10n`); every other

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Readable } from '../../base/provider';
+import type { Readable } from '../../../base/provider';
 
 /**
  * Watches a provider: returns its current value and re-renders the component whenever the

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { type AppBackPlugin, createCapacitorBack } from '../../platform/capacitor/capacitor-back';
-import { FakeSystemBack } from '../../platform/fake/fake-host';
+import {
+  type AppBackPlugin,
+  createCapacitorBack,
+} from '../../../platform/capacitor/capacitor-back';
+import { FakeSystemBack } from '../../../platform/fake/fake-host';
 import { BackStack } from './back-stack';
 
 /** Capacitor's App plug-in as the back handling uses it: the listeners, and what it was asked. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonContent } from './ionic/ion-content';
+import { IonContent } from '../plumbing/ionic/ion-content';
 
 /** A tab page: an optional flat app bar above a scrolling body that clears the floating bar. */
 export function Page({

@@ -1,4 +1,4 @@
-import { iconForCodePoint } from '../../models/category-icons';
+import { iconForCodePoint } from '../../../models/category-icons';
 import { Icon } from './icon';
 
 /**

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { Icon } from '../design/icon';
 import { Dialog, Sheet } from './dialog';
-import { Icon } from './icon';
 import './overlays.css';
 
 /**

@@ -1,7 +1,7 @@
 import { Component, createContext, type ErrorInfo, type ReactNode, useContext } from 'react';
-import { Logger } from '../../base/logger';
-import type { StartLocalizations } from '../../l10n/app-localizations';
-import { isRightToLeft } from '../../l10n/index';
+import { Logger } from '../../../base/logger';
+import type { StartLocalizations } from '../../../l10n/app-localizations';
+import { isRightToLeft } from '../../../l10n/index';
 import './error-boundary.css';
 import { LocalizationsContext, useStartL10n } from './localizations';
 

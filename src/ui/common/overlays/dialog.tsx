@@ -6,7 +6,7 @@ import {
   useId,
   useRef,
 } from 'react';
-import { useBackLayer } from './back-layer';
+import { useBackLayer } from '../plumbing/back-layer';
 import { Overlay, useHoldModal } from './overlay-host';
 import './dialog.css';
 

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { categoryIcons } from '../../models/category-icons';
+import { categoryIcons } from '../../../models/category-icons';
 
 const uiDir = join(import.meta.dirname, '..');
 const symbols = new Set(

@@ -1,6 +1,6 @@
-import { onProcessReset } from '../../base/process-state';
-import type { SystemBack } from '../../platform/host';
-import { platform } from '../../platform/platform';
+import { onProcessReset } from '../../../base/process-state';
+import type { SystemBack } from '../../../platform/host';
+import { platform } from '../../../platform/platform';
 
 interface Layer {
   /** The address it shows; a dialog or sheet keeps the address of what lies below it. */

@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { backStack } from './back-stack';
-import './overlays.css';
+import '../overlays/overlays.css';
 
 /** Full pages opened on top of the main screen (a task's details, the categories). */
 export interface PageStack {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LanguageState } from '../../models/language-state';
+import { LanguageState } from '../../../models/language-state';
 import { activeLanguage } from './localizations';
 
 describe('activeLanguage', () => {
@@ -20,7 +20,7 @@ describe('tableToShow', () => {
   // Fresh modules: the test set-up has already loaded every table into the shared ones.
   async function fresh() {
     vi.resetModules();
-    const tables = await import('../../l10n/index');
+    const tables = await import('../../../l10n/index');
     const { tableToShow } = await import('./localizations');
     return { tables, tableToShow };
   }

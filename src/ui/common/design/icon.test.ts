@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { categoryIcons } from '../../../models/category-icons';
 
-const uiDir = join(import.meta.dirname, '..');
+const uiDir = join(import.meta.dirname, '../..');
 const symbols = new Set(
   [
     ...readFileSync(join(import.meta.dirname, 'icons.svg'), 'utf8').matchAll(

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import packageJson from '../package.json';
 import { APP_VERSION } from '../src/base/app-version';
+import { SILENT_SOUND } from '../src/platform/capacitor/capacitor-notifications';
 import { BOOT_RESTORATION_CHANNEL } from '../src/services/notifications/boot-method-channel-service';
 import { SOUND_NAMES } from '../src/services/notifications/notification-ids';
 import {
@@ -118,8 +119,15 @@ describe('the notification resources', () => {
     );
   });
 
-  it('holds nothing else in res/raw', () => {
-    expect(readdirSync(join(res, 'raw')).sort()).toEqual(SOUND_NAMES.map((n) => `${n}.wav`).sort());
+  it('holds a silent sound for what must not sound, and nothing else in res/raw', () => {
+    expect(readdirSync(join(res, 'raw')).sort()).toEqual(
+      [...SOUND_NAMES, SILENT_SOUND].map((n) => `${n}.wav`).sort(),
+    );
+    const silence = readFileSync(join(res, 'raw', `${SILENT_SOUND}.wav`));
+    expect(silence.subarray(0, 4).toString('ascii')).toBe('RIFF');
+    expect(silence.subarray(8, 16).toString('ascii')).toBe('WAVEfmt ');
+    expect(silence.readUInt32LE(40)).toBe(silence.length - 44);
+    expect(silence.subarray(44).every((byte) => byte === 0)).toBe(true);
   });
 
   it('has the small icon the configuration names, white paths only, as the script makes it', () => {

@@ -2,7 +2,8 @@
 // foreground and background layers drawn from public/icons/icon-maskable.svg) and the older
 // square and round icons at every density, the launch splash, the notifications' small icon
 // `ic_stat_mintaro` (the icon's white glyph as a vector drawable) and the notification sounds in
-// res/raw under the names the channels use. Run: npm run android:assets
+// res/raw under the names the channels use, with a tenth of a second of silence for what must
+// not sound. Run: npm run android:assets
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { createCanvas, Image } from '@napi-rs/canvas';
@@ -31,6 +32,24 @@ function image(svg) {
   const picture = new Image();
   picture.src = Buffer.from(svg);
   return picture;
+}
+
+/** A 16 kHz mono 16-bit WAV of `samples` zero samples. */
+function silentWav(samples) {
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + samples * 2, 4);
+  header.write('WAVEfmt ', 8, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20); // PCM
+  header.writeUInt16LE(1, 22); // mono
+  header.writeUInt32LE(16000, 24);
+  header.writeUInt32LE(32000, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(samples * 2, 40);
+  return Buffer.concat([header, Buffer.alloc(samples * 2)]);
 }
 
 function write(path, data) {
@@ -84,4 +103,5 @@ mkdirSync(join(res, 'raw'), { recursive: true });
 for (const file of readdirSync(sounds).filter((name) => name.endsWith('.wav'))) {
   copyFileSync(join(sounds, file), join(res, 'raw', file));
 }
+write(join(res, 'raw/mintaro_silence.wav'), silentWav(1600));
 console.log(`Android resources written to ${res}`);

@@ -1,6 +1,19 @@
 import type { PermissionState } from '@capacitor/core';
-import type { ActionPerformed, ScheduleOptions } from '@capacitor/local-notifications';
+import type {
+  ActionPerformed,
+  LocalNotificationSchema,
+  ScheduleOptions,
+} from '@capacitor/local-notifications';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  appChannels,
+  reminderDetails as reminderDetailsOf,
+  timerDetails,
+} from '../../services/notifications/notification-details';
+import {
+  notificationState,
+  resetNotificationState,
+} from '../../services/notifications/notification-state';
 import type { NotificationDetails, NotificationResponse } from '../notifications';
 import {
   type CapacitorHapticsApi,
@@ -8,6 +21,7 @@ import {
   type CapacitorNotificationsApi,
   CapacitorPermissions,
   CapacitorVibration,
+  SILENT_SOUND,
 } from './capacitor-notifications';
 import type { BatteryOptimizationApi } from './mintaro-plugins';
 
@@ -20,10 +34,15 @@ interface Call {
  * A recording stand-in for the plug-in objects, typed against their own definitions. It keeps
  * what local-notifications 8.3.1 keeps on Android: `schedule` without a moment posts at once,
  * with one it waits until `fire`; `cancel` stops a pending alarm but leaves a notification on
- * screen; only `removeDeliveredNotificationsById` takes it away.
+ * screen; only `removeDeliveredNotificationsById` takes it away. `heard` tells what a posted
+ * notification sounds like: from Android 8 on its channel's sound, fixed when the channel was
+ * first created, and Android's default sound for a channel made without one; below Android 8
+ * the notification's own sound, and the default sound when it names none.
  */
 function recordingPlugins() {
   const calls: Call[] = [];
+  const channelSounds = new Map<string, string>();
+  const posted = new Map<number, LocalNotificationSchema>();
   const pending = new Set<number>();
   const delivered = new Set<number>();
   const listeners: ((performed: ActionPerformed) => void)[] = [];
@@ -39,6 +58,7 @@ function recordingPlugins() {
   const notifications: CapacitorNotificationsApi = {
     schedule: async (options) => {
       record('schedule', options);
+      for (const notification of options.notifications) posted.set(notification.id, notification);
       for (const { id, schedule } of options.notifications) {
         delivered.delete(id);
         if (schedule === undefined) delivered.add(id);
@@ -57,7 +77,10 @@ function recordingPlugins() {
       record('removeDeliveredNotificationsById', ids);
       for (const id of ids) delivered.delete(id);
     },
-    createChannel: async (channel) => void record('createChannel', channel),
+    createChannel: async (channel) => {
+      record('createChannel', channel);
+      if (!channelSounds.has(channel.id)) channelSounds.set(channel.id, channel.sound ?? 'default');
+    },
     registerActionTypes: async (options) => void record('registerActionTypes', options),
     addListener: (async (eventName: string, listener: (performed: ActionPerformed) => void) => {
       record('addListener', eventName);
@@ -90,7 +113,27 @@ function recordingPlugins() {
   const fire = (id: number) => {
     if (pending.delete(id)) delivered.add(id);
   };
-  return { calls, listeners, states, notifications, haptics, battery, pending, delivered, fire };
+  const heard = (id: number, android: 'before 8' | '8 and later'): string | undefined => {
+    const notification = posted.get(id);
+    if (notification === undefined) return undefined;
+    const sound =
+      android === '8 and later'
+        ? channelSounds.get(notification.channelId ?? '')
+        : (notification.sound ?? 'default');
+    return sound?.replace(/\.wav$/, '');
+  };
+  return {
+    calls,
+    listeners,
+    states,
+    notifications,
+    haptics,
+    battery,
+    pending,
+    delivered,
+    fire,
+    heard,
+  };
 }
 
 let plugins: ReturnType<typeof recordingPlugins>;
@@ -162,6 +205,54 @@ describe('CapacitorLocalNotifications', () => {
         ],
       },
     ]);
+  });
+
+  describe('the timer notices, as Android plays them', () => {
+    beforeEach(() => {
+      resetNotificationState();
+      for (const name of ['session_complete', 'session_start', 'cycle_complete']) {
+        notificationState().soundFileCache.set(name, true);
+      }
+      notificationState().hasVibrator = true;
+    });
+
+    it.each([
+      ['session start', 'session_start', 'session_start', true],
+      ['session end', 'session_complete', 'session_complete', true],
+      ['cycle end', 'cycle_complete', 'cycle_complete', true],
+      ['session end with the sound off', SILENT_SOUND, 'session_complete', false],
+      ['cycle end with the sound off', SILENT_SOUND, 'cycle_complete', false],
+      ['session start with the sound off', SILENT_SOUND, 'session_start', false],
+    ] as const)('a %s plays %s on every Android', async (_, expected, kind, sound) => {
+      const adapter = new CapacitorLocalNotifications(plugins.notifications);
+      // The channels exist from start-up; a notice then posts on its own.
+      for (const channel of appChannels()) await adapter.createChannel(channel);
+      await adapter.show({
+        id: 7,
+        title: 't',
+        body: 'b',
+        details: timerDetails(kind, sound, true),
+      });
+      expect([plugins.heard(7, '8 and later'), plugins.heard(7, 'before 8')]).toEqual([
+        expected,
+        expected,
+      ]);
+    });
+
+    it('keeps a reminder with the sound off silent on every Android', async () => {
+      const adapter = new CapacitorLocalNotifications(plugins.notifications);
+      for (const channel of appChannels()) await adapter.createChannel(channel);
+      await adapter.show({
+        id: 1001,
+        title: 't',
+        body: 'b',
+        details: reminderDetailsOf(false, true, Date.now(), []),
+      });
+      expect([plugins.heard(1001, '8 and later'), plugins.heard(1001, 'before 8')]).toEqual([
+        SILENT_SOUND,
+        SILENT_SOUND,
+      ]);
+    });
   });
 
   // Android reads an eight-digit colour as #AARRGGBB, whatever the plug-in's documentation says

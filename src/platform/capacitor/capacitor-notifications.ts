@@ -60,6 +60,13 @@ const soundFile = (resource: string | undefined): string | undefined =>
   resource === undefined ? undefined : `${resource}.wav`;
 
 /**
+ * A raw resource of silence. The plug-in gives a channel without a sound Android's default
+ * sound, and a notification without one the default sound below Android 8: what must stay
+ * silent names this sound instead.
+ */
+export const SILENT_SOUND = 'mintaro_silence';
+
+/**
  * How the app's schedule modes map onto the plug-in: it has no alarm-clock mode of its own, so
  * the most persistent mode demands an exact alarm (refused without the permission, and the app
  * falls back), the next allows an inexact fallback, and the last is not allowed to fire in Doze.
@@ -111,6 +118,8 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlugin {
     if (channel.playSound) {
       const sound = soundFile(channel.sound);
       if (sound !== undefined) options.sound = sound;
+    } else {
+      options.sound = soundFile(SILENT_SOUND);
     }
     if (channel.enableLights && channel.ledColor !== undefined) {
       options.lightColor = colourText(channel.ledColor);
@@ -156,7 +165,8 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlugin {
       ongoing: details.ongoing,
       extra: { payload },
     };
-    const sound = details.playSound ? soundFile(details.sound) : undefined;
+    // Below Android 8 the notification's own sound plays (from 8 on, its channel's).
+    const sound = details.playSound ? soundFile(details.sound) : soundFile(SILENT_SOUND);
     if (sound !== undefined) notification.sound = sound;
     const actionTypeId = await this._actionTypeFor(details.actions);
     if (actionTypeId !== undefined) notification.actionTypeId = actionTypeId;

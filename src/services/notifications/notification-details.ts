@@ -65,22 +65,35 @@ const ALERT_VARIANTS: readonly (ChannelAlert & { suffix: string; label: string }
 const FULL_ALERT: ChannelAlert = { sound: true, vibration: true };
 
 /**
- * One channel per combination of the sound and vibration switches: Android plays a channel's
- * sound and vibration whatever a notification asks, so the switches choose the channel. The
- * base id (both on) is the one the system settings have always shown.
+ * The timer's sounds other than the session end's, which its channels have always had: their
+ * own channels, since Android fixes a channel's sound once it exists.
+ */
+const SOUND_VARIANTS: Readonly<Record<string, { suffix: string; label: string }>> = {
+  session_start: { suffix: '_start', label: ' (session start)' },
+  cycle_complete: { suffix: '_cycle', label: ' (cycle complete)' },
+};
+
+/**
+ * One channel per sound and combination of the sound and vibration switches: Android 8 and
+ * later play a channel's sound and vibration whatever a notification asks, so the kind of
+ * notice and the switches choose the channel. The base id (the session end's sound, both
+ * switches on) is the one the system settings have always shown; the channels without sound
+ * are shared by every kind.
  */
 function alertChannel(
   base: { id: string; name: string; description: string; ledColor: number },
   sound: string | undefined,
   alert: ChannelAlert,
+  soundName = 'session_complete',
 ): NotificationChannel {
   const variant =
     ALERT_VARIANTS.find((v) => v.sound === alert.sound && v.vibration === alert.vibration) ??
     ALERT_VARIANTS[0];
+  const ofSound = alert.sound ? SOUND_VARIANTS[soundName] : undefined;
   return {
     ...BASE_CHANNEL,
-    id: `${base.id}${variant?.suffix ?? ''}`,
-    name: `${base.name}${variant?.label ?? ''}`,
+    id: `${base.id}${ofSound?.suffix ?? ''}${variant?.suffix ?? ''}`,
+    name: `${base.name}${ofSound?.label ?? ''}${variant?.label ?? ''}`,
     description: base.description,
     playSound: alert.sound,
     sound: alert.sound ? sound : undefined,
@@ -103,11 +116,13 @@ const TASK_REMINDERS = {
   ledColor: 0xff00ff00,
 };
 
+/** The timer's channel for `alert`; `soundName` is the kind's sound, `sound` its checked resource. */
 export function pomodoroChannel(
   sound: string | undefined,
   alert: ChannelAlert = FULL_ALERT,
+  soundName = 'session_complete',
 ): NotificationChannel {
-  return alertChannel(POMODORO, sound, alert);
+  return alertChannel(POMODORO, sound, alert, soundName);
 }
 
 export function taskReminderChannel(
@@ -131,11 +146,18 @@ export function taskActionsChannel(description: string): NotificationChannel {
   };
 }
 
-/** The channels created at initialisation: each alerting kind in its four variants, then the actions'. */
+/**
+ * The channels created at initialisation: the timer's and the reminders' in their four
+ * variants, the timer's other two sounds with and without vibration, then the actions'.
+ */
 export function appChannels(): NotificationChannel[] {
   const sound = soundResource('session_complete');
+  const withSound = ALERT_VARIANTS.filter((alert) => alert.sound);
   return [
     ...ALERT_VARIANTS.map((alert) => pomodoroChannel(sound, alert)),
+    ...Object.keys(SOUND_VARIANTS).flatMap((name) =>
+      withSound.map((alert) => pomodoroChannel(cachedSound(name), alert, name)),
+    ),
     ...ALERT_VARIANTS.map((alert) => taskReminderChannel(sound, alert)),
     taskActionsChannel('Confirmations for task actions like Mark Done and Snooze'),
   ];
@@ -211,10 +233,11 @@ export function buildNotificationDetails(
   const vibrate = vibrationEnabled && hasVibrator();
   return {
     ...BASE_DETAILS,
-    channel: pomodoroChannel(cachedSound('session_complete'), {
-      sound: soundEnabled,
-      vibration: vibrate,
-    }),
+    channel: pomodoroChannel(
+      cachedSound(soundName),
+      { sound: soundEnabled, vibration: vibrate },
+      soundName,
+    ),
     importance,
     priority,
     playSound: soundEnabled && sound !== undefined,

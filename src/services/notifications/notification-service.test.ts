@@ -33,7 +33,8 @@ describe('init', () => {
   it('checks vibration and sounds, initialises the plug-in, then creates the channels', async () => {
     await NotificationService.init();
     expect(ctx.notifications.options?.androidDefaultIcon).toBe('@mipmap/ic_launcher');
-    // Android fixes a channel's sound and vibration: one channel per combination of the switches.
+    // Android fixes a channel's sound and vibration: one channel per sound and combination of
+    // the switches.
     expect(
       ctx.notifications.channels.map((c) => [
         c.id,
@@ -53,6 +54,34 @@ describe('init', () => {
         false,
       ],
       ['pomodoro_channel_silent', 'Pomodoro Notifications (silent)', 5, undefined, false],
+      [
+        'pomodoro_channel_start',
+        'Pomodoro Notifications (session start)',
+        5,
+        'session_start',
+        true,
+      ],
+      [
+        'pomodoro_channel_start_no_vibration',
+        'Pomodoro Notifications (session start) (no vibration)',
+        5,
+        'session_start',
+        false,
+      ],
+      [
+        'pomodoro_channel_cycle',
+        'Pomodoro Notifications (cycle complete)',
+        5,
+        'cycle_complete',
+        true,
+      ],
+      [
+        'pomodoro_channel_cycle_no_vibration',
+        'Pomodoro Notifications (cycle complete) (no vibration)',
+        5,
+        'cycle_complete',
+        false,
+      ],
       ['task_reminder_channel', 'Task Reminders', 5, 'session_complete', true],
       ['task_reminder_channel_no_sound', 'Task Reminders (no sound)', 5, undefined, true],
       [
@@ -66,7 +95,7 @@ describe('init', () => {
       ['task_actions_channel', 'Task Actions', 3, undefined, false],
     ]);
     const [pomodoro] = ctx.notifications.channels;
-    const reminder = ctx.notifications.channels[4];
+    const reminder = ctx.notifications.channels[8];
     const actions = ctx.notifications.channels.at(-1);
     expect(pomodoro).toMatchObject({
       enableVibration: true,
@@ -120,7 +149,12 @@ describe('init', () => {
       NotificationService.init(),
     ]);
     expect(ctx.notifications.callsOf('initialize')).toHaveLength(1);
-    expect(ctx.notifications.channels).toHaveLength(9);
+    expect(new Set(ctx.notifications.channels.map((c) => c.id)).size).toBe(
+      ctx.notifications.channels.length,
+    );
+    expect(ctx.notifications.callsOf('createChannel').length).toBe(
+      ctx.notifications.channels.length,
+    );
   });
 
   it('falls back to the default sound when a sound file is missing', async () => {

@@ -47,7 +47,8 @@ test('the app runs under a strict policy, sent as a meta tag and a header, with 
   expect(directives.get('object-src')).toBe("'none'");
   expect(directives.get('base-uri')).toBe("'self'");
   expect(directives.get('worker-src')).toBe("'self'");
-  expect(directives.get('connect-src')).toBe("'self'");
+  // The user's own sync server: any https address, or plain http on this machine.
+  expect(directives.get('connect-src')).toBe("'self' https: http://localhost:* http://127.0.0.1:*");
   expect(meta).not.toMatch(/unsafe-eval/);
 
   await page.context().grantPermissions(['notifications']);

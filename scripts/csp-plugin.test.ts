@@ -19,7 +19,7 @@ describe('the Content-Security-Policy', () => {
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['worker-src', ["'self'"]],
-    ['connect-src', ["'self'"]],
+    ['connect-src', ["'self'", 'https:', 'http://localhost:*', 'http://127.0.0.1:*']],
     ['default-src', ["'self'"]],
   ])('limits %s to %j', (name, values) => {
     expect(directives.get(name)).toEqual(values);

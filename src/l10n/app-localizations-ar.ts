@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsAr } from './app-localizations-data-ar';
 import { permissionLocalizationsAr } from './app-localizations-permissions-ar';
 import { shellLocalizationsAr } from './app-localizations-shell-ar';
+import { syncLocalizationsAr } from './app-localizations-sync-ar';
 import {
   arabicCount,
   daysNoun,
@@ -17,6 +18,7 @@ import { atLeastOne, plural } from './plural';
 export const appLocalizationsAr: AppLocalizations = {
   ...shellLocalizationsAr,
   ...dataLocalizationsAr,
+  ...syncLocalizationsAr,
   ...permissionLocalizationsAr,
   localeName: 'ar',
   about: 'حول التطبيق',

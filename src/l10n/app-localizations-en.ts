@@ -3,10 +3,12 @@ import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsEn } from './app-localizations-data-en';
 import { startLocalizationsEn } from './app-localizations-start-en';
 import { storageErrorLocalizationsEn } from './app-localizations-storage-error-en';
+import { syncLocalizationsEn } from './app-localizations-sync-en';
 import { pluralForm } from './plural';
 
 export const appLocalizationsEn: AppLocalizations = {
   ...dataLocalizationsEn,
+  ...syncLocalizationsEn,
   ...startLocalizationsEn,
   ...storageErrorLocalizationsEn,
   about: 'About',

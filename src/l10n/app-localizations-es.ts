@@ -3,11 +3,13 @@ import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsEs } from './app-localizations-data-es';
 import { permissionLocalizationsEs } from './app-localizations-permissions-es';
 import { shellLocalizationsEs } from './app-localizations-shell-es';
+import { syncLocalizationsEs } from './app-localizations-sync-es';
 import { atLeastOne, pluralForm } from './plural';
 
 export const appLocalizationsEs: AppLocalizations = {
   ...shellLocalizationsEs,
   ...dataLocalizationsEs,
+  ...syncLocalizationsEs,
   ...permissionLocalizationsEs,
   localeName: 'es',
   about: 'Acerca de',

@@ -3,6 +3,7 @@ import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsFr } from './app-localizations-data-fr';
 import { permissionLocalizationsFr } from './app-localizations-permissions-fr';
 import { shellLocalizationsFr } from './app-localizations-shell-fr';
+import { syncLocalizationsFr } from './app-localizations-sync-fr';
 import { atLeastOne, pluralForm } from './plural';
 
 // French puts a no-break space (\u00a0) before : ; ! ? and inside « », so the mark never wraps
@@ -10,6 +11,7 @@ import { atLeastOne, pluralForm } from './plural';
 export const appLocalizationsFr: AppLocalizations = {
   ...shellLocalizationsFr,
   ...dataLocalizationsFr,
+  ...syncLocalizationsFr,
   ...permissionLocalizationsFr,
   localeName: 'fr',
   about: 'À propos',

@@ -3,12 +3,14 @@ import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsId } from './app-localizations-data-id';
 import { permissionLocalizationsId } from './app-localizations-permissions-id';
 import { shellLocalizationsId } from './app-localizations-shell-id';
+import { syncLocalizationsId } from './app-localizations-sync-id';
 import { atLeastOne } from './plural';
 
 // Indonesian nouns do not inflect for number, so the counted templates need no plural choice.
 export const appLocalizationsId: AppLocalizations = {
   ...shellLocalizationsId,
   ...dataLocalizationsId,
+  ...syncLocalizationsId,
   ...permissionLocalizationsId,
   localeName: 'id',
   about: 'Tentang',

@@ -3,12 +3,14 @@ import type { AppLocalizations } from './app-localizations';
 import { dataLocalizationsJa } from './app-localizations-data-ja';
 import { permissionLocalizationsJa } from './app-localizations-permissions-ja';
 import { shellLocalizationsJa } from './app-localizations-shell-ja';
+import { syncLocalizationsJa } from './app-localizations-sync-ja';
 import { atLeastOne } from './plural';
 
 // Japanese counts take no plural form, so the counted templates insert the number directly.
 export const appLocalizationsJa: AppLocalizations = {
   ...shellLocalizationsJa,
   ...dataLocalizationsJa,
+  ...syncLocalizationsJa,
   ...permissionLocalizationsJa,
   localeName: 'ja',
   about: 'アプリについて',

@@ -1,6 +1,7 @@
 import type { DataLocalizations } from './app-localizations-data';
 import type { PermissionLocalizations } from './app-localizations-permissions';
 import type { ShellLocalizations, StorageErrorKey } from './app-localizations-shell';
+import type { SyncLocalizations } from './app-localizations-sync';
 
 /**
  * The table of user-visible texts, one implementation per language. Screens and notifications
@@ -15,6 +16,7 @@ import type { ShellLocalizations, StorageErrorKey } from './app-localizations-sh
 export interface AppLocalizations
   extends ShellLocalizations,
     DataLocalizations,
+    SyncLocalizations,
     PermissionLocalizations {
   /** Canonical locale name of the table ("en", "ar", ...); only the plural rule reads it. */
   readonly localeName: string;

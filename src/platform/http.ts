@@ -30,6 +30,8 @@ export class HttpError extends Error {
 }
 
 export interface HttpClient {
+  /** The origin requests come from (what a server's CORS settings must allow), if any. */
+  readonly origin: string | undefined;
   /** Resolves with any answer the server gave, whatever its status; rejects with `HttpError`. */
   request(request: HttpRequest): Promise<HttpResponse>;
 }

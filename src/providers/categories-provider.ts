@@ -35,6 +35,11 @@ export class CategoriesNotifier extends StateNotifier<readonly TaskCategory[]> {
     this._loadCategories();
   }
 
+  /** Reads the list from storage again (records arrived from elsewhere). */
+  reload(): void {
+    this._loadCategories();
+  }
+
   private _loadCategories(): void {
     this.state = StorageService.getAllCategories();
   }

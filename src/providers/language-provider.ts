@@ -37,6 +37,11 @@ export class LanguageNotifier extends StateNotifier<LanguageState> {
     );
   }
 
+  /** Reads the stored choice again (it arrived from elsewhere). */
+  reload(): Promise<void> {
+    return this._loadLanguage();
+  }
+
   private async _loadLanguage(): Promise<void> {
     const code = await StorageService.getLanguage();
     this.state = stateFor(code);

@@ -37,6 +37,11 @@ export class SettingsNotifier extends StateNotifier<AppSettings> {
     this._loadSettings();
   }
 
+  /** Reads the settings from storage again (they arrived from elsewhere). */
+  reload(): void {
+    this._loadSettings();
+  }
+
   private _loadSettings(): void {
     const loaded: Partial<Record<Field, number | boolean>> = {};
     for (const field of fields) {

@@ -61,8 +61,20 @@ export function startMainScreenWork(
         Logger.error(`Error preparing the statistics: ${error}`, error);
       });
   }, PREPARE_STATISTICS_AFTER_MS);
+  // Sync, when the user turned it on, starts after the first frame; its code loads only then.
+  let stopSync: (() => void) | undefined;
+  let stopped = false;
+  import('../providers/sync-provider')
+    .then(({ syncProvider }) => syncProvider.notifier.start())
+    .then((stop) => {
+      if (stopped) stop();
+      else stopSync = stop;
+    })
+    .catch((error: unknown) => Logger.error(`Error starting sync: ${error}`, error));
   return () => {
     timers.clearTimeout(prepareStatistics);
+    stopped = true;
+    stopSync?.();
     stopListening();
     ReminderService.stop();
     NotificationService.setInAppAnnouncer(undefined);

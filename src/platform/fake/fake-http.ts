@@ -9,6 +9,7 @@ export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse>;
  * network were down.
  */
 export class FakeHttp implements HttpClient {
+  readonly origin = 'http://localhost';
   readonly requests: HttpRequest[] = [];
   handler: HttpHandler | undefined;
 

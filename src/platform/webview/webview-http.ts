@@ -8,6 +8,7 @@ const TIMEOUT_MS = 30_000;
  * (its answer stays hidden): then the server did not allow this page's origin.
  */
 export const webViewHttp: HttpClient = {
+  origin: globalThis.location?.origin,
   async request(request: HttpRequest): Promise<HttpResponse> {
     let response: Response;
     try {

@@ -4,6 +4,7 @@
  */
 
 import { SettingKey, userSettings } from '../../models/settings-keys';
+import type { Task } from '../../models/task';
 import { StorageService } from '../storage-service';
 import {
   categoryContent,
@@ -42,13 +43,15 @@ export function localSettings(): SyncedSettings {
 /** Which kinds of record a batch changed, for the screens and reminders to catch up. */
 export interface AppliedKinds {
   tasks: boolean;
+  /** The tasks written or deleted that had or have a reminder, to schedule or cancel it. */
+  readonly taskIds: string[];
   sessions: boolean;
   categories: boolean;
   settings: boolean;
 }
 
 export function noKinds(): AppliedKinds {
-  return { tasks: false, sessions: false, categories: false, settings: false };
+  return { tasks: false, taskIds: [], sessions: false, categories: false, settings: false };
 }
 
 /** Stores the checked documents' records (or deletes them); completes after the flushes. */
@@ -85,6 +88,11 @@ export async function applyRemote(docs: readonly RemoteDoc[], kinds: AppliedKind
   const writes: Promise<void>[] = [];
   if (tasks.length + deletedTasks.length > 0) {
     kinds.tasks = true;
+    const hasReminder = (id: string) => StorageService.getTask(id)?.reminderTime !== undefined;
+    for (const [id, task] of tasks) {
+      if ((task as Task).reminderTime !== undefined || hasReminder(id)) kinds.taskIds.push(id);
+    }
+    kinds.taskIds.push(...deletedTasks.filter(hasReminder));
     writes.push(writeBatch('tasks', tasks, deletedTasks));
   }
   if (sessions.length > 0) {

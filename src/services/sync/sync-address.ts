@@ -2,7 +2,7 @@ import { SyncError } from './sync-error';
 
 /** CouchDB's rule for database names. */
 const DATABASE_NAME = /^[a-z][a-z0-9_$()+/-]{0,237}$/;
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
 
 /**
  * The server's base address, checked: http(s) only, https unless the server is this machine, no

@@ -145,13 +145,6 @@ export const SyncService = {
       });
     return again;
   },
-
-  /** After the four boxes were replaced: the next sync compares everything afresh. */
-  async forgetServer(): Promise<void> {
-    const { state } = await load();
-    state.forgetServer();
-    await state.save();
-  },
 };
 
 async function runOnce(onProgress?: (progress: SyncProgress) => void): Promise<SyncReport> {

@@ -30,6 +30,7 @@ import { usePageStack } from '../common/plumbing/page-stack';
 import { useProvider } from '../common/plumbing/use-provider';
 import { DataSection } from './data-section';
 import { Row, Section } from './settings-rows';
+import { SyncSection } from './sync-section';
 import './settings-screen.css';
 
 export const VERSION_TEXT = APP_VERSION;
@@ -381,6 +382,8 @@ export function SettingsScreen() {
         </Section>
 
         <DataSection />
+
+        <SyncSection />
 
         <Section icon="info" title={l10n.about}>
           <Row

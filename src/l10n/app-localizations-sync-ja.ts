@@ -1,0 +1,44 @@
+import type { SyncLocalizations } from './app-localizations-sync';
+
+export const syncLocalizationsJa: SyncLocalizations = {
+  syncSection: '同期',
+  syncRow: 'デバイス間で同期',
+  syncRowOff: 'オフ：データはこのデバイスだけに保存されます',
+  syncTitle: '同期',
+  syncIntro:
+    'ご自身で運用または選んだ CouchDB サーバーを通じて、すべてのデバイスでタスク・セッション・カテゴリを同じに保ちます。同期がなくても Mintaro はそのまま使えます。',
+  syncServer: 'サーバーのアドレス',
+  syncDatabase: 'データベース名',
+  syncUsername: 'ユーザー名',
+  syncPassword: 'パスワード',
+  syncSettingsToo: '設定も同期する',
+  syncSettingsTooSubtitle: '時間、サウンド、バイブレーション、通知、言語、テーマ',
+  syncCreateDatabase: 'データベースがなければ作成する',
+  syncTestConnection: '接続をテスト',
+  syncConnectionWorks: '接続できました。',
+  syncTurnOn: '同期をオンにする',
+  syncTurnOff: '同期をオフにする',
+  syncNow: '今すぐ同期',
+  syncSyncing: '同期中…',
+  syncProgress: (sent, received) => `送信 ${sent} 件、受信 ${received} 件`,
+  syncLastSynced: (moment) => `最終同期：${moment}`,
+  syncNotYet: 'まだ同期していません',
+  syncRefused: (count) => `サーバーの ${count} 件のドキュメントが不正な形式のため除外されました`,
+  syncPasswordNote:
+    'パスワードはこのデバイスにのみ保存され、バックアップやエクスポートには含まれず、同期をオフにすると削除されます。',
+  syncCorsHelp: 'サーバーの設定に次を追加してください：',
+  syncProblems: {
+    badAddress:
+      'サーバーのアドレスまたはデータベース名が正しくありません。アドレスは https://couch.example.com のような形式です。',
+    insecure:
+      'パスワードが暗号化されずに送られないよう、https のアドレスのみ使えます（http はこのデバイス上のサーバーのみ）。',
+    unreachable: 'サーバーに接続できません。アドレスと接続を確認してください。',
+    blocked:
+      'ブラウザーがリクエストをブロックしました：サーバーがこのアプリのオリジンを許可していません。',
+    unauthorized: 'ユーザー名またはパスワードが違います。',
+    notCouch: 'サーバーは応答しましたが、CouchDB サーバーではありません。',
+    missingDb:
+      'データベースが存在しません。サーバーで作成するか、Mintaro による作成を許可してください。',
+    server: 'サーバーでエラーが発生しました。後でもう一度お試しください。',
+  },
+};

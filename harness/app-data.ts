@@ -16,6 +16,7 @@ import { categoriesProvider } from '../src/providers/categories-provider';
 import { tasksProvider } from '../src/providers/tasks-provider';
 import { BackupService } from '../src/services/backup/backup-service';
 import { StorageService } from '../src/services/storage-service';
+import { localContents } from '../src/services/sync/local-records';
 import { main } from '../src/startup';
 
 const ready = main({ platform: await choosePlatform(), runRoot: () => {} });
@@ -133,6 +134,33 @@ const appData = {
         isCompleted: true,
       }),
     );
+  },
+
+  /** Stores `count` finished focus sessions, a minute apart from `start`, with one flush. */
+  async addHistory(count: number, start: number): Promise<void> {
+    await ready;
+    const box = StorageService.box('pomodoro_sessions');
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < count; i++) {
+      const session = new PomodoroSession({
+        type: PomodoroType.focus,
+        startTime: new Date(start + i * 60_000),
+        endTime: new Date(start + i * 60_000 + 25_000),
+        isCompleted: true,
+        durationInMinutes: 25,
+      });
+      writes.push(box.put(session.id, session));
+    }
+    writes.push(box.flush());
+    await Promise.all(writes);
+  },
+
+  /** The synced records (tasks, sessions, categories) as the sync's documents, sorted. */
+  async syncedLines(): Promise<string[]> {
+    await ready;
+    return [...localContents(false).values()]
+      .map((c) => `${c.id} ${JSON.stringify(c.body)}`)
+      .sort();
   },
 
   /** Every live entry of the four boxes, one a line as the box tool's dump prints them. */

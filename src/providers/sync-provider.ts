@@ -187,7 +187,14 @@ async function keepReminder(id: string, task: Task | undefined): Promise<void> {
   const at = task?.reminderTime;
   if (task === undefined || task.isCompleted || at === undefined || at.getTime() <= clock().now())
     return;
-  await NotificationService.scheduleTaskReminderNotification(at, task.description, key, task.title);
+  // A sync never asks for the permission: without it the reminder stays unscheduled.
+  await NotificationService.scheduleTaskReminderNotification(
+    at,
+    task.description,
+    key,
+    task.title,
+    'never',
+  );
 }
 
 export const syncProvider = notifierProvider(() => new SyncNotifier());

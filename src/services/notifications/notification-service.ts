@@ -35,6 +35,7 @@ import {
   restoreBootEntries,
   scheduleTaskReminder,
   showTaskReminder,
+  type TaskReminder,
 } from './task-reminders';
 import type { TimerNotifications } from './timer-notifications';
 
@@ -140,8 +141,12 @@ export class NotificationService {
     description: string | undefined,
     key: number,
     title: string,
+    /** Whether to ask for the permission first; once by default ("never" for background work). */
+    ask?: TaskReminder['ask'],
   ): Promise<void> {
-    return serially('reminders', () => scheduleTaskReminder({ moment, description, key, title }));
+    return serially('reminders', () =>
+      scheduleTaskReminder({ moment, description, key, title, ...(ask ? { ask } : {}) }),
+    );
   }
 
   static showTaskReminderNotification(

@@ -129,7 +129,7 @@ export function SyncScreen() {
             <small>{l10n.syncSettingsTooSubtitle}</small>
           </span>
           <IonToggle
-            aria-labelledby={`${id}-settings`}
+            aria-label={l10n.syncSettingsToo}
             checked={form.syncSettings}
             onIonChange={(event) => change({ syncSettings: event.detail.checked })}
           />
@@ -137,7 +137,7 @@ export function SyncScreen() {
         <div className="m-sync-switch">
           <span id={`${id}-create`}>{l10n.syncCreateDatabase}</span>
           <IonToggle
-            aria-labelledby={`${id}-create`}
+            aria-label={l10n.syncCreateDatabase}
             checked={form.createDatabase}
             onIonChange={(event) => change({ createDatabase: event.detail.checked })}
           />

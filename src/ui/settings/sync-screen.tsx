@@ -4,11 +4,11 @@ import { platform } from '../../platform/platform';
 import { syncProvider } from '../../providers/sync-provider';
 import type { SyncAccount } from '../../services/sync/sync-account';
 import { SyncError, type SyncProblem } from '../../services/sync/sync-error';
-import { Icon } from '../common/icon';
-import { IonToggle } from '../common/ionic/ion-toggle';
-import { useL10n } from '../common/localizations';
-import { usePageStack } from '../common/page-stack';
-import { useProvider } from '../common/use-provider';
+import { Icon } from '../common/design/icon';
+import { IonToggle } from '../common/plumbing/ionic/ion-toggle';
+import { useL10n } from '../common/plumbing/localizations';
+import { usePageStack } from '../common/plumbing/page-stack';
+import { useProvider } from '../common/plumbing/use-provider';
 import { corsSettings, syncMomentText } from './sync-texts';
 import './sync-screen.css';
 

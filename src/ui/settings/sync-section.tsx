@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { Logger } from '../../base/logger';
 import { syncProvider } from '../../providers/sync-provider';
-import { Icon } from '../common/icon';
-import { useL10n } from '../common/localizations';
-import { usePageStack } from '../common/page-stack';
-import { useProvider } from '../common/use-provider';
+import { Icon } from '../common/design/icon';
+import { useL10n } from '../common/plumbing/localizations';
+import { usePageStack } from '../common/plumbing/page-stack';
+import { useProvider } from '../common/plumbing/use-provider';
 import { Row, Section } from './settings-rows';
 import { SyncScreen } from './sync-screen';
 import { syncMomentText } from './sync-texts';

@@ -4,7 +4,7 @@ import type { SyncLocalizations } from './app-localizations-sync';
 export const syncLocalizationsFr: SyncLocalizations = {
   syncSection: 'Synchronisation',
   syncRow: 'Synchroniser entre appareils',
-  syncRowOff: 'Désactivée : vos données restent sur cet appareil uniquement',
+  syncRowOff: 'Désactivée : vos données restent sur cet appareil uniquement',
   syncTitle: 'Synchronisation',
   syncIntro:
     'Gardez les mêmes tâches, sessions et catégories sur tous vos appareils grâce à un serveur CouchDB que vous gérez ou choisissez. Mintaro fonctionne tout aussi bien sans.',
@@ -23,7 +23,7 @@ export const syncLocalizationsFr: SyncLocalizations = {
   syncSyncing: 'Synchronisation…',
   syncProgress: (sent, received) =>
     `${counted('fr', sent, { one: '{n} envoyé', other: '{n} envoyés' })}, ${counted('fr', received, { one: '{n} reçu', other: '{n} reçus' })}`,
-  syncLastSynced: (moment) => `Dernière synchronisation : ${moment}`,
+  syncLastSynced: (moment) => `Dernière synchronisation : ${moment}`,
   syncNotYet: 'Pas encore synchronisé',
   syncRefused: (count) =>
     counted('fr', count, {
@@ -32,7 +32,7 @@ export const syncLocalizationsFr: SyncLocalizations = {
     }),
   syncPasswordNote:
     'Le mot de passe reste sur cet appareil, hors des sauvegardes et des exports, et est effacé quand la synchronisation est désactivée.',
-  syncCorsHelp: 'Ajoutez ces réglages à la configuration du serveur :',
+  syncCorsHelp: 'Ajoutez ces réglages à la configuration du serveur :',
   syncProblems: {
     badAddress:
       "L'adresse du serveur ou le nom de la base de données n'est pas valide. Une adresse ressemble à https://couch.example.com.",
@@ -40,7 +40,7 @@ export const syncLocalizationsFr: SyncLocalizations = {
       'Seules les adresses https sont permises (http simple uniquement pour cet appareil), pour que votre mot de passe ne circule jamais en clair.',
     unreachable: "Le serveur est injoignable. Vérifiez l'adresse et votre connexion.",
     blocked:
-      "Le navigateur a bloqué la requête : le serveur n'autorise pas l'origine de cette application.",
+      "Le navigateur a bloqué la requête : le serveur n'autorise pas l'origine de cette application.",
     unauthorized: "Nom d'utilisateur ou mot de passe incorrect.",
     notCouch: "Le serveur a répondu, mais ce n'est pas un serveur CouchDB.",
     missingDb:

@@ -3,10 +3,10 @@ import type { SyncLocalizations } from './app-localizations-sync';
 export const syncLocalizationsId: SyncLocalizations = {
   syncSection: 'Sinkronisasi',
   syncRow: 'Sinkronkan antarperangkat',
-  syncRowOff: 'Mati: data Anda hanya ada di perangkat ini',
+  syncRowOff: 'Mati: datamu hanya ada di perangkat ini',
   syncTitle: 'Sinkronisasi',
   syncIntro:
-    'Jaga agar tugas, sesi, dan kategori Anda sama di semua perangkat melalui server CouchDB yang Anda jalankan atau pilih. Mintaro tetap berjalan baik tanpanya.',
+    'Jaga agar tugas, sesi, dan kategorimu sama di semua perangkat melalui server CouchDB yang kamu jalankan atau pilih. Mintaro tetap berjalan baik tanpanya.',
   syncServer: 'Alamat server',
   syncDatabase: 'Nama basis data',
   syncUsername: 'Nama pengguna',
@@ -31,8 +31,8 @@ export const syncLocalizationsId: SyncLocalizations = {
     badAddress:
       'Alamat server atau nama basis data tidak valid. Alamat berbentuk seperti https://couch.example.com.',
     insecure:
-      'Hanya alamat https yang diizinkan (http biasa hanya untuk perangkat ini), agar kata sandi Anda tidak pernah terkirim tanpa enkripsi.',
-    unreachable: 'Server tidak dapat dihubungi. Periksa alamat dan koneksi Anda.',
+      'Hanya alamat https yang diizinkan (http biasa hanya untuk perangkat ini), agar kata sandimu tidak pernah terkirim tanpa enkripsi.',
+    unreachable: 'Server tidak dapat dihubungi. Periksa alamat dan koneksimu.',
     blocked: 'Browser memblokir permintaan: server tidak mengizinkan asal aplikasi ini.',
     unauthorized: 'Nama pengguna atau kata sandi salah.',
     notCouch: 'Server menjawab, tetapi bukan server CouchDB.',

@@ -6,7 +6,7 @@ export const syncLocalizationsJa: SyncLocalizations = {
   syncRowOff: 'オフ：データはこのデバイスだけに保存されます',
   syncTitle: '同期',
   syncIntro:
-    'ご自身で運用または選んだ CouchDB サーバーを通じて、すべてのデバイスでタスク・セッション・カテゴリを同じに保ちます。同期がなくても Mintaro はそのまま使えます。',
+    'ご自身で運用または選んだCouchDBサーバーを通じて、すべてのデバイスでタスク・セッション・カテゴリを同じに保ちます。同期がなくてもMintaroはそのまま使えます。',
   syncServer: 'サーバーのアドレス',
   syncDatabase: 'データベース名',
   syncUsername: 'ユーザー名',
@@ -29,16 +29,16 @@ export const syncLocalizationsJa: SyncLocalizations = {
   syncCorsHelp: 'サーバーの設定に次を追加してください：',
   syncProblems: {
     badAddress:
-      'サーバーのアドレスまたはデータベース名が正しくありません。アドレスは https://couch.example.com のような形式です。',
+      'サーバーのアドレスまたはデータベース名が正しくありません。アドレスはhttps://couch.example.comのような形式です。',
     insecure:
-      'パスワードが暗号化されずに送られないよう、https のアドレスのみ使えます（http はこのデバイス上のサーバーのみ）。',
+      'パスワードが暗号化されずに送られないよう、httpsのアドレスのみ使えます（httpはこのデバイス上のサーバーのみ）。',
     unreachable: 'サーバーに接続できません。アドレスと接続を確認してください。',
     blocked:
       'ブラウザーがリクエストをブロックしました：サーバーがこのアプリのオリジンを許可していません。',
     unauthorized: 'ユーザー名またはパスワードが違います。',
-    notCouch: 'サーバーは応答しましたが、CouchDB サーバーではありません。',
+    notCouch: 'サーバーは応答しましたが、CouchDBサーバーではありません。',
     missingDb:
-      'データベースが存在しません。サーバーで作成するか、Mintaro による作成を許可してください。',
+      'データベースが存在しません。サーバーで作成するか、Mintaroによる作成を許可してください。',
     server: 'サーバーでエラーが発生しました。後でもう一度お試しください。',
   },
 };

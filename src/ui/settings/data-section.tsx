@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { APP_VERSION } from '../../base/app-version';
 import { Logger } from '../../base/logger';
 import type { AppLocalizations } from '../../l10n/index';
+import { clockText, longDateText } from '../../l10n/moments';
 import {
   type ExportOutcome,
   exportBackup,
@@ -88,13 +89,10 @@ export function DataSection() {
   const madeOn =
     pending?.exportedAt === undefined
       ? undefined
-      : new Intl.DateTimeFormat(l10n.localeName, {
-          year: 'numeric',
-          month: 'short',
-          day: 'numeric',
-          hour: 'numeric',
-          minute: '2-digit',
-        }).format(pending.exportedAt);
+      : l10n.dateAtTime(
+          longDateText(pending.exportedAt, l10n),
+          clockText(pending.exportedAt, l10n),
+        );
 
   return (
     <>
@@ -177,7 +175,7 @@ export function DataSection() {
               pending.counts.pomodoro_sessions,
               pending.counts.categories,
             )}
-            {madeOn !== undefined && ` ${l10n.importBackupMadeOn(madeOn)}`}
+            {madeOn !== undefined && `\n${l10n.importBackupMadeOn(madeOn)}`}
             {`\n\n${l10n.importReplaceWarning}`}
           </>
         )}

@@ -94,6 +94,12 @@ for (const code of supportedLocales) {
     await page.getByText('Write the report').click();
     await shot(page, `${code}-task-detail`);
     await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: t.advancedFiltersTooltip }).click();
+    await shot(page, `${code}-advanced-filter`);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: t.addTask }).click();
+    await shot(page, `${code}-add-task`);
+    await page.keyboard.press('Escape');
     await tab(page, t.analytics);
     await page.clock.runFor(500);
     for (const id of ['today', 'weekly', 'categories', 'insights']) {
@@ -127,5 +133,7 @@ for (const code of supportedLocales) {
     );
     await tab(page, t.settings);
     await shot(page, `${code}-settings`);
+    await page.getByTestId('categories-row').click();
+    await shot(page, `${code}-categories`);
   });
 }

@@ -82,7 +82,7 @@ export const statsLocalizationsFr: StatsLocalizations = {
   pictureCompleted: (count) => pluralForm('fr', count, 'terminée', 'terminées'),
   pictureDays: days,
   pictureWeek: (number) => `Semaine ${number}`,
-  averageOverDays: (count) => `Moyenne de ${count} ${days(count)} avec de nouvelles tâches`,
+  averageOverDays: (count) => `Moyenne sur ${count} ${days(count)} avec de nouvelles tâches`,
   streakDays: (count) => `${count} ${days(count)}`,
   tasksOfTotal: (completed, total) =>
     `${completed} / ${total} ${pluralForm('fr', total, 'tâche', 'tâches')}`,

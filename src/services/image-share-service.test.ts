@@ -225,11 +225,16 @@ describe('report pictures', () => {
         return 0.2126 * r + 0.7152 * g + 0.0722 * b;
       };
       const stops = [...theme.gradient];
-      // Along the diagonal, bare and under the lightest card; the faintest text drawn there.
+      // Along the diagonal: bare and under the lightest card with the faintest text drawn
+      // there, and under the badge (white at 20 %) with its white name.
       for (let i = 0; i <= 40; i++) {
-        for (const fill of [0, theme.cardFill]) {
+        for (const [fill, ink] of [
+          [0, theme.secondaryText],
+          [theme.cardFill, theme.secondaryText],
+          [0.2, 1],
+        ] as const) {
           const under = overWhite(gradientAt(stops, 1, 1, i / 40, i / 40), fill);
-          const text = overWhite(under, theme.secondaryText);
+          const text = overWhite(under, ink);
           const ratio = (luminance(text) + 0.05) / (luminance(under) + 0.05);
           expect(ratio, `at ${i}/40 under white ${fill}`).toBeGreaterThanOrEqual(4.5);
         }

@@ -1,5 +1,7 @@
 import { crc32 } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
+import '../src/l10n/all-tables.testing';
+import { lookupAppLocalizations } from '../src/l10n/index';
 
 /** The names of the files at the root of the page's Origin Private File System. */
 async function opfsNames(page: Page): Promise<string[]> {
@@ -79,4 +81,26 @@ test('a damaged data file is named on the error page and left as it was', async 
 
   await page.goto(OUTSIDE_THE_APP);
   expect(await readOpfsFile(page, 'settings.box')).toEqual(damaged);
+});
+
+test('the second tab is told in the language chosen in the app, not the device’s', async ({
+  context,
+}) => {
+  const fr = lookupAppLocalizations('fr');
+  const setup = await context.newPage();
+  await setup.goto('/harness/app-data.html');
+  await expect(setup).toHaveTitle('App data harness ready');
+  await setup.evaluate(() => window.appData.saveSetting('language', 'fr'));
+  await setup.close();
+
+  const first = await context.newPage();
+  await first.goto('/');
+  await expect(first.locator('ion-app')).toBeAttached();
+  await expect(first.locator('html')).toHaveAttribute('lang', 'fr');
+
+  const second = await context.newPage();
+  await second.goto('/');
+  const error = second.getByTestId('storage-error');
+  await expect(error).toContainText(fr.storageErrorLocked);
+  await expect(second.locator('html')).toHaveAttribute('lang', 'fr');
 });

@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn } from '../../l10n/app-localizations-en';
 import { PomodoroState } from '../../models/pomodoro-state';
 import { PomodoroType } from '../../models/pomodoro-type';
+import { MintaroColors } from '../common/design/design-system';
 import {
+  DIAL_SIZE,
   ModernProgressPainter,
   type ModernProgressPainterFields,
+  PAINT_OVERFLOW,
   type PainterCanvas,
   progressColor,
   stateLook,
@@ -78,11 +81,28 @@ function recordingCanvas(): {
 const base: ModernProgressPainterFields = {
   progress: 0.5,
   color: 0xff4a6fa5,
-  strokeWidth: 16,
   glowIntensity: 0.4,
   isBackground: false,
-  isActive: true,
 };
+
+/** The alpha of an `rgba(…)` colour. */
+function alphaOf(style: unknown): number {
+  const match = /rgba\([^)]*,\s*([\d.]+)\)$/.exec(String(style));
+  if (match === null) throw new Error(`not an rgba colour: ${String(style)}`);
+  return Number(match[1]);
+}
+
+/**
+ * How far past the ring's centre line a stroke or fill reaches, its blur included: a blur's
+ * radius is the deviation of a Gaussian, which fades out of sight at about three times that.
+ */
+function reach(op: Op, ringRadius: number): number {
+  const blur = 3 * Number(/blur\(([\d.]+)px\)/.exec(op.filter)?.[1] ?? 0);
+  const [x = 0, y = 0, r = 0] = op.arc;
+  const centre = Math.hypot(x - DIAL_SIZE / 2, y - DIAL_SIZE / 2);
+  const outer = op.kind === 'stroke' ? r + op.lineWidth / 2 : centre + r;
+  return outer + blur - ringRadius;
+}
 
 function paint(fields: Partial<ModernProgressPainterFields>) {
   const recording = recordingCanvas();
@@ -115,16 +135,42 @@ describe('ModernProgressPainter.paint', () => {
     expect(ops.filter((o) => o.kind === 'fill').length).toBe(knob ? 3 : 0);
   });
 
-  it('layers three blurred glow strokes under the arc, widest first', () => {
+  it('layers three blurred glow strokes under the arc, widest and faintest first', () => {
     const { ops } = paint({ glowIntensity: 0.4 });
     const glow = ops.slice(0, 3);
-    expect(glow.map((o) => [o.lineWidth, o.filter, o.style])).toEqual([
-      [25, 'blur(6px)', 'rgba(74, 111, 165, 0.18)'],
-      [22, 'blur(4px)', 'rgba(74, 111, 165, 0.122)'],
-      [19, 'blur(2px)', 'rgba(74, 111, 165, 0.059)'],
-    ]);
-    expect(ops[3]?.lineWidth).toBe(16);
-    expect(ops[3]?.filter).toBe('none');
+    const arc = ops[3];
+    expect(arc?.filter).toBe('none');
+    for (const stroke of glow) {
+      expect(stroke.kind).toBe('stroke');
+      expect(stroke.arc).toEqual(arc?.arc);
+      expect(stroke.lineWidth).toBeGreaterThan(arc?.lineWidth ?? Infinity);
+      expect(stroke.filter).toMatch(/^blur\(\d+px\)$/);
+    }
+    const widths = glow.map((o) => o.lineWidth);
+    expect(widths).toEqual([...widths].sort((a, b) => b - a));
+    const alphas = glow.map((o) => alphaOf(o.style));
+    expect(alphas).toEqual([...alphas].sort((a, b) => b - a));
+  });
+
+  it('glows more strongly while running than while paused', () => {
+    const strongest = (glowIntensity: number) =>
+      Math.max(
+        ...paint({ glowIntensity })
+          .ops.slice(0, 3)
+          .map((o) => alphaOf(o.style)),
+      );
+    expect(strongest(0.4)).toBeGreaterThan(strongest(0.2));
+  });
+
+  it.each([
+    [0.5, 'the arc with its glow'],
+    [1, 'a full ring with its glow and the knob'],
+  ])('at progress %s, %s stay within the room left around the dial', (progress) => {
+    const ringRadius = (DIAL_SIZE - 16) / 2;
+    const { ops } = paint({ progress, glowIntensity: 0.4 });
+    const furthest = Math.max(...ops.map((op) => reach(op, ringRadius)));
+    expect(furthest).toBeGreaterThan(0);
+    expect(ringRadius + furthest).toBeLessThanOrEqual(DIAL_SIZE / 2 + PAINT_OVERFLOW);
   });
 
   it('draws no glow at intensity 0', () => {
@@ -160,12 +206,10 @@ describe('ModernProgressPainter.paint', () => {
 describe('ModernProgressPainter.shouldRepaint', () => {
   it.each<[string, Partial<ModernProgressPainterFields>, boolean]>([
     ['nothing changed', {}, false],
-    ['only the stroke width changed', { strokeWidth: 20 }, false],
     ['progress', { progress: 0.6 }, true],
     ['colour', { color: 0xff6b4e90 }, true],
     ['glow', { glowIntensity: 0.2 }, true],
     ['background', { isBackground: true }, true],
-    ['active', { isActive: false }, true],
   ])('%s: %s', (_name, change, expected) => {
     const old = new ModernProgressPainter(base);
     expect(new ModernProgressPainter({ ...base, ...change }).shouldRepaint(old)).toBe(expected);
@@ -173,10 +217,13 @@ describe('ModernProgressPainter.shouldRepaint', () => {
 });
 
 describe('dial looks', () => {
-  it('colours each kind of session', () => {
+  it('colours each kind of session with its own colour of the design system', () => {
     expect(
       [PomodoroType.focus, PomodoroType.shortBreak, PomodoroType.longBreak].map(progressColor),
-    ).toEqual([0xff4a6fa5, 0xff4db6ac, 0xff6b4e90]);
+    ).toEqual([MintaroColors.focus, MintaroColors.shortBreak, MintaroColors.longBreak]);
+    expect(
+      new Set([MintaroColors.focus, MintaroColors.shortBreak, MintaroColors.longBreak]).size,
+    ).toBe(3);
   });
 
   it.each([

@@ -45,28 +45,22 @@ export type PainterCanvas = Pick<
 export interface ModernProgressPainterFields {
   readonly progress: number;
   readonly color: Argb;
-  readonly strokeWidth: number;
   readonly glowIntensity: number;
   readonly isBackground: boolean;
-  readonly isActive: boolean;
 }
 
 /** Draws the dial's track (a full circle) or its progress arc with glow, gradient and knob. */
 export class ModernProgressPainter implements ModernProgressPainterFields {
   readonly progress: number;
   readonly color: Argb;
-  readonly strokeWidth: number;
   readonly glowIntensity: number;
   readonly isBackground: boolean;
-  readonly isActive: boolean;
 
   constructor(fields: ModernProgressPainterFields) {
     this.progress = fields.progress;
     this.color = fields.color;
-    this.strokeWidth = fields.strokeWidth;
     this.glowIntensity = fields.glowIntensity;
     this.isBackground = fields.isBackground;
-    this.isActive = fields.isActive;
   }
 
   paint(canvas: PainterCanvas, width: number, height: number): void {
@@ -135,14 +129,13 @@ export class ModernProgressPainter implements ModernProgressPainterFields {
     }
   }
 
-  /** The stroke width is not compared: it is always the same in this app. */
+  /** Whether the picture differs from the one `old` painted. */
   shouldRepaint(old: ModernProgressPainter): boolean {
     return (
       this.progress !== old.progress ||
       this.color !== old.color ||
       this.glowIntensity !== old.glowIntensity ||
-      this.isBackground !== old.isBackground ||
-      this.isActive !== old.isActive
+      this.isBackground !== old.isBackground
     );
   }
 }
@@ -246,18 +239,14 @@ export function TimerWidget({
   const track = new ModernProgressPainter({
     progress: 1,
     color: withAlpha(palette.outline, 0.15),
-    strokeWidth: STROKE,
     glowIntensity: 0.2,
     isBackground: true,
-    isActive: false,
   });
   const arc = new ModernProgressPainter({
     progress: timerState.progress,
     color,
-    strokeWidth: STROKE,
     glowIntensity: running ? 0.4 : 0.2,
     isBackground: false,
-    isActive: running,
   });
   const l10n = useStartL10n();
   const look = stateLook(timerState.state);

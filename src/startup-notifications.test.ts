@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LogCapture, Logger } from './base/logger';
+import { startLocalizationsEn } from './l10n/app-localizations-start-en';
 import { createFakePlatform, type FakePlatform } from './platform/fake/fake-platform';
 import { BOOT_RESTORATION_CHANNEL } from './services/notifications/boot-method-channel-service';
 import {
@@ -63,7 +64,14 @@ describe('the notification steps of start-up', () => {
     expect(await main({ platform, runRoot: () => {} })).toEqual({});
     expect(platform.methodChannels.hasHandler(BOOT_RESTORATION_CHANNEL)).toBe(true);
     expect(NotificationService.isInitialized).toBe(true);
-    expect(platform.notifications.pending.get(1234)?.title).toBeDefined();
+    // The reminder still ahead is scheduled again at its moment, with its stored body; the one
+    // long past is dropped, not scheduled.
+    expect([...platform.notifications.pending.keys()]).toEqual([1234]);
+    expect(platform.notifications.pending.get(1234)).toMatchObject({
+      title: startLocalizationsEn.taskReminderTitle,
+      body: '📝 Ahead\nx',
+      at: now + hour,
+    });
     expect(log.lines()).toContain('Cleaned up 1 expired boot notifications');
     expect(log.lines().at(-1)).toBe(
       'Boot notification data prepared - restoration will be handled by NotificationService',

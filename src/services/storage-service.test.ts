@@ -511,13 +511,19 @@ describe('flushing', () => {
   it('the timer state is flushed, and so is clearing it', async () => {
     await StorageService.saveTimerState(
       new Date(2026, 11, 19, 10),
-      1000,
-      PomodoroType.focus,
-      undefined,
-      0,
+      25 * 60_000,
+      PomodoroType.shortBreak,
+      'task-1',
+      3,
     );
     await reopen({ crash: true });
-    expect(StorageService.getTimerState()).toBeDefined();
+    expect(StorageService.getTimerState()).toEqual({
+      sessionStartTime: new Date(2026, 11, 19, 10),
+      totalDuration: 25 * 60_000,
+      currentType: PomodoroType.shortBreak,
+      currentTaskId: 'task-1',
+      completedFocusSessions: 3,
+    });
     await StorageService.clearTimerState();
     await reopen({ crash: true });
     expect(StorageService.getTimerState()).toBeUndefined();

@@ -2,6 +2,30 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /**
+ * Waits until no animation or transition that ends is running (the endless ones, a pulse, are
+ * not waited for), so that a fading colour or a sheet sliding in is measured at its end. CSS
+ * animations run on real time, not on the test's clock. A pass that found some waits for them
+ * and looks again, since one that ends may start another; two quiet passes in a row end it.
+ */
+async function settleAnimations(page: Page): Promise<void> {
+  for (let pass = 0, quiet = 0; quiet < 2; pass++) {
+    if (pass === 50) throw new Error('animations kept starting: the page never came to rest');
+    const running = await page.evaluate(async () => {
+      const ending = document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY,
+        );
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+      return ending.length;
+    });
+    quiet = running === 0 ? quiet + 1 : 0;
+  }
+}
+
+/**
  * Runs axe on what the page shows now and fails with a readable list of the violations: each
  * rule, its impact, and the first few elements it names with axe's own summary of what is wrong.
  * `label` says which state was checked, so one test can check several in turn.
@@ -11,17 +35,7 @@ export async function expectNoAxeViolations(
   label: string,
   options: { include?: string; disable?: string[] } = {},
 ): Promise<void> {
-  // CSS transitions and animations run on real time: let a fading colour or a sheet sliding in
-  // reach its end before it is measured (the endless ones, a pulse, are not waited for).
-  await page.waitForTimeout(300);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settleAnimations(page);
   let builder = new AxeBuilder({ page });
   if (options.include) builder = builder.include(options.include);
   if (options.disable?.length) builder = builder.disableRules(options.disable);

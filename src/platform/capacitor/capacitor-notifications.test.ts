@@ -144,40 +144,24 @@ beforeEach(() => {
   plugins = recordingPlugins();
 });
 
-const reminderDetails: NotificationDetails = {
-  channel: {
-    id: 'task_reminder_channel',
-    name: 'Task Reminders',
-    description: 'Notifications for task reminders',
-    importance: 5,
-    playSound: true,
-    sound: 'session_complete',
-    enableVibration: true,
-    enableLights: true,
-    ledColor: 0xff00ff00,
-    showBadge: true,
-    bypassDnd: false,
-    audioUsage: 5,
-  },
-  importance: 4,
-  priority: 1,
-  playSound: true,
-  sound: 'session_complete',
-  enableVibration: true,
-  vibrationPattern: [0, 500, 250, 500],
-  showWhen: true,
-  autoCancel: false,
-  ongoing: false,
-  silent: false,
-  onlyAlertOnce: false,
-  showBadge: true,
-  enableLights: false,
-  fullScreenIntent: false,
-  actions: [
+/**
+ * The app's own reminder details (its sound file present, the device able to vibrate), with the
+ * actions in another language.
+ */
+function appReminderDetails(): NotificationDetails {
+  resetNotificationState();
+  notificationState().soundFileCache.set('session_complete', true);
+  notificationState().hasVibrator = true;
+  return reminderDetailsOf(true, true, 0, [
     { id: 'mark_done', title: 'Erledigt', cancelNotification: true, showsUserInterface: false },
     { id: 'snooze', title: 'Später', cancelNotification: true, showsUserInterface: false },
-  ],
-};
+  ]);
+}
+
+let reminderDetails: NotificationDetails;
+beforeEach(() => {
+  reminderDetails = appReminderDetails();
+});
 
 const scheduled = () =>
   plugins.calls

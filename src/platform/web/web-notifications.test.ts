@@ -1,4 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reminderDetails } from '../../services/notifications/notification-details';
+import {
+  notificationState,
+  resetNotificationState,
+} from '../../services/notifications/notification-state';
 import { type Clock, setClock } from '../clock';
 import type { NotificationDetails, NotificationResponse } from '../notifications';
 import type { WebViewSoundAssets } from '../webview/webview-sound-assets';
@@ -92,38 +97,21 @@ function heldClock(start: number) {
   };
 }
 
-const details: NotificationDetails = {
-  channel: {
-    id: 'task_reminder_channel',
-    name: 'Task Reminders',
-    importance: 5,
-    playSound: true,
-    enableVibration: true,
-    enableLights: true,
-    showBadge: true,
-    bypassDnd: false,
-    audioUsage: 5,
-  },
-  importance: 4,
-  priority: 1,
-  playSound: true,
-  sound: 'session_complete',
-  enableVibration: true,
-  vibrationPattern: [0, 500, 250, 500],
-  when: 0,
-  showWhen: true,
-  autoCancel: false,
-  ongoing: false,
-  silent: false,
-  onlyAlertOnce: false,
-  showBadge: true,
-  enableLights: false,
-  fullScreenIntent: false,
-  actions: [
+/** The app's own reminder details (its sound file present, the device able to vibrate). */
+function appReminderDetails(): NotificationDetails {
+  resetNotificationState();
+  notificationState().soundFileCache.set('session_complete', true);
+  notificationState().hasVibrator = true;
+  return reminderDetails(true, true, 0, [
     { id: 'mark_done', title: 'Mark Done', cancelNotification: true, showsUserInterface: false },
     { id: 'snooze', title: 'Snooze 10min', cancelNotification: true, showsUserInterface: false },
-  ],
-};
+  ]);
+}
+
+let details: NotificationDetails;
+beforeEach(() => {
+  details = appReminderDetails();
+});
 
 const START = Date.UTC(2026, 11, 19, 12);
 let browser: ReturnType<typeof fakeBrowser>;

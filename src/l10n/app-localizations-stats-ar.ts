@@ -76,7 +76,8 @@ export const statsLocalizationsAr: StatsLocalizations = {
   pictureHashtags: [],
   achievementHashtags: [],
 
-  achievementProgress: (value, target) => `${value} / ${target}`,
+  // Isolated left to right like the category cards' fraction: done / all, as written.
+  achievementProgress: (value, target) => `\u2066${value} / ${target}\u2069`,
   achievementSubject: (title) => `${title} 🏆`,
   durationHoursMinutes: (hours, minutes) => `${hours} س ${minutes} د`,
   durationHours: (hours) => `${hours} س`,

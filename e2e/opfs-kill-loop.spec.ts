@@ -136,8 +136,11 @@ test('flushed writes survive the browser being killed again and again', async ({
       } else {
         const entries = await page.evaluate((name) => window.boxHarness.entries(name), KILL_BOX);
         for (const [key, value] of entries) found.set(String(key), String(value));
-        if (await page.evaluate(() => window.boxHarness.exists('killed.boxc'))) {
-          problem = 'a compaction file was left after the open';
+        // The compaction file stays (made once), but the open has put back or dropped what a
+        // kill left in it.
+        const left = await page.evaluate(() => window.boxHarness.listFiles());
+        if ((left.find(([name]) => name === 'killed.boxc')?.[1] ?? 0) > 0) {
+          problem = 'a compaction was left unsettled after the open';
         } else if (!detected && matchingPrefix(state, ops, acknowledged, found) === undefined) {
           problem = 'the box is no prefix of the writes that keeps every acknowledged flush';
         }

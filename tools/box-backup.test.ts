@@ -147,6 +147,22 @@ describe('box export and import', () => {
     expect(JSON.parse(result.out).boxes.tasks).toHaveLength(1);
   });
 
+  it('export nothing from a folder whose compaction was not put back yet, and then all of it', async () => {
+    await appFolder(dir);
+    const backup = (await run(['export', dir])).out;
+    const copy = readFileSync(join(dir, 'settings.boxc'));
+    expect(copy.length).toBe(0);
+    writeFileSync(join(dir, 'settings.boxc'), Buffer.from([1, 2, 3]));
+    const result = await run(['export', dir]);
+    expect(result).toMatchObject({ code: 1, out: '' });
+    expect(result.err[0]).toMatch(/a compaction was interrupted here \(settings\.boxc\)/);
+    // The box store's open settles it (an unmarked copy is dropped).
+    const store = new BoxStore(new NodeFileSystem(), dir);
+    await store.openBox('settings');
+    await store.closeAll();
+    expect(JSON.parse((await run(['export', dir])).out).boxes).toEqual(JSON.parse(backup).boxes);
+  });
+
   it('export nothing from a damaged box', async () => {
     await appFolder(dir);
     const path = join(dir, 'settings.box');

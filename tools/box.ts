@@ -23,7 +23,7 @@ import {
   REPLACEMENT_MARKER,
   replaceBoxFiles,
 } from '../src/boxstore/box-replace';
-import { DATA_EXTENSION } from '../src/boxstore/box-store';
+import { COMPACTION_EXTENSION, DATA_EXTENSION } from '../src/boxstore/box-store';
 import { NodeFileSystem } from '../src/boxstore/files/node-file-system';
 import { DELETED, decodeFrames, writeFrameWith } from '../src/boxstore/frame';
 import { compareKeys } from '../src/boxstore/key-codec';
@@ -177,12 +177,19 @@ async function load(path: string, io: ToolIo): Promise<number> {
 
 function exportBackup(dir: string, io: ToolIo): number {
   if (!fs.statSync(dir).isDirectory()) throw new Error('not a folder');
+  // An interrupted import, or a compaction whose copy has not yet been put back (its data file
+  // may be half rewritten): the box store's next open settles either.
   const unsettled = fs
     .readdirSync(dir)
-    .filter((f) => f === REPLACEMENT_MARKER || f.endsWith(REPLACEMENT_EXTENSION));
+    .filter(
+      (f) =>
+        f === REPLACEMENT_MARKER ||
+        f.endsWith(REPLACEMENT_EXTENSION) ||
+        (f.endsWith(COMPACTION_EXTENSION) && fs.statSync(join(dir, f)).size > 0),
+    );
   if (unsettled.length > 0) {
     io.err(
-      `${dir}: an import was interrupted here (${unsettled.join(', ')}); run the import again, or open the folder with the app, before exporting`,
+      `${dir}: an import or a compaction was interrupted here (${unsettled.join(', ')}); run the import again, or open the folder with the app, before exporting`,
     );
     return 1;
   }

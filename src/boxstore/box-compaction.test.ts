@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LogCapture, Logger } from '../base/logger';
 import type { StoredBox } from './box';
+import { markOf } from './box-compaction';
 import { BoxStore } from './box-store';
+import { crc32 } from './crc32';
 import { MemoryFileSystem } from './files/memory-file-system';
 import { frames } from './frames.testing';
 import type { BoxKey } from './types';
@@ -46,7 +48,7 @@ describe('compaction rule', () => {
       .filter(([k]) => k !== keyOf(7))
       .concat([[keyOf(7), 'last']]);
     expect(fs.readFile(DATA)).toEqual(frames(...expected));
-    expect(fs.readFile(COMPACTION)).toBeUndefined();
+    expect(fs.readFile(COMPACTION)).toEqual(new Uint8Array(0));
     const again = await reopenAfterRestart(fs);
     expect(again.get(keyOf(7))).toBe('last');
     expect(again.supersededFrames).toBe(0);
@@ -87,10 +89,10 @@ describe('compaction rule', () => {
     const box = await open(fs);
     for (let n = 0; n < 60; n++) await box.put(keyOf(1), n);
     const before = fs.readFile(DATA) as Uint8Array;
-    fs.failOperation(2); // the append succeeds; opening the compaction file fails
+    fs.failOperation(2); // the append succeeds; emptying the compaction file fails
     await box.put(keyOf(1), 'kept');
     expect(fs.readFile(DATA)).toEqual(new Uint8Array([...before, ...frames([keyOf(1), 'kept'])]));
-    expect(fs.readFile(COMPACTION)).toBeUndefined();
+    expect(fs.readFile(COMPACTION)).toEqual(new Uint8Array(0));
     expect(log.lines()[0]).toBe('Box "things": compaction failed: Error: Injected failure');
     // The next batch tries again.
     await box.put(keyOf(2), 'x');
@@ -137,7 +139,7 @@ describe('interrupted compaction', () => {
         await victim.compact().catch(() => undefined);
         const after = await reopenAfterRestart(fs, dropUnflushed);
         expect(contents(after), `crash at step ${step}: ${fs.log.at(-1)}`).toEqual(expected);
-        expect(fs.readFile(COMPACTION)).toBeUndefined();
+        expect(fs.readFile(COMPACTION)).toEqual(new Uint8Array(0));
       }
     }
   });
@@ -159,82 +161,154 @@ describe('interrupted compaction', () => {
     fs.writeFile(DATA, short);
     await expect(box.compact()).rejects.toThrow(/unexpected end of file/);
     expect(Buffer.from(fs.readFile(DATA) as Uint8Array).equals(short)).toBe(true);
-    expect(fs.readFile(COMPACTION)).toBeUndefined();
+    expect(fs.readFile(COMPACTION)).toEqual(new Uint8Array(0));
   });
 });
 
-describe('a compaction whose rename fails', () => {
-  /** Runs `fault` in place of the next rename (it may do the rename itself), then rejects. */
-  function onNextRename(
-    fs: MemoryFileSystem,
-    fault: (rename: () => Promise<void>) => Promise<void>,
-  ) {
-    const original = fs.rename.bind(fs);
-    fs.rename = async (from, to) => {
-      fs.rename = original;
-      await fault(() => original(from, to));
-      throw new Error('directory sync failed');
+describe('a compaction keeps the names of the files', () => {
+  it('creates, renames and deletes no file, so it depends on no name made recently', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await open(fs);
+    for (let i = 0; i < 10; i++) await box.put(`k${i}`, `v${i}`);
+    const names: string[] = [];
+    const { open: openFile, rename, delete: remove } = fs;
+    fs.open = (path, options) => {
+      if (options.create || options.truncate) names.push(`open ${path}`);
+      return openFile.call(fs, path, options);
     };
-  }
-
-  const faults: [string, (rename: () => Promise<void>) => Promise<void>][] = [
-    ['after taking effect', (rename) => rename()],
-    ['before taking effect', async () => undefined],
-  ];
-
-  it.each(faults)('%s: flushed writes survive later compactions and a reopen', async (_, fault) => {
-    const fs = new MemoryFileSystem();
-    const box = await open(fs);
-    for (let i = 0; i < 10; i++) await box.put(`k${i}`, `v${i}`);
-    await box.flush();
-    onNextRename(fs, fault);
-    for (let n = 0; n <= 60; n++) await box.put('k0', `x${n}`);
-    expect(log.lines()[0]).toBe('Box "things": compaction failed: Error: directory sync failed');
-    expect(box.fileLength).toBe(fs.readFile(DATA)?.length);
-    await box.put('big', 'b'.repeat(3000));
-    await box.delete('big');
-    for (let n = 0; n <= 60; n++) await box.put('k1', `y${n}`);
-    await box.flush();
-    const expected = box.keys().map((k) => [k, box.get(k)]);
-    expect(expected).toContainEqual(['k0', 'x60']);
-    expect(expected).toContainEqual(['k1', 'y60']);
-    const again = await reopenAfterRestart(fs);
-    expect(again.keys().map((k) => [k, again.get(k)])).toEqual(expected);
-    expect(log.lines().filter((line) => line.includes('damaged'))).toEqual([]);
+    fs.rename = (from, to) => {
+      names.push(`rename ${from}`);
+      return rename.call(fs, from, to);
+    };
+    fs.delete = (path) => {
+      names.push(`delete ${path}`);
+      return remove.call(fs, path);
+    };
+    for (let n = 0; n <= 200; n++) await box.put('k0', `x${n}`); // compacts three times
+    await box.compact();
+    expect(names).toEqual([]);
+    expect(fs.readFile(DATA)).toEqual(
+      frames(
+        ...Array.from({ length: 9 }, (_, i): [BoxKey, unknown] => [`k${i + 1}`, `v${i + 1}`]),
+        ['k0', 'x200'],
+      ),
+    );
   });
 
-  it.each(faults)('%s: a later failed append is cut off at the right length', async (_, fault) => {
-    const fs = new MemoryFileSystem();
+  it('finishes at the next open a copy back that a crash interrupted, from its mark', async () => {
+    for (const dropUnflushed of [false, true]) {
+      const { fs, keep } = await boxWithHistory();
+      // A crash right after the data file was emptied for the copy back: the compaction file
+      // holds the copy and its mark (flushed), the data file nothing, or its old frames again
+      // when the emptying did not reach the device.
+      const box = await open(fs);
+      const copyBackStart = await stepOf(fs, box, 'truncate home/things.box');
+      fs.crashAtOperation(copyBackStart + 1);
+      await box.compact().catch(() => undefined);
+      fs.restart({ dropUnflushed });
+      if (!dropUnflushed) expect(fs.readFile(DATA)).toEqual(new Uint8Array(0));
+      expect((fs.readFile(COMPACTION) as Uint8Array).length).toBeGreaterThan(0);
+      const again = await open(fs);
+      expect(again.keys().map((k) => [k, again.get(k)])).toEqual(keep);
+      expect(fs.readFile(COMPACTION)).toEqual(new Uint8Array(0));
+      expect(log.lines()).toContain('Box "things": compaction file settled (finished)');
+    }
+  });
+
+  it.each([
+    ['a copy cut short', (copy: Uint8Array) => copy.subarray(0, copy.length - 5)],
+    [
+      'a mark with a wrong checksum',
+      (copy: Uint8Array) => copy.map((b, i) => (i === 3 ? b ^ 1 : b)),
+    ],
+    ['no mark at all', (copy: Uint8Array) => copy.subarray(0, copy.length - 16)],
+  ])('drops %s at the next open and keeps the data file as it is', async (_, spoil) => {
+    const { fs } = await boxWithHistory();
+    const data = fs.readFile(DATA) as Uint8Array;
     const box = await open(fs);
-    for (let i = 0; i < 10; i++) await box.put(`k${i}`, `v${i}`);
-    onNextRename(fs, fault);
-    for (let n = 0; n <= 60; n++) await box.put('k0', `x${n}`);
-    fs.shortWrite(3);
-    await expect(box.put('k2', 'lost')).rejects.toThrow(/Short write/);
-    await box.put('k3', 'after');
-    await box.flush();
-    const again = await reopenAfterRestart(fs);
-    expect(again.get('k0')).toBe('x60');
-    expect(again.get('k2')).toBe('v2');
-    expect(again.get('k3')).toBe('after');
+    await box.compact();
+    const copy = fs.readFile(DATA) as Uint8Array;
+    await box.close();
+    // The data file as before the compaction, and beside it a compaction file that did not
+    // reach its mark: the copy and a mark, spoilt.
+    fs.writeFile(DATA, data);
+    fs.writeFile(COMPACTION, spoil(new Uint8Array([...copy, ...markOf(copy.length, crc32(copy))])));
+    const again = await open(fs);
+    expect(fs.readFile(DATA)).toEqual(data);
+    expect(fs.readFile(COMPACTION)).toEqual(new Uint8Array(0));
     expect(again.size).toBe(10);
-    expect(log.lines().filter((line) => line.includes('damaged'))).toEqual([]);
   });
 
-  it('stops writing until reopened when the file in place is neither the old nor the new one', async () => {
-    const fs = new MemoryFileSystem();
+  it('stops writing when the copy back fails, and the next open finishes it', async () => {
+    const { fs, keep } = await boxWithHistory();
     const box = await open(fs);
-    for (let i = 0; i < 10; i++) await box.put(`k${i}`, `v${i}`);
-    onNextRename(fs, async (rename) => {
-      await rename();
-      fs.writeFile(DATA, new Uint8Array([...(fs.readFile(DATA) as Uint8Array), 1, 2, 3]));
-    });
-    const refused =
-      /cannot be written any more: after a failed compaction its file holds 193 bytes/;
+    const copyBackStart = await stepOf(fs, box, 'truncate home/things.box');
+    fs.failOperation(copyBackStart + 1);
+    const refused = /cannot be written any more: a compaction was interrupted/;
     await expect(box.compact()).rejects.toThrow(refused);
     await expect(box.put('k1', 'refused')).rejects.toThrow(refused);
     expect(box.get('k1')).toBe('v1');
     const again = await reopenAfterRestart(fs);
-    expect(again.size).toBe(10);
+    expect(again.keys().map((k) => [k, again.get(k)])).toEqual(keep);
+  });
+
+  it('keeps every flushed write when any one step of a compaction fails or takes effect and fails', async () => {
+    const probe = await boxWithHistory();
+    const probeBox = await open(probe.fs);
+    const start = probe.fs.operations;
+    await probeBox.compact();
+    const steps = probe.fs.operations - start;
+    for (const afterEffect of [false, true]) {
+      for (let step = 1; step <= steps; step++) {
+        const { fs } = await boxWithHistory();
+        const box = await open(fs);
+        if (afterEffect) fs.failOperationAfterEffect(step);
+        else fs.failOperation(step);
+        await box.compact().catch(() => undefined);
+        // Whatever the box still accepts is flushed; a power loss keeps exactly that.
+        await box.put('k2', 'after').catch(() => undefined);
+        await box.flush().catch(() => undefined);
+        const shown = box.keys().map((k) => [k, box.get(k)]);
+        const again = await reopenAfterRestart(fs);
+        const what = `${afterEffect ? 'after the effect of' : 'failing'} step ${step}: ${fs.log[start + step - 1]}`;
+        expect(
+          again.keys().map((k) => [k, again.get(k)]),
+          what,
+        ).toEqual(shown);
+      }
+    }
   });
 });
+
+/** A flushed box of 10 keys with superseded frames, closed; and the entries it holds. */
+async function boxWithHistory(): Promise<{ fs: MemoryFileSystem; keep: [BoxKey, unknown][] }> {
+  const fs = new MemoryFileSystem();
+  const box = await open(fs);
+  for (let n = 0; n < 30; n++) await box.put(`k${n % 10}`, `v${n}`);
+  for (let i = 0; i < 10; i++) await box.put(`k${i}`, `v${i}`);
+  await box.flush();
+  const keep = box.keys().map((k): [BoxKey, unknown] => [k, box.get(k)]);
+  await box.close();
+  fs.restart({ dropUnflushed: true });
+  return { fs, keep };
+}
+
+/**
+ * The number (from the next operation) of the first operation of a compaction of `box` named
+ * `name` in the log, found by compacting a copy of the same files.
+ */
+async function stepOf(
+  fs: MemoryFileSystem,
+  box: StoredBox<unknown>,
+  name: string,
+): Promise<number> {
+  const probe = await boxWithHistory();
+  const other = await open(probe.fs);
+  const start = probe.fs.operations;
+  await other.compact();
+  const at = probe.fs.log.indexOf(name, start);
+  expect(at).toBeGreaterThanOrEqual(start);
+  expect(box.size).toBe(other.size);
+  expect(fs.operations).toBeGreaterThan(0);
+  return at - start + 1;
+}

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { markOf } from './box-compaction';
 import {
   finishBoxReplacement,
   REPLACEMENT_EXTENSION,
   REPLACEMENT_MARKER,
   replaceBoxFiles,
 } from './box-replace';
+import { BoxStore } from './box-store';
+import { crc32 } from './crc32';
 import { BoxLockedError } from './files/file-system';
 import { MemoryFileSystem } from './files/memory-file-system';
+import { frames } from './frames.testing';
 
 const NAMES = ['tasks', 'pomodoro_sessions', 'settings', 'categories'];
 const DIR = 'documents';
@@ -51,6 +55,22 @@ describe('replaceBoxFiles', () => {
     await replaceBoxFiles(files, DIR, NEW);
     expect(state(files)).toBe('new');
     expect(leftovers(files)).toEqual([]);
+  });
+
+  it('empties a compaction an old box left unfinished, so that no open copies it back', async () => {
+    const files = new MemoryFileSystem();
+    const old = frames(['old', 1]);
+    files.writeFile(`${DIR}/tasks.box`, new Uint8Array(0));
+    // A compaction of the old data, marked complete: its copy back was interrupted.
+    files.writeFile(
+      `${DIR}/tasks.boxc`,
+      new Uint8Array([...old, ...markOf(old.length, crc32(old))]),
+    );
+    const replacement = frames(['new', 2]);
+    await replaceBoxFiles(files, DIR, new Map([['tasks', replacement]]));
+    expect(files.readFile(`${DIR}/tasks.boxc`)).toEqual(new Uint8Array(0));
+    const box = await new BoxStore(files, DIR).openBox('tasks');
+    expect(box.keys()).toEqual(['new']);
   });
 
   it('refuses while a box is open, changing nothing', async () => {

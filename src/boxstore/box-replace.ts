@@ -16,7 +16,7 @@
  * the new data, whole. The boxes' locks are held throughout, so no open box sees the swap.
  */
 
-import { DATA_EXTENSION, LOCK_EXTENSION } from './box-store';
+import { COMPACTION_EXTENSION, DATA_EXTENSION, LOCK_EXTENSION } from './box-store';
 import { type BoxFileSystem, type BoxLock, joinPath } from './files/file-system';
 
 /** A box's replacement file, until it is renamed over the data file. */
@@ -49,6 +49,19 @@ async function releaseAll(locks: readonly BoxLock[]): Promise<void> {
   for (const lock of locks) await lock.release().catch(() => undefined);
 }
 
+async function emptyIfPresent(files: BoxFileSystem, path: string): Promise<void> {
+  if (!(await files.exists(path))) return;
+  const file = await files.open(path, { create: false });
+  try {
+    if ((await file.size()) > 0) {
+      await file.truncate(0);
+      await file.flush();
+    }
+  } finally {
+    await file.close();
+  }
+}
+
 async function writeDurably(files: BoxFileSystem, path: string, bytes: Uint8Array): Promise<void> {
   const file = await files.open(path, { create: true, truncate: true });
   try {
@@ -59,7 +72,11 @@ async function writeDurably(files: BoxFileSystem, path: string, bytes: Uint8Arra
   }
 }
 
-/** Renames every replacement file left over its data file, then drops the marker. */
+/**
+ * Renames every replacement file left over its data file, then drops the marker. A box's
+ * compaction file is emptied first: a copy an interrupted compaction left there belongs to the
+ * old data, and its next open would copy it back over the new.
+ */
 async function rollForward(
   files: BoxFileSystem,
   directory: string,
@@ -68,6 +85,7 @@ async function rollForward(
   for (const name of names) {
     const replacement = joinPath(directory, name + REPLACEMENT_EXTENSION);
     if (await files.exists(replacement)) {
+      await emptyIfPresent(files, joinPath(directory, name + COMPACTION_EXTENSION));
       await files.rename(replacement, joinPath(directory, name + DATA_EXTENSION));
     }
   }

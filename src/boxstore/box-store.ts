@@ -1,13 +1,16 @@
 /**
  * The store: a home directory of boxes and the record adapters they share.
  *
- * Files of a box named n (lower-cased): "n.box" (data), "n.boxc" (compaction, only while one
- * runs or after one was interrupted) and "n.lock".
+ * Files of a box named n (lower-cased): "n.box" (data), "n.boxc" (compaction: made at the
+ * box's first open and kept, empty but while a compaction runs or after one was interrupted)
+ * and "n.lock".
  */
 
+import { Logger } from '../base/logger';
 import { StoredBox } from './box';
+import { settleCompaction } from './box-compaction';
 import { BoxOpenError } from './box-open-error';
-import { type BoxFileSystem, type BoxLock, joinPath } from './files/file-system';
+import { type BoxFile, type BoxFileSystem, type BoxLock, joinPath } from './files/file-system';
 import { TypeRegistry } from './type-registry';
 import type { Box, TypeAdapter } from './types';
 
@@ -53,25 +56,23 @@ export class BoxStore {
     const compaction = joinPath(dir, lower + COMPACTION_EXTENSION);
     await files.ensureDirectory(dir);
     const lock: BoxLock = await files.lock(joinPath(dir, lower + LOCK_EXTENSION), lower);
-    let file: Awaited<ReturnType<BoxFileSystem['open']>> | undefined;
+    let file: BoxFile | undefined;
+    let compacting: BoxFile | undefined;
     try {
-      // Leftovers of an interrupted compaction: the data file is replaced only by a complete
-      // compaction file, and the rename is the last step, so a data file next to a compaction
-      // file means the compaction did not finish.
-      const [hasData, hasCompaction] = await Promise.all([
-        files.exists(data),
-        files.exists(compaction),
-      ]);
-      if (hasCompaction) {
-        if (hasData) await files.delete(compaction);
-        else await files.rename(compaction, data);
-      }
+      // Both files are made at the first open and kept from then on (see `compactDataFile`).
+      // Their round trips to the backend overlap: the compaction file is almost always empty.
+      const existing = files.exists(data);
+      existing.catch(() => undefined);
+      compacting = await files.open(compaction, { create: true });
+      const leftover = compacting.size();
+      leftover.catch(() => undefined);
+      const hasData = await existing;
       file = await files.open(data, { create: true });
+      const settled = await settleCompaction(lower, compacting, await leftover, file, hasData);
+      if (settled !== 'none') Logger.log(`Box "${lower}": compaction file settled (${settled})`);
       const box = await StoredBox.load<V>(
         lower,
-        files,
-        { data, compaction },
-        { file, lock },
+        { file, compaction: compacting, lock },
         this._types,
         () => this._boxes.delete(lower),
       );
@@ -79,6 +80,7 @@ export class BoxStore {
       return box;
     } catch (e) {
       await file?.close().catch(() => undefined);
+      await compacting?.close().catch(() => undefined);
       await lock.release().catch(() => undefined);
       throw new BoxOpenError(lower, e);
     }

@@ -271,24 +271,29 @@ describe('opening a box', () => {
     expect(entries(await open())).toEqual([['a', 1]]);
   });
 
-  it('creates an empty data file and the home directory', async () => {
+  it('creates an empty data file, an empty compaction file and the home directory', async () => {
     const box = await open();
     expect(box.size).toBe(0);
     expect(fs.readFile(DATA)).toEqual(new Uint8Array(0));
-    expect(fs.fileNames()).toEqual([DATA, `${DIR}/things.lock`]);
+    expect(fs.fileNames().sort()).toEqual([DATA, `${DIR}/things.boxc`, `${DIR}/things.lock`]);
+    expect(fs.readFile(`${DIR}/things.boxc`)).toEqual(new Uint8Array(0));
     await box.close();
-    expect(fs.fileNames()).toEqual([DATA]);
+    expect(fs.fileNames().sort()).toEqual([DATA, `${DIR}/things.boxc`]);
   });
 
   it.each<[string, string[], Uint8Array | undefined]>([
-    ['deletes a compaction file next to the data file', ['data', 'compaction'], frames(['old', 1])],
-    ['renames a lone compaction file to the data file', ['compaction'], frames(['new', 2])],
+    [
+      'empties an unmarked compaction file next to the data file',
+      ['data', 'compaction'],
+      frames(['old', 1]),
+    ],
+    ['takes a lone unmarked compaction file as the data file', ['compaction'], frames(['new', 2])],
   ])('%s', async (_name, present, expected) => {
     if (present.includes('data')) fs.writeFile(DATA, frames(['old', 1]));
     if (present.includes('compaction')) fs.writeFile(`${DIR}/things.boxc`, frames(['new', 2]));
     await open();
     expect(fs.readFile(DATA)).toEqual(expected);
-    expect(fs.readFile(`${DIR}/things.boxc`)).toBeUndefined();
+    expect(fs.readFile(`${DIR}/things.boxc`)).toEqual(new Uint8Array(0));
   });
 
   it('replays replacements and deletions and counts superseded frames', async () => {

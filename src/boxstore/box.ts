@@ -8,11 +8,11 @@
  */
 
 import { Logger } from '../base/logger';
-import { type BoxPaths, compactDataFile, shouldCompact } from './box-compaction';
+import { compactDataFile, shouldCompact } from './box-compaction';
 import { type LoadedFrames, loadFrames } from './box-load';
 import { BoxMemory, type Change, type Entry } from './box-memory';
 import { BoxDataLostError } from './errors';
-import type { BoxFile, BoxFileSystem, BoxLock } from './files/file-system';
+import type { BoxFile, BoxLock } from './files/file-system';
 import { writeFrame } from './frame';
 import { checkKey } from './key-codec';
 import { type QueuedOp, queuedOp } from './queued-op';
@@ -36,6 +36,8 @@ export const HOLDS_DATA_NOTE = 'holds data';
 
 export interface OpenedBoxFile {
   readonly file: BoxFile;
+  /** The box's compaction file, settled (empty). */
+  readonly compaction: BoxFile;
   readonly lock: BoxLock;
 }
 
@@ -58,9 +60,8 @@ export class StoredBox<V = unknown> implements Box<V> {
   private _noted = false;
   private constructor(
     readonly name: string,
-    private readonly _fs: BoxFileSystem,
-    private readonly _paths: BoxPaths,
-    private _file: BoxFile,
+    private readonly _file: BoxFile,
+    private readonly _compaction: BoxFile,
     private readonly _lock: BoxLock,
     private readonly _types: TypeRegistry,
     private readonly _onClosed: () => void,
@@ -72,13 +73,18 @@ export class StoredBox<V = unknown> implements Box<V> {
    */
   static async load<V>(
     name: string,
-    fs: BoxFileSystem,
-    paths: BoxPaths,
     opened: OpenedBoxFile,
     types: TypeRegistry,
     onClosed: () => void,
   ): Promise<StoredBox<V>> {
-    const box = new StoredBox<V>(name, fs, paths, opened.file, opened.lock, types, onClosed);
+    const box = new StoredBox<V>(
+      name,
+      opened.file,
+      opened.compaction,
+      opened.lock,
+      types,
+      onClosed,
+    );
     const size = await opened.file.size();
     const reading = size === 0 ? Promise.resolve(new Uint8Array(0)) : opened.file.read(0, size);
     // Asked for right behind the read, so that the backend checks the checksums while this
@@ -428,12 +434,11 @@ export class StoredBox<V = unknown> implements Box<V> {
     const refs = this._memory.onDisk();
     const result = await compactDataFile({
       name: this.name,
-      fs: this._fs,
-      paths: this._paths,
       file: this._file,
       fileLength: this._fileLength,
+      compaction: this._compaction,
       frames: refs,
-      beforeRename: async (total) => {
+      beforeCopyBack: async (total) => {
         // An empty data file is no loss once the note is gone; cleared first, so that no crash
         // leaves an empty file with the note.
         if (total === 0 && this._noted) {
@@ -442,7 +447,6 @@ export class StoredBox<V = unknown> implements Box<V> {
         }
       },
     });
-    this._file = result.file;
     if (result.compacted) this._adoptCompacted(refs, result.total);
     if (result.broken !== undefined) this._broken = result.broken;
     if (result.failure !== undefined) throw result.failure.error;
@@ -462,7 +466,7 @@ export class StoredBox<V = unknown> implements Box<V> {
 
   private async _runClose(): Promise<void> {
     try {
-      await this._file.close();
+      await Promise.all([this._file.close(), this._compaction.close()]);
     } finally {
       try {
         await this._lock.release();

@@ -28,3 +28,10 @@ describe('crc32', () => {
     }
   });
 });
+
+describe('crc32 in parts', () => {
+  it.each([0, 1, 7, 16, 17, 1000, 4095])('of a split at %i is the CRC of the whole', (at) => {
+    const bytes = new Uint8Array(4096).map((_, i) => (i * 131 + 7) & 0xff);
+    expect(crc32(bytes, at, bytes.length, crc32(bytes, 0, at))).toBe(crc32(bytes));
+  });
+});

@@ -33,9 +33,12 @@ const TABLES: Uint32Array[] = (() => {
 const T = new Uint32Array(16 * 256);
 for (let s = 0; s < 16; s++) T.set(TABLES[s] as Uint32Array, s * 256);
 
-/** CRC-32 of `bytes[start, end)`. */
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  let c = 0xffffffff;
+/**
+ * CRC-32 of `bytes[start, end)`; given the CRC-32 of the bytes before (`previous`), that of them
+ * all.
+ */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, previous = 0): number {
+  let c = ~previous;
   let i = start;
   const end16 = end - ((end - start) & 15);
   // Indices stay inside [start, end) and table indices inside 0..4095, so the `as number`

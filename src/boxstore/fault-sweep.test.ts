@@ -134,7 +134,9 @@ async function check(fault: Fault, crashes: boolean): Promise<string[]> {
       problems.push(`the reopen failed: ${e}`);
       continue;
     }
-    if (fs.readFile(`${DATA}c`) !== undefined) problems.push('a compaction file was left');
+    // The compaction file stays, but holds nothing once the open has settled it.
+    if ((fs.readFile(`${DATA}c`)?.length ?? 0) > 0)
+      problems.push('a compaction was left unsettled');
     const bytes = fs.readFile(DATA) ?? new Uint8Array(0);
     if (decodeFrames(bytes, new TypeRegistry(), () => undefined).damaged) {
       problems.push('the reopened file still has a damaged tail');

@@ -7,7 +7,7 @@
  */
 
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -139,7 +139,9 @@ async function lane(index: number, kills: number): Promise<{ bad: string[]; acke
       bad.push(`${what}: the reopen failed: ${e}`);
       break;
     }
-    if (existsSync(`${data}c`)) bad.push(`${what}: a compaction file was left`);
+    if (existsSync(`${data}c`) && statSync(`${data}c`).size > 0) {
+      bad.push(`${what}: a compaction was left unsettled`);
+    }
     if (scanBytes(new Uint8Array(readFileSync(data))).damagedAt !== undefined) {
       bad.push(`${what}: the reopened file still has a damaged tail`);
     }

@@ -405,9 +405,14 @@ describe('OpfsFileSystem locks', () => {
     const error = await rejection(setup({ root }).fs.lock('tasks.lock', 'tasks'));
     expect(error).toBeInstanceOf(BoxLockedError);
     expect(error.message).toBe('The box "tasks" is already open in this page');
+    await lock.writeNote('holds data');
     await lock.release();
     await lock.release();
-    expect(root.file('tasks.lock')).toBeUndefined();
+    // Released, the lock file stays under its name, emptied: the note is gone, as the box's
+    // close wants, and the next open makes no new name.
+    expect(root.file('tasks.lock')?.locked).toBe(false);
+    expect(root.file('tasks.lock')?.data.length).toBe(0);
+    expect(root.file('tasks.lock')?.unflushed).toBe(0);
     // Two opens at once: one gets the box, the other is told it is open here.
     const racing = await Promise.allSettled([
       fs.lock('tasks.lock', 'tasks'),
@@ -496,8 +501,8 @@ describe('BoxStore on OpfsFileSystem', () => {
   afterEach(() => log.stop());
 
   it.each([
-    ['compacts through the move', true],
-    ['keeps its whole file when the browser cannot move files', false],
+    ['compacts in place', true],
+    ['compacts in place also where the browser cannot move files', false],
   ])('keeps what was put across a reopen and %s', async (_, supportsMove) => {
     const { fs, root } = setup({ root: new FakeOpfsDirectory({ supportsMove }) });
     const store = new BoxStore(fs, 'boxes');
@@ -509,23 +514,16 @@ describe('BoxStore on OpfsFileSystem', () => {
     await store.closeAll();
     expect(root.file('boxes/tasks.box')?.unflushed).toBe(0);
     const size = root.file('boxes/tasks.box')?.data.length ?? 0;
-    const failures = log.lines().filter((line) => line.includes('compaction failed'));
-    if (supportsMove) {
-      expect(failures).toEqual([]);
-      expect(await fs.exists('boxes/tasks.boxc')).toBe(false);
-      // Two live frames (and none of the superseded ones) are left.
-      expect(size).toBeLessThan(3 * 30);
-    } else {
-      expect(failures[0]).toContain('cannot move files');
-      expect(size).toBeGreaterThan(frames * 20);
-    }
+    expect(log.lines().filter((line) => line.includes('compaction failed'))).toEqual([]);
+    // Two live frames (and none of the superseded ones) are left; the compaction file stays,
+    // empty, under the name it got at the first open.
+    expect(size).toBeLessThan(3 * 30);
+    expect(root.file('boxes/tasks.boxc')?.data.length).toBe(0);
 
     const reopened = new BoxStore(fs, 'boxes');
     const again = await reopened.openBox<string>('tasks');
     expect(again.get('kept')).toBe('yes');
     expect(again.get('counter')).toBe(`value ${frames - 1}`);
-    // Whatever a failed compaction left behind is settled by the open.
-    expect(await fs.exists('boxes/tasks.boxc')).toBe(false);
     await reopened.closeAll();
   });
 
@@ -559,15 +557,18 @@ describe('BoxStore on OpfsFileSystem', () => {
     await reopened.closeAll();
   });
 
-  it("goes on from the moved file when a compaction's move takes effect and then rejects", async () => {
+  it('goes on with its data file when a compaction finds no room for its copy', async () => {
     const root = new FakeOpfsDirectory();
     const { fs } = setup({ root });
     const store = new BoxStore(fs, '');
     const box = await store.openBox<string>('tasks');
     for (let i = 0; i < 10; i++) await box.put(`k${i}`, `v${i}`);
-    root.failAfterMove(new DOMException('the operation failed', 'UnknownError'));
-    for (let n = 0; n <= 60; n++) await box.put('k0', `x${n}`);
+    for (let n = 0; n < 60; n++) await box.put('k0', `x${n}`);
+    // Room for one more frame, not for the compaction's copy that follows it.
+    root.quota = root.totalBytes() + 40;
+    await box.put('k0', 'x60');
     expect(log.lines().filter((line) => line.includes('compaction failed'))).toHaveLength(1);
+    root.quota = Number.POSITIVE_INFINITY;
     await box.put('big', 'b'.repeat(3000));
     await box.delete('big');
     for (let n = 0; n <= 60; n++) await box.put('k1', `y${n}`);

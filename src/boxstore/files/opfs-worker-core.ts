@@ -164,9 +164,17 @@ export class OpfsWorkerCore {
         return undefined;
       }
       case 'unlockFile': {
-        const path = this._files.get(request.file)?.path;
-        await this._close(request.file);
-        if (path !== undefined) await this._delete(path);
+        // Emptied rather than deleted: made again at the next open, the file would hold the
+        // box's note under a name the browser made recently, which a kill can lose.
+        const file = this._files.get(request.file);
+        if (file !== undefined) {
+          try {
+            await file.handle.truncate(0);
+            await file.handle.flush();
+          } finally {
+            await this._close(request.file);
+          }
+        }
         return undefined;
       }
       case 'size':

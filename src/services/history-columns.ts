@@ -1,6 +1,7 @@
 import { compareKeys } from '../boxstore/key-codec';
 import type { BoxKey } from '../boxstore/types';
 import { PomodoroSession } from '../models/pomodoro-session';
+import { sessionFault, taskFault } from '../models/record-check';
 import { Task } from '../models/task';
 import { dayFromNumber, LocalDayIndex } from './local-days';
 import { COMPLETED_BIT, SessionTotals } from './session-totals';
@@ -46,7 +47,8 @@ export class HistoryColumns {
   addSession(session: unknown): void {
     const rows = this.sessions;
     const row = rows.add();
-    if (session instanceof PomodoroSession) {
+    // What the readers leave out (another type, a date no Date holds) counts for nothing.
+    if (sessionFault(session) === undefined && session instanceof PomodoroSession) {
       const start = session.startTime.getTime();
       const end = session.endTime === undefined ? Number.NaN : session.endTime.getTime();
       const task = session.taskId === undefined ? -1 : slotOf(this.taskSlots, session.taskId);
@@ -63,7 +65,7 @@ export class HistoryColumns {
   setTask(key: BoxKey, task: unknown): void {
     const rows = this.tasks;
     const row = rows.rowFor(key);
-    if (!(task instanceof Task)) {
+    if (taskFault(task) !== undefined || !(task instanceof Task)) {
       rows.fill(row, -1, Number.NaN, 0, Number.NaN, 0, 0, false, -1);
       return;
     }

@@ -10,8 +10,9 @@
  * day has none.
  */
 
-import { PomodoroSession } from '../models/pomodoro-session';
+import type { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroType } from '../models/pomodoro-type';
+import { sessionFault } from '../models/record-check';
 import { addDays, startOfDay } from './local-days';
 
 export interface DayTally {
@@ -46,11 +47,13 @@ function counts(session: PomodoroSession): boolean {
   return session.isCompleted && session.type === PomodoroType.focus;
 }
 
-/** The start moment of a readable session, or undefined for a value that is not one. */
+/**
+ * The start moment of a readable session, or undefined for a value the readers leave out (see
+ * `sessionFault`).
+ */
 function startOf(value: unknown): number | undefined {
-  if (!(value instanceof PomodoroSession)) return undefined;
-  const at = value.startTime instanceof Date ? value.startTime.getTime() : Number.NaN;
-  return Number.isFinite(at) ? at : undefined;
+  if (sessionFault(value) !== undefined) return undefined;
+  return (value as PomodoroSession).startTime.getTime();
 }
 
 /** Counts the day from every session: `visit` hands each stored value to its callback once. */

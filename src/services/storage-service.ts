@@ -3,7 +3,6 @@ import { onProcessReset } from '../base/process-state';
 import { BoxStore } from '../boxstore';
 import { finishBoxReplacement, replaceBoxFiles } from '../boxstore/box-replace';
 import type { BoxFileSystem } from '../boxstore/files/file-system';
-import { compareKeys } from '../boxstore/key-codec';
 import type { TypeRegistry } from '../boxstore/type-registry';
 import type { Box, BoxKey } from '../boxstore/types';
 import type { PomodoroSession } from '../models/pomodoro-session';
@@ -21,6 +20,7 @@ import { type PlatformStorage, platform } from '../platform/platform';
 import { DayTallyKeeper } from './day-tally-keeper';
 import { reportRecordChange } from './record-changes';
 import { describeValue, isOfKind, kindNames, kindOf, type SettingKind } from './setting-kinds';
+import { StoredRecords } from './stored-records';
 import {
   TIMER_STATE_KEY,
   type TimerState,
@@ -61,6 +61,8 @@ export class StorageService {
   private static _location: { files: BoxFileSystem; directory: string } | undefined;
   /** Today's count of completed focus sessions, kept in step with the sessions box. */
   private static readonly _dayTally = new DayTallyKeeper(putAndFlush);
+  /** Lenient reading and the keys of records (see `StoredRecords`). */
+  private static readonly _records = new StoredRecords();
 
   /**
    * Opens the boxes in the platform's documents directory (or in `storage`, for tests). Fails
@@ -202,9 +204,12 @@ export class StorageService {
 
   // Tasks
 
-  /** All tasks in key order (ascending id text), as a new list. */
+  /**
+   * All readable tasks in key order (ascending id text), as a new list. A stored value that is
+   * not a usable task is left out (see `RecordsAside`).
+   */
   static getAllTasks(): Task[] {
-    return StorageService._tasks().values();
+    return StorageService._records.allTasks(StorageService._tasks());
   }
 
   /**
@@ -212,31 +217,35 @@ export class StorageService {
    * found are read, so that a glance at a long list builds few of them.
    */
   static firstTasks(accept: (task: Task) => boolean, limit: number): Task[] {
-    const box = StorageService._tasks();
-    const found: Task[] = [];
-    if (limit <= 0) return found;
-    for (const key of box.keys()) {
-      const task = box.get(key);
-      if (task !== undefined && accept(task) && found.push(task) >= limit) break;
-    }
-    return found;
+    return StorageService._records.firstTasks(StorageService._tasks(), accept, limit);
   }
 
-  /** The task stored under `id`, if any. */
+  /** The task stored under `id`, if any and readable. */
   static getTask(id: string): Task | undefined {
-    return StorageService._tasks().get(id);
+    return StorageService._records.task(StorageService._tasks(), id);
   }
 
-  /** Inserts or replaces the task under its id and flushes; completes after the flush. */
+  /**
+   * Inserts or replaces the task under its id and flushes; completes after the flush. A record
+   * of the same id read from another key is removed, so that it does not come back.
+   */
   static async saveTask(task: Task): Promise<void> {
-    reportRecordChange('tasks', task.id);
-    await putAndFlush(StorageService._tasks(), task.id, task);
+    const box = StorageService._tasks();
+    const strays = StorageService._records.takeStrayTasks(task.id, task.key);
+    for (const key of [task.id, ...strays]) reportRecordChange('tasks', String(key));
+    await putAndFlush(box, task.id, task);
+    await deleteAll(box, strays);
   }
 
-  /** Nothing is written when the id is not stored; no flush. */
+  /**
+   * Removes the task with that id, from the key it was read from also when that is not its id;
+   * nothing is written when no such task is stored; no flush.
+   */
   static async deleteTask(id: string): Promise<void> {
-    reportRecordChange('tasks', id);
-    return StorageService._tasks().delete(id);
+    const box = StorageService._tasks();
+    const keys = StorageService._records.taskKeys(box as Box<unknown>, id);
+    for (const key of new Set([id, ...keys])) reportRecordChange('tasks', String(key));
+    await deleteAll(box, keys);
   }
 
   // Sessions
@@ -254,8 +263,9 @@ export class StorageService {
     );
   }
 
+  /** All readable sessions in key order; a value that is not a usable session is left out. */
   static getAllSessions(): PomodoroSession[] {
-    return StorageService._sessions().values();
+    return StorageService._records.allSessions(StorageService._sessions());
   }
 
   /** The sessions and tasks boxes, for the statistics' columns that follow them. */
@@ -280,14 +290,7 @@ export class StorageService {
    * are sorted: the timer screen asks at every start, and a long history must not make it slow.
    */
   static getSessionsByDate(date: Date): PomodoroSession[] {
-    const start = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-    const end = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
-    const found: [BoxKey, PomodoroSession][] = [];
-    StorageService._sessions().forEach((session, key) => {
-      const at = session.startTime.getTime();
-      if (at >= start && at < end) found.push([key, session]);
-    });
-    return found.sort(([a], [b]) => compareKeys(a, b)).map(([, session]) => session);
+    return StorageService._records.sessionsOn(StorageService._sessions(), date);
   }
 
   // Categories
@@ -297,16 +300,18 @@ export class StorageService {
    * stored, untouched), so that the others still show.
    */
   static getAllCategories(): TaskCategory[] {
-    const box = StorageService._categories();
-    const categories: TaskCategory[] = [];
-    for (const key of box.keys()) {
-      try {
-        categories.push(TaskCategory.fromJson(textKeyedMap(box.get(key))));
-      } catch (error) {
-        Logger.error(`Skipped the malformed category ${JSON.stringify(key)}: ${error}`, error);
-      }
-    }
-    return categories;
+    return StorageService._records.allCategories(StorageService._categories());
+  }
+
+  /**
+   * How many stored tasks, sessions and categories cannot be read and are kept aside: every
+   * record is looked at once (and each such one logged the first time).
+   */
+  static recordsKeptAside(): number {
+    StorageService.getAllTasks();
+    StorageService.getAllSessions();
+    StorageService.getAllCategories();
+    return StorageService._records.keptAside;
   }
 
   /**
@@ -320,13 +325,19 @@ export class StorageService {
     }
     const stored = new Map<string, unknown>(Object.entries(json));
     TaskCategory.fromJson(stored);
-    reportRecordChange('categories', json.id);
-    return StorageService._categories().put(json.id, stored);
+    const box = StorageService._categories();
+    const strays = StorageService._records.takeStrayCategories(json.id);
+    for (const key of [json.id, ...strays]) reportRecordChange('categories', String(key));
+    await box.put(json.id, stored);
+    await deleteAll(box, strays);
   }
 
+  /** Removes the category with that id, also from a key that is not its id; no flush. */
   static async deleteCategory(id: string): Promise<void> {
-    reportRecordChange('categories', id);
-    return StorageService._categories().delete(id);
+    const box = StorageService._categories();
+    const keys = StorageService._records.categoryKeys(box, id);
+    for (const key of new Set([id, ...keys])) reportRecordChange('categories', String(key));
+    await deleteAll(box, keys);
   }
 
   // The running timer
@@ -429,6 +440,7 @@ export class StorageService {
     StorageService._settingsBox = undefined;
     StorageService._categoriesBox = undefined;
     StorageService._dayTally.forget();
+    StorageService._records.clear();
   }
 
   /** Test helper: closes the boxes and forgets them, so the next test starts without storage. */
@@ -457,6 +469,11 @@ function notOpen(): never {
   throw new Error('Storage is not open: StorageService.init() has not completed');
 }
 
+/** Deletes the keys, all issued at once. */
+async function deleteAll(box: Box<unknown>, keys: readonly BoxKey[]): Promise<void> {
+  await Promise.all(keys.map((key) => box.delete(key)));
+}
+
 /**
  * Puts and flushes, both issued at once so that the box can hand them to its file in one step
  * (one round trip to the browser's storage worker). Completes after the flush; fails as the put
@@ -464,17 +481,6 @@ function notOpen(): never {
  */
 async function putAndFlush<V>(box: Box<V>, key: BoxKey, value: V): Promise<void> {
   await Promise.all([box.put(key, value), box.flush()]);
-}
-
-/** A stored map as a map with text keys; any other key or value is a TypeError. */
-function textKeyedMap(stored: unknown): Map<string, unknown> {
-  if (!(stored instanceof Map))
-    throw new TypeError(`A category must be a map, got ${describeValue(stored)}`);
-  for (const key of stored.keys()) {
-    if (typeof key !== 'string')
-      throw new TypeError(`A category map has a key that is not a text: ${String(key)}`);
-  }
-  return new Map(stored as Map<string, unknown>);
 }
 
 onProcessReset(StorageService.resetForTests);

@@ -1,9 +1,11 @@
 import { Logger } from '../../base/logger';
+import { compareKeys } from '../../boxstore/key-codec';
+import type { TypeRegistry } from '../../boxstore/type-registry';
 import { PredefinedCategories } from '../../models/predefined-categories';
 import { SettingKey } from '../../models/settings-keys';
 import { platform } from '../../platform/platform';
 import { NotificationService } from '../notifications/notification-service';
-import { BOX_NAMES, type BoxName, StorageService } from '../storage-service';
+import { type BoxName, StorageService } from '../storage-service';
 import {
   BackupError,
   backupText,
@@ -59,6 +61,22 @@ function scheduledReminderIds(): Set<number> {
   return ids;
 }
 
+/** Records under their ids in key order, the first of each id, their values as stored. */
+function underIds<R extends { readonly id: string }>(
+  records: readonly R[],
+  stored: (record: R) => unknown,
+  types: TypeRegistry,
+): Array<readonly [string, Json]> {
+  const seen = new Set<string>();
+  const entries: Array<readonly [string, Json]> = [];
+  for (const record of records) {
+    if (seen.has(record.id)) continue;
+    seen.add(record.id);
+    entries.push([record.id, valueJson(stored(record), types)]);
+  }
+  return entries.sort(([a], [b]) => compareKeys(a, b));
+}
+
 /**
  * This device's own settings that an import keeps in place of the backup's: the first-run mark
  * and which permissions were asked for. The timer is stopped for an import, and the day's tally
@@ -79,17 +97,25 @@ export class BackupService {
   private constructor() {}
 
   /**
-   * Every live entry of the four boxes but the device's own settings, as
-   * `mintaro-backup-YYYY-MM-DD.json` (local date).
+   * The four boxes as the app reads them, as `mintaro-backup-YYYY-MM-DD.json` (local date): every
+   * setting, and every task, session and category the app can read, each under its id (the
+   * first of a record found under two keys), so that the backup always imports. Stored values
+   * the app cannot read stay on the device, untouched, and out of the backup.
    */
   static exportData(now: Date, appVersion: string): ExportedFile {
     const types = StorageService.types;
-    const boxes = {} as Record<BoxName, Array<readonly [string | number, Json]>>;
-    for (const name of BOX_NAMES) {
-      boxes[name] = StorageService.boxEntries(name).map(
+    const boxes: Record<BoxName, ReadonlyArray<readonly [string | number, Json]>> = {
+      tasks: underIds(StorageService.getAllTasks(), (task) => task, types),
+      pomodoro_sessions: underIds(StorageService.getAllSessions(), (session) => session, types),
+      settings: StorageService.boxEntries('settings').map(
         ([key, value]) => [key, valueJson(value, types)] as const,
-      );
-    }
+      ),
+      categories: underIds(
+        StorageService.getAllCategories(),
+        (category) => new Map(Object.entries(category.toJson())),
+        types,
+      ),
+    };
     return {
       fileName: `mintaro-backup-${localDay(now)}.json`,
       mimeType: 'application/json',

@@ -1,7 +1,8 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
-import { dial, expectTimer, passSplash, pauseClock, tab } from './app';
+import type { Json } from '../src/services/backup/box-json';
+import { dial, expectTimer, passSplash, pauseClock, START, tab } from './app';
 import { expectNoAxeViolations } from './axe';
 
 const en = lookupAppLocalizations('en');
@@ -139,4 +140,90 @@ test.describe('a part that fails to draw', () => {
     await message.getByRole('button', { name: 'Export data' }).click();
     await expect(page).toHaveTitle('Exported');
   });
+});
+
+test('wrongly typed tasks and sessions and impossible dates are kept aside; the rest shows and works', async ({
+  context,
+  page,
+}) => {
+  const start = START.getTime();
+  const task = (id: string, title: string, fields: Record<string, Json> = {}): Json => ({
+    Task: { id, title, isCompleted: false, createdAt: { date: start - 3_600_000 }, ...fields },
+  });
+  await prepareData(page, async (data) => {
+    await data.seed({
+      tasks: [{ title: 'Good one' }, { title: 'Good two', reminderTime: Date.now() + 7_200_000 }],
+    });
+    await data.addCompletedFocusSession();
+  });
+  const writer = await context.newPage();
+  await writer.goto('/harness/app-data.html');
+  await expect(writer).toHaveTitle('App data harness ready');
+  const raw: [string, Json][][] = [
+    [
+      ['bad-text', 'just a text'],
+      ['bad-map', { map: [['title', 'x']] }],
+      ['bad-int', 7],
+      ['bad-date', task('bad-date', 'Impossible', { createdAt: { date: 1e300 } })],
+      ['bad-reminder', task('bad-reminder', 'No clock', { reminderTime: { date: 'NaN' } })],
+      ['key-a', task('id-b', 'Stray')],
+    ],
+    [['bad-session', 'just a text']],
+  ];
+  // As text: the JSON form's type is too deep for the page's argument types.
+  await writer.evaluate(async (text) => {
+    const [tasks, sessions] = JSON.parse(text) as [string, Json][][];
+    await window.appData.writeRawEntries('tasks', tasks ?? []);
+    await window.appData.writeRawEntries('pomodoro_sessions', sessions ?? []);
+  }, JSON.stringify(raw));
+  const before = await writer.evaluate(async () => [
+    await window.appData.boxFileBytes('tasks'),
+    await window.appData.boxFileBytes('pomodoro_sessions'),
+  ]);
+  await writer.close();
+
+  const app = await openAppIn(context);
+  await tab(app, en.tasks);
+  await expect(app.getByTestId('task-row').locator('.m-task-title')).toHaveText([
+    'Good one',
+    'Good two',
+    'Stray',
+  ]);
+  await expect(app.getByTestId('error-boundary')).toHaveCount(0);
+  await expect(app.getByTestId('part-error')).toHaveCount(0);
+  await expect(app.getByText(/NaN|undefined/)).toHaveCount(0);
+  await app.getByText('Good two', { exact: true }).click();
+  await expect(app.getByTestId('task-detail')).toBeVisible();
+  await app.getByTestId('task-detail').getByRole('button', { name: en.back }).click();
+
+  await tab(app, en.analytics);
+  await expect(app.getByTestId('error-boundary')).toHaveCount(0);
+  await expect(app.getByTestId('today-sessions')).toContainText(`${en.focusSessions}1`);
+  await tab(app, en.settings);
+  await expect(app.getByTestId('kept-aside-row')).toHaveText(
+    '6 stored records could not be read and are kept aside',
+  );
+
+  // The stray task is deleted from the key it was read from: it stays gone after a reload.
+  await tab(app, en.tasks);
+  const stray = app.getByTestId('task-row').filter({ hasText: 'Stray' });
+  await stray.getByRole('button', { name: 'More options' }).click();
+  await app.getByTestId('task-menu').getByRole('button', { name: 'Delete' }).click();
+  await app.getByTestId('delete-task-dialog').getByRole('button', { name: 'Delete' }).click();
+  await app.reload();
+  await tab(app, en.tasks);
+  await expect(app.getByTestId('task-row').locator('.m-task-title')).toHaveText([
+    'Good one',
+    'Good two',
+  ]);
+  await app.close();
+
+  // Nothing was lost on disk: every byte of both files is still there (the delete appended).
+  const data = await readData(context);
+  const after = await data.evaluate(async () => [
+    await window.appData.boxFileBytes('tasks'),
+    await window.appData.boxFileBytes('pomodoro_sessions'),
+  ]);
+  expect(after[0]?.slice(0, before[0]?.length)).toEqual(before[0]);
+  expect(after[1]?.slice(0, before[1]?.length)).toEqual(before[1]);
 });

@@ -6,6 +6,9 @@
  */
 
 import { BoxStore } from '../src/boxstore';
+import { joinPath } from '../src/boxstore/files/file-system';
+import { writeFrameWith } from '../src/boxstore/frame';
+import { ByteWriter } from '../src/boxstore/value-codec';
 import { PomodoroSession } from '../src/models/pomodoro-session';
 import { PomodoroType } from '../src/models/pomodoro-type';
 import { Task } from '../src/models/task';
@@ -15,6 +18,7 @@ import { platform } from '../src/platform/platform';
 import { categoriesProvider } from '../src/providers/categories-provider';
 import { tasksProvider } from '../src/providers/tasks-provider';
 import { BackupService } from '../src/services/backup/backup-service';
+import { type Json, writeJsonValue } from '../src/services/backup/box-json';
 import { StorageService } from '../src/services/storage-service';
 import { localContents } from '../src/services/sync/local-records';
 import { main } from '../src/startup';
@@ -231,6 +235,41 @@ const appData = {
     } finally {
       await store.closeAll();
     }
+  },
+
+  /**
+   * Appends raw entries to the file of box `name`, in the box tool's JSON form and past every
+   * check of the app (a value of another type, a date no Date holds), as another program might
+   * have written them. The app's storage on this page is closed for it: call it last.
+   */
+  async writeRawEntries(name: string, entries: [string, Json][]): Promise<void> {
+    await ready;
+    await StorageService.resetForTests();
+    const writer = new ByteWriter(undefined, 1024);
+    for (const [key, value] of entries) {
+      writeFrameWith(writer, key, (w) => writeJsonValue(w, value));
+    }
+    const { fileSystem, documentsDirectory } = platform().storage;
+    const file = await fileSystem.open(joinPath(documentsDirectory, `${name}.box`), {
+      create: true,
+    });
+    try {
+      await file.append(writer.view().slice());
+      await file.flush();
+    } finally {
+      await file.close();
+    }
+  },
+
+  /** The bytes of box `name`'s data file, read without opening it for writing. */
+  async boxFileBytes(name: string): Promise<number[]> {
+    const { documentsDirectory } = platform().storage;
+    let dir = await navigator.storage.getDirectory();
+    for (const part of documentsDirectory.split('/').filter((p) => p !== '')) {
+      dir = await dir.getDirectoryHandle(part);
+    }
+    const file = await (await dir.getFileHandle(`${name}.box`)).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
   },
 };
 

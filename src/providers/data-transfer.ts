@@ -16,6 +16,7 @@ import {
   type ExportedFile,
 } from '../services/backup/backup-service';
 import { pomodoroServiceProvider } from '../services/pomodoro-service';
+import { StorageService } from '../services/storage-service';
 
 /** How an export ended, and the name of the file made. */
 export interface ExportOutcome {
@@ -41,6 +42,11 @@ export function exportBackup(appVersion: string, subject: string): Promise<Expor
 
 export function exportSessionsCsv(subject: string): Promise<ExportOutcome> {
   return share(BackupService.exportSessionsCsv(nowDate()), subject);
+}
+
+/** How many stored records the app cannot read and keeps aside, untouched. */
+export function recordsKeptAside(): number {
+  return StorageService.recordsKeptAside();
 }
 
 /** Reads and checks a picked file; rejects with `BackupError`, having changed nothing. */

@@ -8,6 +8,7 @@ import {
   exportBackup,
   exportSessionsCsv,
   readBackup,
+  recordsKeptAside,
   replaceAllData,
 } from '../../providers/data-transfer';
 import { BackupError, type CheckedBackup } from '../../services/backup/backup-format';
@@ -48,6 +49,7 @@ export function DataSection() {
   const [pending, setPending] = useState<CheckedBackup | undefined>(undefined);
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  const [keptAside, setKeptAside] = useState(recordsKeptAside);
 
   const afterExport = (outcome: ExportOutcome): void => {
     // The share sheet tells for itself; a download shows only in the browser's corner.
@@ -77,6 +79,7 @@ export function DataSection() {
     try {
       await replaceAllData(backup);
       messenger.showMessage({ icon: 'check_circle', text: l10n.importDone });
+      setKeptAside(recordsKeptAside());
     } catch (error) {
       Logger.error(`Error importing data: ${error}`, error);
       messenger.showMessage({ icon: 'error_outline', text: l10n.importFailed, durationMs: 8000 });
@@ -122,6 +125,13 @@ export function DataSection() {
           testId="import-data-row"
           onPress={() => picker.current?.click()}
         />
+        {keptAside > 0 && (
+          <Row
+            icon="error_outline"
+            title={l10n.recordsKeptAside(keptAside)}
+            testId="kept-aside-row"
+          />
+        )}
       </Section>
       <input
         ref={picker}

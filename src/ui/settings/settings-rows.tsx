@@ -11,7 +11,10 @@ export function Section({
   readonly title: string;
   readonly children: ReactNode;
 }) {
-  const rows = Array.isArray(children) ? children.flat() : [children];
+  // A row left out (`condition && <Row …/>`) takes no place and no divider.
+  const rows = (Array.isArray(children) ? children.flat() : [children]).filter(
+    (row) => row !== false && row !== null && row !== undefined,
+  );
   return (
     <section>
       <h2 className="m-section-header">
@@ -44,7 +47,7 @@ export function Row({
 }: {
   readonly icon: string;
   readonly title: string;
-  readonly subtitle: ReactNode;
+  readonly subtitle?: ReactNode;
   readonly children?: ReactNode;
   readonly onPress?: (() => void) | undefined;
   readonly disabled?: boolean;
@@ -58,7 +61,7 @@ export function Row({
       </span>
       <span className="m-row-texts">
         <span className="m-row-title">{title}</span>
-        <span className="m-row-subtitle">{subtitle}</span>
+        {subtitle !== undefined && <span className="m-row-subtitle">{subtitle}</span>}
       </span>
       {children && <span className="m-row-trailing">{children}</span>}
     </>

@@ -12,6 +12,7 @@ import {
   withAlpha,
 } from '../common/design/design-system';
 import { Icon } from '../common/design/icon';
+import { PartBoundary } from '../common/plumbing/error-boundary';
 import { useProvider } from '../common/plumbing/use-provider';
 import { StatsListTab, type TabProps } from './stats-tab';
 
@@ -30,7 +31,9 @@ export function CategoriesTab({ l10n, s, palette }: TabProps) {
         testId: 'categories-empty',
       }}
       card={(entry) => (
-        <CategoryCard key={entry.category.id} entry={entry} l10n={l10n} s={s} palette={palette} />
+        <PartBoundary key={entry.category.id} area={`the category card ${entry.category.id}`}>
+          <CategoryCard entry={entry} l10n={l10n} s={s} palette={palette} />
+        </PartBoundary>
       )}
     />
   );

@@ -13,6 +13,7 @@ import {
   withAlpha,
 } from '../common/design/design-system';
 import { Icon } from '../common/design/icon';
+import { PartBoundary } from '../common/plumbing/error-boundary';
 import { useProvider } from '../common/plumbing/use-provider';
 import { ORANGE, StatsListTab, type TabProps } from './stats-tab';
 
@@ -38,7 +39,9 @@ export function InsightsTab({ l10n, s, palette }: TabProps) {
         testId: 'insights-empty',
       }}
       card={(insight) => (
-        <InsightCard key={insight.type} insight={localizedInsight(s, insight)} palette={palette} />
+        <PartBoundary key={insight.type} area={`the insight card ${insight.type}`}>
+          <InsightCard insight={localizedInsight(s, insight)} palette={palette} />
+        </PartBoundary>
       )}
     />
   );

@@ -1,8 +1,20 @@
 import { cssColor, withAlpha } from '../common/design/design-system';
 import { Icon } from '../common/design/icon';
+import { PartBoundary } from '../common/plumbing/error-boundary';
 
-/** A labelled figure: a tinted rounded square holding the icon, the title above the value. */
-export function StatsCard({
+/**
+ * A labelled figure: a tinted rounded square holding the icon, the title above the value. Should
+ * it fail to show, a note takes its place and the other cards stay.
+ */
+export function StatsCard(props: Parameters<typeof StatsCardBody>[0]) {
+  return (
+    <PartBoundary area={`the card ${props.testId ?? props.title}`}>
+      <StatsCardBody {...props} />
+    </PartBoundary>
+  );
+}
+
+function StatsCardBody({
   title,
   value,
   icon,

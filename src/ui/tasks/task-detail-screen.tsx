@@ -16,9 +16,10 @@ import { usePageStack } from '../common/plumbing/page-stack';
 import { useProvider } from '../common/plumbing/use-provider';
 import { EditTaskDialog } from './task-form';
 import { toggleDone } from './task-item';
-import { timelineParts } from './task-logic';
+import { showable, timelineParts } from './task-logic';
 import './task-choices.css';
 import './task-detail-screen.css';
+import { PartBoundary } from '../common/plumbing/error-boundary';
 
 /**
  * Everything about one task. The page follows the task list: it shows the current version of
@@ -80,90 +81,100 @@ export function TaskDetailScreen({ task: opened }: { readonly task: Task }) {
         </button>
       </header>
       <main className="m-detail-scroll">
-        <section className="m-status-card" style={accentStyle(rowColor, palette)}>
-          <span className="m-tile">
-            <Icon
-              name={done ? 'check_circle' : 'radio_button_unchecked'}
-              size={28}
-              color="var(--m-accent)"
-            />
-          </span>
-          <div className="m-status-texts">
-            <h2 className="m-status-heading">
-              {done ? l10n.statusCompleted : l10n.statusInProgress}
-            </h2>
-            <p>{done ? l10n.taskCompletedStatus : l10n.taskPendingStatus}</p>
-          </div>
-          <button
-            type="button"
-            className="m-icon-button m-tinted-button"
-            aria-label={done ? l10n.markAsPending : l10n.markAsDone}
-            onClick={() => toggleDone(task)}
-          >
-            <Icon name={done ? 'undo' : 'check'} size={22} color="var(--m-accent-text)" />
-          </button>
-        </section>
-
-        <section className="m-detail-card">
-          <h2 className="m-card-heading">
-            <Icon name="task" size={20} color="var(--m-primary-text)" />
-            {l10n.detailTask}
-          </h2>
-          <h3 className="m-detail-label">{l10n.title}</h3>
-          <p className="m-detail-title">{task.title}</p>
-          {task.description !== undefined && task.description !== '' && (
-            <>
-              <h3 className="m-detail-label">{l10n.description}</h3>
-              <p className="m-detail-description">{task.description}</p>
-            </>
-          )}
-        </section>
-
-        <section className="m-detail-card">
-          <h2 className="m-card-heading">
-            <Icon name="schedule" size={20} color="var(--m-primary-text)" />
-            {l10n.timeline}
-          </h2>
-          <DateRow
-            icon="add_circle_outline"
-            color={undefined}
-            label={l10n.created}
-            value={when(task.createdAt)}
-          />
-          {task.completedAt && (
-            <DateRow
-              icon="check_circle_outline"
-              color={MintaroColors.success}
-              label={l10n.statusCompleted}
-              value={when(task.completedAt)}
-            />
-          )}
-          {task.reminderTime && (
-            <DateRow
-              icon="notifications"
-              color={MintaroColors.secondary}
-              label={l10n.reminder}
-              value={when(task.reminderTime)}
-            />
-          )}
-        </section>
-
-        {category && (
-          <section
-            className="m-detail-card m-category-card"
-            style={accentStyle(category.color, palette)}
-          >
-            <span className="m-tile m-tile-large">
-              <CategoryIconGlyph codePoint={category.icon} size={26} />
+        <PartBoundary area="the task's status card">
+          <section className="m-status-card" style={accentStyle(rowColor, palette)}>
+            <span className="m-tile">
+              <Icon
+                name={done ? 'check_circle' : 'radio_button_unchecked'}
+                size={28}
+                color="var(--m-accent)"
+              />
             </span>
-            <div>
-              <h2 className="m-detail-label">{l10n.category}</h2>
-              <p className="m-category-name">
-                <bdi>{categoryDisplayName(category, l10n)}</bdi>
-              </p>
+            <div className="m-status-texts">
+              <h2 className="m-status-heading">
+                {done ? l10n.statusCompleted : l10n.statusInProgress}
+              </h2>
+              <p>{done ? l10n.taskCompletedStatus : l10n.taskPendingStatus}</p>
             </div>
+            <button
+              type="button"
+              className="m-icon-button m-tinted-button"
+              aria-label={done ? l10n.markAsPending : l10n.markAsDone}
+              onClick={() => toggleDone(task)}
+            >
+              <Icon name={done ? 'undo' : 'check'} size={22} color="var(--m-accent-text)" />
+            </button>
           </section>
-        )}
+        </PartBoundary>
+
+        <PartBoundary area="the task card">
+          <section className="m-detail-card">
+            <h2 className="m-card-heading">
+              <Icon name="task" size={20} color="var(--m-primary-text)" />
+              {l10n.detailTask}
+            </h2>
+            <h3 className="m-detail-label">{l10n.title}</h3>
+            <p className="m-detail-title">{task.title}</p>
+            {task.description !== undefined && task.description !== '' && (
+              <>
+                <h3 className="m-detail-label">{l10n.description}</h3>
+                <p className="m-detail-description">{task.description}</p>
+              </>
+            )}
+          </section>
+        </PartBoundary>
+
+        <PartBoundary area="the task's timeline card">
+          <section className="m-detail-card">
+            <h2 className="m-card-heading">
+              <Icon name="schedule" size={20} color="var(--m-primary-text)" />
+              {l10n.timeline}
+            </h2>
+            {showable(task.createdAt) && (
+              <DateRow
+                icon="add_circle_outline"
+                color={undefined}
+                label={l10n.created}
+                value={when(task.createdAt)}
+              />
+            )}
+            {showable(task.completedAt) && (
+              <DateRow
+                icon="check_circle_outline"
+                color={MintaroColors.success}
+                label={l10n.statusCompleted}
+                value={when(task.completedAt as Date)}
+              />
+            )}
+            {showable(task.reminderTime) && (
+              <DateRow
+                icon="notifications"
+                color={MintaroColors.secondary}
+                label={l10n.reminder}
+                value={when(task.reminderTime as Date)}
+              />
+            )}
+          </section>
+        </PartBoundary>
+
+        <PartBoundary area="the task's category card">
+          {category && (
+            <section
+              className="m-detail-card m-category-card"
+              style={accentStyle(category.color, palette)}
+            >
+              <span className="m-tile m-tile-large">
+                <CategoryIconGlyph codePoint={category.icon} size={26} />
+              </span>
+              <div>
+                <h2 className="m-detail-label">{l10n.category}</h2>
+                <p className="m-category-name">
+                  <bdi>{categoryDisplayName(category, l10n)}</bdi>
+                </p>
+              </div>
+            </section>
+          )}
+        </PartBoundary>
 
         <div className="m-detail-actions">
           <button

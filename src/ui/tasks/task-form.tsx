@@ -20,6 +20,7 @@ import {
   isoDate,
   isoDateTime,
   parseIsoLocal,
+  showable,
   startOfDay,
 } from './task-logic';
 import '../common/design/fields.css';
@@ -59,7 +60,7 @@ export function TaskForm({
   const errorId = useId();
   const [title, setTitle] = useState(task?.title ?? '');
   const [description, setDescription] = useState(task?.description ?? '');
-  const [reminder, setReminder] = useState<Date | undefined>(task?.reminderTime);
+  const [reminder, setReminder] = useState<Date | undefined>(showable(task?.reminderTime));
   // A category id that names no category (it was deleted) preselects none, so that saving
   // leaves the task without a category instead of quietly giving it another one.
   const [categoryId, setCategoryId] = useState<string | undefined>(() =>

@@ -10,7 +10,7 @@ import { Icon } from '../common/design/icon';
 import { usePalette } from '../common/design/theme-context';
 import { useL10n } from '../common/plumbing/localizations';
 import { useProvider } from '../common/plumbing/use-provider';
-import { formatReminderDateTime, type ReminderTone, reminderTone } from './task-logic';
+import { formatReminderDateTime, type ReminderTone, reminderTone, showable } from './task-logic';
 import './task-item.css';
 
 /** The colour of a reminder chip: red when passed, orange within two hours, then blue, then muted. */
@@ -52,10 +52,10 @@ export function TaskItem({
   const done = task.isCompleted;
   const accent = category?.color ?? MintaroColors.primary;
   const rowColor = done ? MintaroColors.success : accent;
+  // A date no clock can show (a file written by another program) is shown as none.
+  const reminder = showable(task.reminderTime);
   const reminderColor =
-    task.reminderTime === undefined
-      ? undefined
-      : reminderColors[reminderTone(task.reminderTime, now)];
+    reminder === undefined ? undefined : reminderColors[reminderTone(reminder, now)];
   const description = task.description ?? '';
 
   return (
@@ -104,7 +104,7 @@ export function TaskItem({
           )}
         </span>
         {description !== '' && <span className="m-task-description">{description}</span>}
-        {(category !== undefined || task.reminderTime !== undefined) && (
+        {(category !== undefined || reminder !== undefined) && (
           <span className="m-task-chips">
             {category && (
               <span className="m-chip" style={accentStyle(category.color, palette)}>
@@ -112,7 +112,7 @@ export function TaskItem({
                 <bdi>{categoryDisplayName(category, l10n)}</bdi>
               </span>
             )}
-            {task.reminderTime && (
+            {reminder && (
               <span
                 className={`m-chip${reminderColor === undefined ? ' m-chip-muted' : ''}`}
                 style={
@@ -120,7 +120,7 @@ export function TaskItem({
                 }
               >
                 <Icon name="schedule" size={14} />
-                <span>{formatReminderDateTime(task.reminderTime, now, l10n)}</span>
+                <span>{formatReminderDateTime(reminder, now, l10n)}</span>
               </span>
             )}
           </span>

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import type { Task } from '../../models/task';
 import { Icon } from '../common/design/icon';
+import { PartBoundary } from '../common/plumbing/error-boundary';
 import { useL10n } from '../common/plumbing/localizations';
 import { TaskItem, type TaskRowActions } from './task-item';
 import './task-list.css';
@@ -90,7 +91,9 @@ export function TaskList({
                   deleteAllLabel={l10n.deleteAll}
                 />
               ) : entry.kind === 'task' ? (
-                <TaskItem task={entry.task} now={now} actions={actions} />
+                <PartBoundary area={`the task row ${entry.task.id}`}>
+                  <TaskItem task={entry.task} now={now} actions={actions} />
+                </PartBoundary>
               ) : (
                 <div style={{ height: entry.size }} />
               )}

@@ -12,6 +12,7 @@ import {
   parseIsoLocal,
   reminderTone,
   shortDate,
+  showable,
   type TaskFilter,
   uncategorisedCount,
 } from './task-logic';
@@ -135,6 +136,17 @@ describe('reminder text and tone', () => {
 });
 
 describe('dates', () => {
+  it.each<[string, Date | undefined, boolean]>([
+    ['none', undefined, false],
+    ['NaN', new Date(Number.NaN), false],
+    ['1e300 ms', new Date(1e300), false],
+    ['one past the range', new Date(8640000000000001), false],
+    ['the last a Date holds', new Date(8.64e15), true],
+    ['an ordinary one', day(20, 9), true],
+  ])('shows %s as a date: %s', (_, date, shown) => {
+    expect(showable(date)).toBe(shown ? date : undefined);
+  });
+
   it.each<[number, string]>([
     [0, 'Created today'],
     [1, 'Created yesterday'],

@@ -5,6 +5,7 @@
 
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { clockText, longDateText, reminderMomentText, shortDateText } from '../../l10n/moments';
+import { isShowableDate } from '../../models/record-check';
 import type { Task } from '../../models/task';
 
 export interface TaskFilter {
@@ -248,4 +249,12 @@ export function parseIsoLocal(value: string): Date | undefined {
   if (!match) return undefined;
   const [, y, m, d, h, min] = match;
   return new Date(Number(y), Number(m) - 1, Number(d), Number(h ?? 0), Number(min ?? 0), 0, 0);
+}
+
+/**
+ * The date to show, or undefined for none and for one no clock can show (stored by another
+ * program: the app's readers leave such tasks out, but a screen must not fail on one).
+ */
+export function showable(date: Date | undefined): Date | undefined {
+  return date !== undefined && isShowableDate(date) ? date : undefined;
 }

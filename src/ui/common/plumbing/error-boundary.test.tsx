@@ -58,6 +58,14 @@ describe('ErrorBoundary', () => {
     },
   );
 
+  it('in a small part shows a one-line note in its place, with no buttons', () => {
+    const boundary = failed({ area: 'a task row', compact: true, children: <p>row</p> });
+    const html = show(boundary, { reload: () => {} });
+    expect(html).toContain('data-testid="part-error"');
+    expect(html).toContain('role="alert"');
+    expect(html).not.toContain('<button');
+  });
+
   it('logs what failed and where', () => {
     const boundary = failed({ area: 'the task_alt tab' });
     boundary.componentDidCatch(new TypeError('bad'), {

@@ -32,6 +32,8 @@ interface ErrorBoundaryProps {
    * the tables chosen inside the app are not available there.
    */
   readonly localizations?: () => StartLocalizations;
+  /** A small part (a row, a card): its place shows a one-line note instead, the rest stays. */
+  readonly compact?: boolean;
   readonly children?: ReactNode;
 }
 
@@ -57,7 +59,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
-    const { localizations } = this.props;
+    const { localizations, compact } = this.props;
+    if (compact) return <PartNotShown />;
     if (localizations === undefined) return <ErrorMessage standalone={false} />;
     return (
       <LocalizationsContext.Provider value={localizations()}>
@@ -65,6 +68,33 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
       </LocalizationsContext.Provider>
     );
   }
+}
+
+/**
+ * A part of a screen that failed to render (a row, a card): a note in its place, so that the
+ * screen around it, the other rows and the navigation stay usable.
+ */
+export function PartBoundary({
+  area,
+  children,
+}: {
+  readonly area: string;
+  readonly children?: ReactNode;
+}) {
+  return (
+    <ErrorBoundary area={area} compact={true}>
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+function PartNotShown() {
+  const l10n = useStartL10n();
+  return (
+    <div className="m-part-error" role="alert" data-testid="part-error">
+      {l10n.errorBoundaryMessage}
+    </div>
+  );
 }
 
 /** `standalone`: shown in place of the whole app, so without the app's theme around it. */

@@ -110,6 +110,7 @@ test('flushed writes survive the browser being killed again and again', async ({
   let ops: KillOp[] = [];
   let acknowledged = 0;
   let flushes = 0;
+  let browserDrops = 0;
   try {
     for (let round = 0; round <= KILLS; round++) {
       const context = await launchProfile(profile);
@@ -121,6 +122,8 @@ test('flushed writes survive the browser being killed again and again', async ({
       });
       await harnessPage(page, baseURL);
       const filesBeforeOpen = await page.evaluate(() => window.boxHarness.listFiles());
+      // Counted for every round, bad or not: how often the store met the browser's loss.
+      if (round > 0 && pathDatabaseDropped(profile)) browserDrops++;
       let opened = await page.evaluate((name) => window.boxHarness.open(name), KILL_BOX);
       // The store's word that the storage lost the data file; the box then opens empty.
       const detected = typeof opened !== 'number' && opened.error.message.includes(LOST);
@@ -191,7 +194,7 @@ test('flushed writes survive the browser being killed again and again', async ({
   }
   const browsers = bad.filter((round) => round.browserLostPaths).length;
   const detections = bad.filter((round) => round.detected).length;
-  const summary = `${KILLS} kills, ${flushes} acknowledged flushes, ${bad.length} bad rounds (${browsers} with the browser's path database dropping records, ${detections} detected by the store)`;
+  const summary = `${KILLS} kills, ${flushes} acknowledged flushes, ${browserDrops} starts at which the browser's path database dropped records, ${bad.length} bad rounds (${browsers} with such a drop, ${detections} detected by the store)`;
   testInfo.annotations.push({ type: 'kill loop', description: summary });
   console.log(`kill loop: ${summary}`);
   // The store's faults fail the suite; so does a loss of the browser's that left the box empty

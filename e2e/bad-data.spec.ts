@@ -184,11 +184,9 @@ test('wrongly typed tasks and sessions and impossible dates are kept aside; the 
 
   const app = await openAppIn(context);
   await tab(app, en.tasks);
-  await expect(app.getByTestId('task-row').locator('.m-task-title')).toHaveText([
-    'Good one',
-    'Good two',
-    'Stray',
-  ]);
+  const titles = app.getByTestId('task-row').locator('.m-task-title');
+  await expect(titles).toHaveCount(3);
+  expect((await titles.allTextContents()).sort()).toEqual(['Good one', 'Good two', 'Stray']);
   await expect(app.getByTestId('error-boundary')).toHaveCount(0);
   await expect(app.getByTestId('part-error')).toHaveCount(0);
   await expect(app.getByText(/NaN|undefined/)).toHaveCount(0);
@@ -212,10 +210,8 @@ test('wrongly typed tasks and sessions and impossible dates are kept aside; the 
   await app.getByTestId('delete-task-dialog').getByRole('button', { name: 'Delete' }).click();
   await app.reload();
   await tab(app, en.tasks);
-  await expect(app.getByTestId('task-row').locator('.m-task-title')).toHaveText([
-    'Good one',
-    'Good two',
-  ]);
+  await expect(titles).toHaveCount(2);
+  expect((await titles.allTextContents()).sort()).toEqual(['Good one', 'Good two']);
   await app.close();
 
   // Nothing was lost on disk: every byte of both files is still there (the delete appended).

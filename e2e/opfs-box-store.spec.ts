@@ -180,7 +180,7 @@ test('a damaged tail written through the backend is cut at the next open', async
   await context.close();
 });
 
-test('compaction replaces the data file through the browser and keeps every live entry', async ({
+test('compaction rewrites the data file in place through the browser and keeps every live entry', async ({
   baseURL,
 }) => {
   const context = await launch();
@@ -198,7 +198,8 @@ test('compaction replaces the data file through the browser and keeps every live
   await closeAll(page);
   const compacted = (await fileBytes(page, 'tasks.box')) as number[];
   expect(compacted.length).toBeLessThan(3 * 30);
-  expect(await page.evaluate(() => window.boxHarness.exists('tasks.boxc'))).toBe(false);
+  // The compaction file stays under the name it got at the first open, emptied.
+  expect(await fileBytes(page, 'tasks.boxc')).toEqual([]);
 
   await ready(page);
   expect(await open(page, 'tasks')).toBe(2);

@@ -2,10 +2,18 @@ import { expect, type Locator } from '@playwright/test';
 
 /**
  * What a finger at the centre of `element` would touch: "ok" when the element (or a part of it)
- * is the topmost thing there and the element lies wholly inside the viewport; otherwise why not.
+ * is the topmost thing there and the element lies wholly inside the viewport, otherwise why
+ * not; and where that centre is now.
  */
-async function reach(element: Locator): Promise<string> {
+async function reach(element: Locator): Promise<{ verdict: string; centre: string }> {
   return element.evaluate((target) => {
+    const finding = (verdict: string) => {
+      const box = target.getBoundingClientRect();
+      return {
+        verdict,
+        centre: `${Math.round(box.left + box.width / 2)},${Math.round(box.top + box.height / 2)}`,
+      };
+    };
     const describe = (node: Element | null): string => {
       if (node === null) return 'nothing';
       const id = node.getAttribute('data-testid');
@@ -23,11 +31,13 @@ async function reach(element: Locator): Promise<string> {
     const box = target.getBoundingClientRect();
     const width = document.documentElement.clientWidth;
     const height = window.innerHeight;
-    if (box.width === 0 || box.height === 0) return 'it has no size';
+    if (box.width === 0 || box.height === 0) return finding('it has no size');
     // A pixel of rounding at an edge is still on the screen.
     if (box.left < -1 || box.top < -1 || box.right > width + 1 || box.bottom > height + 1) {
       const r = (n: number) => Math.round(n);
-      return `it is not wholly on the ${width}x${height} screen: ${r(box.left)},${r(box.top)} to ${r(box.right)},${r(box.bottom)}`;
+      return finding(
+        `it is not wholly on the ${width}x${height} screen: ${r(box.left)},${r(box.top)} to ${r(box.right)},${r(box.bottom)}`,
+      );
     }
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
@@ -43,22 +53,43 @@ async function reach(element: Locator): Promise<string> {
         ? (node.getRootNode() as ShadowRoot).host
         : null;
     for (let node: Node | null = hit; node !== null; node = host(node)) {
-      if (node === target || target.contains(node)) return 'ok';
+      if (node === target || target.contains(node)) return finding('ok');
     }
-    return `${describe(hit)} lies on top of it`;
+    return finding(`${describe(hit)} lies on top of it`);
   });
 }
 
 /**
- * Taps `element` the way a finger does: once it is on screen (scrolled to, as a finger would
- * swipe), wholly inside the viewport and the topmost thing at its centre, a touch lands at that
- * centre. Waits for that state (a sheet sliding in, a page fading) and fails, saying what
- * covers it, when it never comes.
+ * Brings `element` where a finger reaches it: when it is not there yet, its list is scrolled to
+ * show it in the middle of the screen, as a person swipes until what they want sits clear of
+ * the edges (and of a bar floating at one). Then waits until it is wholly on the screen, the
+ * topmost thing at its centre and still (a sheet sliding in, a page rising: its centre the same
+ * at two looks in a row; a pulse keeps its centre), failing with what covers it.
  */
-export async function tap(element: Locator): Promise<void> {
+async function bringWithinReach(element: Locator): Promise<void> {
   await expect(element).toBeVisible();
-  await element.scrollIntoViewIfNeeded();
-  await expect.poll(() => reach(element), { message: 'a finger can reach it' }).toBe('ok');
+  if ((await reach(element)).verdict !== 'ok') {
+    await element.evaluate((target) =>
+      target.scrollIntoView({ block: 'center', inline: 'center' }),
+    );
+  }
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const { verdict, centre } = await reach(element);
+        const moved = centre !== last;
+        last = centre;
+        return verdict === 'ok' && moved ? 'it is still moving' : verdict;
+      },
+      { message: 'a finger can reach it', intervals: [50, 100, 250] },
+    )
+    .toBe('ok');
+}
+
+/** Taps `element` the way a finger does: at its centre, once a finger can reach it. */
+export async function tap(element: Locator): Promise<void> {
+  await bringWithinReach(element);
   const box = await element.boundingBox();
   if (box === null) throw new Error('the element went away before the tap');
   await element.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -66,7 +97,5 @@ export async function tap(element: Locator): Promise<void> {
 
 /** Fails unless a finger can reach `element` now, with what lies on it or where it is. */
 export async function expectReachable(element: Locator): Promise<void> {
-  await expect(element).toBeVisible();
-  await element.scrollIntoViewIfNeeded();
-  await expect.poll(() => reach(element), { message: 'a finger can reach it' }).toBe('ok');
+  await bringWithinReach(element);
 }

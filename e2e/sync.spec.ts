@@ -11,7 +11,7 @@ import {
 import { syncLocalizationsEn as en } from '../src/l10n/app-localizations-sync-en';
 import { tab } from './app';
 import { expectNoAxeViolations } from './axe';
-import { launchProfile } from './browser-profile';
+import { killBrowser, launchProfile } from './browser-profile';
 import { type CouchProxy, startCouchProxy } from './couch-proxy';
 import { row, rowMenu } from './tasks-data';
 
@@ -105,8 +105,10 @@ async function fill(page: Page, account: { server?: string; password?: string } 
 
 const status = (page: Page) => page.getByTestId('sync-status');
 
+/** Saves the account as typed and syncs; a form the same as the one saved just syncs. */
 async function turnOn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: en.syncTurnOn }).click();
+  const turn = page.getByRole('button', { name: en.syncTurnOn });
+  await ((await turn.isVisible()) ? turn : page.getByRole('button', { name: en.syncNow })).click();
 }
 
 async function expectSynced(page: Page): Promise<void> {
@@ -244,4 +246,169 @@ async function rename(page: Page, title: string, to: string): Promise<void> {
   await form.getByLabel('Task Title').fill(to);
   await form.getByRole('button', { name: 'Save Changes' }).click();
   await expect(row(page, to)).toBeVisible();
+}
+
+/** Opens the app on a device with a long history and sync set up, not yet synced. */
+async function withHistory(dev: Device, sessions: number): Promise<Page> {
+  await seed(dev, async (page) => {
+    await page.evaluate((data) => window.appData.seed(data), { tasks });
+    await page.evaluate(([n, t]) => window.appData.addHistory(n, t), [sessions, T0] as const);
+  });
+  const app = await openApp(dev);
+  await openSync(app);
+  await fill(app);
+  return app;
+}
+
+async function expectServerHolds(dev: Device): Promise<string[]> {
+  const local = await records(dev);
+  const docs = await serverDocs();
+  expect(docs.filter((d) => d._conflicts !== undefined)).toEqual([]);
+  expect(docs.map((d) => String(d._id)).sort()).toEqual(local.map((l) => l.split(' ')[0]).sort());
+  return local;
+}
+
+test('a browser killed in the middle of a sync leaves both sides consistent after the next', async () => {
+  const a = await device();
+  const app = await withHistory(a, 3_000);
+  await turnOn(app);
+  // Killed once the first batches reached the server, the rest still to go.
+  await expect(status(app)).toContainText(/[1-9]\d* sent/, { timeout: 30_000 });
+  await killBrowser(a.dir, a.context);
+
+  a.context = await launchProfile(a.dir);
+  const again = await openApp(a);
+  await openSync(again);
+  // The sync at start finishes the job.
+  await expectSynced(again);
+  await again.close();
+  const local = await expectServerHolds(a);
+  expect(local).toHaveLength(3_003);
+
+  const b = await device();
+  await seed(b, (page) => page.evaluate(() => window.appData.seed({})));
+  const appB = await openApp(b);
+  await openSync(appB);
+  await fill(appB);
+  await turnOn(appB);
+  await expectSynced(appB);
+  await appB.close();
+  expect(await records(b)).toEqual(local);
+  await a.context.close();
+  await b.context.close();
+});
+
+test('a server stopped in the middle of a sync: nothing lost or doubled after the next', async () => {
+  const a = await device();
+  const app = await withHistory(a, 2_000);
+  proxy.failAfter(4);
+  await turnOn(app);
+  await expect(status(app)).toContainText(en.syncProblems.unreachable, { timeout: 30_000 });
+  proxy.mode = 'up';
+  await syncNow(app);
+  await app.close();
+  expect(await expectServerHolds(a)).toHaveLength(2_003);
+  await a.context.close();
+});
+
+test('each failure says what is wrong and changes nothing; a malformed document is left out', async () => {
+  const a = await device();
+  await seed(a, (page) => page.evaluate((data) => window.appData.seed(data), { tasks }));
+  const before = await records(a);
+  const app = await openApp(a);
+  await openSync(app);
+  const cases: Array<[string, () => Promise<void>, string]> = [
+    [
+      'wrong password',
+      () => fill(app, { password: 'not-the-password' }),
+      en.syncProblems.unauthorized,
+    ],
+    [
+      'wrong address',
+      () => fill(app, { server: 'http://127.0.0.1:9' }),
+      en.syncProblems.unreachable,
+    ],
+    [
+      'plain http elsewhere',
+      () => fill(app, { server: 'http://couch.example.org' }),
+      en.syncProblems.insecure,
+    ],
+    [
+      'a web page',
+      async () => {
+        await fill(app);
+        proxy.mode = 'html';
+      },
+      en.syncProblems.notCouch,
+    ],
+    [
+      'a failing server',
+      async () => {
+        await fill(app);
+        proxy.mode = 'error';
+      },
+      en.syncProblems.server,
+    ],
+  ];
+  for (const [name, arrange, message] of cases) {
+    await test.step(name, async () => {
+      await arrange();
+      await app.getByRole('button', { name: en.syncTestConnection }).click();
+      await expect(status(app)).toContainText(message);
+      // The account as typed is saved and used (a form already saved syncs as it is).
+      const turn = app.getByRole('button', { name: en.syncTurnOn });
+      await ((await turn.isVisible())
+        ? turn
+        : app.getByRole('button', { name: en.syncNow })
+      ).click();
+      await expect(status(app)).toContainText(message);
+      await expect(app.getByRole('button', { name: en.syncTestConnection })).toBeEnabled();
+      proxy.mode = 'up';
+    });
+  }
+  await app.close();
+  expect(await records(a)).toEqual(before);
+  await expectNoDatabaseYet();
+
+  // Once right, the tasks go up; then a malformed document on the server is refused.
+  const again = await openApp(a);
+  await openSync(again);
+  await fill(again);
+  await turnOn(again);
+  await expectSynced(again);
+  const [good] = (await serverDocs()).filter((d) => String(d._id).startsWith('task:'));
+  await putDocs([
+    {
+      _id: 'task:bad',
+      kind: 'task',
+      stamp: good?.stamp,
+      title: 7,
+      isCompleted: false,
+      createdAt: T0,
+    },
+    { ...good, _id: 'task:good', _rev: undefined, title: 'Delta' },
+  ]);
+  await syncNow(again);
+  await expect(status(again)).toContainText(en.syncRefused(1));
+  await back(again);
+  await tab(again, 'Tasks');
+  await expect(row(again, 'Delta')).toBeVisible();
+  await again.close();
+  expect((await records(a)).some((l) => l.startsWith('task:bad'))).toBe(false);
+  await a.context.close();
+});
+
+async function expectNoDatabaseYet(): Promise<void> {
+  const auth = `Basic ${btoa(`${COUCH_ADMIN.username}:${COUCH_ADMIN.password}`)}`;
+  const response = await fetch(`${couch.url}/${database}`, { headers: { Authorization: auth } });
+  expect(response.status).toBe(404);
+}
+
+async function putDocs(docs: unknown[]): Promise<void> {
+  const auth = `Basic ${btoa(`${COUCH_ADMIN.username}:${COUCH_ADMIN.password}`)}`;
+  await fetch(`${couch.url}/${database}/_bulk_docs`, {
+    method: 'POST',
+    headers: { Authorization: auth, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ docs }),
+  });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Logger } from '../../base/logger';
 import { platform } from '../../platform/platform';
 import { syncProvider } from '../../providers/sync-provider';
@@ -24,6 +24,8 @@ export function SyncScreen() {
   const [edited, setEdited] = useState(false);
   const [test, setTest] = useState<Test | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  /** Counts the edits, so that a save does not reset what was typed while it ran. */
+  const typed = useRef(0);
 
   useEffect(() => {
     if (!status.loaded) {
@@ -38,6 +40,7 @@ export function SyncScreen() {
   }, [status.account, edited]);
 
   const change = (changes: Partial<SyncAccount>) => {
+    typed.current++;
     setForm((current) => ({ ...current, ...changes }));
     setEdited(true);
     setTest(undefined);
@@ -61,9 +64,10 @@ export function SyncScreen() {
     });
   const turn = (enabled: boolean) =>
     run(async () => {
+      const before = typed.current;
       try {
         await syncProvider.notifier.save({ ...form, enabled });
-        setEdited(false);
+        if (typed.current === before) setEdited(false);
       } catch (error) {
         Logger.error(`Error saving the sync account: ${error}`, error);
       }

@@ -62,6 +62,18 @@ const exceptions: ReadonlyArray<{ from: string; to: string; why: string }> = [
   { from: 'platform/choose-platform.ts', to: 'platform/capacitor', why: 'it picks the platform' },
 ];
 
+/**
+ * Folders that the rest of the app may enter only through the named modules: code outside the
+ * folder may import these and nothing else of it.
+ */
+const frontDoors: ReadonlyArray<{ folder: string; doors: readonly string[]; why: string }> = [
+  {
+    folder: 'services/notifications',
+    doors: ['services/notifications/index.ts', 'services/notifications/timer-notifications.ts'],
+    why: 'the notifications behind one door; the timer engine announces through its own interface',
+  },
+];
+
 /** Packages that only some folders' production code may import (by name prefix). */
 const packageHomes: ReadonlyArray<{ prefix: string; homes: readonly string[] }> = [
   { prefix: 'react', homes: ['ui'] },
@@ -224,6 +236,12 @@ function violation(imp: Import): string | undefined {
     return `${from} imports ${specifier}, which only ${rule.homes.join(', ')}/ may use`;
   }
   if (isTestOnly(target)) return `${from} imports the test-only ${target}`;
+  const door = frontDoors.find(
+    ({ folder }) => target.startsWith(`${folder}/`) && !from.startsWith(`${folder}/`),
+  );
+  if (door !== undefined && !door.doors.includes(target)) {
+    return `${from} imports ${target}: outside ${door.folder}/ only ${door.doors.join(', ')} may be imported`;
+  }
   const toArea = areaOf(folderOf(target));
   if (toArea?.area === fromArea.area) return undefined;
   const allowed = mayImport[fromArea.row] ?? [];
@@ -279,6 +297,12 @@ describe('the dependency rule', () => {
     ['base/provider.ts', '../providers/tasks-provider', 'base may import'],
     ['ui/main-screen.tsx', '@capacitor/app', 'only platform/ may use'],
     ['models/task.ts', 'node:fs', 'only boxstore/files/ may use'],
+    [
+      'providers/tasks-provider.ts',
+      '../services/notifications/task-key',
+      'only services/notifications/index.ts',
+    ],
+    ['ui/main-screen-work.ts', '../services/notifications/reminder-service', 'may be imported'],
   ])('refuses %s importing %s', (from, specifier, reason) => {
     const [imp] = importsOf(from, `import { x } from '${specifier}';`);
     expect(imp && violation(imp)).toContain(reason);

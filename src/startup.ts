@@ -1,12 +1,12 @@
 import { Logger } from './base/logger';
 import { type Platform, platform, setPlatform } from './platform/platform';
-import { BootMethodChannelService } from './services/notifications/boot-method-channel-service';
-import { BootNotificationService } from './services/notifications/boot-notification-service';
 import {
+  BootMethodChannelService,
+  BootNotificationService,
   NotificationService,
   notificationServiceTimerNotifications,
-} from './services/notifications/notification-service';
-import { setTimerNotifications } from './services/notifications/timer-notifications';
+  setTimerNotifications,
+} from './services/notifications';
 import { StorageService } from './services/storage-service';
 
 /** One awaited step of start-up; a step that throws ends the preparation there. */

@@ -3,7 +3,7 @@ import { notifierProvider, StateNotifier } from '../base/provider';
 import { LanguageState } from '../models/language-state';
 import { SYSTEM_LANGUAGE } from '../models/settings-keys';
 import { platform } from '../platform/platform';
-import { NotificationLocalizationService } from '../services/notifications/notification-localization-service';
+import { NotificationLocalizationService } from '../services/notifications';
 import { StorageService } from '../services/storage-service';
 
 function stateFor(code: string | undefined): LanguageState {

@@ -1,8 +1,5 @@
 import { notifierProvider, StateNotifier } from '../base/provider';
-import {
-  NotificationService,
-  type PermissionSummary,
-} from '../services/notifications/notification-service';
+import { NotificationService, type PermissionSummary } from '../services/notifications';
 
 /** How the notification permissions stand; `unknown` until first read. */
 export type NotificationPermissionState = PermissionSummary | { readonly notifications: 'unknown' };

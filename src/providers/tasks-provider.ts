@@ -2,8 +2,7 @@ import { derivedProvider, notifierProvider, type Readable, StateNotifier } from 
 import { isUtc } from '../boxstore';
 import { Task } from '../models/task';
 import { clock } from '../platform/clock';
-import { NotificationService } from '../services/notifications/notification-service';
-import { taskKeyOf } from '../services/notifications/task-key';
+import { NotificationService, taskKeyOf } from '../services/notifications';
 import { StorageService } from '../services/storage-service';
 
 /**

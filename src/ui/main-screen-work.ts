@@ -2,14 +2,14 @@ import { Logger } from '../base/logger';
 import { clock } from '../platform/clock';
 import { platform } from '../platform/platform';
 import { activeTasksProvider, tasksProvider } from '../providers/tasks-provider';
-import { BootNotificationService } from '../services/notifications/boot-notification-service';
-import { NotificationService } from '../services/notifications/notification-service';
 import {
+  BootNotificationService,
   type MessageSink,
+  NotificationService,
   type ReminderCheckerOptions,
   ReminderService,
   type ReminderTasks,
-} from '../services/notifications/reminder-service';
+} from '../services/notifications';
 
 /**
  * How long after the main screen appears the statistics' figures are prepared: once the start

@@ -7,7 +7,7 @@ import { LazyScreen, prefetchScreen, screenLoader } from './common/plumbing/lazy
 import { useStartL10n } from './common/plumbing/localizations';
 import { HomeScreen } from './home/home-screen';
 import './main-screen.css';
-import { NotificationService } from '../services/notifications/notification-service';
+import { NotificationService } from '../services/notifications';
 import { useMessenger } from './common/overlays/messenger';
 import { startMainScreenWork } from './main-screen-work';
 import { PermissionExplanation } from './permission-explanation';

@@ -1,9 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { PermissionLocalizations } from '../l10n/app-localizations-permissions';
-import {
-  NotificationService,
-  type PermissionKind,
-} from '../services/notifications/notification-service';
+import { NotificationService, type PermissionKind } from '../services/notifications';
 import { Icon } from './common/design/icon';
 import { LazyDialog } from './common/overlays/lazy-overlays';
 import { useStartL10n } from './common/plumbing/localizations';

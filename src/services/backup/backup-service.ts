@@ -4,7 +4,7 @@ import type { TypeRegistry } from '../../boxstore/type-registry';
 import { PredefinedCategories } from '../../models/predefined-categories';
 import { SettingKey } from '../../models/settings-keys';
 import { platform } from '../../platform/platform';
-import { NotificationService } from '../notifications/notification-service';
+import { NotificationService } from '../notifications';
 import { type BoxName, StorageService } from '../storage-service';
 import {
   BackupError,

@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { clock, type TimerHandle } from '../../../platform/clock';
-import type { InAppMessage } from '../../../services/notifications/reminder-service';
+import type { InAppMessage } from '../../../services/notifications';
 import { Icon } from '../design/icon';
 
 /** How long a floating message stays: 4 s, long enough to read two short lines. */

@@ -180,6 +180,9 @@ describe('report pictures', () => {
       expectColor(at(750, 760), overWhite(gradientAt(stops, 800, 1200, 750, 760), 0.1));
       expectColor(at(750, 990), overWhite(gradientAt(stops, 800, 1200, 750, 990), 0.1));
       expectColor(at(765, 990), gradientAt(stops, 800, 1200, 765, 990));
+      // The footer (5 %) down to 40 pixels above the foot.
+      expectColor(at(750, 1150), overWhite(gradientAt(stops, 800, 1200, 750, 1150), 0.05));
+      expectColor(at(750, 1170), gradientAt(stops, 800, 1200, 750, 1170));
     },
   );
 
@@ -188,15 +191,18 @@ describe('report pictures', () => {
       dailyMetrics: [day(4), day(0), day(2), day(0), day(0), day(0), day(1)],
     });
     const { at } = await pixels(await ImageShareService.generateWeeklyReportCanvas(week, en));
-    // Seven slots of 96 pixels from x = 64; the bars stand on y = 700, the tallest reaching 500.
+    // Seven slots of 96 pixels from x = 64. The English footer (three lines) ends 40 pixels above
+    // the foot, the panel stands 30 above it and the chart 30 above that, so the bars stand on
+    // y = 1160 - 107.2 - 30 - 200 - 30 - 70 = 722.8, the tallest reaching up to 500.
     const barAt = (slot: number, y: number) => at(Math.round(64 + 96 * (slot + 0.5)), y)[1] ?? 0;
     const bright = 200;
     expect(barAt(0, 505)).toBeGreaterThan(bright);
-    expect(barAt(2, 505)).toBeLessThan(bright);
-    expect(barAt(2, 605)).toBeGreaterThan(bright);
-    expect(barAt(6, 655)).toBeGreaterThan(bright);
-    expect(barAt(6, 640)).toBeLessThan(bright);
-    expect(barAt(1, 690)).toBeLessThan(bright);
+    // Above each bar only its count, 24 pixels over it.
+    expect(barAt(2, 560)).toBeLessThan(bright);
+    expect(barAt(2, 625)).toBeGreaterThan(bright);
+    expect(barAt(6, 675)).toBeGreaterThan(bright);
+    expect(barAt(6, 630)).toBeLessThan(bright);
+    expect(barAt(1, 680)).toBeLessThan(bright);
   });
 
   it('draws the cards from the right in a language written right to left', async () => {

@@ -118,26 +118,19 @@ export class ImageShareService {
       [t.pictureWeekSuccessLabel, formatPercent(t, report.averageCompletionRate, 0), t.pictureRate],
       [t.pictureStreakLabel, String(report.streak), t.pictureDays(report.streak)],
     ]);
-    drawBars(
-      paint,
-      theme,
-      t.pictureTasksByDay,
-      report.dailyMetrics.map((metrics, i) => ({
+    const day = bestDay(report);
+    const hour = peakHourOfWeek(report);
+    drawLowerHalf(paint, theme, t, {
+      chartTitle: t.pictureTasksByDay,
+      bars: report.dailyMetrics.map((metrics, i) => ({
         label: weekdayShortName(t, i),
         count: metrics.tasksCompleted,
       })),
-    );
-    const day = bestDay(report);
-    const hour = peakHourOfWeek(report);
-    drawPanel(
-      paint,
-      theme,
-      t.picturePeakPerformance(
+      panel: t.picturePeakPerformance(
         day === undefined ? NONE : weekdayName(t, day),
         hour === undefined ? NONE : t.peakHour(hour),
       ),
-    );
-    drawFooter(paint, theme, t);
+    });
     return canvas.toPng();
   }
 
@@ -160,25 +153,18 @@ export class ImageShareService {
       ],
       [t.pictureBestLabel, String(report.longestStreak), t.pictureDays(report.longestStreak)],
     ]);
-    drawBars(
-      paint,
-      theme,
-      t.pictureTasksByWeek,
-      report.weeklyReports.map((week, i) => ({
-        label: t.pictureWeek(String(i + 1)),
-        count: week.totalTasks,
-      })),
-    );
     const week = bestWeek(report);
-    drawPanel(
-      paint,
-      theme,
-      t.pictureGrowthMetrics(
+    drawLowerHalf(paint, theme, t, {
+      chartTitle: t.pictureTasksByWeek,
+      bars: report.weeklyReports.map((entry, i) => ({
+        label: t.pictureWeek(String(i + 1)),
+        count: entry.totalTasks,
+      })),
+      panel: t.pictureGrowthMetrics(
         week === undefined ? NONE : t.pictureWeek(String(week + 1)),
         signedGrowth(t, report.growthPercentage),
       ),
-    );
-    drawFooter(paint, theme, t);
+    });
     return canvas.toPng();
   }
 
@@ -337,23 +323,78 @@ function drawStatCards(
   });
 }
 
-/** A bar chart of counts in a panel: the bars grow from a common base, the tallest fills it. */
+/** What the lower half of a report picture shows: a chart of counts and a panel of text. */
+interface LowerHalf {
+  readonly chartTitle: string;
+  readonly bars: readonly Bar[];
+  readonly panel: string;
+}
+
+/**
+ * The chart, the highlights or growth panel and the footer, laid from the bottom margin up:
+ * the footer as tall as its lines, the panel's six lines above it, and the chart taking what
+ * is left below the cards, so that the picture is used to its foot whatever the footer holds.
+ */
+function drawLowerHalf(
+  paint: PicturePainter,
+  theme: PictureTheme,
+  t: StatsLocalizations,
+  lower: LowerHalf,
+): void {
+  const footer = withHashtags(t.pictureFooter, t.pictureHashtags);
+  const footerHeight = 40 + footer.split('\n').length * 16 * 1.4;
+  const footerTop = PICTURE_FOOT - footerHeight;
+  const panelTop = footerTop - GAP - PANEL_HEIGHT;
+  drawBars(paint, theme, lower.chartTitle, lower.bars, panelTop - GAP);
+  paint.rect(40, panelTop, 720, PANEL_HEIGHT, 16, white(theme.panelFill));
+  paint.text(lower.panel, 64, panelTop + 24, {
+    size: 18,
+    weight: '600',
+    color: white(1),
+    lineHeight: 1.4,
+    maxWidth: 672,
+  });
+  paint.rect(40, footerTop, 720, footerHeight, 16, white(theme.panelFill / 2));
+  paint.text(footer, 64, footerTop + 20, {
+    size: 16,
+    weight: '600',
+    color: white(theme.secondaryText),
+    lineHeight: 1.4,
+    maxWidth: 672,
+  });
+}
+
+/** Where the report pictures' content ends: 40 pixels above their foot. */
+const PICTURE_FOOT = 1160;
+const GAP = 30;
+/** Six lines of 18 pixels at a line height of 1.4, with 24 pixels above and below. */
+const PANEL_HEIGHT = 200;
+/** The top of the chart panel, below the cards, and of its bars' area, below its title. */
+const CHART_TOP = 400;
+const BARS_TOP = 500;
+
+/** A bar chart of counts in a panel down to `bottom`: the tallest bar reaches `BARS_TOP`. */
 function drawBars(
   paint: PicturePainter,
   theme: PictureTheme,
   title: string,
   bars: readonly Bar[],
+  bottom: number,
 ): void {
-  paint.rect(40, 400, 720, 370, 16, white(theme.panelFill));
-  paint.text(title, 64, 422, { size: 18, weight: '700', color: white(1), maxWidth: 672 });
-  const top = 500;
-  const base = 700;
+  paint.rect(40, CHART_TOP, 720, bottom - CHART_TOP, 16, white(theme.panelFill));
+  paint.text(title, 64, CHART_TOP + 22, {
+    size: 18,
+    weight: '700',
+    color: white(1),
+    maxWidth: 672,
+  });
+  const base = bottom - 70;
   const most = Math.max(1, ...bars.map((bar) => bar.count));
   const slot = 672 / Math.max(1, bars.length);
   const barWidth = Math.min(56, slot * 0.6);
   bars.forEach((bar, i) => {
     const centre = 64 + slot * (i + 0.5);
-    const height = bar.count === 0 ? 4 : Math.max(8, ((base - top) * bar.count) / most);
+    const height = bar.count === 0 ? 4 : Math.max(8, ((base - BARS_TOP) * bar.count) / most);
     paint.rect(centre - barWidth / 2, base - height, barWidth, height, 6, white(0.85));
     paint.text(String(bar.count), centre, base - height - 24, {
       size: 16,
@@ -368,31 +409,5 @@ function drawBars(
       anchor: 'center',
       maxWidth: slot - 6,
     });
-  });
-}
-
-/** The highlights or growth panel: six lines of 18 pixels. */
-function drawPanel(paint: PicturePainter, theme: PictureTheme, text: string): void {
-  paint.rect(40, 800, 720, 200, 16, white(theme.panelFill));
-  paint.text(text, 64, 824, {
-    size: 18,
-    weight: '600',
-    color: white(1),
-    lineHeight: 1.4,
-    maxWidth: 672,
-  });
-}
-
-function drawFooter(paint: PicturePainter, theme: PictureTheme, t: StatsLocalizations): void {
-  const text = withHashtags(t.pictureFooter, t.pictureHashtags);
-  const lines = text.split('\n').length;
-  const height = 40 + lines * 16 * 1.4;
-  paint.rect(40, 1030, 720, height, 16, white(theme.panelFill / 2));
-  paint.text(text, 64, 1050, {
-    size: 16,
-    weight: '600',
-    color: white(theme.secondaryText),
-    lineHeight: 1.4,
-    maxWidth: 672,
   });
 }

@@ -1,13 +1,14 @@
-import { BoxFormatError } from './errors';
+import { BoxDataLostError, BoxFormatError } from './errors';
 import { BoxLockedError } from './files/file-system';
 import { FrameError } from './frame';
 
 /**
  * Why a box could not be opened: it is open elsewhere (another tab or process holds its lock),
  * its file is damaged (bytes inside an intact frame that do not follow the format; the file is
- * left as it was), or anything else (storage refused, a failed read).
+ * left as it was), the storage lost its data file (`BoxDataLostError`; the box opens empty at
+ * the next open), or anything else (storage refused, a failed read).
  */
-export type BoxOpenFailure = 'locked' | 'damaged' | 'failed';
+export type BoxOpenFailure = 'locked' | 'damaged' | 'lost' | 'failed';
 
 /** The error opening a box fails with; the error that stopped it is its `cause`. */
 export class BoxOpenError extends Error {
@@ -32,6 +33,7 @@ function failureOf(cause: unknown): BoxOpenFailure {
   for (let e: unknown = cause, depth = 0; e !== undefined && depth < 10; depth++) {
     if (e instanceof BoxLockedError) return 'locked';
     if (e instanceof BoxFormatError) return 'damaged';
+    if (e instanceof BoxDataLostError) return 'lost';
     e = e instanceof Error ? e.cause : undefined;
   }
   return 'failed';

@@ -58,6 +58,10 @@ export const shellLocalizationsAr: ShellLocalizations = {
     `ملف البيانات "${isolate(file)}" تالف ولا يمكن قراءته: ${isolate(message)}`,
   storageErrorDamagedAdvice: (file) =>
     `ترك مينتارو "${isolate(file)}" كما كان تمامًا. لا تمسح بيانات هذا الموقع: لا يزال بالإمكان فحص الملف واستعادة إدخالاته المقروءة باستخدام أداة ${isolate('box')} في مينتارو.`,
+  storageErrorLost: (file) =>
+    `فقد المتصفح ملف بيانات مينتارو ${isolate(file)}: أُغلق في لحظة أفقدته الملف، ولم يتمكن مينتارو من استعادته.`,
+  storageErrorLostAdvice:
+    'بقية بياناتك كما كانت. أعد التحميل للمتابعة من دون محتوى هذا الملف؛ وإن كانت لديك نسخة احتياطية فاستعدها من الإعدادات ← البيانات ← استيراد البيانات.',
   storageErrorOther: (message) => `تعذّر فتح التخزين: ${isolate(message)}`,
   timerButtonLabel: (action) => `زر المؤقت: ${action}`,
   timerCompleteTitle: (sessionName) => `انتهت ${isolate(sessionName)}! ⏰`,

@@ -57,6 +57,10 @@ export const shellLocalizationsEs: ShellLocalizations = {
     `El archivo de datos «${file}» está dañado y no se puede leer: ${message}`,
   storageErrorDamagedAdvice: (file) =>
     `Mintaro ha dejado «${file}» exactamente como estaba. No borres los datos de este sitio: el archivo aún se puede comprobar, y sus entradas legibles restaurar, con la herramienta box de Mintaro.`,
+  storageErrorLost: (file) =>
+    `El navegador ha perdido el archivo de datos «${file}» de Mintaro: se cerró en un momento que le costó el archivo, y Mintaro no ha podido recuperarlo.`,
+  storageErrorLostAdvice:
+    'El resto de tus datos está como estaba. Recarga para seguir sin lo que guardaba el archivo; si tienes una copia de seguridad, recupérala en Ajustes → Datos → Importar datos.',
   storageErrorOther: (message) => `No se ha podido abrir el almacenamiento: ${message}`,
   timerButtonLabel: (action) => `Botón «${action}» del temporizador`,
   timerCompleteTitle: (sessionName) => `${sessionName}: ¡tiempo cumplido! ⏰`,

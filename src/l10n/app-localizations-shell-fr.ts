@@ -62,6 +62,10 @@ export const shellLocalizationsFr: ShellLocalizations = {
     `Le fichier de données «\u00a0${file}\u00a0» est endommagé et ne peut pas être lu\u00a0: ${message}`,
   storageErrorDamagedAdvice: (file) =>
     `Mintaro a laissé «\u00a0${file}\u00a0» tel quel. N'effacez pas les données de ce site\u00a0: le fichier peut encore être vérifié, et ses entrées lisibles restaurées, avec l'outil box de Mintaro.`,
+  storageErrorLost: (file) =>
+    `Le navigateur a perdu le fichier de données «\u00a0${file}\u00a0» de Mintaro\u00a0: il a été fermé à un moment qui lui a coûté le fichier, et Mintaro n'a pas pu le récupérer.`,
+  storageErrorLostAdvice:
+    'Le reste de vos données est intact. Rechargez pour continuer sans ce que contenait le fichier\u00a0; si vous avez une sauvegarde, restaurez-la dans Paramètres → Données → Importer des données.',
   storageErrorOther: (message) => `Impossible d'ouvrir le stockage\u00a0: ${message}`,
   timerButtonLabel: (action) => `Bouton «\u00a0${action}\u00a0» du minuteur`,
   timerCompleteTitle: (sessionName) => `${sessionName}\u00a0: c'est fini\u00a0! ⏰`,

@@ -57,6 +57,10 @@ export const shellLocalizationsId: ShellLocalizations = {
     `File data "${file}" rusak dan tidak dapat dibaca: ${message}`,
   storageErrorDamagedAdvice: (file) =>
     `Mintaro membiarkan "${file}" persis seperti semula. Jangan hapus data situs ini: file itu masih bisa diperiksa, dan entri yang masih terbaca dipulihkan, dengan alat box Mintaro.`,
+  storageErrorLost: (file) =>
+    `Browser kehilangan file data Mintaro "${file}": browser ditutup pada saat yang membuat file itu hilang, dan Mintaro tidak dapat memulihkannya.`,
+  storageErrorLostAdvice:
+    'Data kamu yang lain tetap seperti semula. Muat ulang untuk melanjutkan tanpa isi file itu; jika kamu punya cadangan, pulihkan di Pengaturan → Data → Impor data.',
   storageErrorOther: (message) => `Penyimpanan tidak dapat dibuka: ${message}`,
   timerButtonLabel: (action) => `Tombol ${action.toLocaleLowerCase('id')} timer`,
   timerCompleteTitle: (sessionName) => `${sessionName} selesai! ⏰`,

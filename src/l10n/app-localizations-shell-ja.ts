@@ -57,6 +57,10 @@ export const shellLocalizationsJa: ShellLocalizations = {
     `データファイル「${file}」が破損していて読み込めません：${message}`,
   storageErrorDamagedAdvice: (file) =>
     `Mintaroは「${file}」をそのまま残しています。このサイトのデータは消去しないでください。Mintaroのboxツールで、このファイルを検査し、読み取れる項目を復元できます。`,
+  storageErrorLost: (file) =>
+    `ブラウザーがMintaroのデータファイル「${file}」を失いました。ファイルを失うタイミングでブラウザーが閉じられたため、Mintaroはそれを復元できませんでした。`,
+  storageErrorLostAdvice:
+    'ほかのデータはそのままです。再読み込みすると、このファイルの内容なしで続けられます。バックアップがある場合は、設定 → データ → データをインポート から戻せます。',
   storageErrorOther: (message) => `ストレージを開けませんでした：${message}`,
   timerButtonLabel: (action) => `タイマーの${action}ボタン`,
   timerCompleteTitle: (sessionName) => `${sessionName}完了！⏰`,

@@ -76,6 +76,10 @@ export interface ShellLocalizations {
   storageErrorDamaged(file: string, message: string): string;
   /** "Mintaro left "{file}" exactly as it was. Do not clear this site's data: …" */
   storageErrorDamagedAdvice(file: string): string;
+  /** "The browser lost Mintaro's data file "{file}": it was closed at a moment that cost it …" */
+  storageErrorLost(file: string): string;
+  /** The rest of your data is as it was. Reload to go on without what the file held; … */
+  readonly storageErrorLostAdvice: string;
   /** "Storage could not be opened: {message}" */
   storageErrorOther(message: string): string;
   /** "{action} timer button": the main button's name, with its label */

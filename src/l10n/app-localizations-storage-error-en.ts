@@ -15,5 +15,9 @@ export const storageErrorLocalizationsEn: Pick<ShellLocalizations, StorageErrorK
     `The data file "${file}" is damaged and cannot be read: ${message}`,
   storageErrorDamagedAdvice: (file) =>
     `Mintaro left "${file}" exactly as it was. Do not clear this site's data: the file can still be checked, and its readable entries restored, with Mintaro's box tool.`,
+  storageErrorLost: (file) =>
+    `The browser lost Mintaro's data file "${file}": it was closed at a moment that cost it the file, and Mintaro could not recover it.`,
+  storageErrorLostAdvice:
+    'The rest of your data is as it was. Reload to go on without what the file held; if you have a backup, bring it back in Settings → Data → Import data.',
   storageErrorOther: (message) => `Storage could not be opened: ${message}`,
 };

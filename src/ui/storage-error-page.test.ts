@@ -56,6 +56,25 @@ describe('describeStorageFailure', () => {
     expect(files.readFile('documents/settings.box')).toEqual(bad);
   });
 
+  it('says which file the browser lost, does not claim nothing changed, and opens without it next', async () => {
+    const files = new MemoryFileSystem();
+    await initStorageForTests(files);
+    await StorageService.saveSetting('focus_duration', 40);
+    await StorageService.resetForTests();
+    // The app never closes its boxes: a kill leaves the lock files' notes. Then the storage
+    // loses the settings' data file.
+    files.writeFile('documents/settings.lock', new TextEncoder().encode('holds data'));
+    files.writeFile('documents/settings.box', new Uint8Array(0));
+    const text = describeStorageFailure(await openingError(files));
+    expect(text.problem).toBe(
+      'The browser lost Mintaro\'s data file "settings.box": it was closed at a moment that cost it the file, and Mintaro could not recover it.',
+    );
+    expect(text.reassurance).toBeUndefined();
+    expect(text.advice).toMatch(/^The rest of your data is as it was. Reload/);
+    await initStorageForTests(files);
+    expect(StorageService.getSetting('focus_duration')).toBeUndefined();
+  });
+
   it('reports any other failure with its message', async () => {
     const files = new MemoryFileSystem();
     files.failOperation(1, new Error('quota exceeded'));

@@ -16,7 +16,8 @@ export interface StorageFailureText {
   readonly title: string;
   /** What failed. */
   readonly problem: string;
-  readonly reassurance: string;
+  /** That nothing was changed; absent when something was lost. */
+  readonly reassurance: string | undefined;
   /** What to do about it. */
   readonly advice: string;
 }
@@ -48,6 +49,15 @@ export function describeStorageFailure(
       problem: t.storageErrorDamaged(file, messageOf(error)),
       reassurance,
       advice: t.storageErrorDamagedAdvice(file),
+    };
+  }
+  if (opening?.failure === 'lost') {
+    // Not "nothing was changed": the file is gone, and the next start goes on without it.
+    return {
+      title,
+      problem: t.storageErrorLost(`${opening.boxName}${DATA_EXTENSION}`),
+      reassurance: undefined,
+      advice: t.storageErrorLostAdvice,
     };
   }
   return {
@@ -107,6 +117,7 @@ function renderIn(container: HTMLElement, error: unknown, t: AppLocalizations): 
   heading.style.cssText = 'font-size:1.5rem;color:#b3261e';
   page.append(heading);
   for (const line of [text.problem, text.reassurance, text.advice]) {
+    if (line === undefined) continue;
     const paragraph = doc.createElement('p');
     paragraph.textContent = line;
     page.append(paragraph);

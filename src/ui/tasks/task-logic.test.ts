@@ -11,7 +11,6 @@ import {
   noFilter,
   parseIsoLocal,
   reminderTone,
-  shortDate,
   showable,
   type TaskFilter,
   uncategorisedCount,

@@ -359,3 +359,36 @@ for (const variant of ['light', 'dark', 'ar'] as const) {
     if (dir) await page.screenshot({ path: `${dir}/${variant}-stats-achievements.png` });
   });
 }
+
+for (const [code, forward, back] of [
+  ['en', 'ArrowRight', 'ArrowLeft'],
+  ['ar', 'ArrowLeft', 'ArrowRight'],
+] as const) {
+  test(`the tabs follow the arrow keys in reading order, ${code}`, async ({
+    context,
+    page: first,
+  }) => {
+    const page = await openSeededApp(context, first);
+    if (code === 'ar') {
+      await tab(page, en.settings);
+      await page.getByTestId('language-row').click();
+      await page.getByTestId('language-dialog').locator('[data-code="ar"]').click();
+    }
+    const l10n = await loadAppLocalizations(code);
+    await openStats(page, l10n.analytics);
+    const tabOf = (id: string) => page.getByTestId(`stats-tab-${id}`);
+    await tabOf('today').focus();
+    // One step on, then back past the first to the last: the row wraps round.
+    for (const [key, id] of [
+      [forward, 'weekly'],
+      [back, 'today'],
+      [back, 'insights'],
+      [forward, 'today'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(tabOf(id)).toBeFocused();
+      await expect(tabOf(id)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId(`stats-panel-${id}`)).toBeVisible();
+    }
+  });
+}

@@ -8,6 +8,7 @@ import {
   achievementText,
   formatDuration,
   formatPercent,
+  hourLabel,
   monthlyReportText,
   shareableAchievement,
   weeklyReportText,
@@ -150,5 +151,19 @@ describe('percentages', () => {
     expect(formatPercent(en, -0.01, 1, true)).toBe('+0.0%');
     expect(formatPercent(en, -0.01, 1)).toBe('0.0%');
     expect(formatPercent(en, -3, 1, true)).toBe('-3.0%');
+  });
+});
+
+describe('hours on a chart axis', () => {
+  it.each([
+    ['en', ['12AM', '8AM', '1PM']],
+    ['es', ['0', '8', '13']],
+    ['fr', ['0h', '8h', '13h']],
+    ['id', ['0', '8', '13']],
+    ['ja', ['0時', '8時', '13時']],
+    ['ar', ['12ص', '8ص', '1م']],
+  ])('in %s, without padding or spaces', (code, labels) => {
+    const t = statsLocalizationsFor(code);
+    expect([0, 8, 13].map((hour) => hourLabel(t, hour))).toEqual(labels);
   });
 });

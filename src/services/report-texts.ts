@@ -90,7 +90,8 @@ export function hourLabel(t: Locale, hour: number): string {
   const text = new Intl.DateTimeFormat(`${t.localeName}-u-nu-latn`, { hour: 'numeric' }).format(
     moment,
   );
-  return text.replace(/[\s\u202f]/g, '');
+  // Some locales pad the hour ("08 h"); an axis reads better without: "8h".
+  return text.replace(/[\s\u202f]/g, '').replace(/^0(?=\d)/, '');
 }
 
 /** The short name of a weekday for a chart's axis, 0 = Monday … 6 = Sunday ("Mon", "lun."). */

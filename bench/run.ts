@@ -13,6 +13,8 @@
  * better-sqlite3 runs in its fastest forms (prepared statements, positional parameters, rows as
  * arrays); its default object rows are shown beside for reference.
  *
+ * The sync's first upload and idle round against PouchDB Server follow (bench/sync.ts).
+ *
  * A browser part follows (bench/browser.ts): the store on its OPFS backend in Chromium; then the
  * app's start-up with a long history against one with no data (bench/browser-startup.ts), and
  * the scripts a first visit fetches until the timer shows (bench/first-screen.ts).
@@ -36,6 +38,7 @@ import { printBrowserBench } from './browser';
 import { printStartupBench } from './browser-startup';
 import { printFirstScreenBench } from './first-screen';
 import { collectGarbage, formatTime, type Subject, sideBySide, type Timing } from './measure';
+import { printSyncBench } from './sync';
 import { printTasksTabBench } from './tasks-tab';
 import { variedTask } from './varied-task';
 
@@ -561,6 +564,7 @@ async function main(): Promise<void> {
 await main();
 await printAnalyticsBench();
 await printTasksTabBench();
+await printSyncBench();
 await printBrowserBench();
 await printStartupBench();
 await printFirstScreenBench();

@@ -74,9 +74,9 @@ export const statsLocalizationsId: StatsLocalizations = {
   monthlyReportShareText: (tasks, focus, rate, longestStreak, growth) =>
     `📈 Rekap Produktivitas Bulanan\n\nSorotan bulan ini:\n🏆 ${tasks} tugas selesai secara keseluruhan\n⚡ ${focus} fokus mendalam\n📊 Tingkat penyelesaian: ${rate}\n🔥 Rekor terpanjang: ${longestStreak} hari berturut-turut\n\nPertumbuhan: ${growth} dibanding bulan lalu\n\nKonsistensi melahirkan keunggulan! 🌟\n\nTetap produktif bersama Mintaro 📱`,
   pictureGrowthMetrics: (bestWeek, growth) =>
-    `📈 Metrik Pertumbuhan\n\nMinggu Terbaik: ${bestWeek}\nDibanding Bulan Lalu: ${growth}\n\nKonsistensi melahirkan keunggulan! 🌟`,
+    `📈 Metrik Pertumbuhan\n\nMinggu terbaik: ${bestWeek}\nDibanding bulan lalu: ${growth}\n\nKonsistensi melahirkan keunggulan! 🌟`,
   picturePeakPerformance: (day, peak) =>
-    `⭐ Performa Puncak\n\nHari Paling Produktif: ${day}\nJam Paling Produktif: ${peak}\n\nKemajuan lebih penting daripada kesempurnaan! Pertahankan! 🚀`,
+    `⭐ Performa Puncak\n\nHari paling produktif: ${day}\nJam paling produktif: ${peak}\n\nKemajuan lebih penting daripada kesempurnaan! Pertahankan! 🚀`,
   pictureCompleted: () => 'selesai',
   pictureDays: () => 'hari',
   pictureWeek: (number) => `Minggu ${number}`,

@@ -38,6 +38,9 @@ for (const [size, viewport] of [
       await page.setViewportSize(viewport);
       await page.context().grantPermissions(['notifications', 'clipboard-read', 'clipboard-write']);
       const shot = async (name: string): Promise<void> => {
+        // A floating message from the step before has had its time: it is gone in the picture.
+        if ((await page.getByRole('status').count()) > 0) await page.clock.fastForward(8_000);
+        await expect(page.getByRole('status')).toHaveCount(0);
         await settle(page);
         await page.screenshot({ path: `${dir}/${size}-${variant}-${name}.png` });
       };
@@ -52,6 +55,22 @@ for (const [size, viewport] of [
         completedAt: now - DAY + i * 60_000,
         categoryId: i % 2 === 0 ? 'work' : undefined,
       }));
+      // Focus sessions on four days of the week, so that its chart has a line to draw.
+      await page.goto('/harness/app-data.html');
+      await expect(page).toHaveTitle('App data harness ready');
+      await page.evaluate(
+        async (times) => {
+          for (const [start, minutes] of times)
+            await window.appData.addFocusSession(start, minutes);
+        },
+        [
+          [now - 5 * DAY, 25],
+          [now - 3 * DAY, 25],
+          [now - 3 * DAY + 3_600_000, 25],
+          [now - DAY, 25],
+          [now - 2 * 3_600_000, 25],
+        ] as const,
+      );
       await openWith(page, {
         categories: [work],
         tasks: [
@@ -157,6 +176,12 @@ for (const [size, viewport] of [
         await tap(page.getByTestId(`stats-tab-${id}`));
         await expect(page.getByTestId(`stats-panel-${id}`)).toBeVisible();
         await shot(`stats-${id}`);
+        if (id === 'weekly') {
+          await page
+            .getByTestId('weekly-card')
+            .evaluate((card) => card.scrollIntoView({ block: 'center' }));
+          await shot('stats-weekly-chart');
+        }
       }
       for (const [option, name] of [
         ['share-weekly', 'picture-weekly'],

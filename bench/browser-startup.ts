@@ -52,8 +52,8 @@ const TASKS = 5_000;
 const TIME_GOAL = 1.2;
 const HEAP_GOAL = 3;
 const ROUNDS = Number(process.env.BENCH_STARTUP_ROUNDS ?? 3);
-const port = Number(process.env.BENCH_STARTUP_PORT ?? 4398);
-const base = `http://localhost:${port}`;
+export const port = Number(process.env.BENCH_STARTUP_PORT ?? 4398);
+export const base = `http://localhost:${port}`;
 const DAY_MS = 86_400_000;
 
 type DataSet = 'empty' | 'large';
@@ -68,6 +68,10 @@ interface Sample {
   readonly threadMs: number;
   readonly processMs: number;
   readonly heapMB: number;
+  /** The JS heap plus the array buffers' backing stores (the box files' bytes among them). */
+  readonly heapAndBuffersMB: number;
+  /** The same, once the statistics' columns have been built after the start. */
+  readonly settledMB: number;
 }
 
 const types = new TypeRegistry();
@@ -89,19 +93,43 @@ const SESSION_TYPES = [
   PomodoroType.longBreak,
 ];
 
+/** How much history a set of box files holds. */
+export interface HistorySize {
+  readonly sessions: number;
+  readonly sessionsPerDay: number;
+  readonly tasks: number;
+  readonly tasksPerDay: number;
+}
+
 /** The box files of both sets, by file name. */
 export function dataSets(now: number): Record<DataSet, Map<string, Uint8Array>> {
+  return {
+    empty: historyFiles(now, { sessions: 0, sessionsPerDay: 1, tasks: 0, tasksPerDay: 1 }),
+    large: historyFiles(now, {
+      sessions: SESSIONS,
+      sessionsPerDay: SESSIONS_PER_DAY,
+      tasks: TASKS,
+      tasksPerDay: 24,
+    }),
+  };
+}
+
+/**
+ * The box files of a history of `size` ending now, by file name, with the app's default settings
+ * and categories. Without sessions the settings hold no day's tally, as on a fresh install.
+ */
+export function historyFiles(now: number, size: HistorySize): Map<string, Uint8Array> {
   const settingEntries = [...defaultSettings, [SettingKey.isFirstTime, false] as const];
-  const settings = boxFile(settingEntries);
   const categoryList = PredefinedCategories.defaults;
   const categories = boxFile(
     categoryList.map((c) => [c.id, new Map<string, unknown>(Object.entries(c.toJson()))] as const),
   );
-  // Tasks created an hour apart up to now: most older ones done, a reminder ahead on 1 %,
-  // one passed on 10 %.
-  const tasks: Task[] = Array.from({ length: TASKS }, (_, i) => {
-    const created = now - (TASKS - i) * 3_600_000;
-    const done = i < TASKS * 0.8 && i % 5 !== 0;
+  // Tasks created at even steps up to now: most older ones done, a reminder ahead on 1 %, one
+  // passed on 10 %.
+  const taskSpacing = DAY_MS / size.tasksPerDay;
+  const tasks: Task[] = Array.from({ length: size.tasks }, (_, i) => {
+    const created = now - (size.tasks - i) * taskSpacing;
+    const done = i < size.tasks * 0.8 && i % 5 !== 0;
     const reminder =
       i % 100 === 0 ? now + (i + 1) * 60_000 : i % 10 === 1 ? created + 1_800_000 : undefined;
     return new Task({
@@ -115,42 +143,34 @@ export function dataSets(now: number): Record<DataSet, Map<string, Uint8Array>> 
       categoryId: categoryList[i % categoryList.length]?.id,
     });
   });
-  // A hundred a day over a thousand days, the newest a moment ago; two in three for a task,
-  // eight in nine completed.
-  const spacing = DAY_MS / SESSIONS_PER_DAY;
-  const sessions = Array.from({ length: SESSIONS }, (_, i) => {
+  // Sessions at even steps, the newest a moment ago; two in three for a task, eight in nine
+  // completed.
+  const spacing = DAY_MS / size.sessionsPerDay;
+  const sessions = Array.from({ length: size.sessions }, (_, i) => {
     const type = SESSION_TYPES[i % SESSION_TYPES.length] ?? PomodoroType.focus;
-    const start = now - (SESSIONS - i) * spacing;
+    const start = now - (size.sessions - i) * spacing;
     const completed = i % 9 !== 0;
     return new PomodoroSession({
       type,
       durationInMinutes: type === PomodoroType.focus ? 25 : 5,
-      taskId: i % 3 === 0 ? undefined : tasks[i % TASKS]?.id,
+      taskId: i % 3 === 0 || tasks.length === 0 ? undefined : tasks[i % tasks.length]?.id,
       startTime: new Date(start),
       endTime: completed ? new Date(start + 60_000) : undefined,
       isCompleted: completed,
     });
   });
   const tally = countDay(dayOf(new Date(now)), sessions.length, (each) => sessions.forEach(each));
-  const largeSettings = boxFile([
-    ...settingEntries,
-    [SettingKey.sessionDayCount, tallyToStored(tally)] as const,
+  const settings = boxFile(
+    sessions.length === 0
+      ? settingEntries
+      : [...settingEntries, [SettingKey.sessionDayCount, tallyToStored(tally)] as const],
+  );
+  return new Map([
+    ['tasks.box', boxFile(tasks.map((t) => [t.id, t] as const))],
+    ['pomodoro_sessions.box', boxFile(sessions.map((s) => [s.id, s] as const))],
+    ['settings.box', settings],
+    ['categories.box', categories],
   ]);
-  const empty = boxFile([]);
-  return {
-    empty: new Map([
-      ['tasks.box', empty],
-      ['pomodoro_sessions.box', empty],
-      ['settings.box', settings],
-      ['categories.box', categories],
-    ]),
-    large: new Map([
-      ['tasks.box', boxFile(tasks.map((t) => [t.id, t] as const))],
-      ['pomodoro_sessions.box', boxFile(sessions.map((s) => [s.id, s] as const))],
-      ['settings.box', largeSettings],
-      ['categories.box', categories],
-    ]),
-  };
 }
 
 export function launch(profile: string): Promise<BrowserContext> {
@@ -231,6 +251,10 @@ async function start(profile: string, waitForServiceWorker: boolean): Promise<Sa
     );
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
+    // The statistics' columns are built from 1.5 s after the main screen shows.
+    await page.waitForTimeout(4000);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const settled = await cdp.send('Runtime.getHeapUsage');
     if (waitForServiceWorker) {
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     }
@@ -240,10 +264,17 @@ async function start(profile: string, waitForServiceWorker: boolean): Promise<Sa
       threadMs: seconds('ThreadTime') * 1000,
       processMs: seconds('ProcessTime') * 1000,
       heapMB: heap.usedSize / 1e6,
+      heapAndBuffersMB: withBuffers(heap) / 1e6,
+      settledMB: withBuffers(settled) / 1e6,
     };
   } finally {
     await context.close();
   }
+}
+
+/** The heap in use plus the array buffers' backing stores, which the heap's size leaves out. */
+function withBuffers(usage: { usedSize: number; backingStorageSize?: number }): number {
+  return usage.usedSize + (usage.backingStorageSize ?? Number.NaN);
 }
 
 function verdict(ratio: number, goal: number): string {
@@ -323,11 +354,19 @@ export async function printStartupBench(): Promise<void> {
       );
     }
     console.log('');
-    console.log(`${kind}: JS heap in use after the start`);
+    console.log(`${kind}: JS heap in use plus array buffers, one second after the timer shows`);
+    const all = (s: Sample[]) => s.map((x) => x.heapAndBuffersMB);
     console.log(
-      `  empty ${median(heap(empty)).toFixed(1)} MB [${list(heap(empty), 1)}], large ${median(heap(large)).toFixed(1)} MB [${list(heap(large), 1)}]`,
+      `  empty ${median(all(empty)).toFixed(1)} MB [${list(all(empty), 1)}], large ${median(all(large)).toFixed(1)} MB [${list(all(large), 1)}]`,
     );
-    console.log(`  ${verdict(median(heap(large)) / median(heap(empty)), HEAP_GOAL)}\n`);
+    console.log(`  ${verdict(median(all(large)) / median(all(empty)), HEAP_GOAL)}`);
+    const settled = (s: Sample[]) => s.map((x) => x.settledMB);
+    console.log(
+      `  five seconds after, once the statistics' figures are prepared: empty ${median(settled(empty)).toFixed(1)} MB, large ${median(settled(large)).toFixed(1)} MB (ratio ${(median(settled(large)) / median(settled(empty))).toFixed(2)})`,
+    );
+    console.log(
+      `  the JS heap alone: empty ${median(heap(empty)).toFixed(1)} MB, large ${median(heap(large)).toFixed(1)} MB (ratio ${(median(heap(large)) / median(heap(empty))).toFixed(2)})\n`,
+    );
   }
 }
 

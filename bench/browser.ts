@@ -63,15 +63,16 @@ export async function printBrowserBench(): Promise<void> {
       [PUTS, ROUNDS] as const,
     );
     const us = (v: number | undefined) => `${(v ?? Number.NaN).toFixed(0)} µs/op`;
-    const vsRaw = (flush.raw ?? 0) / (flush.store ?? 1);
+    // The baseline: a raw write + flush issued from the page with one message per write, the
+    // least a page that awaits each flush can do (it learns from a message that a flush is done).
+    const vsRaw = (flush.rawMessages ?? 0) / (flush.store ?? 1);
     line(
-      'browser put + flush of a small record (as the app saves) vs raw write + flush in a worker',
+      'browser put + flush of a small record (as the app saves) vs raw write + flush issued from the page, one message per write',
       vsRaw,
       '≥ 0.9',
       vsRaw >= 0.9,
-      // The last line: what a page cannot avoid, since it learns from a message that a flush is done.
-      `store ${us(flush.store)}, raw SyncAccessHandle loop timed in its worker ${us(flush.raw)}; for reference, the put awaited before the flush is issued: ${us(flush.sequential)}
-  for reference, the raw write + flush with a message round trip per frame, timed on the page: ${us(flush.rawMessages)} (that ÷ store: ${((flush.rawMessages ?? 0) / (flush.store ?? 1)).toFixed(3)}); a message round trip alone: ${us(flush.echo)}`,
+      `store ${us(flush.store)}, raw write + flush with a message round trip per frame, timed on the page ${us(flush.rawMessages)}; for reference, the put awaited before the flush is issued: ${us(flush.sequential)}; a message round trip alone: ${us(flush.echo)}
+  the physical limit: the raw SyncAccessHandle loop timed inside its worker, no message at all, ${us(flush.raw)} (that ÷ store: ${((flush.raw ?? 0) / (flush.store ?? 1)).toFixed(3)})`,
     );
     const vsIdb = (flush.idb ?? 0) / (flush.store ?? 1);
     line(

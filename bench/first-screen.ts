@@ -30,7 +30,8 @@ export interface FetchedScript {
   readonly gzip: number;
 }
 
-const kilobytes = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+// KiB: 1,024 bytes, as the goal counts them.
+const kilobytes = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /** The scripts a first visit to the built app in `outDir` fetches until the timer shows. */
 async function firstVisitScripts(outDir: string): Promise<FetchedScript[]> {

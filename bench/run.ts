@@ -16,7 +16,8 @@
  * The sync's first upload and idle round against PouchDB Server follow (bench/sync.ts).
  *
  * A browser part follows (bench/browser.ts): the store on its OPFS backend in Chromium; then the
- * app's start-up with a long history against one with no data (bench/browser-startup.ts), and
+ * app's start-up with a long history against one with no data (bench/browser-startup.ts), the
+ * statistics tab's first and later opens on it against a year of use (bench/stats-tab.ts), and
  * the scripts a first visit fetches until the timer shows (bench/first-screen.ts).
  */
 
@@ -38,6 +39,7 @@ import { printBrowserBench } from './browser';
 import { printStartupBench } from './browser-startup';
 import { printFirstScreenBench } from './first-screen';
 import { collectGarbage, formatTime, type Subject, sideBySide, type Timing } from './measure';
+import { printStatsTabBench } from './stats-tab';
 import { printSyncBench } from './sync';
 import { printTasksTabBench } from './tasks-tab';
 import { variedTask } from './varied-task';
@@ -567,4 +569,5 @@ await printTasksTabBench();
 await printSyncBench();
 await printBrowserBench();
 await printStartupBench();
+await printStatsTabBench();
 await printFirstScreenBench();

@@ -9,13 +9,14 @@ import { COMPLETED_BIT, SessionTotals } from './session-totals';
 /**
  * What the statistics read of the stored sessions and tasks, held as columns of numbers: each
  * moment as epoch milliseconds with its local day (and hour) beside it, each session's task and
- * each task's category as small integers. The figures are sums over these columns, so that they
- * cost a pass over typed arrays instead of a walk over records, their dates and their text ids.
+ * each task's category as small integers; and the sessions' sums by day and by task, kept as
+ * rows are added (`totals`). The figures are read from these, so that they cost a walk over
+ * days and tasks instead of one over records, their dates and their text ids.
  *
- * Rows are set and removed by key as the boxes change (see `StatsHistory`); sessions in no set
- * order, tasks in key order, the order in which the task list is read. The local days are those
- * of the time zone in which they were computed: `zone` names it, and `relocal` computes them
- * again for another one.
+ * Rows follow the boxes' changes (see `StatsHistory`): sessions are added, in no set order; tasks
+ * are set and removed by key, in key order, the order in which the task list is read. The local
+ * days are those of the time zone in which they were computed: `zone` names it, and `relocal`
+ * computes them again for another one.
  */
 export class HistoryColumns {
   /** Task id → slot; a session's task and a task's own id are slots (kept while ids come and go). */

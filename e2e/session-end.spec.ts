@@ -50,8 +50,14 @@ test.describe('the notifications on screen', () => {
     await recordSounds(page);
     await openApp(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The alarm is set in the background after the Start; a wake-up before that finds none to
+    // go off (and a busy machine can take that long), so the freeze waits for it.
+    const armed = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('Scheduled timer completion notification'),
+    });
     await pressMain(page);
     await expectTimer(page, { state: 'running' });
+    await armed;
     await page.clock.runFor(1_000);
     // The tab was frozen past the end (a phone put away): no timer ran. On waking, the page's
     // alarm goes off before the engine's next tick sees the end.
@@ -82,26 +88,34 @@ test.describe('the notifications on screen', () => {
       (await playedSounds(page)).filter((s) => s !== 'session_start.wav');
     // Focus, short break, three times over, then the fourth focus closes the cycle.
     const runs = [25, 5, 25, 5, 25, 5, 25];
-    const heard: string[][] = [];
+    /** How many end sounds had played when each end came. */
+    const marks: number[] = [];
     const seen: string[][] = [];
     for (const [i, minutes] of runs.entries()) {
       await pressMain(page);
       await expectTimer(page, { state: 'running' });
       const before = (await endSounds()).length;
+      marks.push(before);
       // Close to the end, then past it at once: the engine's tick and the completion alarm come
       // due in the same batch of timers, as in a throttled background tab.
       await page.clock.fastForward(minutes * 60_000 - 5_000);
       await page.clock.runFor(5_000);
       await expectTimer(page, { state: 'completed' });
+      // The previous end's notice may still be on screen: the end's sound says that its own
+      // announcement has come.
+      await expect.poll(async () => (await endSounds()).length).toBeGreaterThan(before);
+      await page.clock.runFor(1_000);
       const last = i === runs.length - 1;
       await expect.poll(() => shownTags(page)).toEqual(last ? ['0', '2'] : ['0']);
-      // Time for any late alert: a second alarm or notice would land here.
-      await page.clock.runFor(1_000);
-      heard.push((await endSounds()).slice(before));
       seen.push(await shownTags(page));
       await page.clock.runFor(3_000);
       await expectTimer(page, { state: 'stopped' });
     }
+    // Each end's sounds: all that played from its coming to the next end's, so that a late
+    // second alert counts against the end it belongs to.
+    await page.clock.runFor(2_000);
+    const all = await endSounds();
+    const heard = marks.map((mark, i) => all.slice(mark, marks[i + 1] ?? all.length));
     const once = ['session_complete.wav'];
     expect(heard).toEqual([once, once, once, once, once, once, ['cycle_complete.wav']]);
     expect(seen).toEqual([['0'], ['0'], ['0'], ['0'], ['0'], ['0'], ['0', '2']]);

@@ -212,3 +212,31 @@ describe('a sync interrupted', () => {
     },
   );
 });
+
+describe('a sync state lost', () => {
+  it('is rebuilt from the boxes and the server, losing and doubling nothing', async () => {
+    await devices.use('A');
+    await addHistory(30);
+    await StorageService.saveTask(new Task({ id: 't', title: 'before the loss' }));
+    await devices.sync('A');
+    await devices.sync('B');
+    await StorageService.saveTask(new Task({ id: 'b', title: 'made on B' }));
+    await devices.sync('B');
+
+    // A's sync state is gone (a damaged file set aside, a browser that lost it).
+    await devices.use('B');
+    const files = devices.device('A').files;
+    for (const path of files.fileNames()) if (path.includes('sync_state')) await files.delete(path);
+    await StorageService.saveTask(new Task({ id: 'b2', title: 'also on B' }));
+    await devices.sync('B');
+    const report = await devices.sync('A');
+    expect(report.sent).toBe(0);
+    const onA = snapshot();
+    await devices.use('B');
+    expect(snapshot()).toEqual(onA);
+    expect(onA.filter((line) => line.startsWith('task:'))).toHaveLength(3);
+    const docs = await serverDocs();
+    expect(docs).toHaveLength(onA.length);
+    expect(docs.filter((doc) => doc._conflicts !== undefined)).toEqual([]);
+  });
+});

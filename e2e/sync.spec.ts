@@ -8,12 +8,13 @@ import {
   type StartedCouchServer,
   startCouchServer,
 } from '../scripts/couch-server.mjs';
+import { syncLocalizationsAr as ar } from '../src/l10n/app-localizations-sync-ar';
 import { syncLocalizationsEn as en } from '../src/l10n/app-localizations-sync-en';
 import { tab } from './app';
 import { expectNoAxeViolations } from './axe';
 import { killBrowser, launchProfile } from './browser-profile';
 import { type CouchProxy, startCouchProxy } from './couch-proxy';
-import { row, rowMenu } from './tasks-data';
+import { openWith, row, rowMenu } from './tasks-data';
 
 // Two devices, each a browser on its own persistent profile, syncing through PouchDB Server
 // (started here on a free loopback port) behind a proxy that can play a server down, a web
@@ -412,3 +413,19 @@ async function putDocs(docs: unknown[]): Promise<void> {
     body: JSON.stringify({ docs }),
   });
 }
+
+test('the sync page reads right to left in Arabic, in the dark theme, for every reader', async ({
+  page,
+}) => {
+  await openWith(page, {}, { language: 'ar', dark: true });
+  await page.getByTestId('sync-row').click();
+  const screen = page.getByTestId('sync-screen');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByRole('heading', { name: ar.syncTitle })).toBeVisible();
+  await expect(screen.getByLabel(ar.syncServer)).toHaveAttribute('dir', 'ltr');
+  await screen.getByLabel(ar.syncServer).fill('http://couch.example.org');
+  await screen.getByRole('button', { name: ar.syncTestConnection }).click();
+  await expect(status(page)).toContainText(ar.syncProblems.insecure);
+  await expectNoAxeViolations(page, 'the sync page in Arabic');
+  if (process.env.SYNC_SCREENSHOT) await page.screenshot({ path: process.env.SYNC_SCREENSHOT });
+});

@@ -208,6 +208,8 @@ test('wrongly typed tasks and sessions and impossible dates are kept aside; the 
   await stray.getByRole('button', { name: 'More options' }).click();
   await app.getByTestId('task-menu').getByRole('button', { name: 'Delete' }).click();
   await app.getByTestId('delete-task-dialog').getByRole('button', { name: 'Delete' }).click();
+  // The list drops a task once its deletion is written: only then may the page go.
+  await expect(stray).toHaveCount(0);
   await app.reload();
   await tab(app, en.tasks);
   await expect(titles).toHaveCount(2);

@@ -256,6 +256,29 @@ function violation(imp: Import): string | undefined {
 
 const productionFiles = files.filter((file) => !isTestOnly(file));
 
+/** The import circles among `graph`'s files, each as the files it passes, first one repeated. */
+function circles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  const found: string[][] = [];
+  const done = new Set<string>();
+  const path: string[] = [];
+  const onPath = new Set<string>();
+  const visit = (file: string): void => {
+    if (onPath.has(file)) {
+      found.push([...path.slice(path.indexOf(file)), file]);
+      return;
+    }
+    if (done.has(file)) return;
+    path.push(file);
+    onPath.add(file);
+    for (const next of graph.get(file) ?? []) visit(next);
+    path.pop();
+    onPath.delete(file);
+    done.add(file);
+  };
+  for (const file of [...graph.keys()].sort()) visit(file);
+  return found;
+}
+
 describe('the dependency rule', () => {
   it('holds for every import of production code', () => {
     const broken = productionFiles.flatMap((file) =>
@@ -280,6 +303,25 @@ describe('the dependency rule', () => {
         .map((imp) => `${file} imports ${imp.target}`),
     );
     expect(reaching).toEqual([]);
+  });
+
+  it('has no import circles in production code', () => {
+    const graph = new Map(
+      productionFiles.map((file) => [
+        file,
+        importsOf(file).flatMap((imp) => (imp.target === undefined ? [] : [imp.target])),
+      ]),
+    );
+    expect(circles(graph)).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string[]>, string[][]]>([
+    ['a chain', { a: ['b'], b: ['c'], c: [] }, []],
+    ['a file importing itself', { a: ['a'] }, [['a', 'a']]],
+    ['a circle of three', { a: ['b'], b: ['c'], c: ['a'] }, [['a', 'b', 'c', 'a']]],
+    ['a diamond', { a: ['b', 'c'], b: ['d'], c: ['d'], d: [] }, []],
+  ])('finds the circles in %s', (_name, edges, expected) => {
+    expect(circles(new Map(Object.entries(edges)))).toEqual(expected);
   });
 
   // The checker itself, on imports that must be refused.

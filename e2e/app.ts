@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { AppDataHarness } from '../harness/app-data';
+import { tap } from './finger';
 
 declare global {
   interface Window {
@@ -58,11 +59,11 @@ export async function tab(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Taps the main button. Forced: while the timer runs the button pulses without end, so it never
- * holds still the way an ordinary click waits for.
+ * Taps the main button as a finger does, at its centre once nothing covers it. While the timer
+ * runs the button pulses without end, about its centre, which the finger's aim allows for.
  */
 export async function tapMain(page: Page): Promise<void> {
-  await mainButton(page).click({ force: true });
+  await tap(mainButton(page));
 }
 
 /** Presses the main button once, clear of the 500 ms debounce of the previous press. */

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { START, tab } from './app';
+import { START, tab, tapMain } from './app';
 import { openTasks, work } from './tasks-data';
 
 /**
@@ -62,7 +62,7 @@ test('the app runs under a strict policy, sent as a meta tag and a header, with 
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
   // The timer: a session started, with its notification.
-  await page.locator('button[data-action]').click({ force: true });
+  await tapMain(page);
   await expect(page.getByRole('timer')).toHaveAttribute('data-state', 'running');
   await page.clock.runFor(2_000);
   // A task added through the dialog.

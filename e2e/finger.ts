@@ -92,7 +92,11 @@ export async function tap(element: Locator): Promise<void> {
   await bringWithinReach(element);
   const box = await element.boundingBox();
   if (box === null) throw new Error('the element went away before the tap');
-  await element.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const page = element.page();
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // A page opened without touch (a second browser of a suite) is pressed by the mouse instead.
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
 }
 
 /** Fails unless a finger can reach `element` now, with what lies on it or where it is. */

@@ -13,54 +13,45 @@ import { COMPLETED_BIT, SessionTotals } from './session-totals';
  * rows are added (`totals`). The figures are read from these, so that they cost a walk over
  * days and tasks instead of one over records, their dates and their text ids.
  *
- * Rows follow the boxes' changes (see `StatsHistory`): sessions are added, in no set order; tasks
+ * They follow the boxes' changes (see `StatsHistory`): sessions are added to the sums; task rows
  * are set and removed by key, in key order, the order in which the task list is read. The local
- * days are those of the time zone in which they were computed: `zone` names it, and `relocal`
- * computes them again for another one.
+ * days are those of the time zone in which they were computed (`isLocal` tells whether that is
+ * still the device's).
  */
 export class HistoryColumns {
   /** Task id → slot; a session's task and a task's own id are slots (kept while ids come and go). */
   readonly taskSlots = new Map<string, number>();
   /** Category id → slot, for the tasks' categories. */
   readonly categorySlots = new Map<string, number>();
-  readonly sessions = new SessionRows();
   readonly tasks = new TaskRows();
-  /** The sessions' sums, kept as their rows change. */
-  private _totals = new SessionTotals();
+  /** The sessions' sums, kept as sessions are added. */
+  readonly totals = new SessionTotals();
+  /** The sessions added, readable or not: what the sessions box's size must match. */
+  sessionCount = 0;
   private _days = new LocalDayIndex();
   /** Day number → its local midnight in epoch milliseconds. */
   private _midnights = new Map<number, number>();
   private _zone = currentZone();
-
-  get totals(): SessionTotals {
-    return this._totals;
-  }
 
   get zone(): string {
     return this._zone;
   }
 
   /**
-   * Adds a row for a session the box has just got (or holds, while the columns are built).
-   * Session rows have no keys: a session stored again or deleted is a change the rows cannot
-   * follow, and the columns are then built afresh (the app stores each session once).
+   * Adds a session the box has just got (or holds, while the columns are built) to the sums. No
+   * row of it is kept: a session stored again or deleted is a change the sums cannot follow, and
+   * the columns are then built afresh (the app stores each session once).
    */
   addSession(session: unknown): void {
-    const rows = this.sessions;
-    const row = rows.add();
+    this.sessionCount++;
     // What the readers leave out (another type, a date no Date holds) counts for nothing.
-    if (sessionFault(session) === undefined && session instanceof PomodoroSession) {
-      const start = session.startTime.getTime();
-      const end = session.endTime === undefined ? Number.NaN : session.endTime.getTime();
-      const task = session.taskId === undefined ? -1 : slotOf(this.taskSlots, session.taskId);
-      const day = Number.isNaN(start) ? 0 : this._days.day(start);
-      const bucket = Number.isNaN(start) ? 0 : this._bucket(start, day);
-      rows.fill(row, start, end, session.type.index, session.isCompleted, task, day, bucket);
-    } else {
-      // Not a session record: a row that counts for nothing, so that rows and keys still match.
-      rows.fill(row, Number.NaN, Number.NaN, 0, false, -1, 0, 0);
-    }
-    this._totals.count(rows, row, 1);
+    if (sessionFault(session) !== undefined || !(session instanceof PomodoroSession)) return;
+    const start = session.startTime.getTime();
+    const end = session.endTime === undefined ? Number.NaN : session.endTime.getTime();
+    const task = session.taskId === undefined ? -1 : slotOf(this.taskSlots, session.taskId);
+    const day = this._days.day(start);
+    const kind = session.type.index | (session.isCompleted ? COMPLETED_BIT : 0);
+    this.totals.add(start, end, kind, task, day, this._bucket(start, day));
   }
 
   setTask(key: BoxKey, task: unknown): void {
@@ -123,88 +114,10 @@ export class HistoryColumns {
   isLocal(): boolean {
     return currentZone() === this._zone;
   }
-
-  /** Computes every local day and hour again, in the device's present time zone. */
-  relocal(): void {
-    this._days = new LocalDayIndex();
-    this._midnights = new Map();
-    this._zone = currentZone();
-    const days = this._days;
-    const s = this.sessions;
-    const totals = new SessionTotals();
-    for (let i = 0; i < s.length; i++) {
-      const start = s.start[i] as number;
-      const day = Number.isNaN(start) ? 0 : days.day(start);
-      s.day[i] = day;
-      s.bucket[i] = Number.isNaN(start) ? 0 : this._bucket(start, day);
-      totals.count(s, i, 1);
-    }
-    this._totals = totals;
-    const t = this.tasks;
-    for (let i = 0; i < t.length; i++) {
-      const created = t.created[i] as number;
-      t.createdDay[i] = Number.isNaN(created) ? 0 : days.day(created);
-      const completed = t.completed[i] as number;
-      if (Number.isNaN(completed)) continue;
-      const wall = days.wallTime(completed);
-      const day = Math.floor(wall / DAY_MS);
-      t.completedDay[i] = day;
-      t.completedHour[i] = Math.floor((wall - day * DAY_MS) / HOUR_MS);
-    }
-  }
 }
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
-
-/** Sessions, one row each, in no set order. */
-export class SessionRows {
-  length = 0;
-  start = new Float64Array(0);
-  /** NaN without an end. */
-  end = new Float64Array(0);
-  /** Kind index, plus `COMPLETED_BIT` when completed. */
-  kind = new Uint8Array(0);
-  /** Task slot, or -1 without a task. */
-  task = new Int32Array(0);
-  /** Local day number of the start. */
-  day = new Int32Array(0);
-  /** The day between whose local midnights the start lies (see `HistoryColumns`). */
-  bucket = new Int32Array(0);
-  /** A new row at the end. */
-  add(): number {
-    if (this.length === this.start.length) this._grow();
-    return this.length++;
-  }
-
-  fill(
-    row: number,
-    start: number,
-    end: number,
-    kind: number,
-    completed: boolean,
-    task: number,
-    day: number,
-    bucket: number,
-  ): void {
-    this.start[row] = start;
-    this.end[row] = end;
-    this.kind[row] = kind | (completed ? COMPLETED_BIT : 0);
-    this.task[row] = task;
-    this.day[row] = day;
-    this.bucket[row] = bucket;
-  }
-
-  private _grow(): void {
-    const size = Math.max(64, this.start.length * 2);
-    this.start = grown(this.start, new Float64Array(size));
-    this.end = grown(this.end, new Float64Array(size));
-    this.kind = grown(this.kind, new Uint8Array(size));
-    this.task = grown(this.task, new Int32Array(size));
-    this.day = grown(this.day, new Int32Array(size));
-    this.bucket = grown(this.bucket, new Int32Array(size));
-  }
-}
 
 /** Tasks, one row each, in key order. */
 export class TaskRows {

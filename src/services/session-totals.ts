@@ -1,15 +1,5 @@
 import { PomodoroType } from '../models/pomodoro-type';
 
-/** The session rows a total is made of (see `SessionRows`). */
-export interface SessionRowColumns {
-  readonly start: Float64Array;
-  readonly end: Float64Array;
-  readonly kind: Uint8Array;
-  readonly task: Int32Array;
-  readonly day: Int32Array;
-  readonly bucket: Int32Array;
-}
-
 /** The session's kind index in the low bits of a row's kind; this bit set when it is completed. */
 export const COMPLETED_BIT = 4;
 
@@ -23,8 +13,8 @@ export const DAY_LONG = 2;
 export const DAY_FOCUS_TIME = 3;
 
 /**
- * Sums of the session rows, kept as each row is added and taken away again, so that reading
- * them costs a walk over days and tasks instead of one over the sessions:
+ * Sums of the sessions, kept as each is added, so that reading them costs a walk over days and
+ * tasks instead of one over the sessions:
  * - by the local day of the start (`days`): the completed focus sessions, short and long breaks
  *   and the focus sessions' time (end − start), as the daily records count them;
  * - by the local day between two midnights that holds the start (`buckets`): the completed focus
@@ -33,7 +23,7 @@ export const DAY_FOCUS_TIME = 3;
  * - the completed focus sessions' time in all (`focusTime`).
  * A session without an end holds no time. One that ends before it starts (a clock set back
  * while it ran) counts nowhere; `backwards` and `completedBackwards` say how many there are.
- * Every sum is of whole milliseconds, so taking a row away gives back exactly the sum before.
+ * Every sum is of whole milliseconds, so its order does not change it.
  */
 export class SessionTotals {
   readonly days = new DayTotals(4);
@@ -43,37 +33,32 @@ export class SessionTotals {
   backwards = 0;
   completedBackwards = 0;
 
-  /** Adds the row (`sign` 1) or takes it away (`sign` -1). */
-  count(rows: SessionRowColumns, row: number, sign: 1 | -1): void {
-    const start = rows.start[row] as number;
-    if (Number.isNaN(start)) return;
-    const end = rows.end[row] as number;
-    const kind = rows.kind[row] as number;
+  /**
+   * Adds a session: its start and end (NaN without one) in epoch ms, its kind index with
+   * `COMPLETED_BIT`, its task slot (-1 without a task), the local day of its start and the day
+   * between whose local midnights the start lies.
+   */
+  add(start: number, end: number, kind: number, task: number, day: number, bucket: number): void {
     const completed = (kind & COMPLETED_BIT) !== 0;
     const duration = Number.isNaN(end) ? 0 : end - start;
     if (duration < 0) {
-      this.backwards += sign;
-      if (completed) this.completedBackwards += sign;
+      this.backwards++;
+      if (completed) this.completedBackwards++;
       return;
     }
-    const task = rows.task[row] as number;
     if (task >= 0) {
       if (task >= this.taskTime.length) this._growTasks(task);
-      this.taskTime[task] = (this.taskTime[task] as number) + sign * duration;
+      this.taskTime[task] = (this.taskTime[task] as number) + duration;
     }
     if (!completed) return;
-    const day = rows.day[row] as number;
     if (kind === FOCUS) {
-      this.days.add(day, DAY_FOCUS, sign);
-      this.days.add(day, DAY_FOCUS_TIME, sign * duration);
-      const bucket = rows.bucket[row] as number;
-      this.buckets.add(bucket, 0, sign * duration);
-      this.buckets.settle(bucket, sign);
-      this.focusTime += sign * duration;
+      this.days.add(day, DAY_FOCUS, 1);
+      this.days.add(day, DAY_FOCUS_TIME, duration);
+      this.buckets.add(bucket, 0, duration);
+      this.focusTime += duration;
     } else {
-      this.days.add(day, kind === SHORT ? DAY_SHORT : DAY_LONG, sign);
+      this.days.add(day, kind === SHORT ? DAY_SHORT : DAY_LONG, 1);
     }
-    this.days.settle(day, sign);
   }
 
   private _growTasks(task: number): void {
@@ -86,7 +71,7 @@ export class SessionTotals {
 /** Numbers per local day number, for the days that have any. */
 export class DayTotals {
   private readonly _byDay = new Map<number, Float64Array>();
-  /** The days in the map, newest first; made again when a day comes or goes. */
+  /** The days in the map, newest first; made again when a day comes. */
   private _newestFirst: number[] | undefined;
 
   constructor(readonly fields: number) {}
@@ -112,25 +97,10 @@ export class DayTotals {
   add(day: number, field: number, amount: number): void {
     let values = this._byDay.get(day);
     if (values === undefined) {
-      values = new Float64Array(this.fields + 1);
+      values = new Float64Array(this.fields);
       this._byDay.set(day, values);
       this._newestFirst = undefined;
     }
     values[field] = (values[field] as number) + amount;
-  }
-
-  /**
-   * Counts a row into the day (`sign` 1) or out of it (-1), after its fields were added: a day
-   * leaves the map with its last row, so that only days with rows are listed.
-   */
-  settle(day: number, sign: 1 | -1): void {
-    const values = this._byDay.get(day);
-    if (values === undefined) return;
-    const rows = (values[this.fields] as number) + sign;
-    values[this.fields] = rows;
-    if (rows === 0) {
-      this._byDay.delete(day);
-      this._newestFirst = undefined;
-    }
   }
 }

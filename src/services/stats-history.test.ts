@@ -158,7 +158,7 @@ describe('the statistics kept as columns', () => {
           expect(kept, `step ${step}`).toEqual(full);
         }
       }
-      expect(historyColumns().sessions.length).toBe(StorageService.getAllSessions().length);
+      expect(historyColumns().sessionCount).toBe(StorageService.getAllSessions().length);
     },
   );
 
@@ -195,7 +195,7 @@ describe('the statistics kept as columns', () => {
     // The walk went in slices, and was made again after the write.
     expect(pauses).toBeGreaterThanOrEqual(3);
     const ready = historyColumns();
-    expect(ready.sessions.length).toBe(StorageService.getAllSessions().length);
+    expect(ready.sessionCount).toBe(StorageService.getAllSessions().length);
     expect(figures(NOW).kept).toEqual(figures(NOW).full);
     // Once built, the columns are followed, not built again.
     await statsHistory().prepare(() => Promise.reject(new Error('no walk expected')));

@@ -15,8 +15,8 @@ const SLICE = 2_000;
  * them: every change of either box (a put or delete as issued) updates them. They are derived
  * state: never written anywhere, and built again from the boxes whenever they cannot vouch for
  * themselves: a change they cannot follow (a session stored again or deleted, a failed write's
- * undo) or one they missed, so that their rows no longer match the boxes' sizes. Their local
- * days are computed again when the time zone changed.
+ * undo) or one they missed, so that they no longer match the boxes' sizes, or a change of the
+ * time zone, which moves their local days.
  *
  * The boxes are read by walks that keep nothing they decode, so that the columns do not make
  * the boxes hold every record decoded.
@@ -35,10 +35,7 @@ export class StatsHistory {
   /** The columns as the boxes hold now. */
   columns(): HistoryColumns {
     const columns = this._columns;
-    if (columns !== undefined && this._inStep(columns)) {
-      if (!columns.isLocal()) columns.relocal();
-      return columns;
-    }
+    if (columns !== undefined && this._inStep(columns)) return columns;
     if (columns !== undefined) Logger.log('Statistics history out of step with the boxes: rebuilt');
     const built = new HistoryColumns();
     for (const read of this._reads(built)) {
@@ -82,11 +79,13 @@ export class StatsHistory {
     this._forget();
   }
 
+  /** True while the columns can vouch for themselves (their local days in the zone of now). */
   private _inStep(columns: HistoryColumns): boolean {
     return (
       !this._stale &&
-      columns.sessions.length === this._sessions.size &&
-      columns.tasks.length === this._tasks.size
+      columns.sessionCount === this._sessions.size &&
+      columns.tasks.length === this._tasks.size &&
+      columns.isLocal()
     );
   }
 
@@ -122,7 +121,7 @@ export class StatsHistory {
       this._sessions.watch((_key, session, undo) => {
         // A session the box has just got leaves the rows one short of it; anything else (the
         // same key stored again, a deletion, an undo) the rows cannot follow.
-        if (!undo && session !== undefined && columns.sessions.length < this._sessions.size) {
+        if (!undo && session !== undefined && columns.sessionCount < this._sessions.size) {
           this._follow(() => columns.addSession(session));
         } else {
           this._stale = true;

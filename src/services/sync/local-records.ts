@@ -9,7 +9,9 @@ import { StorageService } from '../storage-service';
 import {
   categoryContent,
   type DocContent,
+  deletedContent,
   type RemoteDoc,
+  SETTINGS_DOC_ID,
   type SyncedSettings,
   sessionContent,
   settingsContent,
@@ -25,6 +27,27 @@ export function localContents(withSettings: boolean): Map<string, DocContent> {
   for (const category of StorageService.getAllCategories()) add(categoryContent(category));
   if (withSettings) add(settingsContent(localSettings()));
   return contents;
+}
+
+/** The content of one synced record as stored now (a deletion when it is gone). */
+export function currentContent(docId: string, withSettings: boolean): DocContent | undefined {
+  if (docId === SETTINGS_DOC_ID) return withSettings ? settingsContent(localSettings()) : undefined;
+  const colon = docId.indexOf(':');
+  const kind = docId.slice(0, colon);
+  const id = docId.slice(colon + 1);
+  if (kind === 'task') {
+    const task = StorageService.getTask(id);
+    return task === undefined ? deletedContent(docId, 'task') : taskContent(task);
+  }
+  if (kind === 'category') {
+    const category = StorageService.getAllCategories().find((each) => each.id === id);
+    return category === undefined ? deletedContent(docId, 'category') : categoryContent(category);
+  }
+  if (kind === 'session') {
+    const session = StorageService.getAllSessions().find((each) => each.id === id);
+    return session === undefined ? undefined : sessionContent(session);
+  }
+  return undefined;
 }
 
 export function localSettings(): SyncedSettings {

@@ -22,7 +22,13 @@ import type { TypeRegistry } from '../../boxstore/type-registry';
 import { pickWinner, resolve, sameContent } from './conflict-rules';
 import type { CouchClient, CurrentDoc } from './couch-client';
 import { compareStamps, type HybridClock } from './hybrid-clock';
-import { type AppliedKinds, applyRemote, localContents, noKinds } from './local-records';
+import {
+  type AppliedKinds,
+  applyRemote,
+  currentContent,
+  localContents,
+  noKinds,
+} from './local-records';
 import {
   type DocBody,
   type DocContent,
@@ -249,7 +255,7 @@ export class Replicator {
       if (versions.length === 0) continue;
       const winner = pickWinner(versions);
       this.clock.receive(winner.stamp);
-      const local = this.outgoing.get(current.id);
+      const local = this.outgoing.get(current.id) ?? this.changedMeanwhile(current.id);
       const outcome =
         local === undefined
           ? this.localMatches(current.id, winner)
@@ -276,6 +282,20 @@ export class Replicator {
       if (outcome === 'remote') toApply.push(winner);
     }
     return toApply;
+  }
+
+  /**
+   * A record changed here while this sync ran (after its records were compared): it is weighed
+   * as it stands now, under the stamp of that change, so that the change is not overwritten.
+   */
+  private changedMeanwhile(id: string): Outgoing | undefined {
+    const stamp = this.state.change(id);
+    if (stamp === undefined) return undefined;
+    const content = currentContent(id, this.options.syncSettings);
+    if (content === undefined) return undefined;
+    const out: Outgoing = { content, stamp, rev: this.state.version(id)?.rev };
+    this.outgoing.set(id, out);
+    return out;
   }
 
   /** With no local change, the server's version is newer, unless it already is the local one. */
@@ -323,7 +343,10 @@ export class Replicator {
         if (result.error === undefined && result.rev !== undefined) {
           const { hash, deleted } = out.content;
           this.state.setVersion(id, { rev: result.rev, hash, stamp: stamp as string, deleted });
-          this.state.clearChange(id);
+          // A change noted after this version was read is left for the next sync.
+          if (this.state.change(id) === out.stamp || out.stamp === undefined) {
+            this.state.clearChange(id);
+          }
           this.outgoing.delete(id);
           this.sent++;
         } else if (result.error === 'conflict') {

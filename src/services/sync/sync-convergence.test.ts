@@ -3,6 +3,7 @@ import { PomodoroSession } from '../../models/pomodoro-session';
 import { PomodoroType } from '../../models/pomodoro-type';
 import { Task } from '../../models/task';
 import { TaskCategory } from '../../models/task-category';
+import { fetchHandler } from '../../platform/fake/fake-http';
 import { StorageService } from '../storage-service';
 import { localContents } from './local-records';
 import { type CouchServer, couchAdmin, startTestServer, TestDevices } from './sync-devices.testing';
@@ -206,5 +207,33 @@ describe('two devices through the server', () => {
       (r) => r.id,
     );
     expect(ids).toEqual(['settings']);
+  });
+
+  it('keeps an edit made here while a sync was bringing another version of the record', async () => {
+    await devices.use('A');
+    await StorageService.saveTask(task('t1', 'shared'));
+    await devices.sync('A');
+    await devices.sync('B');
+    await devices.use('A');
+    await StorageService.saveTask(task('t1', 'from A'));
+    await devices.sync('A');
+
+    // On B the user edits the task just as the sync reads A's version from the server.
+    await devices.use('B');
+    let edited = false;
+    devices.device('B').intercept = (request) => {
+      if (edited || !request.url.includes('/_all_docs')) return undefined;
+      edited = true;
+      return StorageService.saveTask(task('t1', 'edited on B meanwhile')).then(() =>
+        fetchHandler(request),
+      );
+    };
+    await SyncService.sync();
+    devices.device('B').intercept = undefined;
+    expect(edited).toBe(true);
+    expect(StorageService.getTask('t1')?.title).toBe('edited on B meanwhile');
+    await SyncService.sync();
+    await devices.sync('A');
+    expect(StorageService.getTask('t1')?.title).toBe('edited on B meanwhile');
   });
 });

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { loadAppLocalizations } from '../src/l10n/index';
 import { pressMain, START, tab } from './app';
@@ -30,72 +30,77 @@ const data = {
 /** Walks every task and category screen, sheet and dialog, checking each with axe. */
 async function walk(page: Page, label: string, code: 'en' | 'ar'): Promise<void> {
   const t = await loadAppLocalizations(code);
-  const check = (what: string, disable?: string[]) =>
-    expectNoAxeViolations(page, `${what} (${label})`, { disable });
+  // Each check first waits for what the tap before it opened: a menu, sheet or page may come
+  // with a chunk fetched on first use, and axe must not start before it is there.
+  const check = async (what: string, shown: Locator, disable?: string[]) => {
+    await expect(shown).toBeVisible();
+    await expectNoAxeViolations(page, `${what} (${label})`, { disable });
+  };
+  const byId = (id: string) => page.getByTestId(id);
   await tab(page, t.focusTimer);
-  await check('home with a task selector');
+  await check('home with a task selector', byId('quick-task-selector'));
   await page.getByTestId('quick-task-selector').getByRole('button').click();
-  await check('task selector menu');
+  await check('task selector menu', byId('quick-task-menu').getByText('Call Mum'));
   await page.keyboard.press('Escape');
   await pressMain(page);
-  await check('home running');
+  await check('home running', byId('home-screen'));
   await pressMain(page);
-  await check('home paused');
+  await check('home paused', byId('home-screen'));
 
   await tab(page, t.tasks);
-  await check('tasks');
+  await check('tasks', byId('task-row').first());
   await page.getByTestId('task-row').first().getByRole('button', { name: t.moreOptions }).click();
-  await check('row menu');
+  await check('row menu', byId('task-menu'));
   await page.getByTestId('task-menu').getByRole('button', { name: t.edit }).click();
-  await check('row edit form');
+  await check('row edit form', byId('edit-task-dialog'));
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: t.advancedFiltersTooltip }).click();
   await page
     .getByTestId('advanced-filter-sheet')
     .getByRole('button', { name: t.activeOnly })
     .click();
-  await check('advanced filters');
+  await check('advanced filters', byId('advanced-filter-sheet'));
   await page
     .getByTestId('advanced-filter-sheet')
     .getByRole('button', { name: new RegExp(t.from) })
     .click();
   // The toolkit's calendar marks its chosen day with aria-selected on a button, inside its own
   // shadow tree; that one rule is left out here, everything else of the picker is checked.
-  await check('date picker', ['aria-allowed-attr']);
+  await check('date picker', page.locator('ion-datetime'), ['aria-allowed-attr']);
   await page.keyboard.press('Escape');
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: t.filterByCategoryTooltip }).click();
-  await check('category filter');
+  await check('category filter', byId('category-picker'));
   await page
     .getByTestId('category-picker')
     .getByRole('button', { name: t.predefinedCategoryName('household') })
     .click();
   await page.getByRole('button', { name: t.searchTooltip }).click();
   await page.getByRole('searchbox').fill('nothing like this');
-  await check('search with no result in a category');
+  await check('search with no result in a category', page.getByRole('searchbox'));
   await page.keyboard.press('Enter');
 
   await tab(page, t.focusTimer);
   await tab(page, t.tasks);
   await page.getByRole('button', { name: t.deleteAll }).click();
-  await check('delete all completed');
+  await check('delete all completed', byId('delete-all-dialog'));
   await page.keyboard.press('Escape');
   await page.getByTestId('task-row').first().locator('.m-task-title').click();
-  await check('task details');
+  await check('task details', byId('task-detail'));
   await page.getByTestId('task-detail').getByRole('button', { name: t.deleteTask }).click();
-  await check('delete task');
+  await check('delete task', byId('delete-task-dialog'));
   await page.keyboard.press('Escape');
   await page.getByTestId('task-detail').getByRole('button', { name: t.back }).click();
   await page.getByRole('button', { name: t.addTask }).click();
   await page.getByTestId('add-task-dialog').getByRole('button', { name: t.addTask }).click();
   await expect(page.getByTestId('add-task-dialog').getByRole('alert')).toBeVisible();
-  await check('add form with its error');
+  await check('add form with its error', byId('add-task-dialog'));
   await page.keyboard.press('Escape');
 
   await page.getByRole('button', { name: t.categories, exact: true }).click();
-  await check('categories');
+  await check('categories', byId('categories-screen'));
   await page.getByRole('button', { name: t.createCategory }).click();
-  await check('category dialog');
+  await check('category dialog', byId('category-dialog'));
   await page.keyboard.press('Escape');
   await page
     .getByTestId('category-card')
@@ -103,12 +108,12 @@ async function walk(page: Page, label: string, code: 'en' | 'ar'): Promise<void>
     .getByRole('button', { name: t.moreOptions })
     .click();
   await page.getByTestId('category-menu').getByRole('button', { name: t.deleteCategory }).click();
-  await check('delete category');
+  await check('delete category', byId('delete-category-dialog'));
   await page.keyboard.press('Escape');
   await page.getByTestId('categories-screen').getByRole('button', { name: t.back }).click();
 
   await tab(page, t.settings);
-  await check('settings');
+  await check('settings', byId('settings-screen'));
 }
 
 for (const variant of ['light', 'dark', 'ar'] as const) {

@@ -54,8 +54,9 @@ export function dial(page: Page) {
   return page.getByRole('timer');
 }
 
+/** Taps a tab of the floating bar, as a finger does. */
 export async function tab(page: Page, name: string): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name }).click();
+  await tap(page.getByRole('navigation').getByRole('button', { name }));
 }
 
 /**

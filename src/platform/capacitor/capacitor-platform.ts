@@ -2,9 +2,9 @@ import { App } from '@capacitor/app';
 import { SystemBars } from '@capacitor/core';
 import type { Platform } from '../platform';
 import { lazySharing } from '../share';
+import { lazyWebViewHttp } from '../webview/lazy-webview-http';
 import { webViewDeviceLocale } from '../webview/webview-device-locale';
 import { createWebViewHost } from '../webview/webview-host';
-import { webViewHttp } from '../webview/webview-http';
 import { createWebViewStorage } from '../webview/webview-storage';
 import { createCapacitorBack } from './capacitor-back';
 import { onAppResume } from './capacitor-lifecycle';
@@ -21,7 +21,7 @@ export function createCapacitorPlatform(): Platform {
   return {
     kind: 'capacitor',
     storage: createWebViewStorage(),
-    http: webViewHttp,
+    http: lazyWebViewHttp,
     deviceLocale: webViewDeviceLocale,
     ...notifications,
     host: {

@@ -1,8 +1,8 @@
 import type { Platform } from '../platform';
 import { lazySharing } from '../share';
+import { lazyWebViewHttp } from '../webview/lazy-webview-http';
 import { webViewDeviceLocale } from '../webview/webview-device-locale';
 import { createWebViewHost, onPageVisible } from '../webview/webview-host';
-import { webViewHttp } from '../webview/webview-http';
 import { createWebViewStorage } from '../webview/webview-storage';
 import { createHistoryBack } from './history-back';
 import { createWebNotificationPlatform } from './web-notifications';
@@ -13,7 +13,7 @@ export function createWebPlatform(): Platform {
   return {
     kind: 'web',
     storage: createWebViewStorage(),
-    http: webViewHttp,
+    http: lazyWebViewHttp,
     deviceLocale: webViewDeviceLocale,
     ...notifications,
     host: createWebViewHost(notifications.vibration, onPageVisible, createHistoryBack(window)),

@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../base/logger';
 import { LanguageState } from '../models/language-state';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
+import { resetPlatformForTests, setPlatform } from '../platform/platform';
 import { NotificationLocalizationService } from '../services/notifications/notification-localization-service';
 import { StorageService } from '../services/storage-service';
 import { initStorageForTests } from '../services/storage-service.testing';
@@ -9,6 +11,20 @@ import { LanguageNotifier, languageProvider } from './language-provider';
 beforeEach(async () => {
   await initStorageForTests();
 });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetPlatformForTests();
+});
+
+/** A promise and the function that settles it with a value. */
+function gate<T>(): { promise: Promise<T>; open: (value: T) => void } {
+  let open: (value: T) => void = () => {};
+  const promise = new Promise<T>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
 
 /** Lets the notifier's own load finish. */
 async function settle(): Promise<void> {
@@ -81,5 +97,70 @@ describe('LanguageNotifier', () => {
     await expect(notifier.setLanguage('es')).rejects.toThrow('disk full');
     expect(listener).not.toHaveBeenCalled();
     expect(clearCache).not.toHaveBeenCalled();
+  });
+
+  describe('a language chosen while the stored one is being read', () => {
+    /** The read that is slow: the one at construction, or a reload begun before or during the choice. */
+    type SlowRead = 'first load' | 'reload' | 'reload begun during the choice';
+    /** Whether the read returns after the choice is stored, or while it is being stored. */
+    type ReadReturns = 'after the choice' | 'during the choice';
+
+    it.each<[SlowRead, ReadReturns]>([
+      ['first load', 'after the choice'],
+      ['first load', 'during the choice'],
+      ['reload', 'after the choice'],
+      ['reload', 'during the choice'],
+      ['reload begun during the choice', 'after the choice'],
+      ['reload begun during the choice', 'during the choice'],
+    ])('wins over the %s whose read returns %s', async (slowRead, readReturns) => {
+      const device: FakePlatform = createFakePlatform();
+      setPlatform(device);
+      await StorageService.setLanguage('fr');
+      // The slow read gives what was stored before the choice.
+      const read = gate<string>();
+      const getLanguage = vi.spyOn(StorageService, 'getLanguage');
+      const stored = gate<void>();
+      const realSetLanguage = StorageService.setLanguage.bind(StorageService);
+      vi.spyOn(StorageService, 'setLanguage').mockImplementationOnce(async (code) => {
+        await stored.promise;
+        await realSetLanguage(code);
+      });
+      const slowReload = (notifier: LanguageNotifier): void => {
+        getLanguage.mockReturnValueOnce(read.promise);
+        void notifier.reload();
+      };
+
+      let notifier: LanguageNotifier;
+      if (slowRead === 'first load') {
+        getLanguage.mockReturnValueOnce(read.promise);
+        notifier = new LanguageNotifier();
+      } else {
+        notifier = new LanguageNotifier();
+        await settle();
+        expect(notifier.state).toEqual(LanguageState.of('fr'));
+        if (slowRead === 'reload') slowReload(notifier);
+      }
+      const published: LanguageState[] = [];
+      notifier.subscribe(() => published.push(notifier.state));
+      const choice = notifier.setLanguage('ja');
+      if (slowRead === 'reload begun during the choice') slowReload(notifier);
+      if (readReturns === 'during the choice') {
+        read.open('fr');
+        await settle();
+        stored.open();
+        await choice;
+      } else {
+        stored.open();
+        await choice;
+        read.open('fr');
+        await settle();
+      }
+
+      // Only the choice is published: the stale read never shows, not even for a moment.
+      expect(published).toEqual([LanguageState.of('ja')]);
+      expect(notifier.state).toEqual(LanguageState.of('ja'));
+      expect(StorageService.getSetting('language')).toBe('ja');
+      expect(device.deviceLocale.chosen).toBe('ja');
+    });
   });
 });

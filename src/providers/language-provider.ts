@@ -26,9 +26,15 @@ function keepCopy(code: string): void {
 
 /**
  * The language choice: the system language until the stored choice has been read (the first
- * frame may therefore use the system language). A change is stored before it is published.
+ * frame may therefore use the system language). A change is stored before it is published. A
+ * choice made while the stored one is being read wins: that read is dropped, not published.
  */
 export class LanguageNotifier extends StateNotifier<LanguageState> {
+  /** Moves on as each choice begins and as it ends: a read that saw it move may be stale. */
+  private _choiceMoves = 0;
+  /** Choices still being stored. */
+  private _choicesPending = 0;
+
   constructor() {
     super(LanguageState.system);
     // Not awaited: construction stays synchronous. A failed read keeps the system language.
@@ -43,14 +49,24 @@ export class LanguageNotifier extends StateNotifier<LanguageState> {
   }
 
   private async _loadLanguage(): Promise<void> {
+    const movesBefore = this._choiceMoves;
     const code = await StorageService.getLanguage();
+    // The user chose meanwhile: what was read may predate that choice, which publishes itself.
+    if (this._choiceMoves !== movesBefore || this._choicesPending > 0) return;
     this.state = stateFor(code);
     keepCopy(code);
   }
 
   /** "system" or a language code ("en", "es", "fr", "id", "ja", "ar"). */
   async setLanguage(code: string): Promise<void> {
-    await StorageService.setLanguage(code);
+    this._choiceMoves++;
+    this._choicesPending++;
+    try {
+      await StorageService.setLanguage(code);
+    } finally {
+      this._choicesPending--;
+      this._choiceMoves++;
+    }
     keepCopy(code);
     this.state = stateFor(code);
     // Notification texts are cached per language; later notifications must use the new one.

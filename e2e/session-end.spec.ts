@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { expectTimer, openApp, pressMain, tab } from './app';
 import { notificationsOnScreen, trackNotificationShows } from './notifications-on-screen';
 
@@ -31,6 +31,17 @@ async function expectUnchecked(page: Page, toggle: Locator): Promise<void> {
     .toBe('false');
 }
 
+/**
+ * Opens the app with notifications allowed, their shows tracked and the sounds recorded, once
+ * the service worker is ready to show them.
+ */
+async function openWithNotifications(page: Page, context: BrowserContext): Promise<void> {
+  await trackNotificationShows(context);
+  await recordSounds(page);
+  await openApp(page);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
 async function runFocusToItsEnd(page: Page): Promise<void> {
   await pressMain(page);
   await expectTimer(page, { state: 'running' });
@@ -45,11 +56,7 @@ test.describe('the notifications on screen', () => {
     page,
     context,
   }) => {
-    await context.grantPermissions(['notifications']);
-    await trackNotificationShows(context);
-    await recordSounds(page);
-    await openApp(page);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await openWithNotifications(page, context);
     // The alarm is set in the background after the Start; a wake-up before that finds none to
     // go off (and a busy machine can take that long), so the freeze waits for it.
     const armed = page.waitForEvent('console', {
@@ -79,11 +86,7 @@ test.describe('the notifications on screen', () => {
     page,
     context,
   }) => {
-    await context.grantPermissions(['notifications']);
-    await trackNotificationShows(context);
-    await recordSounds(page);
-    await openApp(page);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await openWithNotifications(page, context);
     const endSounds = async () =>
       (await playedSounds(page)).filter((s) => s !== 'session_start.wav');
     // Focus, short break, three times over, then the fourth focus closes the cycle.

@@ -12,7 +12,6 @@ test('a focus session runs to its end and the short break comes next', async ({
   context,
   page,
 }) => {
-  await context.grantPermissions(['notifications']);
   await trackNotificationShows(context);
   await openApp(page);
   await expectTimer(page, { time: '25:00', state: 'stopped', type: 'focus' });

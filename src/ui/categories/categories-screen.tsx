@@ -6,6 +6,7 @@ import { TaskCategory } from '../../models/task-category';
 import { clock } from '../../platform/clock';
 import { categoriesProvider } from '../../providers/categories-provider';
 import { accentStyle } from '../common/design/accent';
+import { BackButton } from '../common/design/back-button';
 import { CategoryIconGlyph } from '../common/design/category-glyph';
 import { categoryDisplayName } from '../common/design/category-name';
 import { cssColor } from '../common/design/design-system';
@@ -14,7 +15,6 @@ import { usePalette } from '../common/design/theme-context';
 import { useMessenger } from '../common/overlays/messenger';
 import { BottomSheet, ModalDialog } from '../common/overlays/sheet';
 import { useL10n } from '../common/plumbing/localizations';
-import { usePageStack } from '../common/plumbing/page-stack';
 import { useFocusAfterRemoval } from '../common/plumbing/removal-focus';
 import { useProvider } from '../common/plumbing/use-provider';
 import { createdLine } from '../tasks/task-logic';
@@ -28,7 +28,6 @@ type DialogState = { readonly category: TaskCategory | undefined } | undefined;
 export function CategoriesScreen() {
   const l10n = useL10n();
   const palette = usePalette();
-  const stack = usePageStack();
   const messenger = useMessenger();
   const categories = useProvider(categoriesProvider);
   const [dialog, setDialog] = useState<DialogState>(undefined);
@@ -74,14 +73,7 @@ export function CategoriesScreen() {
   return (
     <div className="m-page" data-testid="categories-screen" ref={root}>
       <header className="m-app-bar m-categories-bar">
-        <button
-          type="button"
-          className="m-icon-button"
-          aria-label={l10n.back}
-          onClick={() => stack.pop()}
-        >
-          <Icon name="arrow_back" size={24} className="m-mirror" />
-        </button>
+        <BackButton />
         <h1 className="m-app-bar-title">{l10n.categories}</h1>
         <button
           type="button"

@@ -4,6 +4,7 @@ import type { Task } from '../../models/task';
 import { categoryProvider } from '../../providers/categories-provider';
 import { tasksProvider } from '../../providers/tasks-provider';
 import { accentStyle } from '../common/design/accent';
+import { BackButton } from '../common/design/back-button';
 import { CategoryIconGlyph } from '../common/design/category-glyph';
 import { categoryDisplayName } from '../common/design/category-name';
 import { MintaroColors } from '../common/design/design-system';
@@ -58,14 +59,7 @@ export function TaskDetailScreen({ task: opened }: { readonly task: Task }) {
   return (
     <div className="m-page m-detail" data-testid="task-detail">
       <header className="m-app-bar m-detail-bar">
-        <button
-          type="button"
-          className="m-icon-button"
-          aria-label={l10n.back}
-          onClick={() => stack.pop()}
-        >
-          <Icon name="arrow_back" size={24} className="m-mirror" />
-        </button>
+        <BackButton />
         <h1 className="m-app-bar-title">{l10n.taskDetailsTitle}</h1>
         <button
           type="button"

@@ -1,4 +1,5 @@
 import { isRightToLeft } from '../l10n/index';
+import { hourNameText } from '../l10n/moments';
 import type { StatsLocalizations } from '../l10n/stats-localizations';
 import {
   type MonthlyReport,
@@ -86,12 +87,10 @@ export function weekdayName(t: Locale, mondayBased: number): string {
 
 /** A short hour label for a chart axis ("12AM", "4PM" in English). */
 export function hourLabel(t: Locale, hour: number): string {
-  const moment = new Date(2026, 0, 5, hour);
-  const text = new Intl.DateTimeFormat(`${t.localeName}-u-nu-latn`, { hour: 'numeric' }).format(
-    moment,
-  );
   // Some locales pad the hour ("08 h"); an axis reads better without: "8h".
-  return text.replace(/[\s\u202f]/g, '').replace(/^0(?=\d)/, '');
+  return hourNameText(hour, t)
+    .replace(/[\s\u202f]/g, '')
+    .replace(/^0(?=\d)/, '');
 }
 
 /** The short name of a weekday for a chart's axis, 0 = Monday … 6 = Sunday ("Mon", "lun."). */

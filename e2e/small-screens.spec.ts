@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
-import { dial, expectTimer, openApp, pressMain } from './app';
+import { dial, expectTimer, openApp, pressMain, tab } from './app';
+import { expectReachable, tap } from './finger';
 
 const en = lookupAppLocalizations('en');
 
@@ -47,5 +48,36 @@ for (const [label, width, height] of [
       const bar = await page.getByRole('navigation').boundingBox();
       expect(box && bar && box.y + box.height <= bar.y).toBe(true);
     });
+
+    // Each opens a modal while the ready-made categories' message shows (the clock stands still).
+    for (const [modal, open, testId] of [
+      [
+        'a dialog',
+        (page: Page) => tap(page.getByRole('button', { name: en.createCategory })),
+        'category-dialog',
+      ],
+      [
+        'a bottom sheet',
+        (page: Page) =>
+          tap(
+            page.getByTestId('category-card').first().getByRole('button', { name: en.moreOptions }),
+          ),
+        'category-menu',
+      ],
+    ] as const) {
+      test(`a floating message never lies on the buttons of ${modal}`, async ({ page }) => {
+        await openApp(page);
+        await tab(page, en.settings);
+        await tap(page.getByTestId('categories-row'));
+        await tap(page.getByRole('button', { name: en.useDefaults }));
+        const message = page.getByRole('status');
+        await expect(message).toHaveText(en.defaultCategoriesAdded);
+
+        await open(page);
+        const buttons = page.getByTestId(testId).getByRole('button');
+        await expect(buttons).not.toHaveCount(0);
+        for (const button of await buttons.all()) await expectReachable(button);
+      });
+    }
   });
 }

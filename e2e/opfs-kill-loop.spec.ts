@@ -5,6 +5,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -80,6 +81,16 @@ interface Round {
   problem: string;
 }
 
+/** The bytes of the browser's path databases of the file system (their logs and tables). */
+function pathDatabaseBytes(profile: string): number {
+  const root = join(profile, 'Default', 'File System');
+  if (!existsSync(root)) return 0;
+  return readdirSync(root, { recursive: true })
+    .map(String)
+    .filter((path) => path.includes('Paths') && /(\.log|\.ldb|MANIFEST-\d+)$/.test(path))
+    .reduce((total, path) => total + statSync(join(root, path)).size, 0);
+}
+
 /** Whether the last start of the browser dropped records of a path database of the file system. */
 function pathDatabaseDropped(profile: string): boolean {
   const root = join(profile, 'Default', 'File System');
@@ -111,6 +122,8 @@ test('flushed writes survive the browser being killed again and again', async ({
   let acknowledged = 0;
   let flushes = 0;
   let browserDrops = 0;
+  let pathGrowth = 0;
+  let lastPathBytes = 0;
   try {
     for (let round = 0; round <= KILLS; round++) {
       const context = await launchProfile(profile);
@@ -122,8 +135,13 @@ test('flushed writes survive the browser being killed again and again', async ({
       });
       await harnessPage(page, baseURL);
       const filesBeforeOpen = await page.evaluate(() => window.boxHarness.listFiles());
-      // Counted for every round, bad or not: how often the store met the browser's loss.
+      // Counted for every round, bad or not: how often the store met the browser's loss, and how
+      // much the path database grew after the box's files were made (the store makes no names
+      // after its first open, so nothing there is new for a kill to lose).
       if (round > 0 && pathDatabaseDropped(profile)) browserDrops++;
+      const pathBytes = pathDatabaseBytes(profile);
+      if (round > 1) pathGrowth += Math.max(0, pathBytes - lastPathBytes);
+      lastPathBytes = pathBytes;
       let opened = await page.evaluate((name) => window.boxHarness.open(name), KILL_BOX);
       // The store's word that the storage lost the data file; the box then opens empty.
       const detected = typeof opened !== 'number' && opened.error.message.includes(LOST);
@@ -194,7 +212,7 @@ test('flushed writes survive the browser being killed again and again', async ({
   }
   const browsers = bad.filter((round) => round.browserLostPaths).length;
   const detections = bad.filter((round) => round.detected).length;
-  const summary = `${KILLS} kills, ${flushes} acknowledged flushes, ${browserDrops} starts at which the browser's path database dropped records, ${bad.length} bad rounds (${browsers} with such a drop, ${detections} detected by the store)`;
+  const summary = `${KILLS} kills, ${flushes} acknowledged flushes, ${browserDrops} starts at which the browser's path database dropped records, ${pathGrowth} bytes it grew by after the first round, ${bad.length} bad rounds (${browsers} with such a drop, ${detections} detected by the store)`;
   testInfo.annotations.push({ type: 'kill loop', description: summary });
   console.log(`kill loop: ${summary}`);
   // The store's faults fail the suite; so does a loss of the browser's that left the box empty

@@ -47,8 +47,12 @@ export class BoxStore {
   /**
    * Opens a box. The lock is taken before anything else touches the box's files, so an open
    * refused because the box is open elsewhere (`BoxLockedError`) changes nothing on disk.
+   * `durable`: the data file was just written and flushed (a replacement of the boxes).
    */
-  async openBox<V = unknown>(name: string): Promise<Box<V>> {
+  async openBox<V = unknown>(
+    name: string,
+    options: { readonly durable?: boolean } = {},
+  ): Promise<Box<V>> {
     const lower = name.toLowerCase();
     const files = this._files;
     const dir = this._directory;
@@ -72,7 +76,7 @@ export class BoxStore {
       if (settled !== 'none') Logger.log(`Box "${lower}": compaction file settled (${settled})`);
       const box = await StoredBox.load<V>(
         lower,
-        { file, compaction: compacting, lock },
+        { file, compaction: compacting, lock, durable: options.durable === true },
         this._types,
         () => this._boxes.delete(lower),
       );

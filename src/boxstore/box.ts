@@ -39,6 +39,8 @@ export interface OpenedBoxFile {
   /** The box's compaction file, settled (empty). */
   readonly compaction: BoxFile;
   readonly lock: BoxLock;
+  /** The data file is known to be on the device (just written and flushed by a replacement). */
+  readonly durable?: boolean;
 }
 
 export class StoredBox<V = unknown> implements Box<V> {
@@ -111,7 +113,9 @@ export class StoredBox<V = unknown> implements Box<V> {
     // Taking the lock emptied the lock file: a note left by the last run still vouches for the
     // frames, so it is put back. Otherwise the first flush or compaction notes them: frames
     // never flushed may vanish in a power loss, and that is no loss the box should report.
-    if (lostData && box._fileLength > 0) await box._noteData();
+    // A data file known to be on the device is noted at once, so that its loss is reported
+    // even before the first flush.
+    if ((lostData || opened.durable === true) && box._fileLength > 0) await box._noteData();
     return box;
   }
 

@@ -74,7 +74,12 @@ export class StorageService {
     await StorageService._open(storage.fileSystem, storage.documentsDirectory);
   }
 
-  private static async _open(files: BoxFileSystem, directory: string): Promise<void> {
+  /** `durable`: the data files were just swapped in, flushed (see `replaceAll`). */
+  private static async _open(
+    files: BoxFileSystem,
+    directory: string,
+    durable = false,
+  ): Promise<void> {
     const store = new BoxStore(files, directory);
     for (const adapter of recordAdapters()) {
       if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
@@ -87,7 +92,9 @@ export class StorageService {
     // open. They open side by side: the file system's round trips for one overlap the reading of
     // another. On failure the boxes that did open are released again (closing writes no data), so
     // that opening can be retried in the same page; the error is the first box's in their order.
-    const opened = await Promise.allSettled(BOX_NAMES.map((name) => store.openBox(name)));
+    const opened = await Promise.allSettled(
+      BOX_NAMES.map((name) => store.openBox(name, { durable })),
+    );
     const failed = opened.find((result) => result.status === 'rejected');
     if (failed !== undefined) {
       await store.closeAll().catch(() => undefined);
@@ -412,7 +419,8 @@ export class StorageService {
     } catch (error) {
       failure = error;
     }
-    await StorageService._open(location.files, location.directory);
+    // Swapped in, the new files are on the device: their loss is reported from the start.
+    await StorageService._open(location.files, location.directory, failure === undefined);
     if (failure !== undefined) throw failure;
   }
 

@@ -192,3 +192,25 @@ describe('a backup of data holding unreadable records', () => {
     expect(StorageService.recordsKeptAside()).toBe(2);
   });
 });
+
+describe('data files swapped in by an import', () => {
+  it('have their loss reported at the next start, also before any flush', async () => {
+    await openWith('tasks', [['a', task('a')]]);
+    const backup = checkBackup(BackupService.exportData(new Date(DAY), 'test').text, recordTypes());
+    await StorageService.replaceAll(backup.files);
+    // A kill right away (the boxes are never closed), and the storage loses the new data file.
+    files.restart({ dropUnflushed: true });
+    await StorageService.resetForTests().catch(() => undefined); // its handles died with the kill
+    files.writeFile('documents/tasks.box', new Uint8Array(0));
+    const error = await initStorageForTests(files).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(String(error)).toMatch(
+      /Box "tasks" cannot be opened: its data file is missing or empty/,
+    );
+    // Once: then the box opens empty, and the other boxes as they were.
+    await initStorageForTests(files);
+    expect(StorageService.getAllTasks()).toEqual([]);
+  });
+});

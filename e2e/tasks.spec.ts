@@ -141,7 +141,7 @@ test('edit a task from its row and from its page; done and not done from both', 
   await expect(row(page, 'Pay rent')).not.toContainText('Before Friday');
 });
 
-test('a blank title is refused; long and markup-like texts are kept and shown as text', async ({
+test('a blank title is refused with a message; long and markup-like texts are kept and shown as text', async ({
   page,
 }) => {
   const long = `Long ${'x'.repeat(10_000)}`;
@@ -165,13 +165,17 @@ test('a blank title is refused; long and markup-like texts are kept and shown as
   await expect(page.getByTestId('task-detail').locator('.m-detail-description')).toHaveText(long);
   await page.getByRole('button', { name: 'Back' }).click();
 
-  // The row's own edit dialog refuses a blank title without a word.
+  // The row's own edit dialog refuses a blank title with the same message, and keeps the task.
   await rowMenu(page, 'Existing', 'Edit');
   const edit = page.getByTestId('edit-task-dialog');
   await expect(edit.getByLabel('Task Title')).not.toBeFocused();
   await edit.getByLabel('Task Title').fill(' ');
   await edit.getByRole('button', { name: 'Save Changes' }).click();
   await expect(edit).toBeVisible();
+  await expect(edit.getByRole('alert')).toHaveText('Please enter a task title');
+  await expect(edit.getByLabel('Task Title')).toHaveAttribute('aria-invalid', 'true');
+  // Typing again takes the message away.
+  await edit.getByLabel('Task Title').fill(' E');
   await expect(edit.getByRole('alert')).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(row(page, 'Existing')).toBeVisible();

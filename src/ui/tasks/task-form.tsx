@@ -29,8 +29,8 @@ import './task-form.css';
 
 /**
  * Which of the three task forms: `add` creates a task; `edit` is the full page the detail screen
- * opens; `rowEdit` is the dialog of a row's menu, which refuses a blank title without a message
- * and does not focus the title on opening.
+ * opens; `rowEdit` is the dialog of a row's menu, which does not focus the title on opening. All
+ * three refuse a blank title with the same message.
  */
 export type TaskFormKind = 'add' | 'edit' | 'rowEdit';
 
@@ -85,7 +85,7 @@ export function TaskForm({
     event?.preventDefault();
     const trimmed = title.trim();
     if (trimmed === '') {
-      if (kind !== 'rowEdit') setError(true);
+      setError(true);
       return;
     }
     const trimmedDescription = description.trim();

@@ -109,7 +109,7 @@ export const appLocalizationsAr: AppLocalizations = {
   english: 'الإنجليزية',
   enterCategoryName: 'أدخل اسم الفئة',
   enterTaskTitle: 'أدخل عنوان المهمة',
-  errorBoundaryMessage: 'تعذّر عرض هذا الجزء من مينتارو. بياناتك في أمان: لم يتغيّر شيء.',
+  errorBoundaryMessage: 'تعذّر عرض هذا الجزء من مينتارو. بياناتك في أمان: لم يتغير شيء.',
   errorBoundaryTitle: 'حدث خطأ ما',
   feb: 'فبراير',
   filter: 'تصفية',
@@ -261,7 +261,7 @@ export const appLocalizationsAr: AppLocalizations = {
   weeklySummary: 'الملخص الأسبوعي',
 
   deleteTaskConfirmation: (taskTitle) =>
-    `هل أنت متأكد من حذف "${isolate(taskTitle)}"؟ لا يمكن التراجع عن هذا الإجراء.`,
+    `هل أنت متأكد من حذف «${isolate(taskTitle)}»؟ لا يمكن التراجع عن هذا الإجراء.`,
   filteredBy: (filterName) => `التصفية حسب ${isolate(filterName)}`,
   noTasksInCategory: (categoryName) => `لا توجد مهام في ${isolate(categoryName)}`,
   overdueAgoByMinutes: (count) => `متأخرة ${arabicCount(atLeastOne(count), minutesNoun)} عن موعدها`,
@@ -271,9 +271,9 @@ export const appLocalizationsAr: AppLocalizations = {
   sessionCompleteTitle: (sessionName) => `انتهت ${isolate(sessionName)}!`,
   sessionStartBody: (minutes) => `ركّز لمدة ${arabicCount(minutes, minutesNoun)}. أنت قادر على ذلك!`,
   sessionStartTitle: (sessionName) => `بدأت ${isolate(sessionName)}`,
-  taskCompletedBody: (taskTitle) => `تم تحديد "${isolate(taskTitle)}" كمكتملة!`,
+  taskCompletedBody: (taskTitle) => `تم تحديد «${isolate(taskTitle)}» كمكتملة!`,
   taskSnoozedBody: (taskTitle, newTime) =>
-    `تم تأجيل تذكير "${isolate(taskTitle)}" إلى ${isolate(newTime)}`,
+    `تم تأجيل تذكير «${isolate(taskTitle)}» إلى ${isolate(newTime)}`,
   tasksWithoutCategories: (count) =>
     plural('ar', count, {
       zero: 'لا توجد مهام بدون فئة',
@@ -289,11 +289,11 @@ export const appLocalizationsAr: AppLocalizations = {
   createdWeeksAgo: (count) => `أُنشئت قبل ${arabicCount(count, weeksNoun)}`,
   dateAtTime: (date, time) => `${date} الساعة ${time}`,
   deleteCategoryConfirmation: (categoryName) =>
-    `هل أنت متأكد من حذف "${isolate(categoryName)}"؟ ستصبح المهام التي تستخدم هذه الفئة بدون فئة.`,
+    `هل أنت متأكد من حذف «${isolate(categoryName)}»؟ ستصبح المهام التي تستخدم هذه الفئة بدون فئة.`,
   errorWithMessage: (message) => `خطأ: ${message}`,
   iconOption: (position) => `الأيقونة ${position}`,
   focusingOn: (taskTitle) => `التركيز على: ${isolate(taskTitle)}`,
-  categoryDeleted: (categoryName) => `تم حذف الفئة "${isolate(categoryName)}"`,
+  categoryDeleted: (categoryName) => `تم حذف الفئة «${isolate(categoryName)}»`,
   decreaseSetting: (setting) => `إنقاص ${setting}`,
   increaseSetting: (setting) => `زيادة ${setting}`,
   chartSummary: (chart, points) => `${chart}: ${points}`,

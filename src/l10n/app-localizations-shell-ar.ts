@@ -32,7 +32,7 @@ export const shellLocalizationsAr: ShellLocalizations = {
   skipHint: 'يتخطى الجلسة الحالية وينتقل إلى الجلسة التالية',
   splashCredit: `مينتارو من ${isolate('Tovek')}`,
   splashTagline: 'ركّز. أنجز. كرّر.',
-  startTimerHint: 'يبدأ مؤقّت بومودورو',
+  startTimerHint: 'يبدأ مؤقت بومودورو',
   stopTimerButtonLabel: 'زر إيقاف المؤقت',
   stopTimerHint: 'يوقف جلسة بومودورو الحالية',
   storageErrorLocked:
@@ -42,7 +42,7 @@ export const shellLocalizationsAr: ShellLocalizations = {
     'أعد تحميل الصفحة. إذا تكرر ذلك، فتأكد من أن المتصفح يسمح لهذا الموقع بتخزين البيانات (النوافذ الخاصة وبعض إعدادات الخصوصية تمنع ذلك) ومن وجود مساحة فارغة على الجهاز.',
   storageErrorReload: 'إعادة التحميل',
   storageErrorTitle: 'يتعذّر على مينتارو فتح بياناته',
-  storageErrorUnchanged: 'لم يتغيّر شيء: مهامك وجلساتك وإعداداتك كما كانت تمامًا.',
+  storageErrorUnchanged: 'لم يتغير شيء: مهامك وجلساتك وإعداداتك كما كانت تمامًا.',
   timerStateCompleted: 'اكتملت الجلسة!',
   timerStatePaused: 'متوقف مؤقتًا',
   timerStateReady: 'جاهز للبدء',
@@ -55,9 +55,9 @@ export const shellLocalizationsAr: ShellLocalizations = {
   predefinedCategoryName: (id) => categoryNames[id],
   sessionKind: (kind) => sessionNames[kind],
   storageErrorDamaged: (file, message) =>
-    `ملف البيانات "${isolate(file)}" تالف ولا يمكن قراءته: ${isolate(message)}`,
+    `ملف البيانات «${isolate(file)}» تالف ولا يمكن قراءته: ${isolate(message)}`,
   storageErrorDamagedAdvice: (file) =>
-    `ترك مينتارو "${isolate(file)}" كما كان تمامًا. لا تمسح بيانات هذا الموقع: لا يزال بالإمكان فحص الملف واستعادة إدخالاته المقروءة باستخدام أداة ${isolate('box')} في مينتارو.`,
+    `ترك مينتارو «${isolate(file)}» كما كان تمامًا. لا تمسح بيانات هذا الموقع: لا يزال بالإمكان فحص الملف واستعادة إدخالاته المقروءة باستخدام أداة ${isolate('box')} في مينتارو.`,
   storageErrorLost: (file) =>
     `فقد المتصفح ملف بيانات مينتارو ${isolate(file)}: أُغلق في لحظة أفقدته الملف، ولم يتمكن مينتارو من استعادته.`,
   storageErrorLostAdvice:
@@ -67,5 +67,5 @@ export const shellLocalizationsAr: ShellLocalizations = {
   timerCompleteTitle: (sessionName) => `انتهت ${isolate(sessionName)}! ⏰`,
   timerCompleteBody: (sessionName) => `انتهى وقت ${isolate(sessionName)}. حان وقت الخطوة التالية!`,
   timerDialLabel: (time, sessionName) =>
-    `مؤقّت بومودورو: متبقٍّ ${isolate(time)} من ${isolate(sessionName)}`,
+    `مؤقت بومودورو: متبقٍّ ${isolate(time)} من ${isolate(sessionName)}`,
 };

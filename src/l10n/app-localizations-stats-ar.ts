@@ -68,7 +68,7 @@ export const statsLocalizationsAr: StatsLocalizations = {
   refresh: 'تحديث',
   reportDownloadedTextCopied: 'تم تنزيل الصورة ونسخ النص إلى الحافظة',
   shareFailed: 'تعذّرت المشاركة. يُرجى المحاولة مرة أخرى.',
-  stayingProductiveWithMintaro: 'أبقى منتجًا مع مينتارو 📱',
+  stayingProductiveWithMintaro: 'إنتاجية كل يوم مع مينتارو 📱',
   weeklyReportSubject: 'تقرير إنتاجيتي الأسبوعي 📊',
   yourAchievements: 'إنجازاتك',
   weeklyHashtags: [],
@@ -87,7 +87,7 @@ export const statsLocalizationsAr: StatsLocalizations = {
   // "على التوالي" needs no agreement with the count, unlike an adjective after it.
   insightStreakDescription: (days) => `أنجزت مهامك ${arabicCount(days, daysNoun)} على التوالي.`,
   monthlyReportShareText: (tasks, focus, rate, longestStreak, growth) =>
-    `📈 مراجعة الإنتاجية الشهرية\n\nأبرز ما في هذا الشهر:\n🏆 ${completedTasks(tasks)} إجمالًا\n⚡ ${focus} من التركيز العميق\n📊 معدل الإكمال: ${rate}\n🔥 أطول سلسلة: ${arabicCount(longestStreak, daysAlone)}\n\nالنمو: ${growth} مقارنة بالشهر الماضي\n\nالاستمرارية تصنع التميّز! 🌟\n\nأبقى منتجًا مع مينتارو 📱`,
+    `📈 مراجعة الإنتاجية الشهرية\n\nأبرز ما في هذا الشهر:\n🏆 ${completedTasks(tasks)} إجمالًا\n⚡ ${focus} من التركيز العميق\n📊 معدل الإكمال: ${rate}\n🔥 أطول سلسلة: ${arabicCount(longestStreak, daysAlone)}\n\nالنمو: ${growth} مقارنة بالشهر الماضي\n\nالاستمرارية تصنع التميّز! 🌟\n\nإنتاجية كل يوم مع مينتارو 📱`,
   pictureGrowthMetrics: (bestWeek, growth) =>
     `📈 مؤشرات النمو\n\nأفضل أسبوع: ${bestWeek}\nمقارنة بالشهر الماضي: ${growth}\n\nالاستمرارية تصنع التميّز! 🌟`,
   picturePeakPerformance: (day, peak) =>
@@ -96,10 +96,17 @@ export const statsLocalizationsAr: StatsLocalizations = {
   pictureCompleted: () => 'مكتملة',
   pictureDays: () => 'على التوالي',
   pictureWeek: (number) => `الأسبوع ${number}`,
-  averageOverDays: (count) => `متوسط أيام المهام الجديدة: ${count}`,
+  // "Taken over N days on which tasks were added"; the pronoun of "on which" follows the count.
+  averageOverDays: (count) =>
+    plural('ar', count, {
+      zero: 'لا أيام أُضيفت فيها مهام',
+      one: 'محسوب على يوم واحد أُضيفت فيه مهام',
+      two: 'محسوب على يومين أُضيفت فيهما مهام',
+      other: `محسوب على ${arabicCount(count, daysNoun)} أُضيفت فيها مهام`,
+    }),
   streakDays: (count) => arabicCount(count, daysAlone),
   // The fraction is isolated left to right, so that it reads as written: done / all.
   tasksOfTotal: (completed, total) => `المهام: \u2066${completed} / ${total}\u2069`,
   weeklyReportShareText: (tasks, focus, rate, streak) =>
-    `📊 تقرير إنتاجيتي الأسبوعي\n\nإنجازات هذا الأسبوع:\n📋 ${completedTasks(tasks)}\n⏰ ${focus} من العمل المركّز\n🎯 معدل الإكمال: ${rate}\n🔥 سلسلة إنتاجية: ${arabicCount(streak, daysAlone)}\n\nأسبوع متميّز وتقدّم مستمر\n\nالتقدّم أهم من الكمال! 📈\n\nأبقى منظّمًا مع مينتارو 📱`,
+    `📊 تقرير إنتاجيتي الأسبوعي\n\nإنجازات هذا الأسبوع:\n📋 ${completedTasks(tasks)}\n⏰ ${focus} من العمل المركّز\n🎯 معدل الإكمال: ${rate}\n🔥 سلسلة إنتاجية: ${arabicCount(streak, daysAlone)}\n\nأسبوع متميّز وتقدّم مستمر\n\nالتقدّم أهم من الكمال! 📈\n\nتنظيم كل يوم مع مينتارو 📱`,
 };

@@ -1,6 +1,16 @@
 import { counted } from './app-localizations-data';
 import type { SyncLocalizations } from './app-localizations-sync';
 
+/** Documents after a count: "مستندان", "3 مستندات", "11 مستندًا", "100 مستند". */
+const documents = {
+  zero: '{n} مستند',
+  one: 'مستند واحد',
+  two: 'مستندان',
+  few: '{n} مستندات',
+  many: '{n} مستندًا',
+  other: '{n} مستند',
+};
+
 export const syncLocalizationsAr: SyncLocalizations = {
   syncSection: 'المزامنة',
   syncRow: 'المزامنة بين الأجهزة',
@@ -22,11 +32,19 @@ export const syncLocalizationsAr: SyncLocalizations = {
   syncNow: 'زامن الآن',
   syncSyncing: 'جارٍ المزامنة…',
   syncProgress: (sent, received) =>
-    `أُرسل ${counted('ar', sent, { zero: '{n} مستند', one: 'مستند واحد', two: 'مستندان', few: '{n} مستندات', other: '{n} مستند' })}، واستُلم ${counted('ar', received, { zero: '{n} مستند', one: 'مستند واحد', two: 'مستندان', few: '{n} مستندات', other: '{n} مستند' })}`,
+    `أُرسل ${counted('ar', sent, documents)}، واستُلم ${counted('ar', received, documents)}`,
   syncLastSynced: (moment) => `آخر مزامنة: ${moment}`,
   syncNotYet: 'لم تتم المزامنة بعد',
+  // The pronoun of "their format" follows the count: dual for two, feminine singular for more.
   syncRefused: (count) =>
-    `استُبعد ${counted('ar', count, { zero: '{n} مستند', one: 'مستند واحد', two: 'مستندان', few: '{n} مستندات', other: '{n} مستند' })} من الخادم لأن صيغته غير سليمة`,
+    counted('ar', count, {
+      zero: 'لم يُستبعد أي مستند من الخادم',
+      one: 'استُبعد مستند واحد من الخادم لأن صيغته غير سليمة',
+      two: 'استُبعد مستندان من الخادم لأن صيغتهما غير سليمة',
+      few: 'استُبعد {n} مستندات من الخادم لأن صيغتها غير سليمة',
+      many: 'استُبعد {n} مستندًا من الخادم لأن صيغتها غير سليمة',
+      other: 'استُبعد {n} مستند من الخادم لأن صيغتها غير سليمة',
+    }),
   syncPasswordNote:
     'تبقى كلمة المرور على هذا الجهاز، خارج النسخ الاحتياطية والتصدير، وتُحذف عند إيقاف المزامنة.',
   syncCorsHelp: 'أضف هذه الإعدادات إلى تهيئة الخادم:',

@@ -538,3 +538,54 @@ describe('Arabic streak days', () => {
     expect(ar.streakDays(n)).toBe(text);
   });
 });
+
+// The noun after the count and the pronouns that point back to it change with the count: the
+// accusative singular after 11 to 99, the dual pronoun after two, the feminine singular after more.
+describe('Arabic counted sentences', () => {
+  const t = lookupAppLocalizations('ar');
+  const stats = statsLocalizationsFor('ar');
+  it.each([
+    [
+      1,
+      'أُرسل مستند واحد، واستُلم مستند واحد',
+      'استُبعد مستند واحد من الخادم لأن صيغته غير سليمة',
+      'محسوب على يوم واحد أُضيفت فيه مهام',
+      'سجل محفوظ واحد تعذّرت قراءته ويُحتفظ به جانبًا',
+    ],
+    [
+      2,
+      'أُرسل مستندان، واستُلم مستندان',
+      'استُبعد مستندان من الخادم لأن صيغتهما غير سليمة',
+      'محسوب على يومين أُضيفت فيهما مهام',
+      'سجلان محفوظان تعذّرت قراءتهما ويُحتفظ بهما جانبًا',
+    ],
+    [
+      3,
+      'أُرسل 3 مستندات، واستُلم 3 مستندات',
+      'استُبعد 3 مستندات من الخادم لأن صيغتها غير سليمة',
+      'محسوب على 3 أيام أُضيفت فيها مهام',
+      '3 سجلات محفوظة تعذّرت قراءتها ويُحتفظ بها جانبًا',
+    ],
+    [
+      11,
+      'أُرسل 11 مستندًا، واستُلم 11 مستندًا',
+      'استُبعد 11 مستندًا من الخادم لأن صيغتها غير سليمة',
+      'محسوب على 11 يومًا أُضيفت فيها مهام',
+      '11 سجلًا محفوظًا تعذّرت قراءتها ويُحتفظ بها جانبًا',
+    ],
+    [
+      100,
+      'أُرسل 100 مستند، واستُلم 100 مستند',
+      'استُبعد 100 مستند من الخادم لأن صيغتها غير سليمة',
+      'محسوب على 100 يوم أُضيفت فيها مهام',
+      '100 سجل محفوظ تعذّرت قراءتها ويُحتفظ بها جانبًا',
+    ],
+  ])('%d', (n, progress, refused, average, keptAside) => {
+    expect([
+      t.syncProgress(n, n),
+      t.syncRefused(n),
+      stats.averageOverDays(n),
+      t.recordsKeptAside(n),
+    ]).toEqual([progress, refused, average, keptAside]);
+  });
+});

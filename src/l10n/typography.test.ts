@@ -19,8 +19,9 @@ describe('one way of writing per language', () => {
   it.each([
     // Indonesian speaks to the user as "kamu" throughout, never "Anda".
     ['id', /\bAnda\b/],
-    // Arabic writes the app's name in Arabic letters, and the timer one way.
-    ['ar', /['`][^'`]*Mintaro|المؤقّت/],
+    // Arabic writes the app's name in Arabic letters, the timer and "changed" one way, and
+    // quotes with « ».
+    ['ar', /['`][^'`]*Mintaro|مؤقّت|يتغيّر|"/],
     // French sets a no-break space before ! ? : ; (a plain space lets the mark wrap alone).
     ['fr', /[\p{L}\d»)%] [!?:;]/u],
     // Spanish quotes with « », and never builds a caption from a bare gerund.

@@ -58,7 +58,7 @@ export const shellLocalizationsJa: ShellLocalizations = {
   storageErrorDamagedAdvice: (file) =>
     `Mintaroは「${file}」をそのまま残しています。このサイトのデータは消去しないでください。Mintaroのboxツールで、このファイルを検査し、読み取れる項目を復元できます。`,
   storageErrorLost: (file) =>
-    `ブラウザーがMintaroのデータファイル「${file}」を失いました。ファイルを失うタイミングでブラウザーが閉じられたため、Mintaroはそれを復元できませんでした。`,
+    `ブラウザがMintaroのデータファイル「${file}」を失いました。ファイルを失うタイミングでブラウザが閉じられたため、Mintaroはそれを復元できませんでした。`,
   storageErrorLostAdvice:
     'ほかのデータはそのままです。再読み込みすると、このファイルの内容なしで続けられます。バックアップがある場合は、設定 → データ → データをインポート から戻せます。',
   storageErrorOther: (message) => `ストレージを開けませんでした：${message}`,

@@ -19,7 +19,7 @@ export const statsLocalizationsJa: StatsLocalizations = {
   achievementFocusSubtitle: '25時間の深い集中',
   achievementFocusTitle: '集中チャンピオン！⚡',
   achievementStreakDescription: '7日連続でタスクを完了',
-  achievementStreakMessage: '継続こそが偉大さへの鍵です！🔥',
+  achievementStreakMessage: '継続は力なり！🔥',
   achievementStreakSubtitle: '安定した生産性',
   achievementStreakTitle: '7日連続達成！🔥',
   achievementTasksDescription: '完了タスク50件という大きな節目に到達',
@@ -52,7 +52,7 @@ export const statsLocalizationsJa: StatsLocalizations = {
   pictureTasksByWeek: '週ごとの完了タスク',
   refresh: '更新',
   reportDownloadedTextCopied: '画像をダウンロードし、テキストをクリップボードにコピーしました',
-  shareFailed: '共有できませんでした。もう一度お試しください。',
+  shareFailed: 'シェアできませんでした。もう一度お試しください。',
   stayingProductiveWithMintaro: 'Mintaroで生産的な毎日を 📱',
   weeklyReportSubject: '週間生産性レポート 📊',
   yourAchievements: 'あなたの実績',
@@ -70,17 +70,17 @@ export const statsLocalizationsJa: StatsLocalizations = {
   peakHour: hour,
   insightStreakDescription: (days) => `${days}日連続でタスクを完了しています。`,
   monthlyReportShareText: (tasks, focus, rate, longestStreak, growth) =>
-    `📈 月間生産性レビュー\n\n今月のハイライト：\n🏆 完了したタスク 合計${tasks}件\n⚡ 深い集中 ${focus}\n📊 完了率 ${rate}\n🔥 最長連続記録 ${longestStreak}日\n\n成長：先月比 ${growth}\n\n継続が卓越を生みます！🌟\n\nMintaroで生産的な毎日を 📱`,
+    `📈 月間生産性レビュー\n\n今月のハイライト：\n🏆 完了したタスク 合計${tasks}件\n⚡ 深い集中 ${focus}\n📊 完了率 ${rate}\n🔥 最長連続記録 ${longestStreak}日\n\n成長：先月比 ${growth}\n\n積み重ねが成果を生みます！🌟\n\nMintaroで生産的な毎日を 📱`,
   pictureGrowthMetrics: (bestWeek, growth) =>
-    `📈 成長の指標\n\nベストウィーク：${bestWeek}\n先月比：${growth}\n\n継続が卓越を生みます！🌟`,
+    `📈 成長の指標\n\n最も生産的な週：${bestWeek}\n先月比：${growth}\n\n積み重ねが成果を生みます！🌟`,
   picturePeakPerformance: (day, peak) =>
     `⭐ ピークパフォーマンス\n\n最も生産的な曜日：${day}\n最も生産的な時間：${peak}\n\n完璧よりも前進を！この調子で！🚀`,
   pictureCompleted: () => '件完了',
   pictureDays: () => '日連続',
   pictureWeek: (number) => `第${number}週`,
-  averageOverDays: (count) => `新しいタスクがあった${count}日の平均`,
+  averageOverDays: (count) => `新しいタスクがあった${count}日間の平均`,
   streakDays: (count) => `${count}日`,
   tasksOfTotal: (completed, total) => `${completed} / ${total} 件`,
   weeklyReportShareText: (tasks, focus, rate, streak) =>
-    `📊 週間生産性レポート\n\n今週の成果：\n📋 完了したタスク ${tasks}件\n⏰ 集中した作業 ${focus}\n🎯 完了率 ${rate}\n🔥 ${streak}日連続の生産性\n\n着実に前進した充実の一週間\n\n完璧よりも前進を！📈\n\nMintaroで整理された毎日を 📱`,
+    `📊 週間生産性レポート\n\n今週の成果：\n📋 完了したタスク ${tasks}件\n⏰ 集中した作業 ${focus}\n🎯 完了率 ${rate}\n🔥 連続記録 ${streak}日\n\n着実に前進した充実の一週間\n\n完璧よりも前進を！📈\n\nMintaroで整理された毎日を 📱`,
 };

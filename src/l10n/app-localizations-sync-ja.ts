@@ -2,11 +2,11 @@ import type { SyncLocalizations } from './app-localizations-sync';
 
 export const syncLocalizationsJa: SyncLocalizations = {
   syncSection: '同期',
-  syncRow: 'デバイス間で同期',
-  syncRowOff: 'オフ：データはこのデバイスだけに保存されます',
+  syncRow: '端末間で同期',
+  syncRowOff: 'オフ：データはこの端末だけに保存されます',
   syncTitle: '同期',
   syncIntro:
-    'ご自身で運用または選んだCouchDBサーバーを通じて、すべてのデバイスでタスク・セッション・カテゴリを同じに保ちます。同期がなくてもMintaroはそのまま使えます。',
+    'ご自身で運用または選んだCouchDBサーバーを通じて、すべての端末でタスク・セッション・カテゴリを同じに保ちます。同期がなくてもMintaroはそのまま使えます。',
   syncServer: 'サーバーのアドレス',
   syncDatabase: 'データベース名',
   syncUsername: 'ユーザー名',
@@ -20,21 +20,21 @@ export const syncLocalizationsJa: SyncLocalizations = {
   syncTurnOff: '同期をオフにする',
   syncNow: '今すぐ同期',
   syncSyncing: '同期中…',
-  syncProgress: (sent, received) => `送信 ${sent} 件、受信 ${received} 件`,
+  syncProgress: (sent, received) => `送信${sent}件、受信${received}件`,
   syncLastSynced: (moment) => `最終同期：${moment}`,
   syncNotYet: 'まだ同期していません',
-  syncRefused: (count) => `サーバーの ${count} 件のドキュメントが不正な形式のため除外されました`,
+  syncRefused: (count) => `サーバーのドキュメント${count}件が不正な形式のため除外されました`,
   syncPasswordNote:
-    'パスワードはこのデバイスにのみ保存され、バックアップやエクスポートには含まれず、同期をオフにすると削除されます。',
+    'パスワードはこの端末にのみ保存され、バックアップやエクスポートには含まれず、同期をオフにすると削除されます。',
   syncCorsHelp: 'サーバーの設定に次を追加してください：',
   syncProblems: {
     badAddress:
       'サーバーのアドレスまたはデータベース名が正しくありません。アドレスはhttps://couch.example.comのような形式です。',
     insecure:
-      'パスワードが暗号化されずに送られないよう、httpsのアドレスのみ使えます（httpはこのデバイス上のサーバーのみ）。',
+      'パスワードが暗号化されずに送られないよう、httpsのアドレスのみ使えます（httpはこの端末上のサーバーのみ）。',
     unreachable: 'サーバーに接続できません。アドレスと接続を確認してください。',
     blocked:
-      'ブラウザーがリクエストをブロックしました：サーバーがこのアプリのオリジンを許可していません。',
+      'ブラウザがリクエストをブロックしました。サーバーがこのアプリのオリジンを許可していません。',
     unauthorized: 'ユーザー名またはパスワードが違います。',
     notCouch: 'サーバーは応答しましたが、CouchDBサーバーではありません。',
     missingDb:

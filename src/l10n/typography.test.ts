@@ -26,10 +26,11 @@ describe('one way of writing per language', () => {
     ['fr', /[\p{L}\d»)%] [!?:;]/u],
     // Spanish quotes with « », and never builds a caption from a bare gerund.
     ['es', /"\$\{|Siendo productivo|Organizándome/],
-    // Japanese writes its full-width colon and no space between Latin words and kana or kanji.
+    // Japanese writes its full-width colon and no space between Latin words and kana or kanji,
+    // and has one word each for the device (端末), the browser (ブラウザ) and sharing (シェア).
     [
       'ja',
-      /[\u3040-\u30ff\u4e00-\u9fff]:|[A-Za-z] [\u3040-\u30ff\u4e00-\u9fff]|[\u3040-\u30ff\u4e00-\u9fff] [A-Za-z]/,
+      /[\u3040-\u30ff\u4e00-\u9fff]:|[A-Za-z] [\u3040-\u30ff\u4e00-\u9fff]|[\u3040-\u30ff\u4e00-\u9fff] [A-Za-z]|デバイス|ブラウザー|共有/,
     ],
   ])('%s', (code, fault) => {
     expect(tableLines(code).filter((line) => fault.test(line))).toEqual([]);

@@ -64,7 +64,7 @@ const weeklyLines: Readonly<Record<string, readonly (readonly [string, string])[
     ['📋 100 tâches terminées', '🔥 Série de productivité de 100 jours'],
   ],
   id: counts.map((n) => [`📋 ${n} tugas selesai`, `🔥 ${n} hari produktif berturut-turut`]),
-  ja: counts.map((n) => [`📋 完了したタスク ${n}件`, `🔥 ${n}日連続の生産性`]),
+  ja: counts.map((n) => [`📋 完了したタスク ${n}件`, `🔥 連続記録 ${n}日`]),
   ar: [
     ['📋 لا مهام مكتملة', '🔥 سلسلة إنتاجية: 0 يوم'],
     ['📋 مهمة واحدة مكتملة', '🔥 سلسلة إنتاجية: يوم واحد'],

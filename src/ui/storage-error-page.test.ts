@@ -108,7 +108,7 @@ describe('the storage error page in the device language', () => {
   it.each([
     ['fr', 'Le fichier de données «\u00a0tasks.box\u00a0» est endommagé'],
     ['ja', 'データファイル「tasks.box」が破損していて読み込めません'],
-    ['ar', 'ملف البيانات "\u2068tasks.box\u2069" تالف'],
+    ['ar', 'ملف البيانات «\u2068tasks.box\u2069» تالف'],
   ] as const)('%s names the damaged file in its own words', (code, problem) => {
     const text = describeStorageFailure(damaged, lookupAppLocalizations(code));
     expect(text.problem.startsWith(problem)).toBe(true);

@@ -2,6 +2,7 @@ import { crc32 } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
+import { passSplash, pauseClock, pressMain, START } from './app';
 
 /** The names of the files at the root of the page's Origin Private File System. */
 async function opfsNames(page: Page): Promise<string[]> {
@@ -104,3 +105,63 @@ test('the second tab is told in the language chosen in the app, not the deviceâ€
   await expect(error).toContainText(fr.storageErrorLocked);
   await expect(second.locator('html')).toHaveAttribute('lang', 'fr');
 });
+
+/**
+ * Records, at every change of the page, the document's language and the text of the app's
+ * screen once one is drawn: what the user could have seen, frame by frame.
+ */
+function recordScreens(): void {
+  const seen: { lang: string; text: string }[] = [];
+  (window as unknown as { seenScreens: typeof seen }).seenScreens = seen;
+  new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (root?.querySelector('[data-testid="main-screen"], [data-testid="splash"]')) {
+      seen.push({ lang: document.documentElement.lang, text: root.textContent ?? '' });
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+for (const code of ['es', 'fr', 'id', 'ja', 'ar'] as const) {
+  test(`a start in the chosen language (${code}) draws no English first, and its buttons fade out in it`, async ({
+    context,
+    page,
+  }) => {
+    const en = lookupAppLocalizations('en');
+    const l10n = lookupAppLocalizations(code);
+    const setup = await context.newPage();
+    await setup.goto('/harness/app-data.html');
+    await expect(setup).toHaveTitle('App data harness ready');
+    // One focus session done today, so that the stopped timer offers Reset.
+    await setup.evaluate(
+      async ({ chosen, start }) => {
+        await window.appData.addFocusSession(start, 25);
+        await window.appData.saveSetting('language', chosen);
+      },
+      { chosen: code, start: START.getTime() - 30 * 60_000 },
+    );
+    await setup.close();
+
+    await context.grantPermissions(['notifications']);
+    await page.addInitScript(recordScreens);
+    await pauseClock(page);
+    await page.goto('/');
+    await passSplash(page);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(l10n.focusTimer);
+    const seen = await page.evaluate(
+      () => (window as unknown as { seenScreens: { lang: string; text: string }[] }).seenScreens,
+    );
+    expect(seen.length).toBeGreaterThan(0);
+    for (const screen of seen) {
+      expect(screen.lang).toBe(code);
+      expect(screen.text).not.toContain(en.focusTimer);
+    }
+
+    // Start swaps Reset for Stop: the label fading out is the one that was on screen.
+    await pressMain(page);
+    const slot = page.locator('.m-slot').first();
+    await expect(slot.locator('.m-cross-fade-child:not(.m-leaving) .m-button-label')).toHaveText(
+      l10n.stop,
+    );
+    await expect(slot.locator('.m-leaving .m-button-label')).toHaveText(l10n.reset);
+  });
+}

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { dial, expectTimer, mainButton, openApp, pressMain, tab, tapMain } from './app';
+import { tap } from './finger';
 import { notificationsOnScreen, trackNotificationShows } from './notifications-on-screen';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -111,6 +112,31 @@ test('the reset dialog resets the cycle only when confirmed', async ({ page }) =
   expect(await doneDots(page)).toBe(0);
   await page.clock.runFor(2_100);
   await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+test('a button fading out is drawn as it last stood, not as it was first drawn', async ({
+  page,
+}) => {
+  await openApp(page);
+  await pressMain(page);
+  await page.clock.runFor(600);
+  await tap(button(page, 'Skip to next session button'));
+  await page.clock.runFor(3_100);
+  await page.clock.runFor(400);
+  const slot = page.locator('.m-slot').first();
+  const circle = (layer: string) => slot.locator(`.m-cross-fade-child${layer} .m-context-circle`);
+  const shown = ':not(.m-leaving)';
+  await expect(slot.locator('.m-leaving')).toHaveCount(0);
+  await expect(circle(shown)).toHaveCSS('width', '56px');
+  // A wider screen redraws Reset larger; Start then swaps it for Stop.
+  await page.setViewportSize({ width: 900, height: 1000 });
+  await expect(circle(shown)).toHaveCSS('width', '64px');
+  await pressMain(page);
+  await expect(slot.locator(`.m-cross-fade-child${shown}`)).toContainText('Stop');
+  await expect(slot.locator('.m-leaving')).toContainText('Reset');
+  await expect(circle('.m-leaving')).toHaveCSS('width', '64px');
+  await page.clock.runFor(400);
+  await expect(slot.locator('.m-leaving')).toHaveCount(0);
 });
 
 test('the fourth focus session brings the long break and the cycle message', async ({ page }) => {

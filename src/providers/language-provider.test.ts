@@ -87,6 +87,37 @@ describe('LanguageNotifier', () => {
     ]);
   });
 
+  it('settles "loaded" once a slow read returns, with the stored choice published', async () => {
+    const read = gate<string>();
+    vi.spyOn(StorageService, 'getLanguage').mockReturnValueOnce(read.promise);
+    const notifier = new LanguageNotifier();
+    let settled = false;
+    void notifier.loaded.then(() => {
+      settled = true;
+    });
+    await settle();
+    // The root waits here: until the read returns, nothing is known of the choice.
+    expect(settled).toBe(false);
+    read.open('ar');
+    await notifier.loaded;
+    expect(notifier.state).toEqual(LanguageState.of('ar'));
+  });
+
+  it('settles "loaded" when the read fails, keeping the system language, logged', async () => {
+    vi.spyOn(StorageService, 'getLanguage').mockRejectedValueOnce(new Error('box closed'));
+    const logs = Logger.capture();
+    try {
+      const notifier = new LanguageNotifier();
+      await notifier.loaded;
+      expect(notifier.state).toBe(LanguageState.system);
+      expect(logs.lines()).toEqual([
+        expect.stringMatching(/^Error loading language: .*box closed/),
+      ]);
+    } finally {
+      logs.stop();
+    }
+  });
+
   it('publishes nothing and keeps the text cache when the write fails', async () => {
     const notifier = new LanguageNotifier();
     await settle();

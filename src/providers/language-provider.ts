@@ -25,20 +25,23 @@ function keepCopy(code: string): void {
 }
 
 /**
- * The language choice: the system language until the stored choice has been read (the first
- * frame may therefore use the system language). A change is stored before it is published. A
- * choice made while the stored one is being read wins: that read is dropped, not published.
+ * The language choice: the system language until the stored choice has been read (`loaded`,
+ * which the root awaits so that the first frame is already in the chosen language). A change is
+ * stored before it is published. A choice made while the stored one is being read wins: that
+ * read is dropped, not published.
  */
 export class LanguageNotifier extends StateNotifier<LanguageState> {
   /** Moves on as each choice begins and as it ends: a read that saw it move may be stale. */
   private _choiceMoves = 0;
   /** Choices still being stored. */
   private _choicesPending = 0;
+  /** Settles once the stored choice has been read, or has failed to be (then it stays system). */
+  readonly loaded: Promise<void>;
 
   constructor() {
     super(LanguageState.system);
     // Not awaited: construction stays synchronous. A failed read keeps the system language.
-    this._loadLanguage().catch((error: unknown) =>
+    this.loaded = this._loadLanguage().catch((error: unknown) =>
       Logger.error(`Error loading language: ${error}`, error),
     );
   }

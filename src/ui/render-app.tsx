@@ -11,6 +11,15 @@ import {
 import { activeLanguage, deviceLanguages, localizationsFor } from './common/plumbing/localizations';
 import { MintaroApp } from './mintaro-app';
 
+/** Waits until the stored language choice has been read, so the root starts in it. */
+async function storedLanguageRead(): Promise<void> {
+  try {
+    await languageProvider.notifier.loaded;
+  } catch {
+    // The language state may be what failed; `rootLanguage` falls back to the device's.
+  }
+}
+
 /** The app's language: the chosen one, if it can be read, else the device's. */
 function rootLanguage(): string {
   let language = LanguageState.system;
@@ -23,8 +32,9 @@ function rootLanguage(): string {
 }
 
 /**
- * Runs the app root in `container`, once the first screen's texts in the app's language are
- * loaded, so the first frame is already in that language. State containers are global, so no provider scope
+ * Runs the app root in `container`, once the stored language choice has been read and the first
+ * screen's texts in the app's language are loaded, so the first frame is already in that
+ * language. State containers are global, so no provider scope
  * wraps it. A render error anywhere shows a message with "Reload" instead of a blank page;
  * `exportData` (the data export, once the app has one) is offered beside it.
  */
@@ -32,6 +42,7 @@ export async function renderApp(
   container: HTMLElement,
   options: { readonly exportData?: RecoveryActions['exportData'] } = {},
 ): Promise<void> {
+  await storedLanguageRead();
   const language = rootLanguage();
   try {
     await loadStartLocalizations(language);

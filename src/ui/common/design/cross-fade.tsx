@@ -27,7 +27,9 @@ export function CrossFade({
   readonly scale?: boolean;
 }) {
   const [leaving, setLeaving] = useState<Layer | undefined>(undefined);
-  // The element last shown under each key: what the leaving layer keeps showing while it fades.
+  // The element last shown: what the leaving layer keeps showing while it fades. It follows
+  // every render under the same key, so a child redrawn meanwhile (in another language, with
+  // other figures) leaves as it was last seen, not as it was first drawn.
   const [current, setCurrent] = useState<Layer>({ key: childKey, node: children });
   const [switched, setSwitched] = useState(false);
   if (current.key !== childKey) {
@@ -35,6 +37,8 @@ export function CrossFade({
     setLeaving(still ? undefined : current);
     setCurrent({ key: childKey, node: children });
     setSwitched(!still);
+  } else if (current.node !== children) {
+    setCurrent({ key: childKey, node: children });
   }
 
   useEffect(() => {

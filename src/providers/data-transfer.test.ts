@@ -6,6 +6,7 @@ import { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroState } from '../models/pomodoro-state';
 import { PomodoroType } from '../models/pomodoro-type';
 import { Task } from '../models/task';
+import { TaskCategory } from '../models/task-category';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { setPlatform } from '../platform/platform';
 import { BackupError } from '../services/backup/backup-format';
@@ -206,5 +207,44 @@ describe('exporting', () => {
     const text = new TextDecoder().decode(shared?.bytes);
     expect(JSON.parse(text).boxes.tasks[0].key).toBe('mine');
     expect(BOX_NAMES.every((name) => name in JSON.parse(text).boxes)).toBe(true);
+  });
+
+  it("names each session's category as the user keeps it, and none for one deleted", async () => {
+    await ownData();
+    // The ready-made "Work" renamed, "Personal" deleted, "Health & Fitness" never added, and a
+    // category of the user's own.
+    await StorageService.saveCategory(
+      new TaskCategory({ id: 'work', name: 'Office', color: 1, icon: 2 }),
+    );
+    await StorageService.saveCategory(
+      new TaskCategory({ id: 'personal', name: 'Personal', color: 1, icon: 2 }),
+    );
+    await StorageService.deleteCategory('personal');
+    await StorageService.saveCategory(
+      new TaskCategory({ id: 'garden', name: 'Garden', color: 1, icon: 2 }),
+    );
+    const cases: [taskId: string, categoryId: string | undefined, cell: string][] = [
+      ['renamed', 'work', 'Office'],
+      ['deleted', 'personal', ''],
+      ['never added', 'health', ''],
+      ['own', 'garden', 'Garden'],
+      ['none', undefined, ''],
+    ];
+    for (const [index, [id, categoryId]] of cases.entries()) {
+      await StorageService.saveTask(new Task({ id, title: id, categoryId }));
+      await StorageService.saveSession(
+        new PomodoroSession({
+          id: `session-${id}`,
+          type: PomodoroType.focus,
+          startTime: new Date(1e12 + index * hour),
+          durationInMinutes: 25,
+          taskId: id,
+        }),
+      );
+    }
+    const rows = BackupService.exportSessionsCsv(new Date(0)).text.trimEnd().split('\r\n');
+    expect(rows.slice(1).map((row) => row.split(',').slice(6))).toEqual(
+      cases.map(([id, , cell]) => [id, cell]),
+    );
   });
 });

@@ -1,7 +1,6 @@
 import { Logger } from '../../base/logger';
 import { compareKeys } from '../../boxstore/key-codec';
 import type { TypeRegistry } from '../../boxstore/type-registry';
-import { PredefinedCategories } from '../../models/predefined-categories';
 import { SettingKey } from '../../models/settings-keys';
 import { platform } from '../../platform/platform';
 import { NotificationService } from '../notifications';
@@ -123,9 +122,13 @@ export class BackupService {
     };
   }
 
-  /** The sessions as `mintaro-sessions-YYYY-MM-DD.csv`, with their tasks' and categories' names. */
+  /**
+   * The sessions as `mintaro-sessions-YYYY-MM-DD.csv`, with their tasks' and categories' names.
+   * A category is named as the user keeps it; one deleted (or never added) leaves its cell empty,
+   * as the task shows no category.
+   */
   static exportSessionsCsv(now: Date): ExportedFile {
-    const categories = [...PredefinedCategories.defaults, ...StorageService.getAllCategories()];
+    const categories = StorageService.getAllCategories();
     return {
       fileName: `mintaro-sessions-${localDay(now)}.csv`,
       mimeType: 'text/csv',

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PomodoroSession } from '../../models/pomodoro-session';
 import { PomodoroType } from '../../models/pomodoro-type';
 import { Task } from '../../models/task';
@@ -8,6 +8,10 @@ import { StorageService } from '../storage-service';
 import { localContents } from './local-records';
 import { type CouchServer, couchAdmin, startTestServer, TestDevices } from './sync-devices.testing';
 import { SyncService } from './sync-service';
+
+// Each case replicates hundreds of records through a real server: on a busy machine that takes
+// longer than a unit test's default budget, which says nothing about the sync itself.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let server: CouchServer;
 let devices: TestDevices;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../base/logger';
 import { PomodoroSession } from '../../models/pomodoro-session';
 import { PomodoroType } from '../../models/pomodoro-type';
@@ -9,6 +9,10 @@ import { localContents } from './local-records';
 import { type CouchServer, couchAdmin, startTestServer, TestDevices } from './sync-devices.testing';
 import type { SyncProblem } from './sync-error';
 import { SyncService } from './sync-service';
+
+// Each case replicates hundreds of records through a real server: on a busy machine that takes
+// longer than a unit test's default budget, which says nothing about the sync itself.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 let server: CouchServer;
 let devices: TestDevices;

@@ -25,7 +25,7 @@ export const dataLocalizationsId: DataLocalizations = {
     `Cadangan ini berisi ${tasks} tugas, ${sessions} sesi, dan ${categories} kategori.`,
   importBackupMadeOn: (date) => `Cadangan dibuat pada ${date}.`,
   importReplaceWarning:
-    'Semua yang disimpan Mintaro saat ini (tugas, sesi, kategori, dan pengaturan) akan diganti dengan isinya. Tindakan ini tidak dapat dibatalkan.',
+    'Semua yang disimpan Mintaro saat ini (tugas, sesi, kategori, dan pengaturan) akan diganti dengan isinya. Tindakan ini tidak dapat diurungkan.',
   importReplace: 'Ganti',
   importDone: 'Data berhasil diimpor',
   importFailed:

@@ -8,11 +8,11 @@ export const permissionLocalizationsId: PermissionLocalizations = {
   batteryOptimizationPermissionTitle: 'Pengingat yang andal?',
   exactAlarmPermissionBody:
     'Agar akhir sesi dan pengingat tiba tepat waktu, izinkan "Alarm & pengingat" untuk Mintaro di layar berikutnya.',
-  exactAlarmPermissionTitle: 'Tiba tepat waktu?',
+  exactAlarmPermissionTitle: 'Pengingat tepat waktu?',
   exactAlarmsOff: 'Alarm & pengingat nonaktif: akhir sesi dan pengingat bisa datang terlambat.',
   missedReminder: 'Pengingat terlewat',
   notificationPermissionBody:
-    'Mintaro memberi tahumu saat sesi berakhir dan mengingatkan tugas-tugasmu, juga saat aplikasi berjalan di latar belakang.',
+    'Mintaro memberi tahumu saat sesi berakhir dan mengingatkan tugas‑tugasmu, juga saat aplikasi berjalan di latar belakang.',
   notificationPermissionTitle: 'Izinkan notifikasi?',
   notificationsBlocked:
     'Diblokir: izinkan notifikasi untuk Mintaro di setelan situs browser atau di setelan sistem.',

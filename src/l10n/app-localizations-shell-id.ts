@@ -30,7 +30,7 @@ export const shellLocalizationsId: ShellLocalizations = {
   skipButtonLabel: 'Tombol lewati ke sesi berikutnya',
   skipHint: 'Melewati sesi saat ini dan pindah ke sesi berikutnya',
   splashCredit: 'Mintaro oleh Tovek',
-  splashTagline: 'Fokus. Capai. Ulangi.',
+  splashTagline: 'Fokus. Raih target. Ulangi.',
   startTimerHint: 'Memulai timer Pomodoro',
   stopTimerButtonLabel: 'Tombol hentikan timer',
   stopTimerHint: 'Menghentikan sesi Pomodoro saat ini',

@@ -17,8 +17,9 @@ function tableLines(code: string): string[] {
 
 describe('one way of writing per language', () => {
   it.each([
-    // Indonesian speaks to the user as "kamu" throughout, never "Anda".
-    ['id', /\bAnda\b/],
+    // Indonesian speaks to the user as "kamu" throughout, never "Anda", says "cannot be undone"
+    // one way, and joins a doubled word with a non-breaking hyphen so that no line breaks inside it.
+    ['id', /\bAnda\b|dapat dibatalkan|(\p{L}{3,})-\1/u],
     // Arabic writes the app's name in Arabic letters, the timer and "changed" one way, and
     // quotes with « ».
     ['ar', /['`][^'`]*Mintaro|مؤقّت|يتغيّر|"/],

@@ -63,7 +63,7 @@ const weeklyLines: Readonly<Record<string, readonly (readonly [string, string])[
     ['📋 11 tâches terminées', '🔥 Série de productivité de 11 jours'],
     ['📋 100 tâches terminées', '🔥 Série de productivité de 100 jours'],
   ],
-  id: counts.map((n) => [`📋 ${n} tugas selesai`, `🔥 ${n} hari produktif berturut-turut`]),
+  id: counts.map((n) => [`📋 ${n} tugas selesai`, `🔥 ${n} hari produktif berturut\u2011turut`]),
   ja: counts.map((n) => [`📋 完了したタスク ${n}件`, `🔥 連続記録 ${n}日`]),
   ar: [
     ['📋 لا مهام مكتملة', '🔥 سلسلة إنتاجية: 0 يوم'],

@@ -18,7 +18,7 @@ export const appLocalizationsFr: AppLocalizations = {
   aboutDialogDescription:
     'Mintaro est une application de productivité simple, conçue pour vous aider à améliorer votre concentration et à gérer efficacement votre temps grâce à la technique Pomodoro.',
   aboutDialogOfflineDescription:
-    "L'application fonctionne entièrement hors ligne, sans création de compte ni service en ligne. Toutes les données sont stockées localement sur l'appareil, ce qui garantit votre confidentialité et une utilisation sans contrainte.",
+    'L’application fonctionne entièrement hors ligne, sans création de compte ni service en ligne. Toutes les données sont stockées localement sur l’appareil, ce qui garantit votre confidentialité et une utilisation sans contrainte.',
   aboutMintaro: 'À propos de Mintaro',
   aboutMintaroSubtitle: 'Une application de productivité simple basée sur la technique Pomodoro',
   active: 'ACTIVE',
@@ -135,19 +135,19 @@ export const appLocalizationsFr: AppLocalizations = {
     'Créer, modifier et organiser les catégories de tâches avec des couleurs et des icônes',
   mar: 'Mar',
   markAsDone: 'Marquer comme terminée',
-  markAsPending: 'Marquer comme en attente',
+  markAsPending: 'Marquer comme non terminée',
   markDone: 'Terminer',
   may: 'Mai',
   monday: 'Lun',
   monthlyReport: 'Rapport mensuel',
   monthlyReportNotAvailable:
-    "Le rapport mensuel n'est pas encore disponible. Terminez plus de tâches\u00a0!",
+    'Le rapport mensuel n’est pas encore disponible. Terminez plus de tâches\u00a0!',
   moreOptions: 'Plus d’options',
   noCategoriesAvailable: 'Aucune catégorie disponible',
   noCategoriesYet: 'Aucune catégorie pour le moment',
   noDataAvailable: 'Aucune donnée disponible',
   noDataForThisWeek: 'Aucune donnée pour cette semaine',
-  noDataForToday: "Aucune donnée pour aujourd'hui",
+  noDataForToday: 'Aucune donnée pour aujourd’hui',
   noInsightsYet: 'Aucune analyse pour le moment',
   noMatchingTasks: 'Aucune tâche correspondante',
   noMatchingTasksMessage:
@@ -197,7 +197,7 @@ export const appLocalizationsFr: AppLocalizations = {
   selectDatePlaceholder: 'Choisissez une date',
   selectTaskToFocusOn: 'Choisissez une tâche sur laquelle vous concentrer',
   sep: 'Sep',
-  setReminderDateTime: "Définir la date et l'heure du rappel",
+  setReminderDateTime: 'Définir la date et l’heure du rappel',
   settings: 'Paramètres',
   setUpCategories: 'Configurer les catégories',
   shareAchievements: 'Partager vos succès',
@@ -228,8 +228,8 @@ export const appLocalizationsFr: AppLocalizations = {
   taskDetails: 'Ajoutez des détails sur cette tâche',
   taskDetailsTitle: 'Détails de la tâche',
   taskManagement: 'Gestion des tâches',
-  taskPendingStatus: 'Cette tâche est toujours en attente',
-  taskReminderDefaultBody: "N'oubliez pas cette tâche\u00a0!",
+  taskPendingStatus: 'Cette tâche n’est pas encore terminée',
+  taskReminderDefaultBody: 'N’oubliez pas cette tâche\u00a0!',
   taskReminderTitle: 'Rappel de tâche',
   tasks: 'Tâches',
   tasksByHour: 'Tâches par heure',
@@ -245,7 +245,7 @@ export const appLocalizationsFr: AppLocalizations = {
   timeSpent: 'Temps passé',
   title: 'Titre',
   to: 'Fin',
-  today: "Aujourd'hui",
+  today: 'Aujourd’hui',
   todaysProgress: 'Progrès du jour',
   tomorrow: 'Demain',
   totalTasks: 'Total des tâches',
@@ -260,7 +260,7 @@ export const appLocalizationsFr: AppLocalizations = {
   wednesday: 'Mer',
   weekly: 'Semaine',
   weeklyReportNotAvailable:
-    "Le rapport hebdomadaire n'est pas encore disponible. Terminez d'abord quelques tâches\u00a0!",
+    'Le rapport hebdomadaire n’est pas encore disponible. Terminez d’abord quelques tâches\u00a0!',
   weeklySummary: 'Résumé hebdomadaire',
 
   deleteTaskConfirmation: (taskTitle) =>
@@ -274,10 +274,10 @@ export const appLocalizationsFr: AppLocalizations = {
   overdueAgoByDays: (count) => `En retard de ${count} ${pluralForm('fr', count, 'jour', 'jours')}`,
   sessionCompleteBody: (nextSessionName) =>
     `Beau travail\u00a0! À suivre\u00a0: ${nextSessionName}.`,
-  sessionCompleteTitle: (sessionName) => `${sessionName}\u00a0: c'est fini\u00a0!`,
+  sessionCompleteTitle: (sessionName) => `${sessionName}\u00a0: c’est fini\u00a0!`,
   sessionStartBody: (minutes) =>
     `Concentrez-vous pendant ${minutes}\u00a0min. Vous allez y arriver\u00a0!`,
-  sessionStartTitle: (sessionName) => `${sessionName}\u00a0: c'est parti\u00a0!`,
+  sessionStartTitle: (sessionName) => `${sessionName}\u00a0: c’est parti\u00a0!`,
   taskCompletedBody: (taskTitle) => `La tâche «\u00a0${taskTitle}\u00a0» est terminée\u00a0!`,
   taskSnoozedBody: (taskTitle, newTime) =>
     `Rappel de «\u00a0${taskTitle}\u00a0» reporté à ${newTime}`,

@@ -29,7 +29,7 @@ export const statsLocalizationsFr: StatsLocalizations = {
   achievementTasksSubtitle: 'Des progrès remarquables',
   achievementTasksTitle: 'Cap des 50 tâches\u00a0! 🏆',
   achievementLocked: 'Continuez pour débloquer ce succès',
-  insightPeakHourSuggestion: 'Planifiez vos tâches importantes à ce moment-là.',
+  insightPeakHourSuggestion: 'Planifiez vos tâches importantes sur ce créneau.',
   insightPeakHourTitle: 'Heure de productivité maximale',
   insightStreakSuggestion: 'Gardez cet élan\u00a0!',
   insightStreakTitle: 'Belle série\u00a0!',
@@ -53,7 +53,7 @@ export const statsLocalizationsFr: StatsLocalizations = {
   pictureTasksByDay: 'Tâches terminées chaque jour',
   pictureTasksByWeek: 'Tâches terminées chaque semaine',
   refresh: 'Actualiser',
-  reportDownloadedTextCopied: "L'image a été téléchargée et le texte copié dans le presse-papiers",
+  reportDownloadedTextCopied: 'L’image a été téléchargée et le texte copié dans le presse-papiers',
   shareFailed: 'Le partage a échoué. Veuillez réessayer.',
   stayingProductiveWithMintaro: 'Productivité au quotidien avec Mintaro 📱',
   weeklyReportSubject: 'Mon rapport hebdomadaire de productivité 📊',
@@ -72,11 +72,11 @@ export const statsLocalizationsFr: StatsLocalizations = {
     `Vous terminez la plupart de vos tâches vers ${hour(value)}.`,
   peakHour: hour,
   insightStreakDescription: (count) =>
-    `Vous avez terminé des tâches ${count} ${days(count)} d'affilée.`,
+    `Vous avez terminé des tâches ${count} ${days(count)} d’affilée.`,
   monthlyReportShareText: (count, focus, rate, longestStreak, growth) =>
-    `📈 Bilan mensuel de productivité\n\nLes temps forts du mois\u00a0:\n🏆 ${count} ${done(count)} au total\n⚡ ${focus} de concentration profonde\n📊 Taux de réalisation\u00a0: ${rate}\n🔥 Plus longue série\u00a0: ${longestStreak} ${days(longestStreak)}\n\nCroissance\u00a0: ${growth} par rapport au mois dernier\n\nLa régularité mène à l'excellence\u00a0! 🌟\n\nProductivité au quotidien avec Mintaro 📱`,
+    `📈 Bilan mensuel de productivité\n\nLes temps forts du mois\u00a0:\n🏆 ${count} ${done(count)} au total\n⚡ ${focus} de concentration profonde\n📊 Taux de réalisation\u00a0: ${rate}\n🔥 Plus longue série\u00a0: ${longestStreak} ${days(longestStreak)}\n\nCroissance\u00a0: ${growth} par rapport au mois dernier\n\nLa régularité mène à l’excellence\u00a0! 🌟\n\nProductivité au quotidien avec Mintaro 📱`,
   pictureGrowthMetrics: (bestWeek, growth) =>
-    `📈 Croissance\n\nMeilleure semaine\u00a0: ${bestWeek}\nPar rapport au mois dernier\u00a0: ${growth}\n\nLa régularité mène à l'excellence\u00a0! 🌟`,
+    `📈 Croissance\n\nMeilleure semaine\u00a0: ${bestWeek}\nPar rapport au mois dernier\u00a0: ${growth}\n\nLa régularité mène à l’excellence\u00a0! 🌟`,
   picturePeakPerformance: (day, peak) =>
     `⭐ Meilleures performances\n\nJour le plus productif\u00a0: ${day}\nHeure la plus productive\u00a0: ${peak}\n\nLe progrès avant la perfection\u00a0! Continuez\u00a0! 🚀`,
   pictureCompleted: (count) => pluralForm('fr', count, 'terminée', 'terminées'),

@@ -10,7 +10,7 @@ export const syncLocalizationsFr: SyncLocalizations = {
     'Gardez les mêmes tâches, sessions et catégories sur tous vos appareils grâce à un serveur CouchDB que vous gérez ou choisissez. Mintaro fonctionne tout aussi bien sans.',
   syncServer: 'Adresse du serveur',
   syncDatabase: 'Nom de la base de données',
-  syncUsername: "Nom d'utilisateur",
+  syncUsername: 'Nom d’utilisateur',
   syncPassword: 'Mot de passe',
   syncSettingsToo: 'Synchroniser aussi les réglages',
   syncSettingsTooSubtitle: 'Durées, son, vibration, notifications, langue et thème',
@@ -35,16 +35,16 @@ export const syncLocalizationsFr: SyncLocalizations = {
   syncCorsHelp: 'Ajoutez ces réglages à la configuration du serveur :',
   syncProblems: {
     badAddress:
-      "L'adresse du serveur ou le nom de la base de données n'est pas valide. Une adresse ressemble à https://couch.example.com.",
+      'L’adresse du serveur ou le nom de la base de données n’est pas valide. Une adresse ressemble à https://couch.example.com.',
     insecure:
       'Seules les adresses https sont permises (http simple uniquement pour cet appareil), pour que votre mot de passe ne circule jamais en clair.',
-    unreachable: "Le serveur est injoignable. Vérifiez l'adresse et votre connexion.",
+    unreachable: 'Le serveur est injoignable. Vérifiez l’adresse et votre connexion.',
     blocked:
-      "Le navigateur a bloqué la requête : le serveur n'autorise pas l'origine de cette application.",
-    unauthorized: "Nom d'utilisateur ou mot de passe incorrect.",
-    notCouch: "Le serveur a répondu, mais ce n'est pas un serveur CouchDB.",
+      'Le navigateur a bloqué la requête : le serveur n’autorise pas l’origine de cette application.',
+    unauthorized: 'Nom d’utilisateur ou mot de passe incorrect.',
+    notCouch: 'Le serveur a répondu, mais ce n’est pas un serveur CouchDB.',
     missingDb:
-      "La base de données n'existe pas. Créez-la sur le serveur, ou autorisez Mintaro à la créer.",
+      'La base de données n’existe pas. Créez-la sur le serveur, ou autorisez Mintaro à la créer.',
     server: 'Le serveur a signalé une erreur. Réessayez plus tard.',
   },
 };

@@ -457,10 +457,10 @@ const sessionTexts: Record<
     'Descanso corto: se acabó el tiempo. ¡Es hora del siguiente paso!',
   ],
   fr: [
-    "Pause courte\u00a0: c'est parti\u00a0!",
-    "Pause courte\u00a0: c'est fini\u00a0!",
+    'Pause courte\u00a0: c’est parti\u00a0!',
+    'Pause courte\u00a0: c’est fini\u00a0!',
     'Beau travail\u00a0! À suivre\u00a0: Pause courte.',
-    "Pause courte\u00a0: c'est fini\u00a0! ⏰",
+    'Pause courte\u00a0: c’est fini\u00a0! ⏰',
     'Pause courte\u00a0: le temps est écoulé. Place à la suite\u00a0!',
   ],
   id: [

@@ -23,8 +23,9 @@ describe('one way of writing per language', () => {
     // Arabic writes the app's name in Arabic letters, the timer and "changed" one way, and
     // quotes with « ».
     ['ar', /['`][^'`]*Mintaro|مؤقّت|يتغيّر|"/],
-    // French sets a no-break space before ! ? : ; (a plain space lets the mark wrap alone).
-    ['fr', /[\p{L}\d»)%] [!?:;]/u],
+    // French sets a no-break space before ! ? : ; (a plain space lets the mark wrap alone), and
+    // writes the typographic apostrophe.
+    ['fr', /[\p{L}\d»)%] [!?:;]|\p{L}'\p{L}/u],
     // Spanish quotes with « », and never builds a caption from a bare gerund.
     ['es', /"\$\{|Siendo productivo|Organizándome/],
     // Japanese writes its full-width colon and no space between Latin words and kana or kanji,

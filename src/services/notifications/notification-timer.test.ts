@@ -182,7 +182,7 @@ describe('scheduleTimerCompleteNotification', () => {
     ],
     [
       'fr',
-      "Pause courte\u00a0: c'est fini\u00a0! ⏰",
+      'Pause courte\u00a0: c’est fini\u00a0! ⏰',
       'Pause courte\u00a0: le temps est écoulé. Place à la suite\u00a0!',
     ],
   ])(

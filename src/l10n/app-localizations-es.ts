@@ -6,6 +6,11 @@ import { shellLocalizationsEs } from './app-localizations-shell-es';
 import { syncLocalizationsEs } from './app-localizations-sync-es';
 import { atLeastOne, pluralForm } from './plural';
 
+/** A time of day after "at": one o'clock is "la una", so "a la 1:05" but "a las 13:05". */
+function atTime(time: string): string {
+  return `${/^0?1\D/.test(time) ? 'a la' : 'a las'} ${time}`;
+}
+
 export const appLocalizationsEs: AppLocalizations = {
   ...shellLocalizationsEs,
   ...dataLocalizationsEs,
@@ -257,7 +262,7 @@ export const appLocalizationsEs: AppLocalizations = {
   weekly: 'Semanal',
   weeklyReportNotAvailable:
     'El informe semanal aún no está disponible. ¡Completa primero algunas tareas!',
-  weeklySummary: 'Resumen semanal',
+  weeklySummary: 'Informe semanal',
 
   deleteTaskConfirmation: (taskTitle) =>
     `¿Seguro que quieres eliminar «${taskTitle}»? Esta acción no se puede deshacer.`,
@@ -273,7 +278,7 @@ export const appLocalizationsEs: AppLocalizations = {
   sessionStartTitle: (sessionName) => `${sessionName}: ¡en marcha!`,
   taskCompletedBody: (taskTitle) => `¡«${taskTitle}» se ha marcado como completada!`,
   taskSnoozedBody: (taskTitle, newTime) =>
-    `Recordatorio de «${taskTitle}» pospuesto a las ${newTime}`,
+    `Recordatorio de «${taskTitle}» pospuesto ${atTime(newTime)}`,
   tasksWithoutCategories: (count) =>
     `${count} ${pluralForm('es', count, 'tarea', 'tareas')} sin categoría`,
   versionLabel: (_version) => `Versión ${APP_VERSION}`,
@@ -282,9 +287,7 @@ export const appLocalizationsEs: AppLocalizations = {
   createdMonthsAgo: (count) => `Creada hace ${count} ${pluralForm('es', count, 'mes', 'meses')}`,
   createdWeeksAgo: (count) =>
     `Creada hace ${count} ${pluralForm('es', count, 'semana', 'semanas')}`,
-  dateAtTime: (date, time) =>
-    // One o'clock is "la una": "a la 1:05", "a las 13:05".
-    `${date} ${time.startsWith('1:') ? 'a la' : 'a las'} ${time}`,
+  dateAtTime: (date, time) => `${date} ${atTime(time)}`,
   deleteCategoryConfirmation: (categoryName) =>
     `¿Seguro que quieres eliminar «${categoryName}»? Las tareas de esta categoría quedarán sin categoría.`,
   errorWithMessage: (message) => `Error: ${message}`,

@@ -39,7 +39,7 @@ export const statsLocalizationsEs: StatsLocalizations = {
   pictureMonthFocusLabel: '⚡ Concentración',
   pictureMonthSuccessLabel: '📊 Tasa de finalización',
   pictureMonthTasksLabel: '🏆 Tareas',
-  pictureMonthlyTitle: 'Resumen mensual',
+  pictureMonthlyTitle: 'Informe mensual',
   pictureRate: 'de media',
   pictureStreakLabel: '🔥 Racha',
   pictureThisMonth: 'este mes',
@@ -73,7 +73,7 @@ export const statsLocalizationsEs: StatsLocalizations = {
   insightStreakDescription: (count) =>
     `Has completado tareas durante ${count} ${pluralForm('es', count, 'día seguido', 'días seguidos')}.`,
   monthlyReportShareText: (count, focus, rate, longestStreak, growth) =>
-    `📈 Resumen mensual de productividad\n\nLo más destacado del mes:\n🏆 ${count} ${pluralForm('es', count, 'tarea completada', 'tareas completadas')} en total\n⚡ ${focus} de concentración profunda\n📊 Tasa de finalización: ${rate}\n🔥 Racha más larga: ${longestStreak} ${days(longestStreak)}\n\nCrecimiento: ${growth} respecto al mes pasado\n\n¡La constancia lleva a la excelencia! 🌟\n\nProductividad diaria con Mintaro 📱`,
+    `📈 Mi informe mensual de productividad\n\nLo más destacado del mes:\n🏆 ${count} ${pluralForm('es', count, 'tarea completada', 'tareas completadas')} en total\n⚡ ${focus} de concentración profunda\n📊 Tasa de finalización: ${rate}\n🔥 Racha más larga: ${longestStreak} ${days(longestStreak)}\n\nCrecimiento: ${growth} respecto al mes pasado\n\n¡La constancia lleva a la excelencia! 🌟\n\nProductividad diaria con Mintaro 📱`,
   pictureGrowthMetrics: (bestWeek, growth) =>
     `📈 Crecimiento\n\nMejor semana: ${bestWeek}\nFrente al mes anterior: ${growth}\n\n¡La constancia lleva a la excelencia! 🌟`,
   picturePeakPerformance: (day, peak) =>

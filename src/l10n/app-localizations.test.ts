@@ -424,6 +424,13 @@ describe('the templates given for each language', () => {
     ],
     ['es', 'Filtrado por Trabajo', (t) => t.filteredBy('Trabajo')],
     ['es', 'No hay tareas en Trabajo', (t) => t.noTasksInCategory('Trabajo')],
+    // One o'clock is "la una" also in a moved reminder.
+    ['es', 'Recordatorio de «Leer» pospuesto a la 1:05', (t) => t.taskSnoozedBody('Leer', '1:05')],
+    [
+      'es',
+      'Recordatorio de «Leer» pospuesto a las 13:05',
+      (t) => t.taskSnoozedBody('Leer', '13:05'),
+    ],
     ['fr', 'Filtré par Travail', (t) => t.filteredBy('Travail')],
     ['fr', 'Aucune tâche dans «\u00a0Travail\u00a0»', (t) => t.noTasksInCategory('Travail')],
     ['id', 'Filter: Kerja', (t) => t.filteredBy('Kerja')],

@@ -26,8 +26,9 @@ describe('one way of writing per language', () => {
     // French sets a no-break space before ! ? : ; (a plain space lets the mark wrap alone), and
     // writes the typographic apostrophe.
     ['fr', /[\p{L}\d»)%] [!?:;]|\p{L}'\p{L}/u],
-    // Spanish quotes with « », and never builds a caption from a bare gerund.
-    ['es', /"\$\{|Siendo productivo|Organizándome/],
+    // Spanish quotes with « », never builds a caption from a bare gerund, and names each report
+    // an "informe" wherever it shows.
+    ['es', /"\$\{|Siendo productivo|Organizándome|[Rr]esumen (semanal|mensual)/],
     // Japanese writes its full-width colon and no space between Latin words and kana or kanji,
     // and has one word each for the device (端末), the browser (ブラウザ) and sharing (シェア).
     [

@@ -1,7 +1,7 @@
 import { loadImage } from '@napi-rs/canvas';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
-import { loadAppLocalizations, lookupAppLocalizations } from '../src/l10n/index';
+import { loadAppLocalizations, lookupAppLocalizations, supportedLocales } from '../src/l10n/index';
 import { statsLocalizationsFor } from '../src/l10n/stats-localizations';
 import { expectTimer, passSplash, pauseClock, pressMain, tab } from './app';
 import { expectNoAxeViolations } from './axe';
@@ -19,12 +19,13 @@ const at = (day: number, hour: number, minute = 0) =>
  * today, at 4 and 8 o'clock, and the 8 o'clock hour twice overall), one open task, and three
  * focus sessions, one of them last Sunday, before this week began.
  */
-async function seed(page: Page): Promise<void> {
+async function seed(page: Page, language?: string): Promise<void> {
   await page.goto('/harness/app-data.html');
   await expect(page).toHaveTitle('App data harness ready');
   await page.evaluate(
-    async ({ times }) => {
+    async ({ times, language }) => {
       const data = window.appData;
+      if (language !== undefined) await data.saveSetting('language', language);
       const work = 'work';
       await data.addCategory(work, 'Work');
       await data.addTask('Plan', times.created18, times.done19at4, work);
@@ -38,6 +39,7 @@ async function seed(page: Page): Promise<void> {
       await data.addFocusSession(times.today7, 25, write);
     },
     {
+      language,
       times: {
         created18: at(18, 10),
         done19at4: at(19, 4, 10),
@@ -58,11 +60,16 @@ async function seed(page: Page): Promise<void> {
   await page.close();
 }
 
-async function openSeededApp(context: BrowserContext, first: Page): Promise<Page> {
+/** The app opened on the stored figures, in `language` when one is given (else the device's). */
+async function openSeededApp(
+  context: BrowserContext,
+  first: Page,
+  language?: string,
+): Promise<Page> {
   // Granted, so that no question about notifications covers the screen after a session.
   await context.grantPermissions(['notifications']);
   await pauseClock(first);
-  await seed(first);
+  await seed(first, language);
   const page = await context.newPage();
   await page.goto('/');
   await passSplash(page);
@@ -357,6 +364,47 @@ for (const variant of ['light', 'dark', 'ar'] as const) {
     await expect(page.getByTestId('achievements-sheet')).toBeVisible();
     await expectNoAxeViolations(page, `${variant} achievements sheet`);
     if (dir) await page.screenshot({ path: `${dir}/${variant}-stats-achievements.png` });
+  });
+}
+
+for (const code of supportedLocales) {
+  test(`the hour axis draws its labels whole, the first one at the reading start, ${code}`, async ({
+    context,
+    page: first,
+  }) => {
+    const page = await openSeededApp(context, first, code);
+    await openStats(page, (await loadAppLocalizations(code)).analytics);
+    // Where the labels under the axis are inked: their text is opaque, the grid is faint.
+    const ink = () =>
+      page.getByTestId('hourly-chart').evaluate((canvas: HTMLCanvasElement) => {
+        const strip = Math.round(14 * window.devicePixelRatio);
+        const { width, height } = canvas;
+        const pixels = canvas.getContext('2d')?.getImageData(0, height - strip, width, strip).data;
+        let left = width;
+        let right = -1;
+        for (let y = 0; y < strip; y++) {
+          for (let x = 0; x < width; x++) {
+            if ((pixels?.[(y * width + x) * 4 + 3] ?? 0) >= 128) {
+              left = Math.min(left, x);
+              right = Math.max(right, x);
+            }
+          }
+        }
+        return {
+          left: left / width,
+          right: right / width,
+          leftGap: left,
+          rightGap: width - 1 - right,
+        };
+      });
+    await expect.poll(async () => (await ink()).right).toBeGreaterThan(0);
+    const { left, right, leftGap, rightGap } = await ink();
+    // No label runs into an edge of the canvas, where it would be cut.
+    expect(leftGap).toBeGreaterThan(0);
+    expect(rightGap).toBeGreaterThan(0);
+    // Midnight's label stands where the language starts reading, close to that edge.
+    if (code === 'ar') expect(right).toBeGreaterThan(0.9);
+    else expect(left).toBeLessThan(0.1);
   });
 }
 

@@ -158,11 +158,11 @@ describe('hours on a chart axis', () => {
   it.each([
     ['en', ['12AM', '8AM', '1PM']],
     ['es', ['0', '8', '13']],
-    ['fr', ['0h', '8h', '13h']],
+    ['fr', ['0\u00a0h', '8\u00a0h', '13\u00a0h']],
     ['id', ['0', '8', '13']],
     ['ja', ['0時', '8時', '13時']],
-    ['ar', ['12ص', '8ص', '1م']],
-  ])('in %s, without padding or spaces', (code, labels) => {
+    ['ar', ['12\u00a0ص', '8\u00a0ص', '1\u00a0م']],
+  ])('in %s, without a padding zero, a space kept unbreakable', (code, labels) => {
     const t = statsLocalizationsFor(code);
     expect([0, 8, 13].map((hour) => hourLabel(t, hour))).toEqual(labels);
   });

@@ -85,12 +85,20 @@ export function weekdayName(t: Locale, mondayBased: number): string {
   return new Intl.DateTimeFormat(`${t.localeName}-u-nu-latn`, { weekday: 'long' }).format(day);
 }
 
-/** A short hour label for a chart axis ("12AM", "4PM" in English). */
+/**
+ * A short hour label for a chart axis: "12AM", "4PM" in English (the app's own fixed form);
+ * elsewhere the hour as the language names it on its clock ("0 h", "8 ص", "8時", "8"), without
+ * the padding zero some locales give it ("08 h"), its space kept as a no-break space so that
+ * the label stays one piece.
+ */
 export function hourLabel(t: Locale, hour: number): string {
-  // Some locales pad the hour ("08 h"); an axis reads better without: "8h".
+  if (t.localeName === 'en') {
+    const shown = hour % 12 === 0 ? 12 : hour % 12;
+    return `${shown}${hour < 12 ? 'AM' : 'PM'}`;
+  }
   return hourNameText(hour, t)
-    .replace(/[\s\u202f]/g, '')
-    .replace(/^0(?=\d)/, '');
+    .replace(/^0(?=\d)/, '')
+    .replace(/[ \u202f]/g, '\u00a0');
 }
 
 /** The short name of a weekday for a chart's axis, 0 = Monday … 6 = Sunday ("Mon", "lun."). */

@@ -100,18 +100,24 @@ export function HourlyChart({
         .map(([hour, count]) => l10n.chartPoint(hourLabel(l10n, hour), count)),
     ),
   );
-  // Arabic reads the hours from the right, as the rest of the screen.
+  // Arabic reads the hours from the right, as the rest of the screen. The hours are handed to
+  // the chart in that order rather than drawn on a reversed axis, which reckons the room at its
+  // edges from the wrong labels (midnight's label came out cut at the right).
   const rtl = isRightToLeft(l10n.localeName);
+  const hours = Array.from({ length: 24 }, (_, hour) => (rtl ? 23 - hour : hour));
   const key = `${values.join(',')}|${palette.primary}|${l10n.localeName}`;
   const config = useCallbackStable(
     (): ChartConfiguration<'bar'> => ({
       type: 'bar',
       data: {
-        labels: values.map((_, hour) => hour),
+        labels: hours,
         datasets: [
           {
             // An hour without tasks has no bar at all (a zero bar would still show its corners).
-            data: values.map((value) => (value === 0 ? null : value)),
+            data: hours.map((hour) => {
+              const value = values[hour] ?? 0;
+              return value === 0 ? null : value;
+            }),
             backgroundColor: cssColor(palette.primary),
             barThickness: 6,
             borderRadius: { topLeft: 3, topRight: 3, bottomLeft: 0, bottomRight: 0 },
@@ -127,14 +133,16 @@ export function HourlyChart({
         plugins: { legend: { display: false }, tooltip: { enabled: false } },
         scales: {
           x: {
-            reverse: rtl,
             border: { display: false },
             ticks: {
               autoSkip: false,
               maxRotation: 0,
               font,
               color: cssColor(palette.onSurfaceVariant),
-              callback: (_value, index) => (index % 4 === 0 ? hourLabel(l10n, index) : ''),
+              callback: (_value, index) => {
+                const hour = hours[index];
+                return hour !== undefined && hour % 4 === 0 ? hourLabel(l10n, hour) : '';
+              },
             },
           },
           y: {

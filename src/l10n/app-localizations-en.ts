@@ -4,6 +4,7 @@ import { dataLocalizationsEn } from './app-localizations-data-en';
 import { startLocalizationsEn } from './app-localizations-start-en';
 import { storageErrorLocalizationsEn } from './app-localizations-storage-error-en';
 import { syncLocalizationsEn } from './app-localizations-sync-en';
+import { focusStartText } from './english-counts';
 import { pluralForm } from './plural';
 
 export const appLocalizationsEn: AppLocalizations = {
@@ -237,7 +238,7 @@ export const appLocalizationsEn: AppLocalizations = {
   overdueAgoByDays: (count) => `Overdue ${count} ${pluralForm('en', count, 'day', 'days')} ago`,
   sessionCompleteBody: (nextSessionName) => `Great job! Ready for your ${nextSessionName}?`,
   sessionCompleteTitle: (sessionName) => `${sessionName} Complete!`,
-  sessionStartBody: (minutes) => `Focus for ${minutes} minutes. You got this!`,
+  sessionStartBody: focusStartText,
   sessionStartTitle: (sessionName) => `${sessionName} Started`,
   taskCompletedBody: (taskTitle) => `"${taskTitle}" has been marked as done!`,
   taskSnoozedBody: (taskTitle, newTime) => `"${taskTitle}" reminder moved to ${newTime}`,

@@ -4,6 +4,7 @@ import type {
   ShellLocalizations,
   StorageErrorKey,
 } from './app-localizations-shell';
+import { breakStartText } from './english-counts';
 
 const categoryNames: Record<PredefinedCategoryId, string> = {
   work: 'Work',
@@ -40,7 +41,7 @@ export const shellLocalizationsEn: Omit<ShellLocalizations, StorageErrorKey> = {
   timerStateReady: 'Ready to Start',
   timerStateRunning: 'In Progress',
 
-  breakStartBody: (minutes) => `Take a ${minutes}-minute break. You earned it!`,
+  breakStartBody: breakStartText,
   durationMinutesShort: (minutes) => `${minutes}m`,
   sessionProgressLabel: (done) => `Session progress: ${done} of 4 focus sessions completed`,
   predefinedCategoryName: (id) => categoryNames[id],

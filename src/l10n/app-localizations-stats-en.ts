@@ -88,7 +88,7 @@ export const statsLocalizationsEn: StatsLocalizations = {
   insightStreakDescription: (count) =>
     `You've completed tasks for ${count} consecutive ${days(count)}.`,
   monthlyReportShareText: (count, focus, rate, longestStreak, growth) =>
-    `📈 Monthly Productivity Review\n\nThis month's highlights:\n🏆 ${count} total ${tasks(count)} completed\n⚡ ${focus} of deep focus\n📊 ${rate} completion rate\n🔥 ${longestStreak} day longest streak\n\nGrowth: ${growth} vs last month\n\nConsistency breeds excellence! 🌟\n\nStaying productive with Mintaro 📱`,
+    `📈 Monthly Productivity Review\n\nThis month's highlights:\n🏆 ${count} total ${tasks(count)} completed\n⚡ ${focus} of deep focus\n📊 ${rate} completion rate\n🔥 ${longestStreak}-day longest streak\n\nGrowth: ${growth} vs last month\n\nConsistency breeds excellence! 🌟\n\nStaying productive with Mintaro 📱`,
   pictureGrowthMetrics: (bestWeek, growth) =>
     `📈 Growth Metrics\n\nBest Week: ${bestWeek}\nMonth over Month: ${growth}\n\nConsistency breeds excellence! 🌟`,
   picturePeakPerformance: (day, hour) =>
@@ -100,5 +100,5 @@ export const statsLocalizationsEn: StatsLocalizations = {
   streakDays: (count) => `${count} ${days(count)}`,
   tasksOfTotal: (completed, total) => `${completed} / ${total} ${tasks(total)}`,
   weeklyReportShareText: (count, focus, rate, streak) =>
-    `📊 My Weekly Productivity Report\n\nThis week's achievements:\n📋 ${count} ${tasks(count)} completed\n⏰ ${focus} of focused work\n🎯 ${rate} completion rate\n🔥 ${streak} day productivity streak\n\nBest performing week with consistent progress\n\nProgress over perfection! 📈\n\nStaying organized with Mintaro 📱`,
+    `📊 My Weekly Productivity Report\n\nThis week's achievements:\n📋 ${count} ${tasks(count)} completed\n⏰ ${focus} of focused work\n🎯 ${rate} completion rate\n🔥 ${streak}-day productivity streak\n\nBest performing week with consistent progress\n\nProgress over perfection! 📈\n\nStaying organized with Mintaro 📱`,
 };

@@ -400,6 +400,13 @@ describe('the templates given for each language', () => {
     ['en', `Version ${APP_VERSION}`, (t) => t.versionLabel('x')],
     ['en', 'Focus for 1234 minutes. You got this!', (t) => t.sessionStartBody(1234)],
     ['en', 'Take a 5-minute break. You earned it!', (t) => t.breakStartBody(5)],
+    // The article follows how the number is said; one minute is singular.
+    ['en', 'Take an 8-minute break. You earned it!', (t) => t.breakStartBody(8)],
+    ['en', 'Take an 11-minute break. You earned it!', (t) => t.breakStartBody(11)],
+    ['en', 'Take an 18-minute break. You earned it!', (t) => t.breakStartBody(18)],
+    ['en', 'Take a 1-minute break. You earned it!', (t) => t.breakStartBody(1)],
+    ['en', 'Take a 10-minute break. You earned it!', (t) => t.breakStartBody(10)],
+    ['en', 'Focus for 1 minute. You got this!', (t) => t.sessionStartBody(1)],
     ['en', 'Focus Complete! ⏰', (t) => t.timerCompleteTitle(t.sessionKind('focus'))],
     [
       'en',

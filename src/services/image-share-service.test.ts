@@ -333,7 +333,7 @@ describe('share texts', () => {
 
   it('gives the weekly figures in the text', () => {
     expect(weeklyReportText(en, weekly())).toBe(
-      "📊 My Weekly Productivity Report\n\nThis week's achievements:\n📋 3 tasks completed\n⏰ 1h 30m of focused work\n🎯 0% completion rate\n🔥 2 day productivity streak\n\nBest performing week with consistent progress\n\nProgress over perfection! 📈\n\nStaying organized with Mintaro 📱\n\n#productivity #weeklyreview #goals #progress #focused #organized #mintaro #achievement",
+      "📊 My Weekly Productivity Report\n\nThis week's achievements:\n📋 3 tasks completed\n⏰ 1h 30m of focused work\n🎯 0% completion rate\n🔥 2-day productivity streak\n\nBest performing week with consistent progress\n\nProgress over perfection! 📈\n\nStaying organized with Mintaro 📱\n\n#productivity #weeklyreview #goals #progress #focused #organized #mintaro #achievement",
     );
   });
 
@@ -342,7 +342,7 @@ describe('share texts', () => {
       'Growth: 0.0% vs last month',
     );
     expect(monthlyReportText(en, monthly())).toContain(
-      '📊 37% completion rate\n🔥 3 day longest streak\n\nGrowth: 12.3% vs last month',
+      '📊 37% completion rate\n🔥 3-day longest streak\n\nGrowth: 12.3% vs last month',
     );
     expect(monthlyReportText(statsLocalizationsFr, monthly())).toContain('12,3\u00a0%');
   });

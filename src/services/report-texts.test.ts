@@ -40,12 +40,12 @@ const counts = [0, 1, 2, 3, 11, 100] as const;
 /** For each language: the weekly text's task line and streak line for each of `counts`. */
 const weeklyLines: Readonly<Record<string, readonly (readonly [string, string])[]>> = {
   en: [
-    ['📋 0 tasks completed', '🔥 0 day productivity streak'],
-    ['📋 1 task completed', '🔥 1 day productivity streak'],
-    ['📋 2 tasks completed', '🔥 2 day productivity streak'],
-    ['📋 3 tasks completed', '🔥 3 day productivity streak'],
-    ['📋 11 tasks completed', '🔥 11 day productivity streak'],
-    ['📋 100 tasks completed', '🔥 100 day productivity streak'],
+    ['📋 0 tasks completed', '🔥 0-day productivity streak'],
+    ['📋 1 task completed', '🔥 1-day productivity streak'],
+    ['📋 2 tasks completed', '🔥 2-day productivity streak'],
+    ['📋 3 tasks completed', '🔥 3-day productivity streak'],
+    ['📋 11 tasks completed', '🔥 11-day productivity streak'],
+    ['📋 100 tasks completed', '🔥 100-day productivity streak'],
   ],
   es: [
     ['📋 0 tareas completadas', '🔥 Racha de productividad: 0 días'],

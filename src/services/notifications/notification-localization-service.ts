@@ -9,6 +9,7 @@
 import { Logger } from '../../base/logger';
 import { onProcessReset } from '../../base/process-state';
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import { breakStartText, focusStartText } from '../../l10n/english-counts';
 import {
   isSupportedLanguage,
   type Locale,
@@ -142,9 +143,7 @@ export class NotificationLocalizationService {
       }),
       () => ({
         title: `${sessionName} Started 🚀`,
-        body: breakStarts
-          ? `Take a ${minutes}-minute break. You earned it!`
-          : `Focus for ${minutes} minutes. You got this!`,
+        body: breakStarts ? breakStartText(minutes) : focusStartText(minutes),
       }),
     );
   }

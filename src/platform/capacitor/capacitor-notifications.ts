@@ -218,15 +218,15 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlugin {
     });
   }
 
-  /**
-   * The plug-in's `cancel` only stops a pending alarm: a notification already on screen would
-   * stay there with working buttons, so it is removed as well.
-   */
   disarm(_id: number): void {
     // The alarm is the system's (AlarmManager), reached only through the plug-in's round trip:
     // the cancel that follows removes it.
   }
 
+  /**
+   * The plug-in's `cancel` only stops a pending alarm: a notification already on screen would
+   * stay there with working buttons, so it is removed as well.
+   */
   async cancel(id: number): Promise<void> {
     await this._plugin.cancel({ notifications: [{ id }] });
     await this._plugin.removeDeliveredNotificationsById({ ids: [id] });

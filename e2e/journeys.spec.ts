@@ -3,7 +3,7 @@ import '../src/l10n/all-tables.testing';
 import type { AppLocalizations } from '../src/l10n/app-localizations';
 import { lookupAppLocalizations } from '../src/l10n/index';
 import { statsLocalizationsFor } from '../src/l10n/stats-localizations';
-import { START } from './app';
+import { START, tab } from './app';
 import { expectReachable, tap } from './finger';
 import { openWith, row, work } from './tasks-data';
 
@@ -21,14 +21,6 @@ interface Journey {
   readonly variant: Variant;
 }
 
-function bar(page: Page) {
-  return page.getByRole('navigation');
-}
-
-async function tapTab(j: Journey, name: string): Promise<void> {
-  await tap(bar(j.page).getByRole('button', { name }));
-}
-
 /** Opens the app on seeded data and, by the settings' own rows, sets the theme or language. */
 async function start(
   page: Page,
@@ -39,7 +31,7 @@ async function start(
   const en = lookupAppLocalizations('en');
   const l = lookupAppLocalizations(variant === 'ar' ? 'ar' : 'en');
   if (variant !== 'light') {
-    await tap(bar(page).getByRole('button', { name: en.settings }));
+    await tab(page, en.settings);
     if (variant === 'dark') {
       await tap(page.getByRole('switch', { name: en.darkMode }));
       await expect(page.locator('ion-app')).toHaveClass(/mintaro-dark/);
@@ -48,7 +40,7 @@ async function start(
       await tap(page.getByTestId('language-dialog').locator('[data-code="ar"]'));
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     }
-    await tap(bar(page).getByRole('button', { name: l.focusTimer }));
+    await tab(page, l.focusTimer);
   }
   return { page, l, variant };
 }
@@ -67,7 +59,7 @@ const journeys: Record<string, (page: Page, variant: Variant) => Promise<void>> 
   ) {
     const j = await start(page, variant, { categories: [work] });
     const { l } = j;
-    await tapTab(j, l.tasks);
+    await tab(j.page, l.tasks);
     await tap(page.getByRole('button', { name: l.addYourFirstTask }));
     const form = page.getByTestId('add-task-dialog');
     await expectAllReachable(form);
@@ -135,7 +127,7 @@ const journeys: Record<string, (page: Page, variant: Variant) => Promise<void>> 
       tasks: [{ title: 'Call Mum', createdAt: START.getTime() - DAY }],
     });
     const { l } = j;
-    await tapTab(j, l.tasks);
+    await tab(j.page, l.tasks);
     await tap(page.getByRole('button', { name: l.categories }));
     const screen = page.getByTestId('categories-screen');
     await expectAllReachable(screen);
@@ -185,7 +177,7 @@ const journeys: Record<string, (page: Page, variant: Variant) => Promise<void>> 
     await expect(selector.getByRole('button')).toContainText('Read a chapter');
     // The running timer's buttons are in reach too, pulsing or not.
     await expectAllReachable(page.getByTestId('home-screen'));
-    await tapTab(j, j.l.tasks);
+    await tab(j.page, j.l.tasks);
     await expect(page.getByTestId('tasks-screen')).toBeVisible();
   },
 
@@ -198,7 +190,7 @@ const journeys: Record<string, (page: Page, variant: Variant) => Promise<void>> 
       ],
     });
     const s = statsLocalizationsFor(variant === 'ar' ? 'ar' : 'en');
-    await tapTab(j, j.l.analytics);
+    await tab(j.page, j.l.analytics);
     const screen = page.getByTestId('stats-screen');
     await expect(screen).toBeVisible();
     for (const id of ['today', 'weekly', 'categories', 'insights']) {
@@ -228,7 +220,7 @@ const journeys: Record<string, (page: Page, variant: Variant) => Promise<void>> 
   async 'every settings row, the data rows included'(page, variant) {
     const j = await start(page, variant);
     const { l } = j;
-    await tapTab(j, l.settings);
+    await tab(j.page, l.settings);
     const screen = page.getByTestId('settings-screen');
     await expectAllReachable(screen);
     await tap(page.getByTestId('counter-focus').getByRole('button').last());

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
+import { tab } from './app';
 import { expectNoAxeViolations } from './axe';
 import { tap } from './finger';
 import { openWith } from './tasks-data';
@@ -14,7 +15,7 @@ for (const variant of ['light', 'dark', 'ar'] as const) {
       { dark: variant === 'dark', language: variant === 'ar' ? 'ar' : undefined },
     );
     const l = lookupAppLocalizations(variant === 'ar' ? 'ar' : 'en');
-    await tap(page.getByRole('navigation').getByRole('button', { name: l.settings }));
+    await tab(page, l.settings);
     await expect(page.getByTestId('settings-screen')).toBeVisible();
     await expectNoAxeViolations(page, `settings (${variant})`);
     for (const [opener, dialog] of [

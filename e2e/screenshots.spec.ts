@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
 import { statsLocalizationsFor } from '../src/l10n/stats-localizations';
-import { START } from './app';
+import { START, tab } from './app';
 import { tap } from './finger';
 import { openWith, row, work } from './tasks-data';
 
@@ -85,16 +85,15 @@ for (const [size, viewport] of [
           ...done,
         ],
       });
-      const bar = page.getByRole('navigation');
       if (variant !== 'light') {
-        await tap(bar.getByRole('button', { name: en.settings }));
+        await tab(page, en.settings);
         if (variant === 'dark') await tap(page.getByRole('switch', { name: en.darkMode }));
         else {
           await tap(page.getByTestId('language-row'));
           await tap(page.getByTestId('language-dialog').locator('[data-code="ar"]'));
           await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
         }
-        await tap(bar.getByRole('button', { name: l.focusTimer }));
+        await tab(page, l.focusTimer);
       }
 
       // The timer and its task selector.
@@ -105,7 +104,7 @@ for (const [size, viewport] of [
       await shot('home-running');
 
       // The tasks and their sheets, forms, pages and dialogs.
-      await tap(bar.getByRole('button', { name: l.tasks }));
+      await tab(page, l.tasks);
       await expect(row(page, 'Call Mum')).toBeVisible();
       await shot('tasks');
       await tap(row(page, 'Call Mum').getByRole('button', { name: l.moreOptions }));
@@ -170,7 +169,7 @@ for (const [size, viewport] of [
       await expect(categories).toHaveCount(0);
 
       // The statistics, the share sheet, the achievements and the three pictures.
-      await tap(bar.getByRole('button', { name: l.analytics }));
+      await tab(page, l.analytics);
       await expect(page.getByTestId('stats-screen')).toBeVisible();
       for (const id of ['today', 'weekly', 'categories', 'insights']) {
         await tap(page.getByTestId(`stats-tab-${id}`));
@@ -207,7 +206,7 @@ for (const [size, viewport] of [
       await expect(page.getByRole('status')).toContainText(s.reportDownloadedTextCopied);
 
       // The settings and their dialogs.
-      await tap(bar.getByRole('button', { name: l.settings }));
+      await tab(page, l.settings);
       await shot('settings');
       await page
         .getByTestId('settings-screen')

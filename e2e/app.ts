@@ -12,6 +12,19 @@ declare global {
 /** A fixed local moment, so that every run sees the same times. */
 export const START = new Date('2026-12-19T09:00:00');
 
+/** A local moment of START's month, by its day of December 2026 (START is Saturday the 19th). */
+export const inDecember = (day: number, hour: number, minute = 0): number =>
+  new Date(2026, 11, day, hour, minute).getTime();
+
+/**
+ * Opens the page harness/app-data.html and waits until it is ready to prepare and read back the
+ * app's data.
+ */
+export async function openAppData(page: Page): Promise<void> {
+  await page.goto('/harness/app-data.html');
+  await expect(page).toHaveTitle('App data harness ready');
+}
+
 /** Installs the fake clock, paused: time moves only when a test moves it. */
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.install({ time: START });

@@ -5,7 +5,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
 import { main as boxTool } from '../tools/box';
-import { expectTimer, passSplash, pauseClock, pressMain, START, tab } from './app';
+import { expectTimer, openAppData, passSplash, pauseClock, pressMain, START, tab } from './app';
 import { notificationsOnScreen, trackNotificationShows } from './notifications-on-screen';
 
 const en = lookupAppLocalizations('en');
@@ -15,8 +15,7 @@ const TITLE = 'Write, "the" report\nthen send it';
 async function prepare(context: BrowserContext): Promise<void> {
   const page = await context.newPage();
   await pauseClock(page);
-  await page.goto('/harness/app-data.html');
-  await expect(page).toHaveTitle('App data harness ready');
+  await openAppData(page);
   const id = await page.evaluate((title) => window.appData.addTaskWithReminder(title, 3600), TITLE);
   await page.evaluate(
     ([taskId, start]) => window.appData.addFinishedSession(taskId as string, start as number, 25),
@@ -28,8 +27,7 @@ async function prepare(context: BrowserContext): Promise<void> {
 /** The profile's boxes, read by a fresh start once the app's page is closed. */
 async function boxLines(context: BrowserContext): Promise<string[]> {
   const page = await context.newPage();
-  await page.goto('/harness/app-data.html');
-  await expect(page).toHaveTitle('App data harness ready');
+  await openAppData(page);
   const lines = await page.evaluate(() => window.appData.boxLines());
   await page.close();
   return lines;

@@ -2,7 +2,7 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
 import type { Json } from '../src/services/backup/box-json';
-import { dial, expectTimer, passSplash, pauseClock, START, tab } from './app';
+import { dial, expectTimer, openAppData, passSplash, pauseClock, START, tab } from './app';
 import { expectNoAxeViolations } from './axe';
 
 const en = lookupAppLocalizations('en');
@@ -13,8 +13,7 @@ async function prepareData(
   prepare: (data: Window['appData']) => Promise<void>,
 ): Promise<void> {
   await pauseClock(page);
-  await page.goto('/harness/app-data.html');
-  await expect(page).toHaveTitle('App data harness ready');
+  await openAppData(page);
   await page.evaluate(`(${prepare.toString()})(window.appData)`);
   await page.close();
 }
@@ -30,8 +29,7 @@ async function openAppIn(context: BrowserContext): Promise<Page> {
 
 async function readData(context: BrowserContext): Promise<Page> {
   const data = await context.newPage();
-  await data.goto('/harness/app-data.html');
-  await expect(data).toHaveTitle('App data harness ready');
+  await openAppData(data);
   return data;
 }
 
@@ -157,8 +155,7 @@ test('wrongly typed tasks and sessions and impossible dates are kept aside; the 
     await data.addCompletedFocusSession();
   });
   const writer = await context.newPage();
-  await writer.goto('/harness/app-data.html');
-  await expect(writer).toHaveTitle('App data harness ready');
+  await openAppData(writer);
   const raw: [string, Json][][] = [
     [
       ['bad-text', 'just a text'],

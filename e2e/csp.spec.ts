@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { START, tab, tapMain } from './app';
+import { openAppData, START, tab, tapMain } from './app';
 import { openTasks, work } from './tasks-data';
 
 /**
@@ -53,8 +53,7 @@ test('the app runs under a strict policy, sent as a meta tag and a header, with 
 
   await page.context().grantPermissions(['notifications']);
   await page.clock.install({ time: START });
-  await page.goto('/harness/app-data.html');
-  await expect(page).toHaveTitle('App data harness ready');
+  await openAppData(page);
   await page.evaluate(async (category) => {
     await window.appData.seed({ categories: [category] });
     await window.appData.addCompletedFocusSession();

@@ -2,16 +2,12 @@ import { expect, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations, supportedLocales } from '../src/l10n/index';
 import { statsLocalizationsFor } from '../src/l10n/stats-localizations';
-import { passSplash, pauseClock, tab } from './app';
+import { inDecember, openAppData, passSplash, pauseClock, tab } from './app';
 
 // Every language's screens and shared pictures, with counts of 0, 1, 2, 3, 11 and 100 in them,
 // for a reader of the language to look at: `SHOTS=/tmp/shots npx playwright test language-shots`.
 const dir = process.env.SHOTS;
 test.skip(!dir, 'pictures are taken only when SHOTS names a folder');
-
-/** A local moment of December 2026; the test's clock stands on Saturday the 19th at 10:00. */
-const at = (day: number, hour: number, minute = 0) =>
-  new Date(2026, 11, day, hour, minute).getTime();
 
 /**
  * A history with a count of each size: 11 tasks completed today, 2 yesterday and 1 the day
@@ -19,8 +15,7 @@ const at = (day: number, hour: number, minute = 0) =>
  * tomorrow, one overdue, two without a category) and 2 focus sessions today.
  */
 async function seed(page: Page, code: string): Promise<void> {
-  await page.goto('/harness/app-data.html');
-  await expect(page).toHaveTitle('App data harness ready');
+  await openAppData(page);
   await page.evaluate(
     async ({ code, times }) => {
       const data = window.appData;
@@ -53,13 +48,13 @@ async function seed(page: Page, code: string): Promise<void> {
     {
       code,
       times: {
-        today7: at(19, 7),
-        today8: at(19, 8),
-        today9: at(19, 9),
-        tomorrow1530: at(20, 15, 30),
-        yesterday: at(18, 15),
-        dayBefore: at(17, 11),
-        old: at(10, 12),
+        today7: inDecember(19, 7),
+        today8: inDecember(19, 8),
+        today9: inDecember(19, 9),
+        tomorrow1530: inDecember(20, 15, 30),
+        yesterday: inDecember(18, 15),
+        dayBefore: inDecember(17, 11),
+        old: inDecember(10, 12),
       },
     },
   );

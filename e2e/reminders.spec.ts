@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { passSplash, pauseClock } from './app';
+import { openAppData, passSplash, pauseClock } from './app';
 
 test('a reminder due within the minute shows the in-app message, whose "Mark Done" completes the task', async ({
   context,
@@ -7,8 +7,7 @@ test('a reminder due within the minute shows the in-app message, whose "Mark Don
 }) => {
   await context.grantPermissions(['notifications']);
   await pauseClock(page);
-  await page.goto('/harness/app-data.html');
-  await expect(page).toHaveTitle('App data harness ready');
+  await openAppData(page);
   // Due 30 seconds after the checker's first look, one minute after the app opens.
   const id = await page.evaluate(() => window.appData.addTaskWithReminder('Write report', 90));
   await page.close();
@@ -36,8 +35,7 @@ test('a reminder due within the minute shows the in-app message, whose "Mark Don
   // Stored as done: a fresh start finds the task completed.
   await app.close();
   const check = await context.newPage();
-  await check.goto('/harness/app-data.html');
-  await expect(check).toHaveTitle('App data harness ready');
+  await openAppData(check);
   expect(await check.evaluate((taskId) => window.appData.isCompleted(taskId), id)).toBe(true);
 });
 
@@ -46,8 +44,7 @@ test('two reminders due in the same minute are both shown, one after the other',
   page,
 }) => {
   await pauseClock(page);
-  await page.goto('/harness/app-data.html');
-  await expect(page).toHaveTitle('App data harness ready');
+  await openAppData(page);
   await page.evaluate(async () => {
     await window.appData.addTaskWithReminder('Call the bank', 80);
     await window.appData.addTaskWithReminder('Water the plants', 90);

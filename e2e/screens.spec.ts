@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
-import { openApp, passSplash, pauseClock, pressMain, tab } from './app';
+import { openApp, openAppData, passSplash, pauseClock, pressMain, tab } from './app';
 
 // Pictures of every screen for a person to look at: `SHOTS=/tmp/shots npm run e2e`.
 const dir = process.env.SHOTS;
@@ -104,8 +104,7 @@ test('splash in motion', async ({ page }) => {
 
 test('floating messages: a reminder and a finished cycle', async ({ context, page }) => {
   await pauseClock(page);
-  await page.goto('/harness/app-data.html');
-  await expect(page).toHaveTitle('App data harness ready');
+  await openAppData(page);
   await page.evaluate(() => window.appData.addTaskWithReminder('Write the weekly report', 90));
   await page.close();
   const app = await context.newPage();

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
 import { statsLocalizationsFor } from '../src/l10n/stats-localizations';
-import { START, tab } from './app';
+import { openAppData, START, tab } from './app';
 import { tap } from './finger';
 import { openWith, row, work } from './tasks-data';
 
@@ -56,8 +56,7 @@ for (const [size, viewport] of [
         categoryId: i % 2 === 0 ? 'work' : undefined,
       }));
       // Focus sessions on four days of the week, so that its chart has a line to draw.
-      await page.goto('/harness/app-data.html');
-      await expect(page).toHaveTitle('App data harness ready');
+      await openAppData(page);
       await page.evaluate(
         async (times) => {
           for (const [start, minutes] of times)

@@ -3,16 +3,20 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { loadAppLocalizations, lookupAppLocalizations, supportedLocales } from '../src/l10n/index';
 import { statsLocalizationsFor } from '../src/l10n/stats-localizations';
-import { expectTimer, passSplash, pauseClock, pressMain, tab } from './app';
+import {
+  expectTimer,
+  inDecember,
+  openAppData,
+  passSplash,
+  pauseClock,
+  pressMain,
+  tab,
+} from './app';
 import { expectNoAxeViolations } from './axe';
 
 const en = lookupAppLocalizations('en');
 const ens = statsLocalizationsFor('en');
 const dir = process.env.SHOTS;
-
-/** A local moment of the test's week: `day` of December 2026 (START is Saturday the 19th). */
-const at = (day: number, hour: number, minute = 0) =>
-  new Date(2026, 11, day, hour, minute).getTime();
 
 /**
  * Stores, before the app opens: a category, five completed tasks over four days in a row (two
@@ -20,8 +24,7 @@ const at = (day: number, hour: number, minute = 0) =>
  * focus sessions, one of them last Sunday, before this week began.
  */
 async function seed(page: Page, language?: string): Promise<void> {
-  await page.goto('/harness/app-data.html');
-  await expect(page).toHaveTitle('App data harness ready');
+  await openAppData(page);
   await page.evaluate(
     async ({ times, language }) => {
       const data = window.appData;
@@ -41,19 +44,19 @@ async function seed(page: Page, language?: string): Promise<void> {
     {
       language,
       times: {
-        created18: at(18, 10),
-        done19at4: at(19, 4, 10),
-        created19at6: at(19, 6),
-        done19at8: at(19, 8, 20),
-        created19at7: at(19, 7),
-        created17: at(17, 9),
-        done18: at(18, 11),
-        created16: at(16, 8),
-        done17: at(17, 15),
-        done16at8: at(16, 8, 5),
-        sunday13: at(13, 10),
-        tuesday15: at(15, 10),
-        today7: at(19, 7),
+        created18: inDecember(18, 10),
+        done19at4: inDecember(19, 4, 10),
+        created19at6: inDecember(19, 6),
+        done19at8: inDecember(19, 8, 20),
+        created19at7: inDecember(19, 7),
+        created17: inDecember(17, 9),
+        done18: inDecember(18, 11),
+        created16: inDecember(16, 8),
+        done17: inDecember(17, 15),
+        done16at8: inDecember(16, 8, 5),
+        sunday13: inDecember(13, 10),
+        tuesday15: inDecember(15, 10),
+        today7: inDecember(19, 7),
       },
     },
   );
@@ -291,14 +294,13 @@ test('achievements show their progress, an earned one is new once and is shared 
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await pauseClock(first);
-  await first.goto('/harness/app-data.html');
-  await expect(first).toHaveTitle('App data harness ready');
+  await openAppData(first);
   await first.evaluate(
     async (done) => {
       for (let i = 0; i < 50; i++)
         await window.appData.addTask(`Task ${i}`, done - 3_600_000, done);
     },
-    at(19, 8),
+    inDecember(19, 8),
   );
   await first.close();
   const page = await context.newPage();

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { SeedCategory, SeedTask } from '../harness/app-data';
-import { START, tab } from './app';
+import { openAppData, START, tab } from './app';
 
 export const DAY = 86_400_000;
 export const at = (iso: string): number => new Date(iso).getTime();
@@ -33,8 +33,7 @@ export async function openWith(
 ): Promise<void> {
   await page.context().grantPermissions(['notifications']);
   await page.clock.install({ time: START });
-  await page.goto('/harness/app-data.html');
-  await expect(page).toHaveTitle('App data harness ready');
+  await openAppData(page);
   await page.evaluate((d) => window.appData.seed(d), data);
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();

@@ -1,5 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { dial, expectTimer, mainButton, openApp, pressMain, tab, tapMain } from './app';
+import {
+  dial,
+  expectTimer,
+  mainButton,
+  openApp,
+  openAppData,
+  pressMain,
+  tab,
+  tapMain,
+} from './app';
 import { tap } from './finger';
 import { notificationsOnScreen, trackNotificationShows } from './notifications-on-screen';
 
@@ -53,8 +62,7 @@ test('a focus session runs to its end and the short break comes next', async ({
   // The finished session is in the box the statistics read.
   await page.close();
   const data = await context.newPage();
-  await data.goto('/harness/app-data.html');
-  await expect(data).toHaveTitle('App data harness ready');
+  await openAppData(data);
   expect(await data.evaluate(() => window.appData.completedSessions())).toEqual(['focus']);
 });
 

@@ -13,6 +13,7 @@ import {
   tab,
 } from './app';
 import { expectNoAxeViolations } from './axe';
+import { tap } from './finger';
 
 const en = lookupAppLocalizations('en');
 const ens = statsLocalizationsFor('en');
@@ -335,6 +336,60 @@ test('achievements show their progress, an earned one is new once and is shared 
   await page.getByTestId('share-sheet').getByTestId('share-achievements').click();
   await expect(page.getByTestId('achievement-50_tasks_milestone')).toBeVisible();
   await expect(page.getByTestId('achievement-new')).toHaveCount(0);
+});
+
+/** The texts of the sheet's rows that do not show whole: cut at their end or below a line. */
+async function cutTexts(page: Page, sheet: string): Promise<string[]> {
+  return page
+    .getByTestId(sheet)
+    .locator('.m-stats-option-title, .m-stats-option-subtitle')
+    .evaluateAll((texts) =>
+      texts
+        .filter((t) => t.scrollWidth > t.clientWidth || t.scrollHeight > t.clientHeight + 1)
+        .map((t) => t.textContent ?? ''),
+    );
+}
+
+test.describe('on a 360 px wide phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  for (const code of supportedLocales) {
+    test(`the share and achievement sheets show their titles whole, ${code}`, async ({
+      context,
+      page: first,
+    }) => {
+      await pauseClock(first);
+      await first.goto('/harness/app-data.html');
+      await expect(first).toHaveTitle('App data harness ready');
+      // Fifty tasks done today: the milestone is earned and new, with its badge beside the title.
+      await first.evaluate(
+        async ({ done, code }) => {
+          for (let i = 0; i < 50; i++)
+            await window.appData.addTask(`Task ${i}`, done - 3_600_000, done);
+          await window.appData.saveSetting('language', code);
+        },
+        { done: at(19, 8), code },
+      );
+      await first.close();
+      const page = await context.newPage();
+      await page.goto('/');
+      await passSplash(page);
+      const l10n = await loadAppLocalizations(code);
+      await openStats(page, l10n.analytics);
+
+      await tap(page.getByTestId('stats-share'));
+      await expect(page.getByTestId('share-sheet')).toBeVisible();
+      expect(await cutTexts(page, 'share-sheet')).toEqual([]);
+      await tap(page.getByTestId('share-achievements'));
+      await expect(page.getByTestId('achievement-new')).toBeVisible();
+      expect(await cutTexts(page, 'achievements-sheet')).toEqual([]);
+      if (dir) {
+        // The picture once the sheet has finished rising.
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: `${dir}/${code}-360-achievements.png` });
+      }
+    });
+  }
 });
 
 for (const variant of ['light', 'dark', 'ar'] as const) {

@@ -74,16 +74,23 @@ export function AchievementList({
               <Icon name={look.icon} />
             </span>
             <span className="m-stats-option-texts">
-              <span className="m-stats-option-title">{texts.title}</span>
+              {/* The badge follows the title's last word (on a line of its own when there is
+                  no room), leaving the row's width to the texts. */}
+              <span className="m-stats-option-title">
+                {texts.title}
+                {progress.earned && newIds.has(progress.id) && (
+                  <>
+                    {' '}
+                    <span className="m-stats-new" data-testid="achievement-new">
+                      {s.achievementNew}
+                    </span>
+                  </>
+                )}
+              </span>
               <span className="m-stats-option-subtitle">
                 {progress.earned ? texts.subtitle : s.achievementLocked}
               </span>
             </span>
-            {progress.earned && newIds.has(progress.id) && (
-              <span className="m-stats-new" data-testid="achievement-new">
-                {s.achievementNew}
-              </span>
-            )}
             {progress.earned ? (
               <Icon name="share" className="m-stats-chevron" />
             ) : (

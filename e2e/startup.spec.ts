@@ -2,7 +2,7 @@ import { crc32 } from 'node:zlib';
 import { expect, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
-import { passSplash, pauseClock, pressMain, START } from './app';
+import { openAppData, passSplash, pauseClock, pressMain, START } from './app';
 
 /** The names of the files at the root of the page's Origin Private File System. */
 async function opfsNames(page: Page): Promise<string[]> {
@@ -129,8 +129,7 @@ for (const code of ['es', 'fr', 'id', 'ja', 'ar'] as const) {
     const en = lookupAppLocalizations('en');
     const l10n = lookupAppLocalizations(code);
     const setup = await context.newPage();
-    await setup.goto('/harness/app-data.html');
-    await expect(setup).toHaveTitle('App data harness ready');
+    await openAppData(setup);
     // One focus session done today, so that the stopped timer offers Reset.
     await setup.evaluate(
       async ({ chosen, start }) => {

@@ -359,8 +359,7 @@ test.describe('on a 360 px wide phone', () => {
       page: first,
     }) => {
       await pauseClock(first);
-      await first.goto('/harness/app-data.html');
-      await expect(first).toHaveTitle('App data harness ready');
+      await openAppData(first);
       // Fifty tasks done today: the milestone is earned and new, with its badge beside the title.
       await first.evaluate(
         async ({ done, code }) => {
@@ -368,7 +367,7 @@ test.describe('on a 360 px wide phone', () => {
             await window.appData.addTask(`Task ${i}`, done - 3_600_000, done);
           await window.appData.saveSetting('language', code);
         },
-        { done: at(19, 8), code },
+        { done: inDecember(19, 8), code },
       );
       await first.close();
       const page = await context.newPage();

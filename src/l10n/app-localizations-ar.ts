@@ -258,7 +258,7 @@ export const appLocalizationsAr: AppLocalizations = {
   wednesday: 'الأربعاء',
   weekly: 'الأسبوع',
   weeklyReportNotAvailable: 'التقرير الأسبوعي غير متاح بعد. أكمل بعض المهام أولًا!',
-  weeklySummary: 'الملخص الأسبوعي',
+  weeklySummary: 'التقرير الأسبوعي',
 
   deleteTaskConfirmation: (taskTitle) =>
     `هل أنت متأكد من حذف «${isolate(taskTitle)}»؟ لا يمكن التراجع عن هذا الإجراء.`,

@@ -261,7 +261,7 @@ export const appLocalizationsFr: AppLocalizations = {
   weekly: 'Semaine',
   weeklyReportNotAvailable:
     'Le rapport hebdomadaire n’est pas encore disponible. Terminez d’abord quelques tâches\u00a0!',
-  weeklySummary: 'Résumé hebdomadaire',
+  weeklySummary: 'Rapport hebdomadaire',
 
   deleteTaskConfirmation: (taskTitle) =>
     `Voulez-vous vraiment supprimer «\u00a0${taskTitle}\u00a0»\u00a0? Cette action est irréversible.`,

@@ -257,7 +257,7 @@ export const appLocalizationsId: AppLocalizations = {
   wednesday: 'Rab',
   weekly: 'Mingguan',
   weeklyReportNotAvailable: 'Laporan mingguan belum tersedia. Selesaikan beberapa tugas dulu!',
-  weeklySummary: 'Ringkasan mingguan',
+  weeklySummary: 'Laporan mingguan',
 
   deleteTaskConfirmation: (taskTitle) =>
     `Yakin ingin menghapus "${taskTitle}"? Tindakan ini tidak dapat diurungkan.`,

@@ -254,7 +254,7 @@ export const appLocalizationsJa: AppLocalizations = {
   wednesday: '水',
   weekly: '今週',
   weeklyReportNotAvailable: '週間レポートはまだありません。まずはタスクをいくつか完了しましょう！',
-  weeklySummary: '週間サマリー',
+  weeklySummary: '週間レポート',
 
   deleteTaskConfirmation: (taskTitle) =>
     `「${taskTitle}」を削除してもよろしいですか？この操作は元に戻せません。`,

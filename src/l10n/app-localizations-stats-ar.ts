@@ -53,7 +53,7 @@ export const statsLocalizationsAr: StatsLocalizations = {
   pictureMonthFocusLabel: '⚡ التركيز',
   pictureMonthSuccessLabel: '📊 معدل الإكمال',
   pictureMonthTasksLabel: '🏆 المهام',
-  pictureMonthlyTitle: 'المراجعة الشهرية',
+  pictureMonthlyTitle: 'التقرير الشهري',
   pictureRate: 'في المتوسط',
   pictureStreakLabel: '🔥 السلسلة',
   pictureThisMonth: 'هذا الشهر',
@@ -87,7 +87,7 @@ export const statsLocalizationsAr: StatsLocalizations = {
   // "على التوالي" needs no agreement with the count, unlike an adjective after it.
   insightStreakDescription: (days) => `أنجزت مهامك ${arabicCount(days, daysNoun)} على التوالي.`,
   monthlyReportShareText: (tasks, focus, rate, longestStreak, growth) =>
-    `📈 مراجعة الإنتاجية الشهرية\n\nأبرز ما في هذا الشهر:\n🏆 ${completedTasks(tasks)} إجمالًا\n⚡ ${focus} من التركيز العميق\n📊 معدل الإكمال: ${rate}\n🔥 أطول سلسلة: ${arabicCount(longestStreak, daysAlone)}\n\nالنمو: ${growth} مقارنة بالشهر الماضي\n\nالاستمرارية تصنع التميّز! 🌟\n\nإنتاجية كل يوم مع مينتارو 📱`,
+    `📈 تقرير إنتاجيتي الشهري\n\nأبرز ما في هذا الشهر:\n🏆 ${completedTasks(tasks)} إجمالًا\n⚡ ${focus} من التركيز العميق\n📊 معدل الإكمال: ${rate}\n🔥 أطول سلسلة: ${arabicCount(longestStreak, daysAlone)}\n\nالنمو: ${growth} مقارنة بالشهر الماضي\n\nالاستمرارية تصنع التميّز! 🌟\n\nإنتاجية كل يوم مع مينتارو 📱`,
   pictureGrowthMetrics: (bestWeek, growth) =>
     `📈 مؤشرات النمو\n\nأفضل أسبوع: ${bestWeek}\nمقارنة بالشهر الماضي: ${growth}\n\nالاستمرارية تصنع التميّز! 🌟`,
   picturePeakPerformance: (day, peak) =>

@@ -33,14 +33,14 @@ export const statsLocalizationsFr: StatsLocalizations = {
   insightPeakHourTitle: 'Heure de productivité maximale',
   insightStreakSuggestion: 'Gardez cet élan\u00a0!',
   insightStreakTitle: 'Belle série\u00a0!',
-  monthlyReportSubject: 'Mon bilan mensuel de productivité 📈',
+  monthlyReportSubject: 'Mon rapport mensuel de productivité 📈',
   pictureAchievementUnlocked: '🏆 Succès débloqué',
   pictureBestLabel: '🔥 Record',
   pictureFooter: 'Concentration et productivité\u00a0! 🎯',
   pictureMonthFocusLabel: '⚡ Concentration',
   pictureMonthSuccessLabel: '📊 Taux de réalisation',
   pictureMonthTasksLabel: '🏆 Tâches',
-  pictureMonthlyTitle: 'Bilan mensuel',
+  pictureMonthlyTitle: 'Rapport mensuel',
   pictureRate: 'en moyenne',
   pictureStreakLabel: '🔥 Série',
   pictureThisMonth: 'ce mois-ci',
@@ -74,7 +74,7 @@ export const statsLocalizationsFr: StatsLocalizations = {
   insightStreakDescription: (count) =>
     `Vous avez terminé des tâches ${count} ${days(count)} d’affilée.`,
   monthlyReportShareText: (count, focus, rate, longestStreak, growth) =>
-    `📈 Bilan mensuel de productivité\n\nLes temps forts du mois\u00a0:\n🏆 ${count} ${done(count)} au total\n⚡ ${focus} de concentration profonde\n📊 Taux de réalisation\u00a0: ${rate}\n🔥 Plus longue série\u00a0: ${longestStreak} ${days(longestStreak)}\n\nCroissance\u00a0: ${growth} par rapport au mois dernier\n\nLa régularité mène à l’excellence\u00a0! 🌟\n\nProductivité au quotidien avec Mintaro 📱`,
+    `📈 Mon rapport mensuel de productivité\n\nLes temps forts du mois\u00a0:\n🏆 ${count} ${done(count)} au total\n⚡ ${focus} de concentration profonde\n📊 Taux de réalisation\u00a0: ${rate}\n🔥 Plus longue série\u00a0: ${longestStreak} ${days(longestStreak)}\n\nCroissance\u00a0: ${growth} par rapport au mois dernier\n\nLa régularité mène à l’excellence\u00a0! 🌟\n\nProductivité au quotidien avec Mintaro 📱`,
   pictureGrowthMetrics: (bestWeek, growth) =>
     `📈 Croissance\n\nMeilleure semaine\u00a0: ${bestWeek}\nPar rapport au mois dernier\u00a0: ${growth}\n\nLa régularité mène à l’excellence\u00a0! 🌟`,
   picturePeakPerformance: (day, peak) =>

@@ -31,14 +31,14 @@ export const statsLocalizationsId: StatsLocalizations = {
   insightPeakHourTitle: 'Jam paling produktif',
   insightStreakSuggestion: 'Pertahankan semangatmu!',
   insightStreakTitle: 'Konsistensi yang hebat!',
-  monthlyReportSubject: 'Rekap Produktivitas Bulananku 📈',
+  monthlyReportSubject: 'Laporan produktivitas bulananku 📈',
   pictureAchievementUnlocked: '🏆 Pencapaian diraih',
   pictureBestLabel: '🔥 Rekor',
   pictureFooter: 'Tetap fokus, tetap produktif! 🎯',
   pictureMonthFocusLabel: '⚡ Fokus',
   pictureMonthSuccessLabel: '📊 Tingkat penyelesaian',
   pictureMonthTasksLabel: '🏆 Tugas',
-  pictureMonthlyTitle: 'Rekap Bulanan',
+  pictureMonthlyTitle: 'Laporan bulanan',
   pictureRate: 'rata‑rata',
   pictureStreakLabel: '🔥 Hari beruntun',
   pictureThisMonth: 'bulan ini',
@@ -46,7 +46,7 @@ export const statsLocalizationsId: StatsLocalizations = {
   pictureWeekFocusLabel: '⏰ Fokus',
   pictureWeekSuccessLabel: '🎯 Tingkat penyelesaian',
   pictureWeekTasksLabel: '📋 Tugas',
-  pictureWeeklyTitle: 'Laporan Mingguan',
+  pictureWeeklyTitle: 'Laporan mingguan',
   pictureYourJourney: 'Perjalanan produktivitasmu',
   pictureTasksByDay: 'Tugas selesai per hari',
   pictureTasksByWeek: 'Tugas selesai per minggu',
@@ -54,7 +54,7 @@ export const statsLocalizationsId: StatsLocalizations = {
   reportDownloadedTextCopied: 'Gambar telah diunduh dan teks disalin ke papan klip',
   shareFailed: 'Gagal membagikan. Silakan coba lagi.',
   stayingProductiveWithMintaro: 'Tetap produktif bersama Mintaro 📱',
-  weeklyReportSubject: 'Laporan Produktivitas Mingguanku 📊',
+  weeklyReportSubject: 'Laporan produktivitas mingguanku 📊',
   yourAchievements: 'Pencapaianmu',
   weeklyHashtags: [],
   monthlyHashtags: [],
@@ -72,7 +72,7 @@ export const statsLocalizationsId: StatsLocalizations = {
   insightStreakDescription: (days) =>
     `Kamu telah menyelesaikan tugas selama ${days} hari berturut‑turut.`,
   monthlyReportShareText: (tasks, focus, rate, longestStreak, growth) =>
-    `📈 Rekap Produktivitas Bulanan\n\nSorotan bulan ini:\n🏆 ${tasks} tugas selesai secara keseluruhan\n⚡ ${focus} fokus mendalam\n📊 Tingkat penyelesaian: ${rate}\n🔥 Rekor terpanjang: ${longestStreak} hari berturut‑turut\n\nPertumbuhan: ${growth} dibanding bulan lalu\n\nKonsistensi melahirkan keunggulan! 🌟\n\nTetap produktif bersama Mintaro 📱`,
+    `📈 Laporan produktivitas bulananku\n\nSorotan bulan ini:\n🏆 ${tasks} tugas selesai secara keseluruhan\n⚡ ${focus} fokus mendalam\n📊 Tingkat penyelesaian: ${rate}\n🔥 Rekor terpanjang: ${longestStreak} hari berturut‑turut\n\nPertumbuhan: ${growth} dibanding bulan lalu\n\nKonsistensi melahirkan keunggulan! 🌟\n\nTetap produktif bersama Mintaro 📱`,
   pictureGrowthMetrics: (bestWeek, growth) =>
     `📈 Metrik pertumbuhan\n\nMinggu terbaik: ${bestWeek}\nDibanding bulan lalu: ${growth}\n\nKonsistensi melahirkan keunggulan! 🌟`,
   picturePeakPerformance: (day, peak) =>
@@ -84,5 +84,5 @@ export const statsLocalizationsId: StatsLocalizations = {
   streakDays: (count) => `${count} hari`,
   tasksOfTotal: (completed, total) => `${completed} / ${total} tugas`,
   weeklyReportShareText: (tasks, focus, rate, streak) =>
-    `📊 Laporan Produktivitas Mingguanku\n\nPencapaian minggu ini:\n📋 ${tasks} tugas selesai\n⏰ ${focus} kerja penuh fokus\n🎯 Tingkat penyelesaian: ${rate}\n🔥 ${streak} hari produktif berturut‑turut\n\nMinggu dengan performa terbaik dan kemajuan yang konsisten\n\nKemajuan lebih penting daripada kesempurnaan! 📈\n\nTetap teratur bersama Mintaro 📱`,
+    `📊 Laporan produktivitas mingguanku\n\nPencapaian minggu ini:\n📋 ${tasks} tugas selesai\n⏰ ${focus} kerja penuh fokus\n🎯 Tingkat penyelesaian: ${rate}\n🔥 ${streak} hari produktif berturut‑turut\n\nMinggu dengan performa terbaik dan kemajuan yang konsisten\n\nKemajuan lebih penting daripada kesempurnaan! 📈\n\nTetap teratur bersama Mintaro 📱`,
 };

@@ -38,7 +38,7 @@ export const statsLocalizationsJa: StatsLocalizations = {
   pictureMonthFocusLabel: '⚡ 集中',
   pictureMonthSuccessLabel: '📊 完了率',
   pictureMonthTasksLabel: '🏆 タスク',
-  pictureMonthlyTitle: '月間レビュー',
+  pictureMonthlyTitle: '月間レポート',
   pictureRate: '平均',
   pictureStreakLabel: '🔥 連続記録',
   pictureThisMonth: '今月',
@@ -70,7 +70,7 @@ export const statsLocalizationsJa: StatsLocalizations = {
   peakHour: hour,
   insightStreakDescription: (days) => `${days}日連続でタスクを完了しています。`,
   monthlyReportShareText: (tasks, focus, rate, longestStreak, growth) =>
-    `📈 月間生産性レビュー\n\n今月のハイライト：\n🏆 完了したタスク 合計${tasks}件\n⚡ 深い集中 ${focus}\n📊 完了率 ${rate}\n🔥 最長連続記録 ${longestStreak}日\n\n成長：先月比 ${growth}\n\n積み重ねが成果を生みます！🌟\n\nMintaroで生産的な毎日を 📱`,
+    `📈 月間生産性レポート\n\n今月のハイライト：\n🏆 完了したタスク 合計${tasks}件\n⚡ 深い集中 ${focus}\n📊 完了率 ${rate}\n🔥 最長連続記録 ${longestStreak}日\n\n成長：先月比 ${growth}\n\n積み重ねが成果を生みます！🌟\n\nMintaroで生産的な毎日を 📱`,
   pictureGrowthMetrics: (bestWeek, growth) =>
     `📈 成長の指標\n\n最も生産的な週：${bestWeek}\n先月比：${growth}\n\n積み重ねが成果を生みます！🌟`,
   picturePeakPerformance: (day, peak) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StatsLocalizations } from './app-localizations-stats';
 import { statsLocalizationsEn } from './app-localizations-stats-en';
-import { supportedLocales } from './index';
+import { lookupAppLocalizations, supportedLocales } from './index';
 import { statsLocalizationsFor } from './stats-localizations';
 
 type PlainKey = {
@@ -90,6 +90,19 @@ describe.each(supportedLocales)('the statistics texts in %s', (code) => {
       for (const tag of tags) expect(tag).toMatch(/^#\p{L}+$/u);
       if (code !== 'en') expect(tags).toEqual([]);
     }
+  });
+});
+
+// The share sheet's row and the picture it makes call a report by one name. (The English texts
+// are the product's fixed wording, which names each report two ways.)
+describe.each(supportedLocales.filter((code) => code !== 'en'))('the reports in %s', (code) => {
+  it('have one name each, on the sheet and in the picture', () => {
+    const t = lookupAppLocalizations(code);
+    const s = statsLocalizationsFor(code);
+    expect([s.pictureWeeklyTitle, s.pictureMonthlyTitle]).toEqual([
+      t.weeklySummary,
+      t.monthlyReport,
+    ]);
   });
 });
 

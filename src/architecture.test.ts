@@ -69,8 +69,12 @@ const exceptions: ReadonlyArray<{ from: string; to: string; why: string }> = [
 const frontDoors: ReadonlyArray<{ folder: string; doors: readonly string[]; why: string }> = [
   {
     folder: 'services/notifications',
-    doors: ['services/notifications/index.ts', 'services/notifications/timer-notifications.ts'],
-    why: 'the notifications behind one door; the timer engine announces through its own interface',
+    doors: [
+      'services/notifications/index.ts',
+      'services/notifications/timer-notifications.ts',
+      'services/notifications/reminder-service.ts',
+    ],
+    why: 'the notifications behind one door; the timer engine announces through its own interface, and the in-app reminder check, loaded after the first screen, through its own',
   },
 ];
 
@@ -344,7 +348,7 @@ describe('the dependency rule', () => {
       '../services/notifications/task-key',
       'only services/notifications/index.ts',
     ],
-    ['ui/main-screen-work.ts', '../services/notifications/reminder-service', 'may be imported'],
+    ['ui/main-screen-work.ts', '../services/notifications/task-reminders', 'may be imported'],
   ])('refuses %s importing %s', (from, specifier, reason) => {
     const [imp] = importsOf(from, `import { x } from '${specifier}';`);
     expect(imp && violation(imp)).toContain(reason);

@@ -7,9 +7,9 @@ import {
   type MessageSink,
   NotificationService,
   type ReminderCheckerOptions,
-  ReminderService,
   type ReminderTasks,
 } from '../services/notifications';
+import { ReminderService } from '../services/notifications/reminder-service';
 
 /**
  * How long after the main screen appears the statistics' figures are prepared: once the start

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { Logger } from '../base/logger';
 import { Icon } from './common/design/icon';
 import { backStack } from './common/plumbing/back-stack';
 import { ErrorBoundary } from './common/plumbing/error-boundary';
@@ -9,7 +10,6 @@ import { HomeScreen } from './home/home-screen';
 import './main-screen.css';
 import { NotificationService } from '../services/notifications';
 import { useMessenger } from './common/overlays/messenger';
-import { startMainScreenWork } from './main-screen-work';
 import { PermissionExplanation } from './permission-explanation';
 
 interface Tab {
@@ -100,7 +100,24 @@ export function MainScreen() {
   }, [currentIndex]);
   useEffect(() => () => backStack().setTab(undefined, () => {}), []);
 
-  useEffect(() => startMainScreenWork(messenger), [messenger]);
+  // What the screen keeps running (the in-app reminder check, the work at each return to the
+  // foreground, sync) starts once it has shown, with code of its own that the first screen
+  // does not wait for.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    import('./main-screen-work')
+      .then(({ startMainScreenWork }) => {
+        if (!gone) stop = startMainScreenWork(messenger);
+      })
+      .catch((error: unknown) => {
+        Logger.error(`Error starting the main screen's work: ${error}`, error);
+      });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [messenger]);
   // A tap on a reminder's body opens the app on the tasks, where the user decides.
   useEffect(() => {
     const tasksTab = tabs.findIndex((t) => t.icon === 'task_alt');

@@ -21,18 +21,14 @@
 import { crc32 } from './crc32';
 import type { BoxFile } from './files/file-system';
 
-/** Compaction runs when more than this many frames are superseded … */
-export const COMPACTION_MIN_SUPERSEDED = 60;
-/** … and they exceed this share of the live keys. */
-export const COMPACTION_RATIO = 0.15;
+export {
+  COMPACTION_MIN_SUPERSEDED,
+  COMPACTION_RATIO,
+  shouldCompact,
+} from './compaction-rule';
+
 /** Read and write buffer size of compaction. */
 export const COMPACTION_BUFFER_SIZE = 64_000;
-
-/** Whether `superseded` frames warrant a compaction of a file with `onDisk` live frames. */
-export function shouldCompact(superseded: number, onDisk: number): boolean {
-  if (superseded <= COMPACTION_MIN_SUPERSEDED) return false;
-  return onDisk === 0 || superseded / onDisk > COMPACTION_RATIO;
-}
 
 export interface BoxPaths {
   readonly data: string;

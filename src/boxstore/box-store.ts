@@ -8,7 +8,6 @@
 
 import { Logger } from '../base/logger';
 import { StoredBox } from './box';
-import { settleCompaction } from './box-compaction';
 import { BoxOpenError } from './box-open-error';
 import { type BoxFile, type BoxFileSystem, type BoxLock, joinPath } from './files/file-system';
 import { TypeRegistry } from './type-registry';
@@ -72,7 +71,7 @@ export class BoxStore {
       leftover.catch(() => undefined);
       const hasData = await existing;
       file = await files.open(data, { create: true });
-      const settled = await settleCompaction(lower, compacting, await leftover, file, hasData);
+      const settled = await settleLeftover(lower, compacting, await leftover, file, hasData);
       if (settled !== 'none') Logger.log(`Box "${lower}": compaction file settled (${settled})`);
       const box = await StoredBox.load<V>(
         lower,
@@ -99,4 +98,20 @@ export class BoxStore {
   async closeAll(): Promise<void> {
     await Promise.all([...this._boxes.values()].map((box) => box.close()));
   }
+}
+
+/**
+ * `settleCompaction` for a compaction file of `size` bytes, whose code is fetched only when the
+ * file is not empty: it is empty unless a compaction was interrupted.
+ */
+async function settleLeftover(
+  name: string,
+  compaction: BoxFile,
+  size: number,
+  file: BoxFile,
+  dataExisted: boolean,
+): Promise<'none' | 'finished' | 'dropped' | 'adopted'> {
+  if (size === 0) return 'none';
+  const { settleCompaction } = await import('./box-compaction');
+  return settleCompaction(name, compaction, size, file, dataExisted);
 }

@@ -8,9 +8,9 @@
  */
 
 import { Logger } from '../base/logger';
-import { compactDataFile, shouldCompact } from './box-compaction';
 import { type LoadedFrames, loadFrames } from './box-load';
 import { BoxMemory, type Change, type Entry } from './box-memory';
+import { shouldCompact } from './compaction-rule';
 import { BoxDataLostError } from './errors';
 import type { BoxFile, BoxLock } from './files/file-system';
 import { writeFrame } from './frame';
@@ -435,6 +435,8 @@ export class StoredBox<V = unknown> implements Box<V> {
 
   /** Compacts the data file (see `compactDataFile`) and takes in where its frames now lie. */
   private async _compact(): Promise<void> {
+    // Fetched at the first compaction: a start seldom compacts, and never before its first screen.
+    const { compactDataFile } = await import('./box-compaction');
     const refs = this._memory.onDisk();
     const result = await compactDataFile({
       name: this.name,

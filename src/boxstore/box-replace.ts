@@ -16,17 +16,21 @@
  * the new data, whole. The boxes' locks are held throughout, so no open box sees the swap.
  */
 
+import {
+  MARKER_DRAFT,
+  REPLACEMENT_EXTENSION,
+  REPLACEMENT_MARKER,
+  type ReplacementOutcome,
+  replacementLeftover,
+} from './box-replace-check';
 import { COMPACTION_EXTENSION, DATA_EXTENSION, LOCK_EXTENSION } from './box-store';
 import { type BoxFileSystem, type BoxLock, joinPath } from './files/file-system';
 
-/** A box's replacement file, until it is renamed over the data file. */
-export const REPLACEMENT_EXTENSION = `${DATA_EXTENSION}r`;
-/** Present from the commit point of a replacement until all its renames are done. */
-export const REPLACEMENT_MARKER = 'replacement.commit';
-const MARKER_DRAFT = 'replacement.commit.draft';
-
-/** What `finishBoxReplacement` found. */
-export type ReplacementOutcome = 'none' | 'rolledBack' | 'completed';
+export {
+  REPLACEMENT_EXTENSION,
+  REPLACEMENT_MARKER,
+  type ReplacementOutcome,
+} from './box-replace-check';
 
 async function lockAll(
   files: BoxFileSystem,
@@ -157,13 +161,7 @@ export async function finishBoxReplacement(
 ): Promise<ReplacementOutcome> {
   const lower = names.map((name) => name.toLowerCase());
   // The usual start finds nothing: it looks without taking the locks.
-  const leftovers = [
-    MARKER_DRAFT,
-    REPLACEMENT_MARKER,
-    ...lower.map((n) => n + REPLACEMENT_EXTENSION),
-  ];
-  const found = await Promise.all(leftovers.map((name) => files.exists(joinPath(directory, name))));
-  if (!found.includes(true)) return 'none';
+  if (!(await replacementLeftover(files, directory, lower))) return 'none';
   const locks = await lockAll(files, directory, lower);
   try {
     return await settle(files, directory, lower);

@@ -1,7 +1,7 @@
 import { Logger } from '../base/logger';
 import { onProcessReset } from '../base/process-state';
 import { BoxStore } from '../boxstore';
-import { finishBoxReplacement, replaceBoxFiles } from '../boxstore/box-replace';
+import { replacementLeftover } from '../boxstore/box-replace-check';
 import type { BoxFileSystem } from '../boxstore/files/file-system';
 import type { TypeRegistry } from '../boxstore/type-registry';
 import type { Box, BoxKey } from '../boxstore/types';
@@ -85,9 +85,13 @@ export class StorageService {
       if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
     }
     // A replacement of all four that a crash interrupted is finished or undone first, so that the
-    // boxes open all old or all new.
-    const settled = await finishBoxReplacement(files, directory, BOX_NAMES);
-    if (settled !== 'none') Logger.log(`Interrupted data replacement ${settled}`);
+    // boxes open all old or all new; the usual start finds none, and fetches no code for it.
+    const lower = BOX_NAMES.map((name) => name.toLowerCase());
+    if (await replacementLeftover(files, directory, lower)) {
+      const { finishBoxReplacement } = await import('../boxstore/box-replace');
+      const settled = await finishBoxReplacement(files, directory, BOX_NAMES);
+      if (settled !== 'none') Logger.log(`Interrupted data replacement ${settled}`);
+    }
     // The fields are set only once all four are open, so that no caller ever sees storage half
     // open. They open side by side: the file system's round trips for one overlap the reading of
     // another. On failure the boxes that did open are released again (closing writes no data), so
@@ -415,6 +419,8 @@ export class StorageService {
     await store?.closeAll();
     let failure: unknown;
     try {
+      // Fetched here: a replacement is an import's, never the first screen's.
+      const { replaceBoxFiles } = await import('../boxstore/box-replace');
       await replaceBoxFiles(location.files, location.directory, files);
     } catch (error) {
       failure = error;

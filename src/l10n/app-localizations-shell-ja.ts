@@ -30,7 +30,7 @@ export const shellLocalizationsJa: ShellLocalizations = {
   skipButtonLabel: '次のセッションへ進むボタン',
   skipHint: '現在のセッションをスキップして次へ進みます',
   splashCredit: 'Mintaro（開発：Tovek）',
-  splashTagline: '集中。達成。繰り返す。',
+  splashTagline: '集中。達成。繰り返し。',
   startTimerHint: 'ポモドーロタイマーを開始します',
   stopTimerButtonLabel: 'タイマーを停止するボタン',
   stopTimerHint: '現在のポモドーロセッションを停止します',

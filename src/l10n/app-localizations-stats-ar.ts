@@ -91,7 +91,7 @@ export const statsLocalizationsAr: StatsLocalizations = {
   pictureGrowthMetrics: (bestWeek, growth) =>
     `📈 مؤشرات النمو\n\nأفضل أسبوع: ${bestWeek}\nمقارنة بالشهر الماضي: ${growth}\n\nالاستمرارية تصنع التميّز! 🌟`,
   picturePeakPerformance: (day, peak) =>
-    `⭐ ذروة الأداء\n\nأكثر الأيام إنتاجية: ${day}\nساعة الذروة: ${peak}\n\nالتقدّم أهم من الكمال! واصل! 🚀`,
+    `⭐ ذروة الأداء\n\nأكثر الأيام إنتاجية: ${day}\nساعة الذروة: ${peak}\n\nالتقدّم أهم من الكمال! واصل على هذا المنوال! 🚀`,
   // Under the figure on a card: words that read right whatever the count above them.
   pictureCompleted: () => 'مكتملة',
   pictureDays: () => 'على التوالي',

@@ -35,7 +35,7 @@ export const statsLocalizationsEs: StatsLocalizations = {
   monthlyReportSubject: 'Mi informe mensual de productividad 📈',
   pictureAchievementUnlocked: '🏆 Logro desbloqueado',
   pictureBestLabel: '🔥 Récord',
-  pictureFooter: '¡Mantén la concentración y sé productivo! 🎯',
+  pictureFooter: '¡Concentración y productividad! 🎯',
   pictureMonthFocusLabel: '⚡ Concentración',
   pictureMonthSuccessLabel: '📊 Tasa de finalización',
   pictureMonthTasksLabel: '🏆 Tareas',

@@ -150,7 +150,7 @@ describe('texts in the chosen language', () => {
     await StorageService.setLanguage('ja');
     expect(await Texts.getSessionStartNotification(25, 'Focus')).toEqual({
       title: '集中セッション開始',
-      body: '25分間集中しましょう。がんばりましょう！',
+      body: '25分間集中しましょう。応援しています！',
     });
     expect(await Texts.getSessionStartNotification(5, 'Short Break')).toEqual({
       title: '短い休憩開始',

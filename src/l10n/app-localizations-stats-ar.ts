@@ -1,5 +1,5 @@
 import type { StatsLocalizations } from './app-localizations-stats';
-import { type ArabicNoun, arabicCount, daysNoun, isolate } from './arabic';
+import { type ArabicNoun, arabicCount, daysNoun, hoursNoun, isolate, minutesNoun } from './arabic';
 import { hourClockText } from './moments';
 import { plural } from './plural';
 
@@ -82,6 +82,12 @@ export const statsLocalizationsAr: StatsLocalizations = {
   durationHoursMinutes: (hours, minutes) => `${hours} س ${minutes} د`,
   durationHours: (hours) => `${hours} س`,
   durationMinutes: (minutes) => `${minutes} د`,
+  // Words, counted in the nominative: "6 ساعات و47 دقيقة", "ساعتان", "دقيقة واحدة".
+  durationInWords: (hours, minutes) => {
+    const h = arabicCount(hours, { ...hoursNoun, two: 'ساعتان' });
+    const m = arabicCount(minutes, { ...minutesNoun, two: 'دقيقتان' });
+    return hours === 0 ? m : minutes === 0 ? h : `${h} و${m}`;
+  },
   insightPeakHourDescription: (value) => `تُنجز معظم مهامك في حدود الساعة ${isolate(hour(value))}.`,
   peakHour: hour,
   // "على التوالي" needs no agreement with the count, unlike an adjective after it.

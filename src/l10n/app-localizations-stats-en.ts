@@ -83,6 +83,8 @@ export const statsLocalizationsEn: StatsLocalizations = {
   durationHoursMinutes: (hours, minutes) => `${hours}h ${minutes}m`,
   durationHours: (hours) => `${hours}h`,
   durationMinutes: (minutes) => `${minutes}m`,
+  durationInWords: (hours, minutes) =>
+    hours === 0 ? `${minutes}m` : minutes === 0 ? `${hours}h` : `${hours}h ${minutes}m`,
   insightPeakHourDescription: (value) => `You complete most tasks around ${hour(value)}.`,
   peakHour: hour,
   insightStreakDescription: (count) =>

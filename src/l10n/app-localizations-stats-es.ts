@@ -67,6 +67,11 @@ export const statsLocalizationsEs: StatsLocalizations = {
   durationHoursMinutes: (hours, minutes) => `${hours} h ${minutes} min`,
   durationHours: (hours) => `${hours} h`,
   durationMinutes: (minutes) => `${minutes} min`,
+  durationInWords: (hours, minutes) => {
+    const h = `${hours} ${pluralForm('es', hours, 'hora', 'horas')}`;
+    const m = `${minutes} ${pluralForm('es', minutes, 'minuto', 'minutos')}`;
+    return hours === 0 ? m : minutes === 0 ? h : `${h} y ${m}`;
+  },
   insightPeakHourDescription: (value) =>
     `Completas la mayoría de tus tareas hacia ${atHour(value)}.`,
   peakHour: hour,

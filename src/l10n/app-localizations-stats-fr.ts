@@ -68,6 +68,13 @@ export const statsLocalizationsFr: StatsLocalizations = {
   durationHoursMinutes: (hours, minutes) => `${hours}\u00a0h ${minutes}\u00a0min`,
   durationHours: (hours) => `${hours}\u00a0h`,
   durationMinutes: (minutes) => `${minutes}\u00a0min`,
+  // French prose writes durations with the unit symbols too: "6 h 47 min".
+  durationInWords: (hours, minutes) =>
+    hours === 0
+      ? `${minutes}\u00a0min`
+      : minutes === 0
+        ? `${hours}\u00a0h`
+        : `${hours}\u00a0h ${minutes}\u00a0min`,
   insightPeakHourDescription: (value) =>
     `Vous terminez la plupart de vos tâches vers ${hour(value)}.`,
   peakHour: hour,

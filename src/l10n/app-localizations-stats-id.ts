@@ -66,6 +66,12 @@ export const statsLocalizationsId: StatsLocalizations = {
   durationHoursMinutes: (hours, minutes) => `${hours} j ${minutes} mnt`,
   durationHours: (hours) => `${hours} j`,
   durationMinutes: (minutes) => `${minutes} mnt`,
+  durationInWords: (hours, minutes) =>
+    hours === 0
+      ? `${minutes} menit`
+      : minutes === 0
+        ? `${hours} jam`
+        : `${hours} jam ${minutes} menit`,
   insightPeakHourDescription: (value) =>
     `Kamu paling banyak menyelesaikan tugas sekitar pukul ${hour(value)}.`,
   peakHour: hour,

@@ -66,6 +66,8 @@ export const statsLocalizationsJa: StatsLocalizations = {
   durationHoursMinutes: (hours, minutes) => `${hours}時間${minutes}分`,
   durationHours: (hours) => `${hours}時間`,
   durationMinutes: (minutes) => `${minutes}分`,
+  durationInWords: (hours, minutes) =>
+    hours === 0 ? `${minutes}分` : minutes === 0 ? `${hours}時間` : `${hours}時間${minutes}分`,
   insightPeakHourDescription: (value) => `${hour(value)}頃に最も多くのタスクを完了しています。`,
   peakHour: hour,
   insightStreakDescription: (days) => `${days}日連続でタスクを完了しています。`,

@@ -128,6 +128,12 @@ export interface StatsLocalizations {
   durationHours(hours: string): string;
   /** "{minutes}m" */
   durationMinutes(minutes: string): string;
+  /**
+   * A duration inside a share text's running words (the cards keep their short forms): whole
+   * `hours` and the `minutes` beyond them (0 to 59), a zero part left out unless both are zero.
+   * English keeps its fixed text's form: "6h 47m", "50m", "2h".
+   */
+  durationInWords(hours: number, minutes: number): string;
   /** "You complete most tasks around {hour}." (the hour of the day, 0 to 23, on the clock) */
   insightPeakHourDescription(hour: number): string;
   /** The peak hour (0 to 23) as the weekly picture writes it: "10 AM". */

@@ -7,10 +7,12 @@ import {
   achievementSubject,
   achievementText,
   formatDuration,
+  formatDurationInWords,
   formatPercent,
   hourLabel,
   monthlyReportText,
   shareableAchievement,
+  signedGrowth,
   weeklyReportText,
 } from './report-texts';
 
@@ -75,6 +77,75 @@ const weeklyLines: Readonly<Record<string, readonly (readonly [string, string])[
   ],
 };
 
+/**
+ * For each language: a duration in a share text's words, for 0, 1 minute, 50 minutes, 1 hour,
+ * 2 hours, 1 h 1 min, 2 h 2 min, 6 h 47 min, 11 h 11 min and 100 hours.
+ */
+const durationMinutes = [0, 1, 50, 60, 120, 61, 122, 407, 671, 6000] as const;
+const durationWords: Readonly<Record<string, readonly string[]>> = {
+  en: ['0m', '1m', '50m', '1h', '2h', '1h 1m', '2h 2m', '6h 47m', '11h 11m', '100h'],
+  es: [
+    '0 minutos',
+    '1 minuto',
+    '50 minutos',
+    '1 hora',
+    '2 horas',
+    '1 hora y 1 minuto',
+    '2 horas y 2 minutos',
+    '6 horas y 47 minutos',
+    '11 horas y 11 minutos',
+    '100 horas',
+  ],
+  fr: [
+    '0 min',
+    '1 min',
+    '50 min',
+    '1 h',
+    '2 h',
+    '1 h 1 min',
+    '2 h 2 min',
+    '6 h 47 min',
+    '11 h 11 min',
+    '100 h',
+  ].map((text) => text.replace(/ (?=h|min)/g, '\u00a0')),
+  id: [
+    '0 menit',
+    '1 menit',
+    '50 menit',
+    '1 jam',
+    '2 jam',
+    '1 jam 1 menit',
+    '2 jam 2 menit',
+    '6 jam 47 menit',
+    '11 jam 11 menit',
+    '100 jam',
+  ],
+  ja: [
+    '0分',
+    '1分',
+    '50分',
+    '1時間',
+    '2時間',
+    '1時間1分',
+    '2時間2分',
+    '6時間47分',
+    '11時間11分',
+    '100時間',
+  ],
+  ar: [
+    '0 دقيقة',
+    'دقيقة واحدة',
+    '50 دقيقة',
+    'ساعة واحدة',
+    'ساعتان',
+    'ساعة واحدة ودقيقة واحدة',
+    'ساعتان ودقيقتان',
+    '6 ساعات و47 دقيقة',
+    '11 ساعة و11 دقيقة',
+    '100 ساعة',
+  ],
+};
+
 /** For each language: the picture's caption under the streak days for each of `counts`. */
 const dayCaptions: Readonly<Record<string, readonly string[]>> = {
   en: ['days', 'day', 'days', 'days', 'days', 'days'],
@@ -106,7 +177,9 @@ describe.each(supportedLocales)('shared texts in %s', (code) => {
     expect(weeklyReportText(t, weekly(3, 3))).toContain(rate);
     const month = monthlyReportText(t, monthly(3, 3));
     expect(month).toContain(rate);
-    expect(month).toContain(formatPercent(t, 12.25, 1));
+    // The growth as the picture writes it, with its sign; English keeps its fixed unsigned figure.
+    if (code === 'en') expect(month).toContain('Growth: 12.3% vs last month');
+    else expect(month).toContain(signedGrowth(t, 12.25));
     expect(month).not.toMatch(/%\s*%/);
     if (code === 'en') expect(month).toMatch(/#productivity/);
     else expect(`${month}${weeklyReportText(t, weekly(3, 3))}`).not.toContain('#');
@@ -118,9 +191,36 @@ describe.each(supportedLocales)('shared texts in %s', (code) => {
       const shared = shareableAchievement(t, { id: 'x', type, value: 9, target: 7, earned: true });
       const twice = /(\p{Extended_Pictographic})\s*\1/u;
       expect(achievementText(t, shared)).not.toMatch(twice);
-      expect(achievementSubject(t, shared)).not.toMatch(twice);
-      expect(achievementSubject(t, shared)).toContain('🏆');
+      const subject = achievementSubject(t, shared);
+      expect(subject).not.toMatch(twice);
+      // English keeps its fixed subject, the title and a trophy; elsewhere a subject ends in one
+      // emoji, never two.
+      if (code === 'en')
+        expect(subject).toBe(type === 'milestone' ? shared.title : `${shared.title} 🏆`);
+      else {
+        expect(subject).toMatch(/\p{Extended_Pictographic}\uFE0F?$/u);
+        expect(subject).not.toMatch(
+          /\p{Extended_Pictographic}\uFE0F?\s*\p{Extended_Pictographic}\uFE0F?$/u,
+        );
+        expect(
+          subject.startsWith(shared.title.replace(/\s*\p{Extended_Pictographic}\uFE0F?$/u, '')),
+        ).toBe(true);
+      }
       if (code !== 'en') expect(achievementText(t, shared)).not.toContain('#');
+    },
+  );
+
+  it.each(durationMinutes.map((minutes, i) => [minutes, i] as const))(
+    'writes %i minutes in the share texts in words',
+    (minutes, i) => {
+      const words = durationWords[code]?.[i];
+      expect(formatDurationInWords(t, minutes * minute + 59_000)).toBe(words);
+      if (minutes === 407) {
+        const ms = minutes * minute;
+        const week = { ...weekly(3, 3), totalFocusTime: ms };
+        expect(weeklyReportText(t, week)).toContain(words);
+        expect(monthlyReportText(t, { ...monthly(3, 3), totalFocusTime: ms })).toContain(words);
+      }
     },
   );
 

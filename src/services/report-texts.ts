@@ -39,6 +39,13 @@ export function formatDuration(t: StatsLocalizations, ms: number): string {
   return t.durationHoursMinutes(String(hours), String(minutes));
 }
 
+/** A duration as a share text's running words write it: "6 horas y 47 minutos", "6h 47m". */
+export function formatDurationInWords(t: StatsLocalizations, ms: number): string {
+  const totalMinutes = Math.floor(Math.max(0, ms) / MINUTE_MS);
+  const hours = Math.floor(totalMinutes / 60);
+  return t.durationInWords(hours, totalMinutes - hours * 60);
+}
+
 const percentFormats = new Map<string, Intl.NumberFormat>();
 
 /**
@@ -165,7 +172,7 @@ export function weeklyReportText(t: StatsLocalizations, report: WeeklyReport): s
   return withHashtags(
     t.weeklyReportShareText(
       report.totalTasks,
-      formatDuration(t, report.totalFocusTime),
+      formatDurationInWords(t, report.totalFocusTime),
       formatPercent(t, report.averageCompletionRate, 0),
       report.streak,
     ),
@@ -173,14 +180,22 @@ export function weeklyReportText(t: StatsLocalizations, report: WeeklyReport): s
   );
 }
 
+/**
+ * The monthly share text. Its growth carries its sign, as in the picture ("+12.3%"), but in
+ * English, whose fixed text writes the figure without one.
+ */
 export function monthlyReportText(t: StatsLocalizations, report: MonthlyReport): string {
+  const growth =
+    t.localeName === 'en'
+      ? formatPercent(t, report.growthPercentage, 1)
+      : signedGrowth(t, report.growthPercentage);
   return withHashtags(
     t.monthlyReportShareText(
       report.totalTasks,
-      formatDuration(t, report.totalFocusTime),
+      formatDurationInWords(t, report.totalFocusTime),
       formatPercent(t, report.averageCompletionRate, 0),
       report.longestStreak,
-      formatPercent(t, report.growthPercentage, 1),
+      growth,
     ),
     t.monthlyHashtags,
   );
@@ -195,14 +210,21 @@ export function achievementText(t: StatsLocalizations, achievement: ShareableAch
   );
 }
 
-/** The achievement's share subject: its title and a trophy, the trophy once. */
+const endsInEmoji = /\p{Extended_Pictographic}\uFE0F?\s*$/u;
+
+/**
+ * The achievement's share subject: its title and a trophy. A title that already ends in an
+ * emoji is the subject as it is, so that a subject never ends in two ("¡Racha de 7 días! 🔥");
+ * English keeps its fixed subject, the title and " 🏆" ("7 Day Streak! 🔥 🏆").
+ */
 export function achievementSubject(
   t: StatsLocalizations,
   achievement: ShareableAchievement,
 ): string {
-  return achievement.title.trimEnd().endsWith('🏆')
-    ? achievement.title
-    : t.achievementSubject(achievement.title);
+  const title = achievement.title;
+  if (title.trimEnd().endsWith('🏆')) return title;
+  if (t.localeName !== 'en' && endsInEmoji.test(title)) return title.trimEnd();
+  return t.achievementSubject(title);
 }
 
 /** What the screen shows of an achievement. */

@@ -42,6 +42,21 @@ export function TaskDetailScreen({ task: opened }: { readonly task: Task }) {
     const { date, time } = timelineParts(moment, l10n);
     return l10n.dateAtTime(date, time);
   };
+  const timeline = [
+    { icon: 'add_circle_outline', color: undefined, label: l10n.created, date: task.createdAt },
+    {
+      icon: 'check_circle_outline',
+      color: MintaroColors.success,
+      label: l10n.statusCompleted,
+      date: task.completedAt,
+    },
+    {
+      icon: 'notifications',
+      color: MintaroColors.secondary,
+      label: l10n.reminder,
+      date: task.reminderTime,
+    },
+  ];
 
   const confirmDelete = (): void => {
     setConfirming(false);
@@ -124,30 +139,14 @@ export function TaskDetailScreen({ task: opened }: { readonly task: Task }) {
               <Icon name="schedule" size={20} color="var(--m-primary-text)" />
               {l10n.timeline}
             </h2>
-            {showable(task.createdAt) && (
-              <DateRow
-                icon="add_circle_outline"
-                color={undefined}
-                label={l10n.created}
-                value={when(task.createdAt)}
-              />
-            )}
-            {showable(task.completedAt) && (
-              <DateRow
-                icon="check_circle_outline"
-                color={MintaroColors.success}
-                label={l10n.statusCompleted}
-                value={when(task.completedAt as Date)}
-              />
-            )}
-            {showable(task.reminderTime) && (
-              <DateRow
-                icon="notifications"
-                color={MintaroColors.secondary}
-                label={l10n.reminder}
-                value={when(task.reminderTime as Date)}
-              />
-            )}
+            {timeline.map(({ icon, color, label, date }) => {
+              const shown = showable(date);
+              return (
+                shown && (
+                  <DateRow key={icon} icon={icon} color={color} label={label} value={when(shown)} />
+                )
+              );
+            })}
           </section>
         </PartBoundary>
 

@@ -1,8 +1,11 @@
 import { createCanvas, type Image, loadImage } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LogCapture, Logger } from '../base/logger';
+import { appLocalizationsEn } from '../l10n/app-localizations-en';
 import { statsLocalizationsEn } from '../l10n/app-localizations-stats-en';
+import '../l10n/all-tables.testing';
 import { statsLocalizationsFr } from '../l10n/app-localizations-stats-fr';
+import { lookupAppLocalizations, supportedLocales } from '../l10n/index';
 import { statsLocalizationsFor } from '../l10n/stats-localizations';
 import type { MonthlyReport, ProductivityMetrics, WeeklyReport } from '../models/analytics';
 import { AchievementType, type ShareableAchievement } from '../models/share-achievement';
@@ -19,10 +22,12 @@ import {
   shareableAchievement,
   signedGrowth,
   weekdayName,
+  weekdayShortNames,
   weeklyReportText,
 } from './report-texts';
 
 const en = statsLocalizationsEn;
+const enDays = weekdayShortNames(appLocalizationsEn);
 const minute = 60_000;
 
 const day = (tasksCompleted: number, hours: [number, number][] = []): ProductivityMetrics => ({
@@ -139,7 +144,11 @@ describe('report pictures', () => {
   const monthlyStops = [...pictureThemes.monthly.gradient];
 
   it.each([
-    ['weekly', () => ImageShareService.generateWeeklyReportCanvas(weekly(), en), weeklyStops],
+    [
+      'weekly',
+      () => ImageShareService.generateWeeklyReportCanvas(weekly(), en, enDays),
+      weeklyStops,
+    ],
     ['monthly', () => ImageShareService.generateMonthlyReportCanvas(monthly(), en), monthlyStops],
   ])(
     'draws the %s picture at 800 × 1200 with its gradient, corners, cards and chart',
@@ -190,7 +199,9 @@ describe('report pictures', () => {
     const week = weekly({
       dailyMetrics: [day(4), day(0), day(2), day(0), day(0), day(0), day(1)],
     });
-    const { at } = await pixels(await ImageShareService.generateWeeklyReportCanvas(week, en));
+    const { at } = await pixels(
+      await ImageShareService.generateWeeklyReportCanvas(week, en, enDays),
+    );
     // Seven slots of 96 pixels from x = 64. The English footer (three lines) ends 40 pixels above
     // the foot, the panel stands 30 above it and the chart 30 above that, so the bars stand on
     // y = 1160 - 107.2 - 30 - 200 - 30 - 70 = 722.8, the tallest reaching up to 500.
@@ -205,11 +216,44 @@ describe('report pictures', () => {
     expect(barAt(1, 680)).toBeLessThan(bright);
   });
 
+  it.each(supportedLocales)(
+    "labels the week's bars with the Weekly tab's short day names, Monday first, in %s",
+    async (code) => {
+      const drawn: string[] = [];
+      setPlatform(
+        createFakePlatform({
+          pictureCanvas: {
+            async create(width, height) {
+              const canvas = await nodePictureCanvas.create(width, height);
+              const fillText = canvas.context.fillText.bind(canvas.context);
+              canvas.context.fillText = (text, x, y, maxWidth) => {
+                drawn.push(text);
+                fillText(text, x, y, maxWidth);
+              };
+              return canvas;
+            },
+          },
+        }),
+      );
+      const l10n = lookupAppLocalizations(code);
+      await ImageShareService.generateWeeklyReportCanvas(
+        weekly(),
+        statsLocalizationsFor(code),
+        weekdayShortNames(l10n),
+      );
+      const days = [l10n.monday, l10n.tuesday, l10n.wednesday, l10n.thursday, l10n.friday];
+      const labels = drawn.filter((text) => [...days, l10n.saturday, l10n.sunday].includes(text));
+      expect(labels).toEqual([...days, l10n.saturday, l10n.sunday]);
+    },
+  );
+
   it('draws the cards from the right in a language written right to left', async () => {
     const ar = statsLocalizationsFor('ar');
     // The first card's value ("3") sits at its start: the left edge in English, the right in Arabic.
     const valueInk = async (t: typeof en, x0: number) => {
-      const { at } = await pixels(await ImageShareService.generateWeeklyReportCanvas(weekly(), t));
+      const { at } = await pixels(
+        await ImageShareService.generateWeeklyReportCanvas(weekly(), t, enDays),
+      );
       let ink = 0;
       for (let x = x0; x < x0 + 14; x++)
         for (let y = 288; y < 306; y++) if ((at(x, y)[0] ?? 0) > 235) ink++;
@@ -352,7 +396,7 @@ describe('sharing', () => {
   it.each([
     [
       'weekly report',
-      () => ImageShareService.shareWeeklyReport(weekly(), en),
+      () => ImageShareService.shareWeeklyReport(weekly(), en, enDays),
       'weekly_report.png',
       'My Weekly Productivity Report 📊',
       'Weekly report',
@@ -409,7 +453,7 @@ describe('sharing', () => {
     ],
   ])('logs and reports a failure when %s', async (_, breakIt, message) => {
     breakIt();
-    expect(await ImageShareService.shareWeeklyReport(weekly(), en)).toBe('failed');
+    expect(await ImageShareService.shareWeeklyReport(weekly(), en, enDays)).toBe('failed');
     const lines = log.lines();
     expect(lines[0]).toBe('Generating weekly report image for sharing...');
     expect(lines[1]?.split('\n')[0]).toBe(`Error sharing weekly report: ${message}`);

@@ -18,7 +18,6 @@ import {
   peakHourOfWeek,
   signedGrowth,
   weekdayName,
-  weekdayShortName,
   weeklyReportText,
   withHashtags,
 } from './report-texts';
@@ -73,10 +72,15 @@ interface Bar {
  * are drawn off screen at fixed sizes and encoded as PNG, in the language's direction.
  */
 export class ImageShareService {
-  static shareWeeklyReport(report: WeeklyReport, t: StatsLocalizations): Promise<ShareOutcome> {
+  /** `weekdays`: the table's short day names, Monday first, as the Weekly tab names them. */
+  static shareWeeklyReport(
+    report: WeeklyReport,
+    t: StatsLocalizations,
+    weekdays: readonly string[],
+  ): Promise<ShareOutcome> {
     return ImageShareService._share('weekly report', 'Weekly report', async () => ({
       fileName: 'weekly_report.png',
-      bytes: await ImageShareService.generateWeeklyReportCanvas(report, t),
+      bytes: await ImageShareService.generateWeeklyReportCanvas(report, t, weekdays),
       subject: t.weeklyReportSubject,
       text: weeklyReportText(t, report),
     }));
@@ -106,6 +110,7 @@ export class ImageShareService {
   static async generateWeeklyReportCanvas(
     report: WeeklyReport,
     t: StatsLocalizations,
+    weekdays: readonly string[],
   ): Promise<Uint8Array> {
     const theme = pictureThemes.weekly;
     const canvas = await platform().pictureCanvas.create(800, 1200);
@@ -123,7 +128,7 @@ export class ImageShareService {
     drawLowerHalf(paint, theme, t, {
       chartTitle: t.pictureTasksByDay,
       bars: report.dailyMetrics.map((metrics, i) => ({
-        label: weekdayShortName(t, i),
+        label: weekdays[i] ?? '',
         count: metrics.tasksCompleted,
       })),
       panel: t.picturePeakPerformance(

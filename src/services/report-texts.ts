@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../l10n/app-localizations';
 import { isRightToLeft } from '../l10n/index';
 import { hourNameText } from '../l10n/moments';
 import type { StatsLocalizations } from '../l10n/stats-localizations';
@@ -108,10 +109,26 @@ export function hourLabel(t: Locale, hour: number): string {
     .replace(/[ \u202f]/g, '\u00a0');
 }
 
-/** The short name of a weekday for a chart's axis, 0 = Monday … 6 = Sunday ("Mon", "lun."). */
-export function weekdayShortName(t: Locale, mondayBased: number): string {
-  const day = new Date(2026, 0, 5 + mondayBased, 12);
-  return new Intl.DateTimeFormat(`${t.localeName}-u-nu-latn`, { weekday: 'short' }).format(day);
+/** The main table's short weekday names: "Mon", "Lun", "月", … */
+export type WeekdayShortNames = Pick<
+  AppLocalizations,
+  'monday' | 'tuesday' | 'wednesday' | 'thursday' | 'friday' | 'saturday' | 'sunday'
+>;
+
+/**
+ * The short weekday names of the table, Monday first, the one source of a day's short name for
+ * the Weekly tab's chart and the weekly picture alike.
+ */
+export function weekdayShortNames(names: WeekdayShortNames): readonly string[] {
+  return [
+    names.monday,
+    names.tuesday,
+    names.wednesday,
+    names.thursday,
+    names.friday,
+    names.saturday,
+    names.sunday,
+  ];
 }
 
 /**

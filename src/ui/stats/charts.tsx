@@ -15,7 +15,7 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { isRightToLeft } from '../../l10n/index';
 import type { DailyStats } from '../../models/analytics';
 import { platform } from '../../platform/platform';
-import { hourLabel, listText } from '../../services/report-texts';
+import { hourLabel, listText, weekdayShortNames } from '../../services/report-texts';
 import {
   cssColor,
   MintaroColors,
@@ -176,16 +176,9 @@ export function WeeklyChart({
   readonly palette: MintaroPalette;
   readonly l10n: AppLocalizations;
 }) {
-  const shortNames = [
-    l10n.sunday,
-    l10n.monday,
-    l10n.tuesday,
-    l10n.wednesday,
-    l10n.thursday,
-    l10n.friday,
-    l10n.saturday,
-  ];
-  const labels = days.map((day) => shortNames[day.date.getDay()] ?? '');
+  // The same short names as the weekly picture's; `getDay` counts from Sunday, they from Monday.
+  const shortNames = weekdayShortNames(l10n);
+  const labels = days.map((day) => shortNames[(day.date.getDay() + 6) % 7] ?? '');
   const values = days.map((day) => day.focusSessions);
   const label = l10n.chartSummary(
     l10n.dailyFocusSessions,

@@ -10,7 +10,7 @@ import {
 } from '../../providers/analytics-provider';
 import { statsProvider } from '../../providers/stats-provider';
 import { ImageShareService, type ShareOutcome } from '../../services/image-share-service';
-import { shareableAchievement } from '../../services/report-texts';
+import { shareableAchievement, weekdayShortNames } from '../../services/report-texts';
 import { cssColor, MintaroColors, readableShade } from '../common/design/design-system';
 import { Icon } from '../common/design/icon';
 import { Page } from '../common/design/page';
@@ -108,7 +108,7 @@ export function StatsScreen() {
       messenger.showMessage({ icon: 'info_outline', text: l10n.noDataAvailable });
       return;
     }
-    report(await ImageShareService.shareWeeklyReport(weekly, s));
+    report(await ImageShareService.shareWeeklyReport(weekly, s, weekdayShortNames(l10n)));
   }, [l10n, s, messenger, report]);
 
   const shareMonthly = useCallback(async () => {

@@ -3,7 +3,7 @@ import { notifierProvider, StateNotifier } from '../base/provider';
 import { LanguageState } from '../models/language-state';
 import { SYSTEM_LANGUAGE } from '../models/settings-keys';
 import { platform } from '../platform/platform';
-import { NotificationLocalizationService } from '../services/notifications';
+import { clearNotificationTexts } from '../services/notifications';
 import { StorageService } from '../services/storage-service';
 
 function stateFor(code: string | undefined): LanguageState {
@@ -73,7 +73,7 @@ export class LanguageNotifier extends StateNotifier<LanguageState> {
     keepCopy(code);
     this.state = stateFor(code);
     // Notification texts are cached per language; later notifications must use the new one.
-    NotificationLocalizationService.clearCache();
+    clearNotificationTexts();
   }
 }
 

@@ -10,8 +10,8 @@
 
 export { BootMethodChannelService } from './boot-method-channel-service';
 export { BootNotificationService } from './boot-notification-service';
-export { NotificationLocalizationService } from './notification-localization-service';
 export * from './notification-service';
+export { clearNotificationTexts } from './notification-texts';
 export type {
   InAppMessage,
   MessageSink,

@@ -11,8 +11,8 @@ import {
   textOrNull,
   wholeNumber,
 } from './notification-ids';
-import { NotificationLocalizationService } from './notification-localization-service';
 import { notificationState, notificationsPlugin, serially } from './notification-state';
+import { notificationTexts } from './notification-texts';
 import { taskKeyOf } from './task-key';
 import { cancelTaskReminder, scheduleTaskReminder } from './task-reminders';
 
@@ -144,7 +144,7 @@ async function snoozeTask(key: number): Promise<void> {
 
 async function showTaskCompletedConfirmation(title: string): Promise<void> {
   try {
-    const texts = await NotificationLocalizationService.getTaskCompletedNotification(title);
+    const texts = await (await notificationTexts()).getTaskCompletedNotification(title);
     await notificationsPlugin().show({
       id: NotificationIds.taskCompletedConfirmation,
       title: texts.title,
@@ -158,7 +158,7 @@ async function showTaskCompletedConfirmation(title: string): Promise<void> {
 
 async function showSnoozeConfirmation(title: string, moment: Date): Promise<void> {
   try {
-    const texts = await NotificationLocalizationService.getTaskSnoozedNotification(
+    const texts = await (await notificationTexts()).getTaskSnoozedNotification(
       title,
       clockTimeText(moment),
     );

@@ -22,6 +22,7 @@ import { PomodoroType } from '../../models/pomodoro-type';
 import { SYSTEM_LANGUAGE } from '../../models/settings-keys';
 import { platform } from '../../platform/platform';
 import { StorageService } from '../storage-service';
+import { textCacheLoaded } from './notification-state';
 
 const LOG_NAME = 'NotificationLocalization';
 
@@ -262,3 +263,4 @@ export class NotificationLocalizationService {
 }
 
 onProcessReset(NotificationLocalizationService.resetForTests);
+textCacheLoaded(NotificationLocalizationService);

@@ -101,3 +101,20 @@ export const setting = (which: UserSetting<boolean>): boolean => StorageService.
 
 /** The platform's notification plug-in, looked up at each use. */
 export const notificationsPlugin = (): LocalNotificationsPlugin => platform().notifications;
+
+/** The cache of the notification texts, once their code is loaded (see `notification-texts.ts`). */
+export interface TextCache {
+  clearCache(): void;
+}
+
+let textCache: TextCache | undefined;
+
+/** Called by the notification texts' code as it loads. */
+export function textCacheLoaded(cache: TextCache): void {
+  textCache = cache;
+}
+
+/** The notification texts' cache, or undefined while their code is not loaded. */
+export function loadedTextCache(): TextCache | undefined {
+  return textCache;
+}

@@ -6,9 +6,9 @@ import { timerCompletionDetails, timerDetails } from './notification-details';
 import { vibrate } from './notification-feedback';
 import { NotificationIds } from './notification-ids';
 import { ensureInitialized } from './notification-init';
-import { NotificationLocalizationService } from './notification-localization-service';
 import { type PermissionAsk, requestPermissions } from './notification-permissions';
 import { notificationState, notificationsPlugin, serially, setting } from './notification-state';
+import { notificationTexts } from './notification-texts';
 
 /** The switches a timer notification follows. */
 interface TimerSwitches {
@@ -69,7 +69,7 @@ async function postSessionStart(minutes: number, sessionName: string): Promise<v
     );
     if (switches === undefined) return;
     Logger.log(`Showing session start notification: ${sessionName} (${minutes} min)`);
-    const texts = await NotificationLocalizationService.getSessionStartNotification(
+    const texts = await (await notificationTexts()).getSessionStartNotification(
       minutes,
       sessionName,
     );
@@ -97,7 +97,7 @@ async function scheduleTimerComplete(endMoment: Date, sessionName: string): Prom
     const switches = await postingSettings(undefined, 'once');
     if (switches === undefined) return;
     // Built now, in the language of the moment: it may fire while no page is there to ask.
-    const texts = await NotificationLocalizationService.getTimerCompleteNotification(sessionName);
+    const texts = await (await notificationTexts()).getTimerCompleteNotification(sessionName);
     const alarm = {
       id: NotificationIds.timerCompletion,
       title: texts.title,
@@ -181,8 +181,8 @@ async function postSessionComplete(
     if (switches === undefined) {
       await announceInApp(
         'session_complete',
-        () =>
-          NotificationLocalizationService.getSessionCompleteNotification(
+        async () =>
+          (await notificationTexts()).getSessionCompleteNotification(
             endedSessionName,
             nextSessionName,
           ),
@@ -191,7 +191,7 @@ async function postSessionComplete(
       return;
     }
     Logger.log(`Showing session complete notification: ${endedSessionName} -> ${nextSessionName}`);
-    const texts = await NotificationLocalizationService.getSessionCompleteNotification(
+    const texts = await (await notificationTexts()).getSessionCompleteNotification(
       endedSessionName,
       nextSessionName,
     );
@@ -227,13 +227,13 @@ async function postCycleComplete(): Promise<void> {
     if (switches === undefined) {
       await announceInApp(
         'cycle_complete',
-        () => NotificationLocalizationService.getCycleCompleteNotification(),
+        async () => (await notificationTexts()).getCycleCompleteNotification(),
         alert,
       );
       return;
     }
     Logger.log('Showing cycle complete notification');
-    const texts = await NotificationLocalizationService.getCycleCompleteNotification();
+    const texts = await (await notificationTexts()).getCycleCompleteNotification();
     await notificationsPlugin().show({
       id: NotificationIds.cycleComplete,
       title: texts.title,

@@ -9,9 +9,9 @@ import { reminderActions, reminderDetails } from './notification-details';
 import { vibrate } from './notification-feedback';
 import { reminderPayload, wholeNumber } from './notification-ids';
 import { ensureInitialized } from './notification-init';
-import { NotificationLocalizationService } from './notification-localization-service';
 import { type PermissionAsk, requestPermissions } from './notification-permissions';
 import { notificationState, notificationsPlugin, setting } from './notification-state';
+import { notificationTexts } from './notification-texts';
 import type { ScheduledNotificationMetadata } from './scheduled-reminders';
 import { isReminderId, taskKeyOf } from './task-key';
 
@@ -117,13 +117,10 @@ export async function scheduleTaskReminder(reminder: TaskReminder): Promise<void
     }
     const sound = setting(userSettings.soundEnabled);
     const vibration = setting(userSettings.vibrationEnabled);
-    const labels = await NotificationLocalizationService.getNotificationActions();
+    const labels = await (await notificationTexts()).getNotificationActions();
     const actions = reminderActions(labels.markDone, labels.snooze);
     const details = reminderDetails(sound, vibration, moment.getTime(), actions);
-    const texts = await NotificationLocalizationService.getTaskReminderNotification(
-      description,
-      title,
-    );
+    const texts = await (await notificationTexts()).getTaskReminderNotification(description, title);
     const body = reminder.storedBody ?? texts.body;
     const id = reminders().idFor(key, reminder.storedId);
     reminders().reserve(id, key);
@@ -178,17 +175,14 @@ export async function showTaskReminder(
       return;
     }
     // The buttons in the notifications' language, as on a scheduled reminder.
-    const labels = await NotificationLocalizationService.getNotificationActions();
+    const labels = await (await notificationTexts()).getNotificationActions();
     const details = reminderDetails(
       setting(userSettings.soundEnabled),
       setting(userSettings.vibrationEnabled),
       clock().now(),
       reminderActions(labels.markDone, labels.snooze),
     );
-    const texts = await NotificationLocalizationService.getTaskReminderNotification(
-      description,
-      title,
-    );
+    const texts = await (await notificationTexts()).getTaskReminderNotification(description, title);
     const id = reminders().idFor(key);
     await notificationsPlugin().show({
       id,
@@ -288,8 +282,8 @@ export async function noteDelivered(id: number): Promise<void> {
  */
 async function showMissedReminder(metadata: ScheduledNotificationMetadata): Promise<void> {
   try {
-    const t = await NotificationLocalizationService.getLocalizations();
-    const labels = await NotificationLocalizationService.getNotificationActions();
+    const t = await (await notificationTexts()).getLocalizations();
+    const labels = await (await notificationTexts()).getNotificationActions();
     await notificationsPlugin().show({
       id: metadata.id,
       title: t?.missedReminder ?? 'Missed reminder',

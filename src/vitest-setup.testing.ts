@@ -7,6 +7,10 @@ import { afterEach } from 'vitest';
 import { Logger } from './base/logger';
 import { resetProcessState } from './base/process-state';
 
+// The code the timer's notifications fetch at their first post is loaded up front, as the text
+// tables are, so that a test on a fake clock never waits for a module to load.
+await import('./services/notifications/session-posts');
+
 Logger.capture();
 
 afterEach(async () => {

@@ -8,12 +8,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   appChannels,
   reminderDetails as reminderDetailsOf,
-  timerDetails,
 } from '../../services/notifications/notification-details';
 import {
   notificationState,
   resetNotificationState,
 } from '../../services/notifications/notification-state';
+import { timerDetails } from '../../services/notifications/timer-details';
 import type { NotificationDetails, NotificationResponse } from '../notifications';
 import {
   type CapacitorHapticsApi,

@@ -6,17 +6,17 @@ import type {
   NotificationDetails,
   Priority,
 } from '../../platform/notifications';
-import { cachedSound, iosSoundFile, soundResource } from './notification-feedback';
+import { cachedSound, soundResource } from './notification-feedback';
 import { MARK_DONE_ACTION, SNOOZE_ACTION } from './notification-ids';
 import { notificationState } from './notification-state';
 
 const IMPORTANCE_LOW: Importance = 2;
-const IMPORTANCE_DEFAULT: Importance = 3;
-const IMPORTANCE_HIGH: Importance = 4;
-const IMPORTANCE_MAX: Importance = 5;
-const PRIORITY_DEFAULT: Priority = 0;
-const PRIORITY_HIGH: Priority = 1;
-const PRIORITY_MAX: Priority = 2;
+export const IMPORTANCE_DEFAULT: Importance = 3;
+export const IMPORTANCE_HIGH: Importance = 4;
+export const IMPORTANCE_MAX: Importance = 5;
+export const PRIORITY_DEFAULT: Priority = 0;
+export const PRIORITY_HIGH: Priority = 1;
+export const PRIORITY_MAX: Priority = 2;
 const AUDIO_USAGE_NOTIFICATION = 5;
 
 /** The vibration of a scheduled notification (the completion alarm and the reminders). */
@@ -33,7 +33,7 @@ const BASE_CHANNEL = {
 } as const;
 
 /** What every notification of the app has in common; each kind states what differs. */
-const BASE_DETAILS = {
+export const BASE_DETAILS = {
   playSound: false,
   enableVibration: false,
   showWhen: true,
@@ -47,7 +47,7 @@ const BASE_DETAILS = {
   actions: [],
 } as const;
 
-const hasVibrator = (): boolean => notificationState().hasVibrator === true;
+export const hasVibrator = (): boolean => notificationState().hasVibrator === true;
 
 /** How a channel alerts. Android fixes a channel's sound and vibration once it exists. */
 export interface ChannelAlert {
@@ -181,84 +181,11 @@ export function exactAlarmTestDetails(): NotificationDetails {
   };
 }
 
-export type TimerKind = 'session_start' | 'session_complete' | 'cycle_complete';
-
-/** The three kinds of immediate timer notification; the session start never vibrates. */
-const TIMER_KINDS: Record<
-  TimerKind,
-  { importance: Importance; priority: Priority; vibrationPattern?: readonly number[] }
-> = {
-  session_start: { importance: IMPORTANCE_DEFAULT, priority: PRIORITY_DEFAULT },
-  session_complete: {
-    importance: IMPORTANCE_HIGH,
-    priority: PRIORITY_HIGH,
-    vibrationPattern: [0, 1000, 500, 1000],
-  },
-  cycle_complete: {
-    importance: IMPORTANCE_MAX,
-    priority: PRIORITY_MAX,
-    vibrationPattern: [0, 1500, 300, 1500, 300, 1500],
-  },
-};
-
-/** The details of an immediate timer notification of `kind`, whose sound file has its name. */
-export function timerDetails(
-  kind: TimerKind,
-  soundEnabled: boolean,
-  vibrationEnabled: boolean,
-): NotificationDetails {
-  const { importance, priority, vibrationPattern } = TIMER_KINDS[kind];
-  const vibrates = vibrationPattern !== undefined && vibrationEnabled;
-  return buildNotificationDetails(
-    importance,
-    priority,
-    soundEnabled,
-    kind,
-    vibrates,
-    vibrationPattern,
-  );
-}
-
-/** The details of an immediate timer notification. */
-export function buildNotificationDetails(
-  importance: Importance,
-  priority: Priority,
-  soundEnabled: boolean,
-  soundName: string,
-  vibrationEnabled: boolean,
-  vibrationPattern?: readonly number[],
-): NotificationDetails {
-  const sound = soundEnabled ? soundResource(soundName) : undefined;
-  const iosSound = soundEnabled ? iosSoundFile(soundName) : undefined;
-  const vibrate = vibrationEnabled && hasVibrator();
-  return {
-    ...BASE_DETAILS,
-    channel: pomodoroChannel(
-      cachedSound(soundName),
-      { sound: soundEnabled, vibration: vibrate },
-      soundName,
-    ),
-    importance,
-    priority,
-    playSound: soundEnabled && sound !== undefined,
-    sound,
-    enableVibration: vibrate,
-    vibrationPattern: vibrate ? vibrationPattern : undefined,
-    when: clock().now(),
-    ios: {
-      presentAlert: true,
-      presentBadge: true,
-      presentSound: soundEnabled && iosSound !== undefined,
-      sound: iosSound,
-    },
-  };
-}
-
 /**
  * How a scheduled notification (the completion alarm, a reminder) alerts. The sound is named
  * directly: a scheduled alarm does not consult the sound check.
  */
-function alarmAlert(sound: boolean, vibration: boolean) {
+export function alarmAlert(sound: boolean, vibration: boolean) {
   return {
     importance: IMPORTANCE_HIGH,
     priority: PRIORITY_HIGH,
@@ -267,16 +194,6 @@ function alarmAlert(sound: boolean, vibration: boolean) {
     enableVibration: vibration,
     vibrationPattern: vibration ? ALARM_VIBRATION : undefined,
   } as const;
-}
-
-/** The details of the alarm that announces the end of the running session. */
-export function timerCompletionDetails(sound: boolean, vibration: boolean): NotificationDetails {
-  return {
-    ...BASE_DETAILS,
-    ...alarmAlert(sound, vibration),
-    channel: pomodoroChannel(cachedSound('session_complete'), { sound, vibration }),
-    showWhen: false,
-  };
 }
 
 export function reminderActions(markDone: string, snooze: string): NotificationAction[] {

@@ -6,7 +6,6 @@ import type {
   ScheduledNotification,
 } from '../../platform/notifications';
 import { StorageService } from '../storage-service';
-import { buildNotificationDetails } from './notification-details';
 import { triggerVibration } from './notification-feedback';
 import { NotificationIds, NotificationService, VIBRATIONS } from './notification-service';
 import {
@@ -15,6 +14,7 @@ import {
   tearDownNotificationTest,
 } from './notification-services.testing';
 import { taskKeyOf } from './task-key';
+import { buildNotificationDetails } from './timer-details';
 
 let ctx: NotificationTestContext;
 

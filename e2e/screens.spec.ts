@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { lookupAppLocalizations } from '../src/l10n/index';
-import { openApp, openAppData, passSplash, pauseClock, pressMain, tab } from './app';
+import { expectTimer, openApp, openAppData, passSplash, pauseClock, pressMain, tab } from './app';
 
 // Pictures of every screen for a person to look at: `SHOTS=/tmp/shots npm run e2e`.
 const dir = process.env.SHOTS;
@@ -32,6 +32,8 @@ for (const [size, viewport] of Object.entries(sizes))
       // Phone pictures keep their plain names; others carry the size first.
       const prefix = viewport ? `${size}-` : '';
       if (variant === 'light') {
+        // As openApp does: notifications allowed, so no question stands over the first Start.
+        await page.context().grantPermissions(['notifications']);
         await pauseClock(page);
         await page.goto('/');
         await expect(page.getByTestId('splash')).toBeVisible();
@@ -79,10 +81,10 @@ for (const [size, viewport] of Object.entries(sizes))
       await pressMain(page);
       await shot(page, `${prefix}${variant}-home-paused`);
       await page.clock.runFor(600);
-      await page.getByRole('button', { name: 'Skip to next session button' }).click();
+      await page.getByRole('button', { name: l10n.skipButtonLabel }).click();
       await shot(page, `${prefix}${variant}-home-completed`);
       await page.clock.runFor(3_000);
-      await page.getByRole('button', { name: 'Reset cycle button' }).click();
+      await page.getByRole('button', { name: l10n.resetCycleButtonLabel }).click();
       await shot(page, `${prefix}${variant}-home-reset-dialog`);
     });
   }
@@ -115,12 +117,29 @@ test('floating messages: a reminder and a finished cycle', async ({ context, pag
   await shot(app, 'message-reminder');
   await app.getByRole('button', { name: 'Mark Done' }).click();
 
+  // Each session is seen running and the next one prepared before the next tap, so that no tap
+  // falls into the pause between two sessions.
   for (let session = 0; session < 7; session++) {
     await pressMain(app);
+    await expectTimer(app, { state: 'running' });
     await app.clock.runFor(600);
     await app.getByRole('button', { name: 'Skip to next session button' }).click();
-    if (session < 6) await app.clock.runFor(3_100);
+    if (session < 6) {
+      await app.clock.runFor(3_100);
+      await expectTimer(app, {
+        state: 'stopped',
+        type: session % 2 === 0 ? 'shortBreak' : 'focus',
+      });
+    }
   }
-  await expect(app.getByRole('status')).toContainText('Pomodoro cycle completed!');
+  // Messages queue, each for its few seconds: time runs on until the cycle's comes up.
+  const status = app.getByRole('status');
+  await expect
+    .poll(async () => {
+      const text = (await status.count()) > 0 ? await status.textContent() : '';
+      if (!text?.includes('Pomodoro cycle completed!')) await app.clock.runFor(1_000);
+      return text;
+    })
+    .toContain('Pomodoro cycle completed!');
   await shot(app, 'message-cycle-complete');
 });

@@ -362,7 +362,8 @@ test('each failure says what is wrong and changes nothing; a malformed document 
         ? turn
         : app.getByRole('button', { name: en.syncNow })
       ).click();
-      await expect(status(app)).toContainText(message);
+      // The sync runs after the save: it is over once its own problem stands beside the test's.
+      await expect(status(app).locator('.m-sync-problem')).toHaveText([message, message]);
       await expect(app.getByRole('button', { name: en.syncTestConnection })).toBeEnabled();
       proxy.mode = 'up';
     });

@@ -7,9 +7,13 @@ import { afterEach } from 'vitest';
 import { Logger } from './base/logger';
 import { resetProcessState } from './base/process-state';
 
-// The code the timer's notifications fetch at their first post is loaded up front, as the text
+// The code the notifications fetch at their first use is loaded up front, as the text
 // tables are, so that a test on a fake clock never waits for a module to load.
-await import('./services/notifications/session-posts');
+await Promise.all([
+  import('./services/notifications/session-posts'),
+  import('./services/notifications/reminder-action-work'),
+  import('./services/notifications/boot-channel-call'),
+]);
 
 Logger.capture();
 

@@ -1,22 +1,27 @@
 import { Logger } from '../../base/logger';
-import { clock, nowDate } from '../../platform/clock';
-import { clockTimeText, localMomentText } from '../moment-text';
 import { StorageService } from '../storage-service';
-import { confirmationDetails } from './notification-details';
 import {
   MARK_DONE_ACTION,
-  NotificationIds,
   SNOOZE_ACTION,
   TASK_REMINDER_PAYLOAD_PREFIX,
   textOrNull,
   wholeNumber,
 } from './notification-ids';
-import { notificationState, notificationsPlugin, serially } from './notification-state';
-import { notificationTexts } from './notification-texts';
+import { notificationState, serially } from './notification-state';
 import { taskKeyOf } from './task-key';
-import { cancelTaskReminder, scheduleTaskReminder } from './task-reminders';
 
-const SNOOZE_MS = 600_000;
+/**
+ * What the two buttons do, fetched at the first tap on one: a start that no button opened never
+ * needs it. A fetch that fails is logged, as the actions' own failures are, and does nothing.
+ */
+async function actionWork(): Promise<typeof import('./reminder-action-work') | undefined> {
+  try {
+    return await import('./reminder-action-work');
+  } catch (error) {
+    Logger.error(`Error loading the reminder actions: ${error}`, error);
+    return undefined;
+  }
+}
 
 /** Applies a button of a task reminder ("Mark Done", "Snooze"); anything else is only logged. */
 export function handleNotificationAction(
@@ -44,7 +49,7 @@ export function handleNotificationAction(
         return;
       }
       Logger.log(`Marking task as done: ${key}`);
-      startAction(serially('reminders', () => markTaskAsDone(key)));
+      startAction(serially('reminders', async () => (await actionWork())?.markTaskAsDone(key)));
     } else if (actionId === SNOOZE_ACTION && isReminder) {
       const key = wholeNumber(rest);
       if (key === undefined) {
@@ -52,7 +57,7 @@ export function handleNotificationAction(
         return;
       }
       Logger.log(`Snoozing task: ${key}`);
-      startAction(serially('reminders', () => snoozeTask(key)));
+      startAction(serially('reminders', async () => (await actionWork())?.snoozeTask(key)));
     } else {
       Logger.log(`Unknown notification action: ${actionId}`);
     }
@@ -91,86 +96,6 @@ export async function whenActionsSettled(): Promise<void> {
 /** The first stored task, in the store's order, whose id gives the key. */
 function findTask(key: number) {
   return StorageService.getAllTasks().find((task) => taskKeyOf(task.id) === key);
-}
-
-async function markTaskAsDone(key: number): Promise<void> {
-  try {
-    Logger.log(`Attempting to mark task as done with hash: ${key}`);
-    const task = findTask(key);
-    if (task === undefined) {
-      Logger.log(`Task not found with hash code: ${key}`);
-      return;
-    }
-    if (task.isCompleted) {
-      // A second tap (the notification and the in-app message both offer it) leaves the task
-      // done; only a notification still on screen is taken away.
-      Logger.log(`Task already completed: ${task.title}`);
-      await cancelTaskReminder(key);
-      return;
-    }
-    Logger.log(`Found task to mark as done: ${task.title}`);
-    task.isCompleted = true;
-    task.completedAt = nowDate();
-    await StorageService.saveTask(task);
-    await cancelTaskReminder(key);
-    notificationState().onMarkTaskDone?.(task.id);
-    Logger.log(`Task marked as completed successfully: ${task.title}`);
-    await showTaskCompletedConfirmation(task.title);
-  } catch (error) {
-    Logger.error(`Error marking task as done: ${error}`, error);
-  }
-}
-
-async function snoozeTask(key: number): Promise<void> {
-  try {
-    Logger.log(`Snoozing task with hash: ${key}`);
-    const task = findTask(key);
-    if (task === undefined) {
-      Logger.log(`Task not found for snooze with hash code: ${key}`);
-      return;
-    }
-    if (task.isCompleted) {
-      Logger.log(`Task already completed, not snoozed: ${task.title}`);
-      return;
-    }
-    const moment = new Date(clock().now() + SNOOZE_MS);
-    await scheduleTaskReminder({ moment, key, title: task.title, description: task.description });
-    Logger.log(`Task snoozed until: ${localMomentText(moment)}`);
-    await showSnoozeConfirmation(task.title, moment);
-  } catch (error) {
-    Logger.error(`Error snoozing task: ${error}`, error);
-  }
-}
-
-async function showTaskCompletedConfirmation(title: string): Promise<void> {
-  try {
-    const texts = await (await notificationTexts()).getTaskCompletedNotification(title);
-    await notificationsPlugin().show({
-      id: NotificationIds.taskCompletedConfirmation,
-      title: texts.title,
-      body: texts.body,
-      details: confirmationDetails(),
-    });
-  } catch (error) {
-    Logger.error(`Error showing task completion confirmation: ${error}`, error);
-  }
-}
-
-async function showSnoozeConfirmation(title: string, moment: Date): Promise<void> {
-  try {
-    const texts = await (await notificationTexts()).getTaskSnoozedNotification(
-      title,
-      clockTimeText(moment),
-    );
-    await notificationsPlugin().show({
-      id: NotificationIds.snoozeConfirmation,
-      title: texts.title,
-      body: texts.body,
-      details: confirmationDetails(),
-    });
-  } catch (error) {
-    Logger.error(`Error showing snooze confirmation: ${error}`, error);
-  }
 }
 
 export function setOnOpenTask(callback: ((taskId: string) => void) | undefined): void {

@@ -56,9 +56,10 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: true,
-      // Every browser the app supports preloads modules itself; one that does not still loads
-      // them when they are imported.
-      modulePreload: { polyfill: false },
+      // A lazy chunk's own imports are not preloaded ahead of it: the list of them all would
+      // be the first screen's to carry. They load as the chunk imports them (from the service
+      // worker's cache once installed), and a lazy chunk's styles are still fetched with it.
+      modulePreload: false,
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       rolldownOptions: {
         input: mode === 'e2e' ? { main: 'index.html', ...harnessPages } : { main: 'index.html' },

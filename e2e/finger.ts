@@ -94,9 +94,37 @@ export async function tap(element: Locator): Promise<void> {
   if (box === null) throw new Error('the element went away before the tap');
   const page = element.page();
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  const frame = await (await element.elementHandle())?.ownerFrame();
+  if (!frame) throw new Error('the element went away before the tap');
+  await element.evaluate(watchWhereThePressLands);
   // A page opened without touch (a second browser of a suite) is pressed by the mouse instead.
   if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
+  // Something that arrived between the look and the tap (a message, a sheet) took the press.
+  const landed = await frame
+    .evaluate(() => (window as PressWatch).mintaroPressLanded)
+    .catch(() => undefined);
+  if (landed !== undefined && landed !== 'ok') throw new Error(`the tap landed on ${landed}`);
+}
+
+type PressWatch = Window & { mintaroPressLanded?: string };
+
+/** Notes on the window whether the next press reaches `target` ("ok") or what it reached. */
+function watchWhereThePressLands(target: Element): void {
+  const watch = window as PressWatch;
+  watch.mintaroPressLanded = undefined;
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      const hit = event.composedPath()[0];
+      watch.mintaroPressLanded = event.composedPath().includes(target)
+        ? 'ok'
+        : hit instanceof Element
+          ? `${hit.tagName.toLowerCase()}.${hit.getAttribute('class') ?? ''}`
+          : String(hit);
+    },
+    { capture: true, once: true },
+  );
 }
 
 /** Fails unless a finger can reach `element` now, with what lies on it or where it is. */

@@ -250,6 +250,11 @@ const journeys: Record<string, (page: Page, variant: Variant) => Promise<void>> 
         tap(page.getByTestId(rowId)),
       ]);
       expect(file.suggestedFilename()).toMatch(/^mintaro-/);
+      // Each export says where it went. Waiting for that keeps its message from arriving later,
+      // on top of the next row just as it is tapped; a message waits for the one before it.
+      await expect(page.getByRole('status')).toHaveText(l.exportSavedAs(file.suggestedFilename()), {
+        timeout: 15_000,
+      });
     }
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),

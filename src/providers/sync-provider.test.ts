@@ -1,39 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Task } from '../models/task';
 import { clock } from '../platform/clock';
 import { StorageService } from '../services/storage-service';
-import {
-  type CouchServer,
-  startTestServer,
-  TestDevices,
-} from '../services/sync/sync-devices.testing';
+import { eachCaseOnTestServer } from '../services/sync/sync-devices.testing';
 import { categoriesProvider } from './categories-provider';
 import { settingsProvider } from './settings-provider';
 import { syncProvider } from './sync-provider';
 import { tasksProvider } from './tasks-provider';
 
-let server: CouchServer;
-let devices: TestDevices;
-const counter = { n: 0 };
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-beforeEach(() => {
-  devices = new TestDevices(server.url, TestDevices.databaseName('provider', counter));
-});
+const cases = eachCaseOnTestServer('provider');
 
 describe('the sync state container', () => {
   it('shows what a sync brings and keeps the reminders in step', async () => {
-    await devices.use('A');
+    await cases.devices.use('A');
     const inAnHour = new Date(clock().now() + 3_600_000);
     await StorageService.saveTask(new Task({ id: 'r', title: 'Call', reminderTime: inAnHour }));
-    await devices.sync('A');
+    await cases.devices.sync('A');
 
-    const b = await devices.use('B');
+    const b = await cases.devices.use('B');
     expect(tasksProvider.read()).toEqual([]);
     await syncProvider.notifier.load();
     await syncProvider.notifier.syncNow();
@@ -45,13 +29,13 @@ describe('the sync state container', () => {
     expect(JSON.stringify(pending[0])).toContain('Call');
 
     // Done on A: B's reminder goes at its next sync.
-    await devices.use('A');
+    await cases.devices.use('A');
     const task = StorageService.getTask('r') as Task;
     await StorageService.saveTask(
       new Task({ ...task, isCompleted: true, completedAt: new Date() }),
     );
-    await devices.sync('A');
-    const again = await devices.use('B');
+    await cases.devices.sync('A');
+    const again = await cases.devices.use('B');
     await syncProvider.notifier.load();
     await syncProvider.notifier.syncNow();
     expect(tasksProvider.read()[0]?.isCompleted).toBe(true);
@@ -59,9 +43,9 @@ describe('the sync state container', () => {
   });
 
   it('keeps the failure in its state instead of throwing', async () => {
-    await devices.use('A');
+    await cases.devices.use('A');
     await syncProvider.notifier.load();
-    await syncProvider.notifier.save(devices.account({ password: 'nope' }));
+    await syncProvider.notifier.save(cases.devices.account({ password: 'nope' }));
     expect(syncProvider.read()).toMatchObject({ syncing: false, problem: 'unauthorized' });
     // Other state containers are untouched.
     expect(categoriesProvider.read()).toEqual([]);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PomodoroSession } from '../../models/pomodoro-session';
 import { PomodoroType } from '../../models/pomodoro-type';
 import { Task } from '../../models/task';
@@ -6,26 +6,10 @@ import { TaskCategory } from '../../models/task-category';
 import { fetchHandler } from '../../platform/fake/fake-http';
 import { StorageService } from '../storage-service';
 import { localContents } from './local-records';
-import { type CouchServer, couchAdmin, startTestServer, TestDevices } from './sync-devices.testing';
+import { eachCaseOnTestServer } from './sync-devices.testing';
 import { SyncService } from './sync-service';
 
-// Each case replicates hundreds of records through a real server: on a busy machine that takes
-// longer than a unit test's default budget, which says nothing about the sync itself.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
-let server: CouchServer;
-let devices: TestDevices;
-const counter = { n: 0 };
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-beforeEach(() => {
-  devices = new TestDevices(server.url, TestDevices.databaseName('converge', counter));
-});
+const cases = eachCaseOnTestServer('converge');
 
 /** Every synced record of the open device, as the documents it would send. */
 function snapshot(): Record<string, string> {
@@ -42,18 +26,9 @@ function task(
   return new Task({ id, title, createdAt: new Date(1_767_225_600_000), ...extra });
 }
 
-async function couch(path: string, init: RequestInit = {}): Promise<unknown> {
-  const auth = `Basic ${btoa(`${couchAdmin.username}:${couchAdmin.password}`)}`;
-  const response = await fetch(`${server.url}/${devices.database}${path}`, {
-    ...init,
-    headers: { Authorization: auth, 'Content-Type': 'application/json' },
-  });
-  return response.json();
-}
-
 describe('two devices through the server', () => {
   it('brings tasks, sessions and categories made on one device to the other', async () => {
-    await devices.use('A');
+    await cases.devices.use('A');
     await StorageService.saveCategory(
       new TaskCategory({ id: 'c1', name: 'Garden', color: 0xff10b981, icon: 0xe0b0 }),
     );
@@ -81,11 +56,11 @@ describe('two devices through the server', () => {
         }),
       );
     }
-    const first = await devices.sync('A');
+    const first = await cases.devices.sync('A');
     const onA = snapshot();
     expect(first.sent).toBe(Object.keys(onA).length);
 
-    const onB = await devices.sync('B');
+    const onB = await cases.devices.sync('B');
     expect(onB.received).toBeGreaterThan(0);
     expect(snapshot()).toEqual(onA);
     expect(StorageService.getTask('t1')?.reminderTime?.getTime()).toBe(1_767_300_000_000);
@@ -102,16 +77,16 @@ describe('two devices through the server', () => {
     );
 
     // Back on A, B's first sync changed nothing there.
-    const again = await devices.sync('A');
+    const again = await cases.devices.sync('A');
     expect(again).toMatchObject({ sent: 0, received: 0 });
     expect(snapshot()).toEqual(onA);
   });
 
   it('idles in at most two requests', async () => {
-    const platform = await devices.use('A');
+    const platform = await cases.devices.use('A');
     await StorageService.saveTask(task('t1', 'One'));
-    await devices.sync('A');
-    await devices.sync('A');
+    await cases.devices.sync('A');
+    await cases.devices.sync('A');
     const before = platform.http.requests.length;
     const report = await SyncService.sync();
     expect(report).toMatchObject({ sent: 0, received: 0, refused: 0 });
@@ -138,33 +113,33 @@ describe('two devices through the server', () => {
       expect: (t: Task | undefined) => expect(t?.title).toBe('revived on B'),
     },
   ])('converges: $name', async (scenario) => {
-    await devices.use('A');
+    await cases.devices.use('A');
     await StorageService.saveTask(task('t1', 'shared'));
-    await devices.sync('A');
-    await devices.sync('B');
+    await cases.devices.sync('A');
+    await cases.devices.sync('B');
     // Both edit without syncing (the server is out of reach), A first.
-    await devices.use('A');
+    await cases.devices.use('A');
     await scenario.onA();
     await new Promise((resolve) => setTimeout(resolve, 5));
-    await devices.use('B');
+    await cases.devices.use('B');
     await scenario.onB();
-    await devices.sync('B');
-    await devices.sync('A');
-    await devices.sync('B');
-    await devices.use('A');
+    await cases.devices.sync('B');
+    await cases.devices.sync('A');
+    await cases.devices.sync('B');
+    await cases.devices.use('A');
     scenario.expect(StorageService.getTask('t1'));
     const onA = snapshot();
-    await devices.use('B');
+    await cases.devices.use('B');
     scenario.expect(StorageService.getTask('t1'));
     expect(snapshot()).toEqual(onA);
   });
 
   it('resolves conflicting revisions on the server by stamp and deletes the losers', async () => {
-    await devices.use('A');
+    await cases.devices.use('A');
     await StorageService.saveTask(task('t1', 'base'));
-    await devices.sync('A');
+    await cases.devices.sync('A');
     // Two branches written straight into the server, as two replicating servers would leave them.
-    const doc = (await couch('/task:t1')) as Record<string, unknown>;
+    const doc = (await cases.devices.couch('/task:t1')) as Record<string, unknown>;
     const branch = (title: string, stamp: string, rev: string) => ({
       ...doc,
       _rev: rev,
@@ -172,7 +147,7 @@ describe('two devices through the server', () => {
       title,
       stamp,
     });
-    await couch('/_bulk_docs', {
+    await cases.devices.couch('/_bulk_docs', {
       method: 'POST',
       body: JSON.stringify({
         new_edits: false,
@@ -182,50 +157,50 @@ describe('two devices through the server', () => {
         ],
       }),
     });
-    await devices.sync('B');
+    await cases.devices.sync('B');
     expect(StorageService.getTask('t1')?.title).toBe('newer');
-    const after = (await couch('/task:t1?conflicts=true')) as Record<string, unknown>;
+    const after = (await cases.devices.couch('/task:t1?conflicts=true')) as Record<string, unknown>;
     expect(after._conflicts).toBeUndefined();
     expect(after.title).toBe('newer');
-    await devices.sync('A');
+    await cases.devices.sync('A');
     expect(StorageService.getTask('t1')?.title).toBe('newer');
   });
 
   it('carries the preferences only with "Sync settings too"', async () => {
-    await devices.use('A');
-    await SyncService.saveAccount(devices.account({ syncSettings: true }));
+    await cases.devices.use('A');
+    await SyncService.saveAccount(cases.devices.account({ syncSettings: true }));
     await StorageService.saveSetting('focus_duration', 50);
     await StorageService.saveSetting('dark_mode', true);
     await StorageService.saveSetting('language', 'ja');
-    await devices.sync('A');
-    await devices.sync('B');
+    await cases.devices.sync('A');
+    await cases.devices.sync('B');
     expect(StorageService.getSetting('focus_duration')).toBe(25);
-    await SyncService.saveAccount(devices.account({ syncSettings: true }));
+    await SyncService.saveAccount(cases.devices.account({ syncSettings: true }));
     await SyncService.sync();
     expect(StorageService.getSetting('focus_duration')).toBe(50);
     expect(StorageService.getSetting('dark_mode')).toBe(true);
     expect(StorageService.readLanguage()).toBe('ja');
     // The running timer and per-device keys never travel.
     expect(StorageService.getTimerState()).toBeUndefined();
-    const ids = ((await couch('/_all_docs')) as { rows: Array<{ id: string }> }).rows.map(
-      (r) => r.id,
-    );
+    const ids = (
+      (await cases.devices.couch('/_all_docs')) as { rows: Array<{ id: string }> }
+    ).rows.map((r) => r.id);
     expect(ids).toEqual(['settings']);
   });
 
   it('keeps an edit made here while a sync was bringing another version of the record', async () => {
-    await devices.use('A');
+    await cases.devices.use('A');
     await StorageService.saveTask(task('t1', 'shared'));
-    await devices.sync('A');
-    await devices.sync('B');
-    await devices.use('A');
+    await cases.devices.sync('A');
+    await cases.devices.sync('B');
+    await cases.devices.use('A');
     await StorageService.saveTask(task('t1', 'from A'));
-    await devices.sync('A');
+    await cases.devices.sync('A');
 
     // On B the user edits the task just as the sync reads A's version from the server.
-    await devices.use('B');
+    await cases.devices.use('B');
     let edited = false;
-    devices.device('B').intercept = (request) => {
+    cases.devices.device('B').intercept = (request) => {
       if (edited || !request.url.includes('/_all_docs')) return undefined;
       edited = true;
       return StorageService.saveTask(task('t1', 'edited on B meanwhile')).then(() =>
@@ -233,11 +208,11 @@ describe('two devices through the server', () => {
       );
     };
     await SyncService.sync();
-    devices.device('B').intercept = undefined;
+    cases.devices.device('B').intercept = undefined;
     expect(edited).toBe(true);
     expect(StorageService.getTask('t1')?.title).toBe('edited on B meanwhile');
     await SyncService.sync();
-    await devices.sync('A');
+    await cases.devices.sync('A');
     expect(StorageService.getTask('t1')?.title).toBe('edited on B meanwhile');
   });
 });

@@ -4,6 +4,7 @@
  * this one's boxes (kept in memory across switches), with its own clock offset and network.
  */
 
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { COUCH_ADMIN, startCouchServer } from '../../../scripts/couch-server.mjs';
 import { resetProcessState } from '../../base/process-state';
 import { MemoryFileSystem } from '../../boxstore/files/memory-file-system';
@@ -27,6 +28,36 @@ export function startTestServer(): Promise<CouchServer> {
   return startCouchServer();
 }
 
+/**
+ * Starts a server for the calling suite and gives each of its cases a fresh database with its
+ * own devices (`devices`, read inside a case). A case replicates hundreds of records through a
+ * real server: on a busy machine that takes longer than a unit test's default budget, which says
+ * nothing about the sync itself, so the suite's cases and hooks get 30 seconds.
+ */
+export function eachCaseOnTestServer(prefix: string): { readonly devices: TestDevices } {
+  vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+  let server: CouchServer | undefined;
+  let devices: TestDevices | undefined;
+  let cases = 0;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  beforeEach(() => {
+    if (server === undefined) throw new Error('the test server did not start');
+    cases++;
+    devices = new TestDevices(server.url, `${prefix}-${process.pid}-${cases}`);
+  });
+  return {
+    get devices(): TestDevices {
+      if (devices === undefined) throw new Error('devices are made for each case');
+      return devices;
+    },
+  };
+}
+
 export interface Device {
   readonly files: MemoryFileSystem;
   /** Milliseconds this device's clock is ahead (negative: behind). */
@@ -42,7 +73,7 @@ export class TestDevices {
   private counter = 0;
 
   constructor(
-    private readonly serverUrl: string,
+    readonly serverUrl: string,
     readonly database: string,
   ) {}
 
@@ -98,10 +129,14 @@ export class TestDevices {
     return SyncService.sync();
   }
 
-  /** A fresh database name for each suite's case. */
-  static databaseName(prefix: string, counter: { n: number }): string {
-    counter.n++;
-    return `${prefix}-${process.pid}-${counter.n}`;
+  /** Sends `path` (below the database) straight to the server as its administrator. */
+  async couch(path: string, init: RequestInit = {}): Promise<unknown> {
+    const auth = `Basic ${btoa(`${couchAdmin.username}:${couchAdmin.password}`)}`;
+    const response = await fetch(`${this.serverUrl}/${this.database}${path}`, {
+      ...init,
+      headers: { Authorization: auth, 'Content-Type': 'application/json' },
+    });
+    return response.json();
   }
 
   get nextId(): string {

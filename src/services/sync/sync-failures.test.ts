@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Logger } from '../../base/logger';
 import { PomodoroSession } from '../../models/pomodoro-session';
 import { PomodoroType } from '../../models/pomodoro-type';
@@ -6,51 +6,25 @@ import { Task } from '../../models/task';
 import { HttpError, type HttpRequest, type HttpResponse } from '../../platform/http';
 import { StorageService } from '../storage-service';
 import { localContents } from './local-records';
-import { type CouchServer, couchAdmin, startTestServer, TestDevices } from './sync-devices.testing';
+import { couchAdmin, eachCaseOnTestServer, type TestDevices } from './sync-devices.testing';
 import type { SyncProblem } from './sync-error';
 import { SyncService } from './sync-service';
 
-// Each case replicates hundreds of records through a real server: on a busy machine that takes
-// longer than a unit test's default budget, which says nothing about the sync itself.
-vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
-let server: CouchServer;
-let devices: TestDevices;
-const counter = { n: 0 };
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server?.stop();
-});
-beforeEach(() => {
-  devices = new TestDevices(server.url, TestDevices.databaseName('failures', counter));
-});
+const cases = eachCaseOnTestServer('failures');
 
 function snapshot(): string[] {
   return [...localContents(false).values()].map((c) => `${c.id} ${c.hash}`).sort();
 }
 
 async function serverDocs(): Promise<Array<Record<string, unknown>>> {
-  const auth = `Basic ${btoa(`${couchAdmin.username}:${couchAdmin.password}`)}`;
-  const response = await fetch(
-    `${server.url}/${devices.database}/_all_docs?include_docs=true&conflicts=true`,
-    {
-      headers: { Authorization: auth },
-    },
-  );
-  const body = (await response.json()) as { rows: Array<{ doc: Record<string, unknown> }> };
+  const body = (await cases.devices.couch('/_all_docs?include_docs=true&conflicts=true')) as {
+    rows: Array<{ doc: Record<string, unknown> }>;
+  };
   return body.rows.map((row) => row.doc);
 }
 
 async function putRaw(docs: unknown[]): Promise<void> {
-  const auth = `Basic ${btoa(`${couchAdmin.username}:${couchAdmin.password}`)}`;
-  await fetch(`${server.url}/${devices.database}/_bulk_docs`, {
-    method: 'POST',
-    headers: { Authorization: auth, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ docs }),
-  });
+  await cases.devices.couch('/_bulk_docs', { method: 'POST', body: JSON.stringify({ docs }) });
 }
 
 async function addHistory(count: number): Promise<void> {
@@ -90,32 +64,34 @@ describe('a sync that cannot be done', () => {
     ],
     ['a missing database it may not create', { createDatabase: false }, 'missingDb'],
   ])('with %s says why and changes nothing', async (_name, changes, problem, intercept) => {
-    await devices.use('A');
+    await cases.devices.use('A');
     await StorageService.saveTask(new Task({ id: 't1', title: 'kept' }));
-    await SyncService.saveAccount(devices.account(changes));
-    devices.device('A').intercept = intercept;
+    await SyncService.saveAccount(cases.devices.account(changes));
+    cases.devices.device('A').intercept = intercept;
     const before = snapshot();
     await expect(SyncService.sync()).rejects.toMatchObject({ name: 'SyncError', problem });
     expect(snapshot()).toEqual(before);
     expect(await SyncService.lastOutcome()).toMatchObject({ problem });
     if (problem !== 'missingDb') {
-      await expect(SyncService.testConnection(devices.account(changes))).rejects.toMatchObject({
+      await expect(
+        SyncService.testConnection(cases.devices.account(changes)),
+      ).rejects.toMatchObject({
         problem,
       });
     }
     // Once the account is right again, the task goes up.
-    devices.device('A').intercept = undefined;
-    await SyncService.saveAccount(devices.account());
+    cases.devices.device('A').intercept = undefined;
+    await SyncService.saveAccount(cases.devices.account());
     await expect(SyncService.sync()).resolves.toMatchObject({ sent: expect.any(Number) });
     expect((await serverDocs()).map((doc) => doc._id)).toContain('task:t1');
   });
 
   it('never logs the password', async () => {
     const log = Logger.capture();
-    await devices.use('A');
-    await SyncService.saveAccount(devices.account({ password: 'wrong-Secret-1' }));
+    await cases.devices.use('A');
+    await SyncService.saveAccount(cases.devices.account({ password: 'wrong-Secret-1' }));
     await expect(SyncService.sync()).rejects.toThrow();
-    await SyncService.saveAccount(devices.account());
+    await SyncService.saveAccount(cases.devices.account());
     await StorageService.saveTask(new Task({ id: 't', title: 'x' }));
     await SyncService.sync();
     log.stop();
@@ -127,21 +103,21 @@ describe('a sync that cannot be done', () => {
   });
 
   it('forgets the credentials when sync is turned off', async () => {
-    await devices.use('A');
-    await SyncService.saveAccount({ ...devices.account(), enabled: false });
+    await cases.devices.use('A');
+    await SyncService.saveAccount({ ...cases.devices.account(), enabled: false });
     expect(await SyncService.account()).toMatchObject({
       username: '',
       password: '',
-      server: server.url,
+      server: cases.devices.serverUrl,
     });
   });
 });
 
 describe('documents from the server', () => {
   it('refuses a malformed one, logs it, and applies the rest', async () => {
-    await devices.use('A');
+    await cases.devices.use('A');
     await StorageService.saveTask(new Task({ id: 'good', title: 'fine' }));
-    await devices.sync('A');
+    await cases.devices.sync('A');
     const [good] = await serverDocs();
     await putRaw([
       {
@@ -164,7 +140,7 @@ describe('documents from the server', () => {
       { ...good, _id: 'task:also-good', _rev: undefined, title: 'also fine' },
     ]);
     const log = Logger.capture();
-    const report = await devices.sync('B');
+    const report = await cases.devices.sync('B');
     log.stop();
     expect(report.refused).toBe(3);
     expect(StorageService.getTask('good')?.title).toBe('fine');
@@ -179,10 +155,10 @@ describe('a sync interrupted', () => {
   it.each([2, 4, 6, 9])(
     'at request %i of a first sync loses and doubles nothing once it runs again',
     async (failAt) => {
-      const platform = await devices.use('A');
+      const platform = await cases.devices.use('A');
       await addHistory(1_200);
       await StorageService.saveTask(new Task({ id: 't', title: 'with history' }));
-      const device = devices.device('A');
+      const device = cases.devices.device('A');
       const start = platform.http.requests.length;
       device.intercept = () =>
         platform.http.requests.length - start >= failAt
@@ -197,14 +173,14 @@ describe('a sync interrupted', () => {
       expect(docs.filter((doc) => doc._conflicts !== undefined)).toEqual([]);
 
       // B, interrupted while receiving, then whole.
-      const onB = await devices.use('B');
+      const onB = await cases.devices.use('B');
       const startB = onB.http.requests.length;
-      devices.device('B').intercept = () =>
+      cases.devices.device('B').intercept = () =>
         onB.http.requests.length - startB >= 3
           ? Promise.resolve({ status: 503, text: '{"error":"unavailable"}' })
           : undefined;
       await expect(SyncService.sync()).rejects.toMatchObject({ problem: 'server' });
-      devices.device('B').intercept = undefined;
+      cases.devices.device('B').intercept = undefined;
       await SyncService.sync();
       expect(snapshot()).toEqual(onA);
       expect(StorageService.completedFocusSessionsOn(new Date(1_767_225_600_000))).toBe(
@@ -219,24 +195,24 @@ describe('a sync interrupted', () => {
 
 describe('a sync state lost', () => {
   it('is rebuilt from the boxes and the server, losing and doubling nothing', async () => {
-    await devices.use('A');
+    await cases.devices.use('A');
     await addHistory(30);
     await StorageService.saveTask(new Task({ id: 't', title: 'before the loss' }));
-    await devices.sync('A');
-    await devices.sync('B');
+    await cases.devices.sync('A');
+    await cases.devices.sync('B');
     await StorageService.saveTask(new Task({ id: 'b', title: 'made on B' }));
-    await devices.sync('B');
+    await cases.devices.sync('B');
 
     // A's sync state is gone (a damaged file set aside, a browser that lost it).
-    await devices.use('B');
-    const files = devices.device('A').files;
+    await cases.devices.use('B');
+    const files = cases.devices.device('A').files;
     for (const path of files.fileNames()) if (path.includes('sync_state')) await files.delete(path);
     await StorageService.saveTask(new Task({ id: 'b2', title: 'also on B' }));
-    await devices.sync('B');
-    const report = await devices.sync('A');
+    await cases.devices.sync('B');
+    const report = await cases.devices.sync('A');
     expect(report.sent).toBe(0);
     const onA = snapshot();
-    await devices.use('B');
+    await cases.devices.use('B');
     expect(snapshot()).toEqual(onA);
     expect(onA.filter((line) => line.startsWith('task:'))).toHaveLength(3);
     const docs = await serverDocs();

@@ -4,10 +4,9 @@ import { platform } from '../../platform/platform';
 import { syncProvider } from '../../providers/sync-provider';
 import type { SyncAccount } from '../../services/sync/sync-account';
 import { SyncError, type SyncProblem } from '../../services/sync/sync-error';
-import { Icon } from '../common/design/icon';
+import { BackButton } from '../common/design/back-button';
 import { IonToggle } from '../common/plumbing/ionic/ion-toggle';
 import { useL10n } from '../common/plumbing/localizations';
-import { usePageStack } from '../common/plumbing/page-stack';
 import { useProvider } from '../common/plumbing/use-provider';
 import { corsSettings, syncMomentText } from './sync-texts';
 import './sync-screen.css';
@@ -17,7 +16,6 @@ type Test = { readonly ok: true } | { readonly ok: false; readonly problem: Sync
 /** Settings → Sync: the server, the credentials, the switches, and how the last sync went. */
 export function SyncScreen() {
   const l10n = useL10n();
-  const stack = usePageStack();
   const status = useProvider(syncProvider);
   const id = useId();
   const [form, setForm] = useState<SyncAccount>(status.account);
@@ -103,14 +101,7 @@ export function SyncScreen() {
   return (
     <div className="m-page" data-testid="sync-screen">
       <header className="m-app-bar">
-        <button
-          type="button"
-          className="m-icon-button"
-          aria-label={l10n.back}
-          onClick={() => stack.pop()}
-        >
-          <Icon name="arrow_back" size={24} className="m-mirror" />
-        </button>
+        <BackButton />
         <h1 className="m-app-bar-title">{l10n.syncTitle}</h1>
       </header>
       <main className="m-sync-scroll">

@@ -101,3 +101,7 @@ export async function printBrowserBench(): Promise<void> {
     fs.rmSync(outDir, { recursive: true, force: true });
   }
 }
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
+  await printBrowserBench();
+}

@@ -4,7 +4,8 @@
  */
 
 import { readFrameValue, type ScanResult, scanFrameKeys } from './frame';
-import { KeyIndex } from './key-index';
+import { decodeKeyFile, encodeKeyFile, framesDigest, type KeyFile } from './key-file';
+import { frameKey, KeyIndex } from './key-index';
 import type { TypeRegistry } from './type-registry';
 import type { BoxKey } from './types';
 import { ValueChecker } from './value-check';
@@ -16,7 +17,15 @@ export interface LoadedFrames {
   readonly reader: ByteReader;
   readonly superseded: number;
   readonly result: ScanResult;
+  /**
+   * The key file to keep beside the data file for the next open, when the one there served this
+   * open poorly or not at all (see `key-file.ts`); made before anything changes the index.
+   */
+  readonly keyFile?: Uint8Array;
 }
+
+/** The key file is made again once frames past what it covers hold this much of the file. */
+const UNCOVERED_SHARE = 1 / 16;
 
 /**
  * Indexes the frames of the loaded file. Every value is checked here, so that an open fails on
@@ -25,50 +34,119 @@ export interface LoadedFrames {
  * fails the open with the decoder's own error; if decoding accepts it, it is decoded again at
  * its first read.
  *
- * When the backend checks the checksums itself (`intact`: where the intact frames end), the
- * frames are indexed meanwhile without them. That pass counts only if it found every frame
- * sound and the backend found them all intact; anything else (a damaged frame, an error, a
- * failed check) indexes the file again with the checksums, as if the backend had not helped,
- * so the outcome and its errors are the same either way.
+ * When the backend checks the checksums itself (`intact`: where the intact frames end), this
+ * thread checks the values meanwhile without them. That pass counts only if it found every
+ * frame sound and the backend found them all intact; anything else (a damaged frame, an error,
+ * a failed check) indexes and checks the file again with the checksums, as if the backend had
+ * not helped, so the outcome and its errors are the same either way. Then the keys are indexed:
+ * those of the frames a sound key file (`keyFile`, read meanwhile) covers are taken from it, the
+ * others from the frames.
  */
 export async function loadFrames(
   bytes: Uint8Array,
   intact: Promise<number> | undefined,
+  keyFile: Promise<Uint8Array | undefined> | undefined,
   types: TypeRegistry,
 ): Promise<LoadedFrames> {
-  let loaded: LoadedFrames | undefined;
   if (intact !== undefined) {
+    let sound: boolean;
     try {
-      loaded = indexFrames(bytes, types, false);
+      sound = !checkValues(bytes, types).damaged;
     } catch {
-      loaded = undefined;
+      sound = false;
     }
+    // The key file is there before the checksums are checked: it is looked at meanwhile.
+    const kept = sound ? keyFileFor(bytes, await keyFile?.catch(() => undefined)) : undefined;
     const intactLength = await intact.catch(() => -1);
-    if (loaded?.result.damaged !== false || intactLength !== bytes.length) loaded = undefined;
+    if (sound && intactLength === bytes.length) {
+      return indexKeys(bytes, types, kept, keyFile !== undefined);
+    }
   }
-  return loaded ?? indexFrames(bytes, types, true);
+  return indexFrames(bytes, types);
 }
 
-function indexFrames(bytes: Uint8Array, types: TypeRegistry, checksums: boolean): LoadedFrames {
+/** The key file in `kept` when it describes the frames `bytes` starts with. */
+function keyFileFor(bytes: Uint8Array, kept: Uint8Array | undefined): KeyFile | undefined {
+  const file = kept === undefined ? undefined : decodeKeyFile(kept, bytes.length);
+  const digest = file === undefined ? undefined : framesDigest(bytes, file.covered);
+  return digest !== undefined && digest[0] === file?.digest[0] && digest[1] === file.digest[1]
+    ? file
+    : undefined;
+}
+
+/**
+ * The index of `bytes`, whose frames are all intact and sound, from the key file `file` for the
+ * frames it covers. `keeping`: whether key files are kept for this box.
+ */
+function indexKeys(
+  bytes: Uint8Array,
+  types: TypeRegistry,
+  file: KeyFile | undefined,
+  keeping: boolean,
+): LoadedFrames {
+  const length = bytes.length;
+  const index = file !== undefined ? new KeyIndex(bytes, file) : new KeyIndex(bytes);
+  const from = file?.covered ?? 0;
+  let superseded = file?.superseded ?? 0;
+  scanFrameKeys(
+    bytes,
+    (offset, _length, valueStart, valueEnd) => {
+      if (valueStart === valueEnd ? index.remove(offset) : index.put(offset)) superseded++;
+    },
+    false,
+    from,
+  );
+  const loaded = {
+    index,
+    reader: new ByteReader(bytes, 0, 0, types),
+    superseded,
+    result: { goodLength: length, damaged: false },
+  };
+  if (!keeping || length - from <= UNCOVERED_SHARE * length) return loaded;
+  const state = index.state();
+  return {
+    ...loaded,
+    keyFile: encodeKeyFile({
+      ...state,
+      covered: length,
+      superseded,
+      digest: framesDigest(bytes, length) ?? [0, 0],
+    }),
+  };
+}
+
+/** The checks of `indexFrames` but the checksums', without indexing the keys. */
+function checkValues(bytes: Uint8Array, types: TypeRegistry): ScanResult {
+  const checker = new ValueChecker(bytes, types);
+  const reader = new ByteReader(bytes, 0, 0, types);
+  return scanFrameKeys(
+    bytes,
+    (offset, _length, valueStart, valueEnd) => {
+      if (valueStart !== valueEnd && !checker.accepts(valueStart, valueEnd)) {
+        readFrameValue(reader, offset, frameKey(bytes, offset), valueStart, valueEnd);
+      }
+    },
+    false,
+  );
+}
+
+/** Indexes and checks every frame, with the checksums. */
+function indexFrames(bytes: Uint8Array, types: TypeRegistry): LoadedFrames {
   const index = new KeyIndex(bytes);
   const checker = new ValueChecker(bytes, types);
   const reader = new ByteReader(bytes, 0, 0, types);
   let superseded = 0;
-  const result = scanFrameKeys(
-    bytes,
-    (offset, _length, valueStart, valueEnd) => {
-      if (valueStart === valueEnd) {
-        if (index.remove(offset)) superseded++;
-        return;
-      }
-      // Decoding fails the open with its own error; a value it accepts is read again later.
-      if (!checker.accepts(valueStart, valueEnd)) {
-        readFrameValue(reader, offset, index.keyAt(offset), valueStart, valueEnd);
-      }
-      if (index.put(offset)) superseded++;
-    },
-    checksums,
-  );
+  const result = scanFrameKeys(bytes, (offset, _length, valueStart, valueEnd) => {
+    if (valueStart === valueEnd) {
+      if (index.remove(offset)) superseded++;
+      return;
+    }
+    // Decoding fails the open with its own error; a value it accepts is read again later.
+    if (!checker.accepts(valueStart, valueEnd)) {
+      readFrameValue(reader, offset, index.keyAt(offset), valueStart, valueEnd);
+    }
+    if (index.put(offset)) superseded++;
+  });
   return { index, reader, superseded, result };
 }
 

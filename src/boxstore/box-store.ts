@@ -2,29 +2,47 @@
  * The store: a home directory of boxes and the record adapters they share.
  *
  * Files of a box named n (lower-cased): "n.box" (data), "n.boxc" (compaction: made at the
- * box's first open and kept, empty but while a compaction runs or after one was interrupted)
- * and "n.lock".
+ * box's first open and kept, empty but while a compaction runs or after one was interrupted),
+ * "n.lock", and on a backend that checks the checksums on a thread of its own, for a large data
+ * file, "n.boxk" (its key index, derived state: see `key-file.ts`).
  */
 
 import { Logger } from '../base/logger';
 import { StoredBox } from './box';
 import { BoxOpenError } from './box-open-error';
 import { type BoxFile, type BoxFileSystem, type BoxLock, joinPath } from './files/file-system';
+import type { KeyFileAccess } from './key-file';
 import { TypeRegistry } from './type-registry';
 import type { Box, TypeAdapter } from './types';
 
 export const DATA_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = `${DATA_EXTENSION}c`;
 export const LOCK_EXTENSION = '.lock';
+export const KEY_FILE_EXTENSION = `${DATA_EXTENSION}k`;
+
+/**
+ * Data files from this size on get a key file: below it, indexing the keys takes less than
+ * reading and checking one.
+ */
+const KEY_FILE_FROM_BYTES = 512 * 1024;
+
+export interface BoxStoreOptions {
+  /** Data files from this size on get a key file, where the backend checks the checksums. */
+  readonly keyFileFromBytes?: number;
+}
 
 export class BoxStore {
   private readonly _types = new TypeRegistry();
   private readonly _boxes = new Map<string, StoredBox<unknown>>();
+  private readonly _keyFileFromBytes: number;
 
   constructor(
     private readonly _files: BoxFileSystem,
     private readonly _directory: string,
-  ) {}
+    options: BoxStoreOptions = {},
+  ) {
+    this._keyFileFromBytes = options.keyFileFromBytes ?? KEY_FILE_FROM_BYTES;
+  }
 
   get directory(): string {
     return this._directory;
@@ -75,7 +93,17 @@ export class BoxStore {
       if (settled !== 'none') Logger.log(`Box "${lower}": compaction file settled (${settled})`);
       const box = await StoredBox.load<V>(
         lower,
-        { file, compaction: compacting, lock, durable: options.durable === true },
+        {
+          file,
+          compaction: compacting,
+          lock,
+          durable: options.durable === true,
+          keys: keyFileAccess(
+            files,
+            joinPath(dir, lower + KEY_FILE_EXTENSION),
+            this._keyFileFromBytes,
+          ),
+        },
         this._types,
         () => this._boxes.delete(lower),
       );
@@ -98,6 +126,37 @@ export class BoxStore {
   async closeAll(): Promise<void> {
     await Promise.all([...this._boxes.values()].map((box) => box.close()));
   }
+}
+
+/** The key file at `path`, read and written whole; one that cannot be read counts as none. */
+function keyFileAccess(files: BoxFileSystem, path: string, fromBytes: number): KeyFileAccess {
+  return {
+    fromBytes,
+    async read() {
+      if (files.readWhole !== undefined) return files.readWhole(path).catch(() => undefined);
+      let file: BoxFile;
+      try {
+        file = await files.open(path, { create: false });
+      } catch {
+        return undefined;
+      }
+      try {
+        return await file.read(0, await file.size());
+      } catch {
+        return undefined;
+      } finally {
+        file.close().catch(() => undefined);
+      }
+    },
+    async write(bytes) {
+      const file = await files.open(path, { create: true, truncate: true });
+      try {
+        await file.append(bytes);
+      } finally {
+        await file.close();
+      }
+    },
+  };
 }
 
 /**

@@ -15,6 +15,7 @@ import { BoxDataLostError } from './errors';
 import type { BoxFile, BoxLock } from './files/file-system';
 import { writeFrame } from './frame';
 import { checkKey } from './key-codec';
+import type { KeyFileAccess } from './key-file';
 import { type QueuedOp, queuedOp } from './queued-op';
 import type { TypeRegistry } from './type-registry';
 import type { Box, BoxCursor, BoxKey, BoxListener } from './types';
@@ -41,6 +42,8 @@ export interface OpenedBoxFile {
   readonly lock: BoxLock;
   /** The data file is known to be on the device (just written and flushed by a replacement). */
   readonly durable?: boolean;
+  /** The box's key file (see `key-file.ts`), kept for data files of `fromBytes` or more. */
+  readonly keys: KeyFileAccess;
 }
 
 export class StoredBox<V = unknown> implements Box<V> {
@@ -60,6 +63,8 @@ export class StoredBox<V = unknown> implements Box<V> {
   private _broken: Error | undefined;
   /** The lock file holds `HOLDS_DATA_NOTE`. */
   private _noted = false;
+  /** The key file made at open being written: the close waits for it. */
+  private _keyFileWrite: Promise<void> | undefined;
   private constructor(
     readonly name: string,
     private readonly _file: BoxFile,
@@ -90,16 +95,27 @@ export class StoredBox<V = unknown> implements Box<V> {
     const size = await opened.file.size();
     const reading = size === 0 ? Promise.resolve(new Uint8Array(0)) : opened.file.read(0, size);
     // Asked for right behind the read, so that the backend checks the checksums while this
-    // thread indexes the same bytes.
-    const intact = size === 0 ? undefined : opened.file.intactLength?.(size);
-    // Should the read fail, that answer is not waited for.
+    // thread checks the values of the same bytes; a key file, read first, saves indexing the keys
+    // again. Only a backend that checks the checksums elsewhere leaves this thread time for it.
+    const checks = size === 0 ? undefined : opened.file.intactLength;
+    const keeper = checks !== undefined && size >= opened.keys.fromBytes ? opened.keys : undefined;
+    const keyFile = keeper?.read();
+    const intact = checks?.call(opened.file, size);
+    // Should the read fail, those answers are not waited for.
     intact?.catch(() => undefined);
+    keyFile?.catch(() => undefined);
     const bytes = await reading;
     if (bytes.length !== size) {
       throw new Error(`Box "${name}": read ${bytes.length} of ${size} bytes`);
     }
-    const loaded = await loadFrames(bytes, intact, types);
+    const loaded = await loadFrames(bytes, intact, keyFile, types);
     box._adoptLoaded(bytes, loaded);
+    // Derived state: a key file that is not written is made again at a later open.
+    if (keeper !== undefined && loaded.keyFile !== undefined) {
+      box._keyFileWrite = keeper.write(loaded.keyFile).catch((e: unknown) => {
+        Logger.log(`Box "${name}": its key file could not be written: ${e}`);
+      });
+    }
     const { result } = loaded;
     if (result.damaged) {
       Logger.log(
@@ -472,7 +488,7 @@ export class StoredBox<V = unknown> implements Box<V> {
 
   private async _runClose(): Promise<void> {
     try {
-      await Promise.all([this._file.close(), this._compaction.close()]);
+      await Promise.all([this._file.close(), this._compaction.close(), this._keyFileWrite]);
     } finally {
       try {
         await this._lock.release();

@@ -111,16 +111,18 @@ export type KeyedFrameVisitor = (
  * Walks the frames as `scanFrames` does, with the same outcome and errors, but leaves the keys as
  * bytes: each is checked (type, bounds, UTF-8) without making a string of it. With `checksums`
  * false the frames' checksums are taken as right: for bytes checked elsewhere at the same time,
- * whose outcome counts only once that check has found them all intact.
+ * whose outcome counts only once that check has found them all intact. `from`: where a frame
+ * starts, the walk's start.
  */
 export function scanFrameKeys(
   bytes: Uint8Array,
   visit: KeyedFrameVisitor,
   checksums = true,
+  from = 0,
 ): ScanResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const total = bytes.length;
-  let offset = 0;
+  let offset = from;
   while (offset < total) {
     const length = intactLength(bytes, view, offset, checksums);
     if (length < 0) return { goodLength: offset, damaged: true };

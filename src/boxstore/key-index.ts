@@ -39,6 +39,30 @@ function hashBytes(bytes: Uint8Array, start: number, end: number): number {
   return hashInt(h);
 }
 
+/**
+ * A key index as numbers, to move between threads: an index built from a copy of the bytes on
+ * another thread is the one built from these bytes, since it holds only offsets and hashes.
+ */
+export interface KeyIndexState {
+  readonly table: Int32Array;
+  readonly used: number;
+  readonly size: number;
+}
+
+/** The key of the frame at `offset` of `bytes`, whose key is known to be sound. */
+export function frameKey(bytes: Uint8Array, offset: number): BoxKey {
+  if (bytes[offset + 4] === KEY_INT) {
+    return (
+      ((bytes[offset + 5] as number) |
+        ((bytes[offset + 6] as number) << 8) |
+        ((bytes[offset + 7] as number) << 16) |
+        ((bytes[offset + 8] as number) << 24)) >>>
+      0
+    );
+  }
+  return decodeUtf8(bytes, offset + 6, offset + 6 + (bytes[offset + 5] as number));
+}
+
 export class KeyIndex {
   /**
    * Two numbers per slot, side by side so that a probe touches one place: the frame offset + 1
@@ -52,7 +76,20 @@ export class KeyIndex {
   /** A text key being looked up, as UTF-8. */
   private _scratch = new Uint8Array(3 * MAX_TEXT_KEY_BYTES);
 
-  constructor(private readonly _bytes: Uint8Array) {
+  /**
+   * An empty index over `_bytes`, or with `state`: the one `state()` gave of an index built over
+   * bytes equal to these.
+   */
+  constructor(
+    private readonly _bytes: Uint8Array,
+    state?: KeyIndexState,
+  ) {
+    if (state !== undefined) {
+      this._table = state.table;
+      this._used = state.used;
+      this.size = state.size;
+      return;
+    }
     // A slot per 96 bytes of file, so that the table, kept at most half full, does not grow while
     // a file of frames of 192 bytes or more is indexed (rounding up to a power of two often leaves
     // room for smaller ones), and grows once for frames down to 96 bytes. Counting the frames
@@ -60,6 +97,11 @@ export class KeyIndex {
     let slots = 1024;
     while (slots < _bytes.length / 96) slots *= 2;
     this._table = new Int32Array(2 * slots);
+  }
+
+  /** What an index equal to this one is made from (see the constructor). */
+  state(): KeyIndexState {
+    return { table: this._table, used: this._used, size: this.size };
   }
 
   private _frameKeyHash(offset: number): number {
@@ -208,9 +250,7 @@ export class KeyIndex {
 
   /** The key of the frame at `offset`. */
   keyAt(offset: number): BoxKey {
-    const bytes = this._bytes;
-    if (bytes[offset + 4] === KEY_INT) return this._u32(offset + 5);
-    return decodeUtf8(bytes, offset + 6, offset + 6 + (bytes[offset + 5] as number));
+    return frameKey(this._bytes, offset);
   }
 
   /**

@@ -189,6 +189,22 @@ export function isUtf8(buf: Uint8Array, start: number, end: number): boolean {
     const c = buf[i] as number;
     if (c < 0x80) {
       i++;
+      // Most text is ASCII: its runs are passed over eight bytes at a time.
+      while (
+        i + 8 <= end &&
+        (((buf[i] as number) |
+          (buf[i + 1] as number) |
+          (buf[i + 2] as number) |
+          (buf[i + 3] as number) |
+          (buf[i + 4] as number) |
+          (buf[i + 5] as number) |
+          (buf[i + 6] as number) |
+          (buf[i + 7] as number)) &
+          0x80) ===
+          0
+      ) {
+        i += 8;
+      }
       continue;
     }
     let need: number;

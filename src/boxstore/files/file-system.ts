@@ -59,6 +59,11 @@ export interface BoxFileSystem {
   exists(path: string): Promise<boolean>;
   /** Opens a file for reading and appending; creates it when `create` is set and it is missing. */
   open(path: string, options: { create: boolean; truncate?: boolean }): Promise<BoxFile>;
+  /**
+   * All the bytes of the file at `path`, undefined when there is none, in one step where the
+   * backend can save round trips that way (else `open`, `read` and `close` do it).
+   */
+  readWhole?(path: string): Promise<Uint8Array | undefined>;
   /** Deletes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
   /**

@@ -723,3 +723,38 @@ describe('a box opened from OPFS, its checksums checked by the worker', () => {
     );
   });
 });
+
+describe('a whole file read in one step', () => {
+  it('gives its bytes, nothing for a missing one, and leaves it free', async () => {
+    const { fs } = setup();
+    await fs.ensureDirectory('d');
+    const file = await fs.open('d/f.bin', { create: true });
+    await file.append(bytes(1, 2, 3));
+    await file.close();
+    expect(await fs.readWhole('d/f.bin')).toEqual(bytes(1, 2, 3));
+    expect(await fs.readWhole('d/missing.bin')).toBeUndefined();
+    expect(await fs.readWhole('nowhere/missing.bin')).toBeUndefined();
+    // No handle is left holding it.
+    await (await fs.open('d/f.bin', { create: false })).close();
+  });
+
+  it('keeps a box key file that a later open takes', async () => {
+    const { fs, root } = setup();
+    const writer = new ByteWriter(new TypeRegistry());
+    for (let i = 0; i < 50; i++) writeFrame(writer, `k${i}`, i);
+    const file = await fs.open('t.box', { create: true });
+    await file.append(writer.toBytes());
+    await file.close();
+    const opened = async () => {
+      const store = new BoxStore(fs, '', { keyFileFromBytes: 0 });
+      const box = await store.openBox('t');
+      const seen = box.keys().map((key) => [key, box.get(key)]);
+      await store.closeAll();
+      return seen;
+    };
+    const first = await opened();
+    expect(root.file('t.boxk')?.data.length).toBeGreaterThan(0);
+    expect(await opened()).toEqual(first);
+    expect(first).toHaveLength(50);
+  });
+});

@@ -22,6 +22,7 @@ import {
   errorFromData,
   type OpfsFlushReply,
   type OpfsLockReply,
+  type OpfsOpenReply,
   type OpfsReplyMessage,
   type OpfsRequest,
   type OpfsRequestMessage,
@@ -81,13 +82,17 @@ export class OpfsFileSystem implements BoxFileSystem {
   }
 
   async open(path: string, options: { create: boolean; truncate?: boolean }): Promise<BoxFile> {
-    const file = (await this._call({
+    const { file, size } = (await this._call({
       op: 'open',
       path,
       create: options.create,
       truncate: options.truncate ?? false,
-    })) as number;
-    return new OpfsFile(this, path, file);
+    })) as OpfsOpenReply;
+    return new OpfsFile(this, path, file, size);
+  }
+
+  async readWhole(path: string): Promise<Uint8Array | undefined> {
+    return ((await this._call({ op: 'readWhole', path })) as Uint8Array | null) ?? undefined;
   }
 
   async delete(path: string): Promise<void> {
@@ -226,13 +231,20 @@ const ELSEWHERE =
 class OpfsFile implements BoxFile {
   private _closed = false;
 
+  /**
+   * `_openedSize`: the file's length when it was opened, which holds until a request on the file
+   * is sent (nothing else writes it while it is open here: its box is locked to this page).
+   */
   constructor(
     private readonly _fs: OpfsFileSystem,
     private readonly _path: string,
     private readonly _file: number,
+    private _openedSize: number | undefined,
   ) {}
 
   async size(): Promise<number> {
+    const opened = this._openedSize;
+    if (opened !== undefined && !this._closed) return opened;
     return (await this._send({ op: 'size', file: this._file })) as number;
   }
 
@@ -274,6 +286,7 @@ class OpfsFile implements BoxFile {
   }
 
   private _send(request: OpfsRequest, transfer?: Transferable[]): Promise<unknown> {
+    this._openedSize = undefined;
     if (this._closed) return Promise.reject(new Error(`File "${this._path}" is closed`));
     return this._fs._call(request, transfer);
   }

@@ -6,12 +6,15 @@
 export type OpfsRequest =
   | { readonly op: 'ensureDirectory'; readonly path: string }
   | { readonly op: 'exists'; readonly path: string }
+  /** Answered with an `OpfsOpenReply`. */
   | {
       readonly op: 'open';
       readonly path: string;
       readonly create: boolean;
       readonly truncate: boolean;
     }
+  /** Answered with all the bytes of the file, or null when there is none. */
+  | { readonly op: 'readWhole'; readonly path: string }
   | { readonly op: 'delete'; readonly path: string }
   | { readonly op: 'rename'; readonly from: string; readonly to: string }
   /** Answered with the file's number and the note it held before it was emptied. */
@@ -42,6 +45,12 @@ export type OpfsRequest =
 
 export interface OpfsFlushReply {
   readonly flushError?: OpfsErrorData;
+}
+
+export interface OpfsOpenReply {
+  readonly file: number;
+  /** The file's length once opened. */
+  readonly size: number;
 }
 
 export interface OpfsLockReply {

@@ -14,6 +14,7 @@ import {
   type OpfsErrorData,
   type OpfsFlushReply,
   type OpfsLockReply,
+  type OpfsOpenReply,
   type OpfsReplyMessage,
   type OpfsRequest,
   type OpfsRequestMessage,
@@ -137,8 +138,13 @@ export class OpfsWorkerCore {
         return undefined;
       case 'exists':
         return this._exists(request.path);
-      case 'open':
-        return this._open(request.path, request.create, request.truncate);
+      case 'open': {
+        const file = await this._open(request.path, request.create, request.truncate);
+        // Its size too, which an opener asks for next.
+        return { file, size: await this._file(file).handle.getSize() } satisfies OpfsOpenReply;
+      }
+      case 'readWhole':
+        return this._readWhole(request.path);
       case 'delete':
         await this._delete(request.path);
         return undefined;
@@ -275,6 +281,22 @@ export class OpfsWorkerCore {
     const id = this._nextFile++;
     this._files.set(id, { path, handle });
     return id;
+  }
+
+  private async _readWhole(path: string): Promise<Uint8Array | null> {
+    let file: FileHandleLike;
+    try {
+      file = await this._fileHandle(path, false);
+    } catch (e) {
+      if (nameOf(e) === 'NotFoundError') return null;
+      throw e;
+    }
+    const handle = await this._accessHandle(file);
+    try {
+      return await this._read(handle, 0, await handle.getSize());
+    } finally {
+      await handle.close();
+    }
   }
 
   private async _lockFile(path: string): Promise<OpfsLockReply> {
@@ -415,6 +437,7 @@ function subject(request: OpfsRequest, filePath: string | undefined): string {
     case 'ensureDirectory':
     case 'exists':
     case 'open':
+    case 'readWhole':
     case 'delete':
     case 'lockFile':
       return `${request.op} "${request.path}"`;

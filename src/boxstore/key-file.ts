@@ -1,0 +1,129 @@
+/**
+ * A box's key index kept beside its data file, so that an open need not index again the keys of
+ * the frames it indexed before. It is derived state only: an open takes it only when it describes
+ * the very frames the data file starts with, which it tells by a digest of those frames' lengths
+ * and checksums (the checksums are checked against the frames at every open). Anything else (a
+ * missing, cut or damaged file, or one of other frames: the data file was compacted, replaced or
+ * written by another program since) is ignored, and the index is built from the frames as ever.
+ *
+ * Layout, little-endian 32-bit words: "MKI1", the data length it covers, the two words of the
+ * frames' digest over that length, the index's used slots, keys and superseded frames, the
+ * table's length in numbers; then the table; then the CRC-32 of all that.
+ */
+
+import { crc32 } from './crc32';
+import type { KeyIndexState } from './key-index';
+
+const MAGIC = 0x31494b4d;
+const HEADER_BYTES = 32;
+/** A table has at least this many numbers (`KeyIndex` starts at 1,024 slots of two). */
+const MIN_TABLE = 2048;
+
+/** Reads and writes a box's key file. */
+export interface KeyFileAccess {
+  /** Data files from this length on have one. */
+  readonly fromBytes: number;
+  /** Its bytes; undefined when there is none or it cannot be read. */
+  read(): Promise<Uint8Array | undefined>;
+  write(bytes: Uint8Array): Promise<void>;
+}
+
+export interface KeyFile extends KeyIndexState {
+  /** The length of the data file's start it indexes: a frame ends there. */
+  readonly covered: number;
+  /** Frames of that start replaced or deleted by a later frame of their key. */
+  readonly superseded: number;
+  readonly digest: readonly [number, number];
+}
+
+/**
+ * A digest of the frames in `bytes[0, end)`, from their lengths and stored checksums alone, or
+ * undefined when no frame ends at `end`. The frames must be intact (checked elsewhere).
+ */
+export function framesDigest(bytes: Uint8Array, end: number): [number, number] | undefined {
+  let a = 0x811c9dc5;
+  let b = 0x9e3779b9;
+  let offset = 0;
+  const u32 = (at: number) =>
+    ((bytes[at] as number) |
+      ((bytes[at + 1] as number) << 8) |
+      ((bytes[at + 2] as number) << 16) |
+      ((bytes[at + 3] as number) << 24)) >>>
+    0;
+  while (offset < end) {
+    const length = u32(offset);
+    if (length < 8 || offset + length > end) return undefined;
+    const sum = u32(offset + length - 4);
+    a = Math.imul(a ^ length, 0x01000193);
+    a = Math.imul(a ^ sum, 0x01000193);
+    a ^= a >>> 15;
+    b = Math.imul(b ^ sum, 0x85ebca6b);
+    b = Math.imul(b ^ (b >>> 13) ^ length, 0xc2b2ae35);
+    b ^= b >>> 16;
+    offset += length;
+  }
+  return [a >>> 0, b >>> 0];
+}
+
+/** The key file of an index (a copy: the index goes on changing). */
+export function encodeKeyFile(file: KeyFile): Uint8Array {
+  const { table } = file;
+  const bytes = new Uint8Array(HEADER_BYTES + 4 * table.length + 4);
+  const view = new DataView(bytes.buffer);
+  const words = [
+    MAGIC,
+    file.covered,
+    file.digest[0],
+    file.digest[1],
+    file.used,
+    file.size,
+    file.superseded,
+    table.length,
+  ];
+  words.forEach((word, i) => view.setUint32(4 * i, word, true));
+  if (LITTLE_ENDIAN) {
+    bytes.set(new Uint8Array(table.buffer, table.byteOffset, 4 * table.length), HEADER_BYTES);
+  } else {
+    for (let i = 0; i < table.length; i++) {
+      view.setInt32(HEADER_BYTES + 4 * i, table[i] as number, true);
+    }
+  }
+  const sumAt = bytes.length - 4;
+  view.setUint32(sumAt, crc32(bytes, 0, sumAt), true);
+  return bytes;
+}
+
+/**
+ * The key file in `bytes` when it is whole and sound for a data file whose intact frames end at
+ * `dataLength`; undefined otherwise. Whether it describes that data file's frames is the
+ * caller's to tell, from `framesDigest`.
+ */
+export function decodeKeyFile(bytes: Uint8Array, dataLength: number): KeyFile | undefined {
+  if (bytes.length < HEADER_BYTES + 4 * MIN_TABLE + 4) return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const word = (i: number) => view.getUint32(4 * i, true);
+  const count = word(7);
+  if (word(0) !== MAGIC || bytes.length !== HEADER_BYTES + 4 * count + 4) return undefined;
+  const sumAt = bytes.length - 4;
+  if (crc32(bytes, 0, sumAt) !== view.getUint32(sumAt, true)) return undefined;
+  const covered = word(1);
+  const used = word(4);
+  const size = word(5);
+  // A table as `KeyIndex` keeps it: a power of two of slots, at most half of them used.
+  if (count < MIN_TABLE || (count & (count - 1)) !== 0 || 4 * used > count || size > used) {
+    return undefined;
+  }
+  if (covered > dataLength) return undefined;
+  let table: Int32Array;
+  if (LITTLE_ENDIAN && (bytes.byteOffset + HEADER_BYTES) % 4 === 0) {
+    table = new Int32Array(bytes.buffer, bytes.byteOffset + HEADER_BYTES, count);
+  } else {
+    table = new Int32Array(count);
+    for (let i = 0; i < count; i++) table[i] = view.getInt32(HEADER_BYTES + 4 * i, true);
+  }
+  // Every frame it names lies in the start it covers.
+  for (let i = 0; i < count; i += 2) if ((table[i] as number) > covered) return undefined;
+  return { covered, digest: [word(2), word(3)], used, size, superseded: word(6), table };
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;

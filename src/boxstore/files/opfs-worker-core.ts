@@ -8,7 +8,7 @@
  * row, run side by side (see `receive`); answers always come back in the order asked.
  */
 
-import { intactPrefix } from '../intact-frames';
+import { intactPrefixRead } from '../intact-frames';
 import {
   errorToData,
   type OpfsErrorData,
@@ -187,8 +187,11 @@ export class OpfsWorkerCore {
         return this._file(request.file).handle.getSize();
       case 'read':
         return this._read(this._file(request.file).handle, request.offset, request.length);
-      case 'intactLength':
-        return intactPrefix(await this._read(this._file(request.file).handle, 0, request.length));
+      case 'intactLength': {
+        const { handle } = this._file(request.file);
+        const size = Math.max(0, Math.min(request.length, await handle.getSize()));
+        return intactPrefixRead((into, at) => handle.read(into, { at }), size);
+      }
       case 'append':
         await this._append(this._file(request.file), request.bytes);
         return undefined;

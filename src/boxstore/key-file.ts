@@ -80,7 +80,7 @@ export function encodeKeyFile(file: KeyFile): Uint8Array {
     file.superseded,
     table.length,
   ];
-  words.forEach((word, i) => view.setUint32(4 * i, word, true));
+  for (let i = 0; i < words.length; i++) view.setUint32(4 * i, words[i] as number, true);
   if (LITTLE_ENDIAN) {
     bytes.set(new Uint8Array(table.buffer, table.byteOffset, 4 * table.length), HEADER_BYTES);
   } else {

@@ -31,12 +31,24 @@ async function showStorageError(root: HTMLElement, error: unknown): Promise<void
   }
 }
 
+/** The app on screen, to be taken down should storage fail after it has been drawn. */
+let app: Promise<{ unmount(): void } | undefined> | undefined;
+
 void main({
   platform: await choosePlatform(),
   runRoot: (outcome) => {
     const root = document.getElementById('root');
     if (!root) return;
-    if (storageFailed(outcome)) void showStorageError(root, outcome.error);
-    else void renderApp(root, { exportData: rescueExport });
+    if (!storageFailed(outcome)) {
+      app = renderApp(root, { exportData: rescueExport }).catch((error: unknown) => {
+        Logger.error(`Error running the app root: ${error}`, error);
+        return undefined;
+      });
+      return;
+    }
+    void (async () => {
+      (await app)?.unmount();
+      await showStorageError(root, outcome.error);
+    })();
   },
 });

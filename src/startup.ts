@@ -28,9 +28,12 @@ export function storageFailed(outcome: StartupOutcome): boolean {
   return outcome.failedStep === OPEN_STORAGE;
 }
 
-/** The four boxes. Then asks, without waiting, that the browser keep them. */
+/**
+ * The boxes; the session history's may be left to open after the first screen (see
+ * `StorageService.init`). Then asks, without waiting, that the browser keep them.
+ */
 async function openStorage(): Promise<void> {
-  await StorageService.init();
+  await StorageService.init(platform().storage, { sessionsLater: true });
   void requestPersistentStorage();
 }
 
@@ -113,11 +116,16 @@ export interface MainOptions {
   readonly steps?: readonly StartupStep[];
 }
 
-/** The start-up sequence: the platform, the preparation, then the root. */
+/**
+ * The start-up sequence: the platform, the preparation, then the root. Should the sessions box,
+ * opened after the first screen, fail to open, the root is run again with that failure, as if
+ * storage had failed to open at the start.
+ */
 export async function main(options: MainOptions): Promise<StartupOutcome> {
   setPlatform(options.platform);
   setTimerNotifications(notificationServiceTimerNotifications);
   const outcome = await prepare(options.steps ?? startupSteps());
+  StorageService.onLateOpenFailure((error) => options.runRoot({ failedStep: OPEN_STORAGE, error }));
   options.runRoot(outcome);
   return outcome;
 }

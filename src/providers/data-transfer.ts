@@ -36,15 +36,21 @@ async function share(file: ExportedFile, subject: string): Promise<ExportOutcome
   return { result, fileName: file.fileName };
 }
 
-export function exportBackup(appVersion: string, subject: string): Promise<ExportOutcome> {
+/** The exports read the whole history: they wait for its box to be open. */
+export async function exportBackup(appVersion: string, subject: string): Promise<ExportOutcome> {
+  await StorageService.whenOpen();
   return share(BackupService.exportData(nowDate(), appVersion), subject);
 }
 
-export function exportSessionsCsv(subject: string): Promise<ExportOutcome> {
+export async function exportSessionsCsv(subject: string): Promise<ExportOutcome> {
+  await StorageService.whenOpen();
   return share(BackupService.exportSessionsCsv(nowDate()), subject);
 }
 
-/** How many stored records the app cannot read and keeps aside, untouched. */
+/**
+ * How many stored records the app cannot read and keeps aside, untouched. Every box must be
+ * open (`StorageService.whenOpen`).
+ */
 export function recordsKeptAside(): number {
   return StorageService.recordsKeptAside();
 }

@@ -83,6 +83,15 @@ export class DayTallyKeeper {
   }
 
   /**
+   * The count for `date` of the tally held in memory or stored, taken at its word (it is not
+   * checked against the sessions box); undefined when there is none that gives it.
+   */
+  countUnchecked(settings: Box<unknown>, date: Date): number | undefined {
+    const known = this._known(settings);
+    return known && tallyFor(known, dayOf(date), known.sessions)?.completedFocusSessions;
+  }
+
+  /**
    * The tally held in memory, else the stored one when it can be read; it may be stale. With
    * `report`, a stored tally that cannot be read is logged: the count is then made afresh.
    */

@@ -30,6 +30,23 @@ export function storeCompleted(session: PomodoroSession, endedAt: number): void 
   started('Error saving session', () => StorageService.saveSession(session));
 }
 
+/**
+ * Today's completed focus sessions as storage gives them now. Until the sessions box is open
+ * that is the stored tally's word: once it is open, `checked` is called with the checked count
+ * when that differs.
+ */
+export function todaysProgress(now: Date, checked: (count: number) => void): number {
+  const count = StorageService.completedFocusSessionsOn(now);
+  StorageService.whenOpen()
+    .then(() => {
+      const exact = StorageService.completedFocusSessionsOn(now);
+      if (exact !== count) checked(exact);
+    })
+    // Storage closed meanwhile, or the open failed: that failure is the error page's.
+    .catch(() => undefined);
+  return count;
+}
+
 /** Persists a running timer so that it survives the app being closed; anything else clears it. */
 export function saveTimerState(state: PomodoroServiceState): void {
   const { sessionStartTime, totalDuration, currentType, currentTaskId } = state;

@@ -16,6 +16,7 @@ import {
   saveTimerState,
   started,
   storeCompleted,
+  todaysProgress,
 } from './pomodoro-background';
 import { countCompletion, nextPomodoroType, sessionMinutes } from './pomodoro-cycle';
 import {
@@ -71,6 +72,8 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
   /** Set by the home screen; called when a completion closes a cycle of four focus sessions. */
   onCycleComplete: (() => void) | undefined;
   private _isDisposed = false;
+  /** Today's count as read from storage at construction, while the state holds it. */
+  private _countRead: number | undefined;
 
   /** Epoch milliseconds at which the running session ends (whole seconds after its run start). */
   private _endMoment = 0;
@@ -245,11 +248,18 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     this.state = this.state.copyWith(this._clockFor(this.state.currentType));
   }
 
+  /**
+   * The count may be the day's tally taken at its word, checked once the sessions are open: the
+   * checked count then takes its place, unless something has changed the count meanwhile.
+   */
   private _loadTodaysProgress(): void {
-    const completedFocusSessions = StorageService.completedFocusSessionsOn(
-      new Date(this._clock.now()),
-    );
-    this.state = this.state.copyWith({ completedFocusSessions });
+    const read = todaysProgress(new Date(this._clock.now()), (checked) => {
+      if (this._isDisposed || this._countRead !== this.state.completedFocusSessions) return;
+      this._countRead = checked;
+      this.state = this.state.copyWith({ completedFocusSessions: checked });
+    });
+    this._countRead = read;
+    this.state = this.state.copyWith({ completedFocusSessions: read });
   }
 
   private _recoverTimerState(): void {
@@ -262,6 +272,7 @@ export class PomodoroService extends StateNotifier<PomodoroServiceState> {
     // The planned length is the one the run was started with, not today's setting.
     const plannedMinutes = Math.round(total / MS_PER_MINUTE);
     if (saved.completedFocusSessions !== undefined) {
+      this._countRead = undefined;
       this.state = this.state.copyWith({ completedFocusSessions: saved.completedFocusSessions });
     }
 

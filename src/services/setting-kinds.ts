@@ -66,3 +66,12 @@ export function describeValue(value: unknown): string {
   if (value instanceof Map) return 'a map';
   return `a ${(value as object).constructor?.name ?? 'value'}`;
 }
+
+/** A TypeError naming the setting when `value`, stored under `key`, is not of `kind`. */
+export function checkKind(key: string, value: unknown, kind: SettingKind): void {
+  if (!isOfKind(value, kind)) {
+    throw new TypeError(
+      `Setting "${key}" holds ${describeValue(value)}, not ${kindNames[kind]} as asked`,
+    );
+  }
+}

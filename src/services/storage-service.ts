@@ -1,13 +1,10 @@
 import { Logger } from '../base/logger';
 import { onProcessReset } from '../base/process-state';
-import { BoxStore } from '../boxstore';
-import { replacementLeftover } from '../boxstore/box-replace-check';
+import type { BoxStore } from '../boxstore';
 import type { BoxFileSystem } from '../boxstore/files/file-system';
 import type { TypeRegistry } from '../boxstore/type-registry';
 import type { Box, BoxKey } from '../boxstore/types';
 import type { PomodoroSession } from '../models/pomodoro-session';
-import type { PomodoroType } from '../models/pomodoro-type';
-import { recordAdapters } from '../models/record-adapters';
 import {
   SettingKey,
   SYSTEM_LANGUAGE,
@@ -16,10 +13,21 @@ import {
 } from '../models/settings-keys';
 import type { Task } from '../models/task';
 import { TaskCategory } from '../models/task-category';
+import { clock } from '../platform/clock';
 import { type PlatformStorage, platform } from '../platform/platform';
+import { BoxOpenedLater } from './box-opened-later';
+import { deleteAll, putAndFlush } from './box-writes';
 import { DayTallyKeeper } from './day-tally-keeper';
 import { reportRecordChange } from './record-changes';
-import { describeValue, isOfKind, kindNames, kindOf, type SettingKind } from './setting-kinds';
+import { checkKind, describeValue, kindOf, type SettingKind } from './setting-kinds';
+import {
+  type BoxName,
+  notOpenError,
+  type OpenOptions,
+  openBoxes,
+  openSessions,
+  sessionsNotYetOpen,
+} from './storage-opening';
 import { StoredRecords } from './stored-records';
 import {
   TIMER_STATE_KEY,
@@ -29,6 +37,7 @@ import {
 } from './timer-state';
 
 export type { SettingKind } from './setting-kinds';
+export { BOX_NAMES, type BoxName } from './storage-opening';
 export type { TimerState } from './timer-state';
 
 /** The settings `initializeDefaultSettings` writes when missing, in the order it writes them. */
@@ -36,10 +45,6 @@ export const defaultSettings: ReadonlyArray<readonly [string, number | boolean |
   ...Object.values(userSettings).map((setting) => [setting.key, setting.defaultValue] as const),
   [SettingKey.language, SYSTEM_LANGUAGE],
 ];
-
-/** The four boxes, in the order they are opened. */
-export const BOX_NAMES = ['tasks', 'pomodoro_sessions', 'settings', 'categories'] as const;
-export type BoxName = (typeof BOX_NAMES)[number];
 
 /**
  * The app's only door to persistent data: four boxes opened once and kept for the life of the
@@ -54,7 +59,9 @@ export type BoxName = (typeof BOX_NAMES)[number];
 export class StorageService {
   private static _store: BoxStore | undefined;
   private static _tasksBox: Box<Task> | undefined;
-  private static _sessionsBox: Box<PomodoroSession> | undefined;
+  /** The sessions box, which a start may leave to open after its first screen. */
+  private static readonly _history = new BoxOpenedLater<PomodoroSession>();
+  private static _lateFailure: ((error: unknown) => void) | undefined;
   private static _settingsBox: Box<unknown> | undefined;
   private static _categoriesBox: Box<unknown> | undefined;
   /** Where the boxes live, kept for replacing them all. */
@@ -66,53 +73,62 @@ export class StorageService {
 
   /**
    * Opens the boxes in the platform's documents directory (or in `storage`, for tests). Fails
-   * when any box cannot be opened.
+   * when any box cannot be opened. With `sessionsLater`, the sessions box is left for
+   * `whenOpen` when the day's tally in the settings can give today's count until then (see
+   * `completedFocusSessionsOn`): nothing else a start shows needs the session history.
    */
   static async init(
     storage: Pick<PlatformStorage, 'fileSystem' | 'documentsDirectory'> = platform().storage,
+    options: { readonly sessionsLater?: boolean } = {},
   ): Promise<void> {
-    await StorageService._open(storage.fileSystem, storage.documentsDirectory);
+    await StorageService._open(storage.fileSystem, storage.documentsDirectory, {
+      ...(options.sessionsLater === true && {
+        sessionsLater: (settings: Box<unknown>) =>
+          StorageService._dayTally.countUnchecked(settings, new Date(clock().now())) !== undefined,
+      }),
+    });
   }
 
-  /** `durable`: the data files were just swapped in, flushed (see `replaceAll`). */
+  /** The fields are set only once the boxes are open, so that no caller sees storage half open. */
   private static async _open(
     files: BoxFileSystem,
     directory: string,
-    durable = false,
+    options: OpenOptions = {},
   ): Promise<void> {
-    const store = new BoxStore(files, directory);
-    for (const adapter of recordAdapters()) {
-      if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
-    }
-    // A replacement of all four that a crash interrupted is finished or undone first, so that the
-    // boxes open all old or all new; the usual start finds none, and fetches no code for it.
-    const lower = BOX_NAMES.map((name) => name.toLowerCase());
-    if (await replacementLeftover(files, directory, lower)) {
-      const { finishBoxReplacement } = await import('../boxstore/box-replace');
-      const settled = await finishBoxReplacement(files, directory, BOX_NAMES);
-      if (settled !== 'none') Logger.log(`Interrupted data replacement ${settled}`);
-    }
-    // The fields are set only once all four are open, so that no caller ever sees storage half
-    // open. They open side by side: the file system's round trips for one overlap the reading of
-    // another. On failure the boxes that did open are released again (closing writes no data), so
-    // that opening can be retried in the same page; the error is the first box's in their order.
-    const opened = await Promise.allSettled(
-      BOX_NAMES.map((name) => store.openBox(name, { durable })),
-    );
-    const failed = opened.find((result) => result.status === 'rejected');
-    if (failed !== undefined) {
-      await store.closeAll().catch(() => undefined);
-      throw failed.reason;
-    }
-    const [tasks, sessions, settings, categories] = opened.map(
-      (result) => (result as PromiseFulfilledResult<Box<unknown>>).value,
-    ) as [Box<unknown>, Box<unknown>, Box<unknown>, Box<unknown>];
+    const { store, sessions, ...boxes } = await openBoxes(files, directory, options);
     StorageService._store = store;
-    StorageService._tasksBox = tasks as Box<Task>;
-    StorageService._sessionsBox = sessions as Box<PomodoroSession>;
-    StorageService._settingsBox = settings;
-    StorageService._categoriesBox = categories;
+    StorageService._tasksBox = boxes.tasks as Box<Task>;
+    const history = StorageService._history;
+    const lost = (error: unknown) => StorageService._lost(store, error);
+    if (sessions !== undefined) history.opened(sessions as Box<PomodoroSession>);
+    else history.holdBack(() => openSessions<PomodoroSession>(store).catch(lost));
+    StorageService._settingsBox = boxes.settings;
+    StorageService._categoriesBox = boxes.categories;
     StorageService._location = { files, directory };
+  }
+
+  /**
+   * The sessions box failed to open after the start (its store is closed): storage is then as
+   * if it had failed to open at the start, and `onLateOpenFailure`'s listener is told.
+   */
+  private static _lost(store: BoxStore, error: unknown): never {
+    if (StorageService._store === store) StorageService._forget();
+    StorageService._lateFailure?.(error);
+    throw error;
+  }
+
+  /**
+   * Completes once all four boxes are open: at once, unless `init` left the sessions box for
+   * later, whose open it then starts, or waits for. Fails as that open fails. Whatever reads the
+   * session history awaits this first.
+   */
+  static async whenOpen(): Promise<void> {
+    await StorageService._history.whenOpen(notOpenError);
+  }
+
+  /** `listener` is called with the error should the sessions box fail to open after the start. */
+  static onLateOpenFailure(listener: ((error: unknown) => void) | undefined): void {
+    StorageService._lateFailure = listener;
   }
 
   /** True once `init` has completed. */
@@ -144,11 +160,7 @@ export class StorageService {
     if (!settings.containsKey(key)) return defaultValue;
     const value = settings.get(key);
     const expected = kind ?? kindOf(defaultValue);
-    if (expected !== undefined && !isOfKind(value, expected)) {
-      throw new TypeError(
-        `Setting "${key}" holds ${describeValue(value)}, not ${kindNames[expected]} as asked`,
-      );
-    }
+    if (expected !== undefined) checkKind(key, value, expected);
     return value as T;
   }
 
@@ -263,10 +275,12 @@ export class StorageService {
 
   /**
    * No flush: a lost session costs less than a flush per finished run. The day's tally follows
-   * the session (see `DayTallyKeeper.save`).
+   * the session (see `DayTallyKeeper.save`). Issued before the sessions box is open, the write
+   * waits for the open.
    */
   static async saveSession(session: PomodoroSession): Promise<void> {
     reportRecordChange('pomodoro_sessions', session.id);
+    if (StorageService._history.box === undefined) await StorageService.whenOpen();
     await StorageService._dayTally.save(
       StorageService._sessions(),
       StorageService._settings(),
@@ -286,9 +300,14 @@ export class StorageService {
 
   /**
    * The completed focus sessions that started on `date`'s local calendar day, read from the
-   * day's tally, which the sessions' saves keep (see `DayTallyKeeper.countOn`).
+   * day's tally, which the sessions' saves keep (see `DayTallyKeeper.countOn`). Until the
+   * sessions box is open the stored tally is taken at its word (0 without one): what it says is
+   * checked once `whenOpen` completes, when this gives the checked count.
    */
   static completedFocusSessionsOn(date: Date): number {
+    if (StorageService._history.box === undefined) {
+      return StorageService._dayTally.countUnchecked(StorageService._settings(), date) ?? 0;
+    }
     return StorageService._dayTally.countOn(
       StorageService._sessions(),
       StorageService._settings(),
@@ -357,21 +376,8 @@ export class StorageService {
    * Stores the running timer under "timer_state" and flushes. `totalDuration` is in milliseconds
    * (as `getTimerState` gives it back); only its whole seconds are kept.
    */
-  static async saveTimerState(
-    sessionStartTime: Date,
-    totalDuration: number,
-    currentType: PomodoroType,
-    currentTaskId: string | undefined,
-    completedFocusSessions: number,
-  ): Promise<void> {
-    const stored = timerStateToStored(
-      sessionStartTime,
-      totalDuration,
-      currentType,
-      currentTaskId,
-      completedFocusSessions,
-    );
-    return StorageService.saveSetting(TIMER_STATE_KEY, stored);
+  static async saveTimerState(...run: Parameters<typeof timerStateToStored>): Promise<void> {
+    return StorageService.saveSetting(TIMER_STATE_KEY, timerStateToStored(...run));
   }
 
   /**
@@ -414,6 +420,8 @@ export class StorageService {
    */
   static async replaceAll(files: ReadonlyMap<BoxName, Uint8Array>): Promise<void> {
     const location = StorageService._location ?? notOpen();
+    // An open of the sessions box under way ends first, so that closing takes it too.
+    await StorageService._history.settled();
     const store = StorageService._store;
     StorageService._forget();
     await store?.closeAll();
@@ -426,7 +434,9 @@ export class StorageService {
       failure = error;
     }
     // Swapped in, the new files are on the device: their loss is reported from the start.
-    await StorageService._open(location.files, location.directory, failure === undefined);
+    await StorageService._open(location.files, location.directory, {
+      durable: failure === undefined,
+    });
     if (failure !== undefined) throw failure;
   }
 
@@ -450,7 +460,7 @@ export class StorageService {
   private static _forget(): void {
     StorageService._store = undefined;
     StorageService._tasksBox = undefined;
-    StorageService._sessionsBox = undefined;
+    StorageService._history.forget();
     StorageService._settingsBox = undefined;
     StorageService._categoriesBox = undefined;
     StorageService._dayTally.forget();
@@ -459,6 +469,7 @@ export class StorageService {
 
   /** Test helper: closes the boxes and forgets them, so the next test starts without storage. */
   static async resetForTests(): Promise<void> {
+    await StorageService._history.settled();
     const store = StorageService._store;
     StorageService._forget();
     StorageService._location = undefined;
@@ -469,7 +480,10 @@ export class StorageService {
     return StorageService._tasksBox ?? notOpen();
   }
   private static _sessions(): Box<PomodoroSession> {
-    return StorageService._sessionsBox ?? notOpen();
+    const box = StorageService._history.box;
+    if (box !== undefined) return box;
+    // A reader that did not await `whenOpen`.
+    throw StorageService._history.pending ? sessionsNotYetOpen() : notOpenError();
   }
   private static _settings(): Box<unknown> {
     return StorageService._settingsBox ?? notOpen();
@@ -480,21 +494,7 @@ export class StorageService {
 }
 
 function notOpen(): never {
-  throw new Error('Storage is not open: StorageService.init() has not completed');
-}
-
-/** Deletes the keys, all issued at once. */
-async function deleteAll(box: Box<unknown>, keys: readonly BoxKey[]): Promise<void> {
-  await Promise.all(keys.map((key) => box.delete(key)));
-}
-
-/**
- * Puts and flushes, both issued at once so that the box can hand them to its file in one step
- * (one round trip to the browser's storage worker). Completes after the flush; fails as the put
- * fails, and otherwise as the flush fails.
- */
-async function putAndFlush<V>(box: Box<V>, key: BoxKey, value: V): Promise<void> {
-  await Promise.all([box.put(key, value), box.flush()]);
+  throw notOpenError();
 }
 
 onProcessReset(StorageService.resetForTests);

@@ -9,6 +9,7 @@ import { useStartL10n } from './common/plumbing/localizations';
 import { HomeScreen } from './home/home-screen';
 import './main-screen.css';
 import { NotificationService } from '../services/notifications';
+import { StorageService } from '../services/storage-service';
 import { useMessenger } from './common/overlays/messenger';
 import { PermissionExplanation } from './permission-explanation';
 
@@ -22,12 +23,20 @@ interface Tab {
   readonly prefetch?: () => void;
 }
 
-// Only the timer is drawn at start; the other screens' code is fetched when first wanted.
+// Only the timer is drawn at start; the other screens' code is fetched when first wanted. The
+// statistics and the settings (its data section) read the session history: they wait for its box.
 const tasks = screenLoader(async () => (await import('./tasks/tasks-screen')).TasksScreen);
-const stats = screenLoader(async () => (await import('./stats/stats-screen')).StatsScreen);
-const settings = screenLoader(
-  async () => (await import('./settings/settings-screen')).SettingsScreen,
-);
+const stats = screenLoader(async () => {
+  const [code] = await Promise.all([import('./stats/stats-screen'), StorageService.whenOpen()]);
+  return code.StatsScreen;
+});
+const settings = screenLoader(async () => {
+  const [code] = await Promise.all([
+    import('./settings/settings-screen'),
+    StorageService.whenOpen(),
+  ]);
+  return code.SettingsScreen;
+});
 
 const tabs: readonly Tab[] = [
   { icon: 'timer', path: '', label: (l) => l.focusTimer, build: () => <HomeScreen /> },

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { Logger } from '../base/logger';
 import { loadStartLocalizations } from '../l10n/index';
 import { LanguageState } from '../models/language-state';
@@ -36,12 +36,13 @@ function rootLanguage(): string {
  * screen's texts in the app's language are loaded, so the first frame is already in that
  * language. State containers are global, so no provider scope
  * wraps it. A render error anywhere shows a message with "Reload" instead of a blank page;
- * `exportData` (the data export, once the app has one) is offered beside it.
+ * `exportData` (the data export, once the app has one) is offered beside it. Gives the React
+ * root, to take the app down again.
  */
 export async function renderApp(
   container: HTMLElement,
   options: { readonly exportData?: RecoveryActions['exportData'] } = {},
-): Promise<void> {
+): Promise<Root> {
   await storedLanguageRead();
   const language = rootLanguage();
   try {
@@ -54,11 +55,13 @@ export async function renderApp(
     reload: () => container.ownerDocument.defaultView?.location.reload(),
     exportData: options.exportData,
   };
-  createRoot(container).render(
+  const root = createRoot(container);
+  root.render(
     <RecoveryContext.Provider value={recovery}>
       <ErrorBoundary area="the app" localizations={() => localizationsFor(rootLanguage())}>
         <MintaroApp />
       </ErrorBoundary>
     </RecoveryContext.Provider>,
   );
+  return root;
 }

@@ -90,7 +90,7 @@ const KEPT_AT_IMPORT: ReadonlySet<string> = new Set([
 
 /**
  * Backups of all data and a CSV of the sessions, and the replacement of all data by a backup.
- * Storage must be open.
+ * Storage must be open, the sessions box too for the exports (`StorageService.whenOpen`).
  */
 export class BackupService {
   private constructor() {}

@@ -151,6 +151,8 @@ async function runOnce(onProgress?: (progress: SyncProgress) => void): Promise<S
   const { accountBox, state, clock: hlc } = await load();
   const account = readAccount(accountBox);
   if (!account.enabled) throw new Error('Sync is off');
+  // Sync reads and writes the sessions too.
+  await StorageService.whenOpen();
   try {
     const client = new CouchClient(platform().http, account);
     const replicator = new Replicator(client, state, hlc, {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Logger } from './base/logger';
-import { BoxLockedError } from './boxstore';
+import { BoxLockedError, BoxOpenError } from './boxstore';
+import { crc32 } from './boxstore/crc32';
 import { MemoryFileSystem } from './boxstore/files/memory-file-system';
 import { createFakePlatform } from './platform/fake/fake-platform';
 import { StorageService } from './services/storage-service';
@@ -13,6 +14,7 @@ import {
   startupSteps,
   storageFailed,
 } from './startup';
+import { describeStorageFailure } from './ui/storage-error-page';
 
 const log = () => {
   const capture = Logger.capture();
@@ -128,6 +130,33 @@ describe('the storage steps', () => {
     }
     expect(platform.storage.persistenceRequests).toBe(0);
     await held.release();
+  });
+
+  it('a sessions box found damaged after the first screen runs the root again, with the storage failure', async () => {
+    const files = new MemoryFileSystem();
+    const platform = createFakePlatform({ fileSystem: files });
+    // An earlier run kept today's tally, so that the start leaves the sessions box for later.
+    expect(await main({ platform, runRoot: () => {} })).toEqual({});
+    StorageService.completedFocusSessionsOn(new Date());
+    await StorageService.box('settings').flush();
+    await StorageService.resetForTests();
+    const head = Uint8Array.from([12, 0, 0, 0, 1, 1, 0x6b, 99]);
+    const sum = crc32(head);
+    const damaged = [...head, sum & 0xff, (sum >>> 8) & 0xff, (sum >>> 16) & 0xff, sum >>> 24];
+    files.writeFile('documents/pomodoro_sessions.box', Uint8Array.from(damaged));
+
+    const roots: StartupOutcome[] = [];
+    expect(await main({ platform, runRoot: (outcome) => roots.push(outcome) })).toEqual({});
+    expect(roots).toEqual([{}]);
+    await expect(StorageService.whenOpen()).rejects.toBeInstanceOf(BoxOpenError);
+    expect(roots).toHaveLength(2);
+    const late = roots[1] ?? {};
+    expect(storageFailed(late)).toBe(true);
+    expect(describeStorageFailure(late.error).problem).toContain(
+      'The data file "pomodoro_sessions.box" is damaged',
+    );
+    expect(StorageService.isOpen).toBe(false);
+    expect([...(files.readFile('documents/pomodoro_sessions.box') ?? [])]).toEqual(damaged);
   });
 
   it('names the storage steps first, in order', () => {

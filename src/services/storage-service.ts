@@ -98,10 +98,9 @@ export class StorageService {
     const { store, sessions, ...boxes } = await openBoxes(files, directory, options);
     StorageService._store = store;
     StorageService._tasksBox = boxes.tasks as Box<Task>;
-    const history = StorageService._history;
     const lost = (error: unknown) => StorageService._lost(store, error);
-    if (sessions !== undefined) history.opened(sessions as Box<PomodoroSession>);
-    else history.holdBack(() => openSessions<PomodoroSession>(store).catch(lost));
+    if (sessions !== undefined) StorageService._history.opened(sessions as Box<PomodoroSession>);
+    else StorageService._history.holdBack(() => openSessions<PomodoroSession>(store).catch(lost));
     StorageService._settingsBox = boxes.settings;
     StorageService._categoriesBox = boxes.categories;
     StorageService._location = { files, directory };
@@ -473,6 +472,7 @@ export class StorageService {
     const store = StorageService._store;
     StorageService._forget();
     StorageService._location = undefined;
+    StorageService._lateFailure = undefined;
     await store?.closeAll();
   }
 

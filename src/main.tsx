@@ -32,7 +32,7 @@ async function showStorageError(root: HTMLElement, error: unknown): Promise<void
 }
 
 /** The app on screen, to be taken down should storage fail after it has been drawn. */
-let app: Promise<{ unmount(): void } | undefined> | undefined;
+let app: Promise<{ unmount(): void }> | undefined;
 
 void main({
   platform: await choosePlatform(),
@@ -40,14 +40,11 @@ void main({
     const root = document.getElementById('root');
     if (!root) return;
     if (!storageFailed(outcome)) {
-      app = renderApp(root, { exportData: rescueExport }).catch((error: unknown) => {
-        Logger.error(`Error running the app root: ${error}`, error);
-        return undefined;
-      });
+      app = renderApp(root, { exportData: rescueExport });
       return;
     }
     void (async () => {
-      (await app)?.unmount();
+      (await app?.catch(() => undefined))?.unmount();
       await showStorageError(root, outcome.error);
     })();
   },

@@ -135,10 +135,8 @@ describe('the storage steps', () => {
   it('a sessions box found damaged after the first screen runs the root again, with the storage failure', async () => {
     const files = new MemoryFileSystem();
     const platform = createFakePlatform({ fileSystem: files });
-    // An earlier run kept today's tally, so that the start leaves the sessions box for later.
+    // An earlier run made the other boxes; the start leaves the sessions box for later.
     expect(await main({ platform, runRoot: () => {} })).toEqual({});
-    StorageService.completedFocusSessionsOn(new Date());
-    await StorageService.box('settings').flush();
     await StorageService.resetForTests();
     const head = Uint8Array.from([12, 0, 0, 0, 1, 1, 0x6b, 99]);
     const sum = crc32(head);

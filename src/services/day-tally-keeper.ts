@@ -65,12 +65,14 @@ export class DayTallyKeeper {
    * The completed focus sessions that started on `date`'s local calendar day. Read from the
    * tally; without one that matches the sessions (the first start of a version that keeps one,
    * data replaced, a crash, a malformed stored tally) every session is visited once and the
-   * tally stored again.
+   * tally stored again. Without `sessions` (its box is not open yet) the tally is taken at its
+   * word, 0 without one that gives the day's count, and nothing is stored.
    */
-  countOn(sessions: Box<PomodoroSession>, settings: Box<unknown>, date: Date): number {
+  countOn(sessions: Box<PomodoroSession> | undefined, settings: Box<unknown>, date: Date): number {
     const day = dayOf(date);
     const known = this._known(settings, { report: true });
-    const derived = known && tallyFor(known, day, sessions.size);
+    const derived = known && tallyFor(known, day, sessions?.size ?? known.sessions);
+    if (sessions === undefined) return derived?.completedFocusSessions ?? 0;
     if (derived !== undefined) {
       if (derived !== known) this._store(settings, derived);
       this._tally = derived;
@@ -80,15 +82,6 @@ export class DayTallyKeeper {
     this._tally = counted;
     this._store(settings, counted, { flush: true });
     return counted.completedFocusSessions;
-  }
-
-  /**
-   * The count for `date` of the tally held in memory or stored, taken at its word (it is not
-   * checked against the sessions box); undefined when there is none that gives it.
-   */
-  countUnchecked(settings: Box<unknown>, date: Date): number | undefined {
-    const known = this._known(settings);
-    return known && tallyFor(known, dayOf(date), known.sessions)?.completedFocusSessions;
   }
 
   /**

@@ -54,11 +54,14 @@ async function start(): Promise<void> {
   await StorageService.init(storage(), { sessionsLater: true });
 }
 
-/** Storage as an earlier run left it, with `sessions` saved (the day's tally kept with them). */
-async function earlierRun(sessions: readonly PomodoroSession[]): Promise<void> {
+/**
+ * Storage as an earlier run left it, with `sessions` saved: the day's tally is kept with them,
+ * unless that run kept none (`tally` false).
+ */
+async function earlierRun(sessions: readonly PomodoroSession[], tally = true): Promise<void> {
   await StorageService.init(storage());
   // The timer screen reads the count at each start; the tally is kept from then on.
-  StorageService.completedFocusSessionsOn(new Date(NOW));
+  if (tally) StorageService.completedFocusSessionsOn(new Date(NOW));
   for (const session of sessions) await StorageService.saveSession(session);
   await StorageService.box('settings').flush();
   await StorageService.box('pomodoro_sessions').flush();
@@ -80,13 +83,14 @@ afterEach(async () => {
 
 describe('the sessions box at a start', () => {
   it.each([
-    { what: 'a first start opens it with the others', history: undefined, withOthers: true },
-    { what: 'no history: the tally of none', history: [], withOthers: false },
-    { what: "a history with today's tally", history: [focus(90), focus(30)], withOthers: false },
-  ])('$what (with the others: $withOthers)', async ({ history, withOthers }) => {
+    { what: 'a first start', history: undefined },
+    { what: 'no history', history: [] },
+    { what: 'a history', history: [focus(90), focus(30)] },
+  ])('$what: opened once, at the first wait for it', async ({ history }) => {
     if (history !== undefined) await earlierRun(history);
     await start();
-    expect(files.locked.includes('pomodoro_sessions')).toBe(withOthers);
+    expect([...files.locked].sort()).toEqual(['categories', 'settings', 'tasks']);
+    await Promise.all([StorageService.whenOpen(), StorageService.whenOpen()]);
     await StorageService.whenOpen();
     expect(files.locked.filter((name) => name === 'pomodoro_sessions')).toEqual([
       'pomodoro_sessions',
@@ -106,7 +110,7 @@ describe('the sessions box at a start', () => {
       () => StorageService.box('pomodoro_sessions'),
       () => StorageService.recordsKeptAside(),
     ]) {
-      expect(read).toThrow(/not open yet: await StorageService.whenOpen\(\) first/);
+      expect(read).toThrow(/sessions box is not open yet: await whenOpen\(\) first/);
     }
     // The rest of storage answers meanwhile.
     expect(StorageService.getAllTasks()).toEqual([]);
@@ -180,21 +184,19 @@ describe("today's count before the sessions box is open", () => {
   const engineOf = () =>
     new PomodoroService({ notifications: new RecordingTimerNotifications(), clock: fixedClock });
 
+  const matching = () => earlierRun([focus(120), focus(90)]);
+  const none = () => earlierRun([focus(120), focus(90)], false);
+  const same = () => {};
   it.each([
-    ['a tally that matches the box stays', false, () => {}, 2],
-    ['a stale tally gives way to the checked count', true, () => {}, 3],
-    [
-      'a count changed meanwhile is kept',
-      true,
-      (engine: PomodoroService) => engine.resetCycle(),
-      0,
-    ],
-  ])('%s', async (_, stale, meanwhile, after) => {
-    if (stale) await staleTally();
-    else await earlierRun([focus(120), focus(90)]);
+    ['a tally that matches the box stays', matching, 2, same, 2],
+    ['a stale tally gives way to the checked count', staleTally, 2, same, 3],
+    ['without a tally, 0 gives way to the count', none, 0, same, 2],
+    ['a count changed meanwhile is kept', staleTally, 2, (e: PomodoroService) => e.resetCycle(), 0],
+  ])('%s', async (_, history, before, meanwhile, after) => {
+    await history();
     await start();
     const engine = engineOf();
-    expect(engine.state.completedFocusSessions).toBe(2);
+    expect(engine.state.completedFocusSessions).toBe(before);
     meanwhile(engine);
     await StorageService.whenOpen();
     await Promise.resolve();

@@ -21,11 +21,8 @@ export interface OpenedBoxes {
 export interface OpenOptions {
   /** The data files were just swapped in, flushed (a replacement of all the boxes). */
   readonly durable?: boolean;
-  /**
-   * Asked once the other three are open: true leaves the sessions box for `openSessions`, so
-   * that a start need not wait for the whole session history.
-   */
-  readonly sessionsLater?: (settings: Box<unknown>) => boolean;
+  /** Leaves the sessions box for `openSessions`: a start need not wait for the whole history. */
+  readonly sessionsLater?: boolean;
 }
 
 /**
@@ -50,23 +47,26 @@ export async function openBoxes(
     const settled = await finishBoxReplacement(files, directory, BOX_NAMES);
     if (settled !== 'none') Logger.log(`Interrupted data replacement ${settled}`);
   }
-  const durable = options.durable === true;
   // They open side by side: the file system's round trips for one overlap the reading of
-  // another. The sessions box joins them unless it may be left for later.
-  const later = options.sessionsLater;
-  const names = BOX_NAMES.filter((name) => later === undefined || name !== 'pomodoro_sessions');
-  const opened = await openAll(store, names, durable);
-  const settings = opened.get('settings') as Box<unknown>;
-  let sessions = opened.get('pomodoro_sessions');
-  if (later !== undefined && !later(settings)) {
-    sessions = (await openAll(store, ['pomodoro_sessions'], durable)).get('pomodoro_sessions');
+  // another. On failure the boxes that did open are released again.
+  const later = options.sessionsLater === true;
+  const names = BOX_NAMES.filter((name) => !later || name !== 'pomodoro_sessions');
+  const opened = await Promise.allSettled(
+    names.map((name) => store.openBox(name, { durable: options.durable === true })),
+  );
+  const failed = opened.find((result) => result.status === 'rejected');
+  if (failed !== undefined) {
+    await store.closeAll().catch(() => undefined);
+    throw failed.reason;
   }
+  const box = (name: BoxName) =>
+    (opened[names.indexOf(name)] as PromiseFulfilledResult<Box<unknown>> | undefined)?.value;
   return {
     store,
-    tasks: opened.get('tasks') as Box<unknown>,
-    sessions,
-    settings,
-    categories: opened.get('categories') as Box<unknown>,
+    tasks: box('tasks') as Box<unknown>,
+    sessions: box('pomodoro_sessions'),
+    settings: box('settings') as Box<unknown>,
+    categories: box('categories') as Box<unknown>,
   };
 }
 
@@ -84,26 +84,11 @@ export async function openSessions<V>(store: BoxStore): Promise<Box<V>> {
   }
 }
 
-async function openAll(
-  store: BoxStore,
-  names: readonly BoxName[],
-  durable: boolean,
-): Promise<Map<BoxName, Box<unknown>>> {
-  const opened = await Promise.allSettled(names.map((name) => store.openBox(name, { durable })));
-  const failed = opened.find((result) => result.status === 'rejected');
-  if (failed !== undefined) {
-    await store.closeAll().catch(() => undefined);
-    throw failed.reason;
-  }
-  const boxes = opened.map((result) => (result as PromiseFulfilledResult<Box<unknown>>).value);
-  return new Map(names.map((name, i) => [name, boxes[i] as Box<unknown>]));
-}
-
 export function notOpenError(): Error {
   return new Error('Storage is not open: StorageService.init() has not completed');
 }
 
 /** Read before `StorageService.whenOpen` completed, which every reader of the history awaits. */
 export function sessionsNotYetOpen(): Error {
-  return new Error('The sessions box is not open yet: await StorageService.whenOpen() first');
+  return new Error('The sessions box is not open yet: await whenOpen() first');
 }

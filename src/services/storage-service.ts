@@ -13,7 +13,6 @@ import {
 } from '../models/settings-keys';
 import type { Task } from '../models/task';
 import { TaskCategory } from '../models/task-category';
-import { clock } from '../platform/clock';
 import { type PlatformStorage, platform } from '../platform/platform';
 import { BoxOpenedLater } from './box-opened-later';
 import { deleteAll, putAndFlush } from './box-writes';
@@ -74,19 +73,14 @@ export class StorageService {
   /**
    * Opens the boxes in the platform's documents directory (or in `storage`, for tests). Fails
    * when any box cannot be opened. With `sessionsLater`, the sessions box is left for
-   * `whenOpen` when the day's tally in the settings can give today's count until then (see
-   * `completedFocusSessionsOn`): nothing else a start shows needs the session history.
+   * `whenOpen`: today's count comes from the day's tally in the settings until then (see
+   * `completedFocusSessionsOn`), and nothing else a start shows needs the session history.
    */
   static async init(
     storage: Pick<PlatformStorage, 'fileSystem' | 'documentsDirectory'> = platform().storage,
     options: { readonly sessionsLater?: boolean } = {},
   ): Promise<void> {
-    await StorageService._open(storage.fileSystem, storage.documentsDirectory, {
-      ...(options.sessionsLater === true && {
-        sessionsLater: (settings: Box<unknown>) =>
-          StorageService._dayTally.countUnchecked(settings, new Date(clock().now())) !== undefined,
-      }),
-    });
+    await StorageService._open(storage.fileSystem, storage.documentsDirectory, options);
   }
 
   /** The fields are set only once the boxes are open, so that no caller sees storage half open. */
@@ -99,8 +93,9 @@ export class StorageService {
     StorageService._store = store;
     StorageService._tasksBox = boxes.tasks as Box<Task>;
     const lost = (error: unknown) => StorageService._lost(store, error);
-    if (sessions !== undefined) StorageService._history.opened(sessions as Box<PomodoroSession>);
-    else StorageService._history.holdBack(() => openSessions<PomodoroSession>(store).catch(lost));
+    StorageService._history.set(sessions as Box<PomodoroSession> | undefined, () =>
+      openSessions<PomodoroSession>(store).catch(lost),
+    );
     StorageService._settingsBox = boxes.settings;
     StorageService._categoriesBox = boxes.categories;
     StorageService._location = { files, directory };
@@ -304,11 +299,8 @@ export class StorageService {
    * checked once `whenOpen` completes, when this gives the checked count.
    */
   static completedFocusSessionsOn(date: Date): number {
-    if (StorageService._history.box === undefined) {
-      return StorageService._dayTally.countUnchecked(StorageService._settings(), date) ?? 0;
-    }
     return StorageService._dayTally.countOn(
-      StorageService._sessions(),
+      StorageService._history.box,
       StorageService._settings(),
       date,
     );
@@ -459,7 +451,7 @@ export class StorageService {
   private static _forget(): void {
     StorageService._store = undefined;
     StorageService._tasksBox = undefined;
-    StorageService._history.forget();
+    StorageService._history.set(undefined);
     StorageService._settingsBox = undefined;
     StorageService._categoriesBox = undefined;
     StorageService._dayTally.forget();
@@ -480,10 +472,8 @@ export class StorageService {
     return StorageService._tasksBox ?? notOpen();
   }
   private static _sessions(): Box<PomodoroSession> {
-    const box = StorageService._history.box;
-    if (box !== undefined) return box;
-    // A reader that did not await `whenOpen`.
-    throw StorageService._history.pending ? sessionsNotYetOpen() : notOpenError();
+    // Else a reader that did not await `whenOpen`, or storage is not open.
+    return StorageService._history.box ?? notOpen(StorageService._store !== undefined);
   }
   private static _settings(): Box<unknown> {
     return StorageService._settingsBox ?? notOpen();
@@ -493,8 +483,9 @@ export class StorageService {
   }
 }
 
-function notOpen(): never {
-  throw notOpenError();
+/** `later`: the storage is open, but not yet its sessions box. */
+function notOpen(later?: boolean): never {
+  throw later ? sessionsNotYetOpen() : notOpenError();
 }
 
 onProcessReset(StorageService.resetForTests);

@@ -26,17 +26,16 @@ interface Tab {
 // Only the timer is drawn at start; the other screens' code is fetched when first wanted. The
 // statistics and the settings (its data section) read the session history: they wait for its box.
 const tasks = screenLoader(async () => (await import('./tasks/tasks-screen')).TasksScreen);
-const stats = screenLoader(async () => {
-  const [code] = await Promise.all([import('./stats/stats-screen'), StorageService.whenOpen()]);
-  return code.StatsScreen;
-});
-const settings = screenLoader(async () => {
-  const [code] = await Promise.all([
-    import('./settings/settings-screen'),
-    StorageService.whenOpen(),
-  ]);
-  return code.SettingsScreen;
-});
+const stats = screenLoader(
+  async () => (await withHistory(import('./stats/stats-screen'))).StatsScreen,
+);
+const settings = screenLoader(
+  async () => (await withHistory(import('./settings/settings-screen'))).SettingsScreen,
+);
+
+async function withHistory<T>(code: Promise<T>): Promise<T> {
+  return (await Promise.all([code, StorageService.whenOpen()]))[0];
+}
 
 const tabs: readonly Tab[] = [
   { icon: 'timer', path: '', label: (l) => l.focusTimer, build: () => <HomeScreen /> },

@@ -21,10 +21,14 @@ test('the app opens its boxes, and a second tab is told to close the first', asy
   const first = await context.newPage();
   await first.goto('/');
   await expect(first.locator('ion-app')).toBeAttached();
-  const names = await opfsNames(first);
-  for (const box of ['categories', 'pomodoro_sessions', 'settings', 'tasks']) {
-    expect(names).toContain(`${box}.box`);
-  }
+  // The session history's box opens once the first screen is drawn.
+  await expect
+    .poll(() => opfsNames(first))
+    .toEqual(
+      expect.arrayContaining(
+        ['categories', 'pomodoro_sessions', 'settings', 'tasks'].map((box) => `${box}.box`),
+      ),
+    );
   await expect(first.getByTestId('storage-error')).toHaveCount(0);
 
   const second = await context.newPage();
@@ -66,23 +70,28 @@ async function readOpfsFile(page: Page, name: string): Promise<number[]> {
   }, name);
 }
 
-test('a damaged data file is named on the error page and left as it was', async ({ page }) => {
-  // One intact frame (key "k") whose value has the unknown type byte 99.
-  const head = [12, 0, 0, 0, 1, 1, 0x6b, 99];
-  const sum = crc32(Uint8Array.from(head));
-  const damaged = [...head, sum & 0xff, (sum >>> 8) & 0xff, (sum >>> 16) & 0xff, sum >>> 24];
-  await page.goto(OUTSIDE_THE_APP);
-  await writeOpfsFile(page, 'settings.box', damaged);
+// The sessions box is found damaged only after the first screen, which then gives way.
+for (const file of ['settings.box', 'pomodoro_sessions.box']) {
+  test(`a damaged data file is named on the error page and left as it was (${file})`, async ({
+    page,
+  }) => {
+    // One intact frame (key "k") whose value has the unknown type byte 99.
+    const head = [12, 0, 0, 0, 1, 1, 0x6b, 99];
+    const sum = crc32(Uint8Array.from(head));
+    const damaged = [...head, sum & 0xff, (sum >>> 8) & 0xff, (sum >>> 16) & 0xff, sum >>> 24];
+    await page.goto(OUTSIDE_THE_APP);
+    await writeOpfsFile(page, file, damaged);
 
-  await page.goto('/');
-  const error = page.getByTestId('storage-error');
-  await expect(error).toContainText('The data file "settings.box" is damaged');
-  await expect(error).toContainText('Nothing was changed');
-  await expect(page.locator('ion-app')).toHaveCount(0);
+    await page.goto('/');
+    const error = page.getByTestId('storage-error');
+    await expect(error).toContainText(`The data file "${file}" is damaged`);
+    await expect(error).toContainText('Nothing was changed');
+    await expect(page.locator('ion-app')).toHaveCount(0);
 
-  await page.goto(OUTSIDE_THE_APP);
-  expect(await readOpfsFile(page, 'settings.box')).toEqual(damaged);
-});
+    await page.goto(OUTSIDE_THE_APP);
+    expect(await readOpfsFile(page, file)).toEqual(damaged);
+  });
+}
 
 test('the second tab is told in the language chosen in the app, not the device’s', async ({
   context,

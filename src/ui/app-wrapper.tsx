@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Logger } from '../base/logger';
+import { StorageService } from '../services/storage-service';
 import { CrossFade } from './common/design/cross-fade';
 import { firstRunCheck } from './first-run';
 import { MainScreen } from './main-screen';
@@ -29,6 +30,11 @@ export function AppWrapper() {
       active = false;
     };
   }, []);
+  // The session history, which the first screen does without, opens once that screen is drawn
+  // (a failure to open it is start-up's to show).
+  useEffect(() => {
+    if (!isLoading) StorageService.whenOpen().catch(() => undefined);
+  }, [isLoading]);
 
   if (isLoading) {
     return (

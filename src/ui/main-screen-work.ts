@@ -28,8 +28,7 @@ const reminderTasks: ReminderTasks = {
  * What the main screen keeps running while it lives: the in-app reminder checker, the reload
  * of the tasks after one was marked done from a notification, and at every return to the
  * foreground a fresh check period, the stored reminders scheduled again and the boot store
- * checked, without waiting for either. The session history's box, left by the start for later,
- * is opened. And, once the start is over, the statistics' columns
+ * checked, without waiting for either. And, once the start is over, the statistics' columns
  * built in slices between which the page stays free (see `StatsHistory.prepare`), so that the
  * statistics' first open finds them ready. Returns the stop.
  */
@@ -53,9 +52,6 @@ export function startMainScreenWork(
       Logger.error(`Error restoring boot notifications on resume: ${error}`, error);
     });
   });
-  // The session history, which the first screen does without, opens now (a failure to open it
-  // is start-up's to show).
-  StorageService.whenOpen().catch(() => undefined);
   const timers = clock();
   const pause = () => new Promise<void>((resolve) => timers.setTimeout(resolve, 0));
   const prepareStatistics = timers.setTimeout(() => {

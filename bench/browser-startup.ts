@@ -350,7 +350,7 @@ export async function printStartupBench(): Promise<void> {
       const e = median(empty.map(pick));
       const l = median(large.map(pick));
       console.log(
-        `  CPU time of the ${what} until then: empty ${e.toFixed(0)} ms, large ${l.toFixed(0)} ms (ratio ${(l / e).toFixed(2)})`,
+        `  CPU time of the ${what} until then: empty ${e.toFixed(0)} ms, large ${l.toFixed(0)} ms (${what === 'main thread' ? verdict(l / e, TIME_GOAL) : `ratio ${(l / e).toFixed(2)}`})`,
       );
     }
     console.log('');

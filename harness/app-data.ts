@@ -23,7 +23,11 @@ import { StorageService } from '../src/services/storage-service';
 import { localContents } from '../src/services/sync/local-records';
 import { main } from '../src/startup';
 
-const ready = main({ platform: await choosePlatform(), runRoot: () => {} });
+// The session history too, which the app's start opens after its first screen. Should it fail
+// to open, storage is closed and every call below says so.
+const ready = main({ platform: await choosePlatform(), runRoot: () => {} }).then(() =>
+  StorageService.whenOpen().catch(() => undefined),
+);
 
 /** A task to store as it stands: moments are milliseconds since the epoch. */
 export interface SeedTask {

@@ -92,7 +92,7 @@ export async function printBrowserBench(): Promise<void> {
       vsRead,
       '≤ 3',
       vsRead <= 3,
-      `store ${(opened.store ?? 0).toFixed(1)} ms, raw read in a worker ${(opened.raw ?? 0).toFixed(1)} ms; every record then read (values()): ${(opened.readAll ?? 0).toFixed(1)} ms more; the first open, which also starts the storage worker: ${(opened.cold ?? 0).toFixed(1)} ms`,
+      `store ${(opened.store ?? 0).toFixed(1)} ms (its key file in place), raw read in a worker ${(opened.raw ?? 0).toFixed(1)} ms; for reference, the open without its key file (the first after a compaction or an import, which makes it again): ${(opened.withoutKeyFile ?? 0).toFixed(1)} ms (÷ raw read ${((opened.withoutKeyFile ?? 0) / (opened.raw ?? 1)).toFixed(3)}); every record then read (values()): ${(opened.readAll ?? 0).toFixed(1)} ms more; the first open, which also starts the storage worker: ${(opened.cold ?? 0).toFixed(1)} ms`,
     );
   } finally {
     await context.close();

@@ -145,7 +145,11 @@ async function putAndFlush(ops: number, rounds: number): Promise<Record<string, 
   return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, median(v)]));
 }
 
-/** Milliseconds to open a box of `count` tasks, and to read its file raw in a worker. */
+/**
+ * Milliseconds to open a box of `count` tasks, and to read its file raw in a worker. The store's
+ * open is timed with the key file the previous open left beside the data file (as every open but
+ * the first after a compaction or an import finds it), and for reference without it.
+ */
 async function open(count: number, rounds: number): Promise<Record<string, number>> {
   const frames = Array.from({ length: count }, (_, i) => frameOf(variedTask(i, count)));
   const bytes = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
@@ -156,32 +160,45 @@ async function open(count: number, rounds: number): Promise<Record<string, numbe
   }
   const size = bytes.length;
   await rawCall({ op: 'writeFile', path: `${DIRECTORY}/tasks.box`, bytes }, [bytes.buffer]);
-  const times: Record<string, number[]> = { store: [], raw: [], readAll: [] };
+  const times: Record<string, number[]> = { store: [], withoutKeyFile: [], raw: [], readAll: [] };
   // One storage worker for every round, as the app has one (and the raw worker is one): its
   // start is timed once, in the first open, apart from the rounds.
   const files = new OpfsFileSystem();
+  // Through the store's own worker, which keeps handles of the files it found.
+  const dropKeyFile = () => files.delete(`${DIRECTORY}/tasks.boxk`);
+  await dropKeyFile();
   let coldMs = 0;
-  for (let round = -2; round < rounds; round++) {
+  const timedOpen = async (readAll: boolean): Promise<number> => {
     const store = newStore(files);
     const start = performance.now();
     const box = await store.openBox('tasks');
     const storeMs = performance.now() - start;
-    if (round === -2) coldMs = storeMs;
     if (box.size !== count) throw new Error(`opened ${box.size} of ${count} records`);
-    // Values are decoded at their first read: what reading every record then adds.
-    const readStart = performance.now();
-    box.values();
-    const readAllMs = performance.now() - readStart;
+    if (readAll) {
+      // Values are decoded at their first read: what reading every record then adds.
+      const readStart = performance.now();
+      box.values();
+      times.readAll?.push(performance.now() - readStart);
+    }
+    // The close waits for the key file the open made, if it made one.
     await store.closeAll();
+    return storeMs;
+  };
+  for (let round = -2; round < rounds; round++) {
+    const storeMs = await timedOpen(round >= 0);
+    if (round === -2) coldMs = storeMs;
     const rawMs = await rawCall({ op: 'read', path: `${DIRECTORY}/tasks.box` });
+    await dropKeyFile();
+    const withoutMs = await timedOpen(false);
     if (round >= 0) {
       times.store?.push(storeMs);
       times.raw?.push(rawMs);
-      times.readAll?.push(readAllMs);
+      times.withoutKeyFile?.push(withoutMs);
     }
   }
   return {
     store: median(times.store ?? []),
+    withoutKeyFile: median(times.withoutKeyFile ?? []),
     raw: median(times.raw ?? []),
     readAll: median(times.readAll ?? []),
     cold: coldMs,

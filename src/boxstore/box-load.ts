@@ -85,9 +85,11 @@ function indexKeys(
   keeping: boolean,
 ): LoadedFrames {
   const length = bytes.length;
-  const index = file !== undefined ? new KeyIndex(bytes, file) : new KeyIndex(bytes);
-  const from = file?.covered ?? 0;
-  let superseded = file?.superseded ?? 0;
+  const adopted = file === undefined ? undefined : new KeyIndex(bytes, file);
+  const holds = adopted?.hashesHold() === true;
+  const index = holds ? (adopted as KeyIndex) : new KeyIndex(bytes);
+  const from = holds ? (file?.covered ?? 0) : 0;
+  let superseded = holds ? (file?.superseded ?? 0) : 0;
   scanFrameKeys(
     bytes,
     (offset, _length, valueStart, valueEnd) => {

@@ -5,7 +5,7 @@ import { BoxStore } from './box-store';
 import { MemoryFileSystem } from './files/memory-file-system';
 import { frames } from './frames.testing';
 import { intactPrefix } from './intact-frames';
-import { decodeKeyFile, encodeKeyFile, framesDigest } from './key-file';
+import { decodeKeyFile, encodeKeyFile, framesDigest, type KeyFile } from './key-file';
 import { KeyIndex } from './key-index';
 import type { BoxKey } from './types';
 
@@ -92,6 +92,15 @@ describe('a key file beside a data file', () => {
       (d) => {
         const other = new KeyIndex(d);
         return [d, encodeKeyFile({ ...other.state(), covered: 0, superseded: 0, digest: [1, 2] })];
+      },
+    ],
+    [
+      'a key file of keys hashed otherwise',
+      (_, k) => {
+        const file = decodeKeyFile(k, 1e9) as KeyFile;
+        const table = file.table.slice();
+        for (let i = 1; i < table.length; i += 2) table[i] = (table[i] as number) ^ 0x10;
+        return [first, encodeKeyFile({ ...file, table })];
       },
     ],
     ['a value nothing can read appended', (d, k) => [join(d, new Uint8Array([12, 0, 0, 0])), k]],

@@ -6,6 +6,9 @@
  * missing, cut or damaged file, or one of other frames: the data file was compacted, replaced or
  * written by another program since) is ignored, and the index is built from the frames as ever.
  *
+ * Its keys' hashes are those of `KeyIndex`; the open checks a sample of them, so that a file made
+ * by a version that hashed otherwise is ignored too.
+ *
  * Layout, little-endian 32-bit words: "MKI1", the data length it covers, the two words of the
  * frames' digest over that length, the index's used slots, keys and superseded frames, the
  * table's length in numbers; then the table; then the CRC-32 of all that.

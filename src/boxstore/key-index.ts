@@ -99,6 +99,25 @@ export class KeyIndex {
     this._table = new Int32Array(2 * slots);
   }
 
+  /**
+   * Whether keys spread over the table have the hashes this index computes for them: an index
+   * made from a state built by another hashing (an older key file) would find none of its keys.
+   */
+  hashesHold(samples = 64): boolean {
+    const table = this._table;
+    const stride = 2 * Math.max(1, Math.floor(table.length / 2 / samples));
+    // The first key of each stretch of `stride` numbers.
+    for (let start = 0; start < table.length; start += stride) {
+      for (let i = start; i < start + stride && i < table.length; i += 2) {
+        const held = table[i] as number;
+        if (held <= 0) continue;
+        if (table[i + 1] !== this._frameKeyHash(held - 1)) return false;
+        break;
+      }
+    }
+    return true;
+  }
+
   /** What an index equal to this one is made from (see the constructor). */
   state(): KeyIndexState {
     return { table: this._table, used: this._used, size: this.size };

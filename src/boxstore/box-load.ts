@@ -4,7 +4,7 @@
  */
 
 import { readFrameValue, type ScanResult, scanFrameKeys } from './frame';
-import { decodeKeyFile, encodeKeyFile, framesDigest, type KeyFile } from './key-file';
+import { encodeKeyFile, FramesDigest, type KeyFile } from './key-file';
 import { frameKey, KeyIndex } from './key-index';
 import type { TypeRegistry } from './type-registry';
 import type { BoxKey } from './types';
@@ -45,33 +45,34 @@ const UNCOVERED_SHARE = 1 / 16;
 export async function loadFrames(
   bytes: Uint8Array,
   intact: Promise<number> | undefined,
-  keyFile: Promise<Uint8Array | undefined> | undefined,
+  keyFile: Promise<KeyFile | undefined> | undefined,
   types: TypeRegistry,
 ): Promise<LoadedFrames> {
   if (intact !== undefined) {
-    let sound: boolean;
+    let checked: CheckedFrames | undefined;
     try {
-      sound = !checkValues(bytes, types).damaged;
+      checked = checkValues(bytes, types, keyFile !== undefined);
     } catch {
-      sound = false;
+      checked = undefined;
     }
-    // The key file is there before the checksums are checked: it is looked at meanwhile.
-    const kept = sound ? keyFileFor(bytes, await keyFile?.catch(() => undefined)) : undefined;
+    // Read behind the data: it is here by now, or comes before the checksums' answer.
+    const kept = checked === undefined ? undefined : await keyFile?.catch(() => undefined);
     const intactLength = await intact.catch(() => -1);
-    if (sound && intactLength === bytes.length) {
-      return indexKeys(bytes, types, kept, keyFile !== undefined);
+    if (checked?.result.damaged === false && intactLength === bytes.length) {
+      const atCovered = kept === undefined ? undefined : checked.digestAt(kept.covered);
+      const holds = atCovered?.[0] === kept?.digest[0] && atCovered?.[1] === kept?.digest[1];
+      return indexKeys(bytes, types, holds ? kept : undefined, keyFile !== undefined, checked);
     }
   }
   return indexFrames(bytes, types);
 }
 
-/** The key file in `kept` when it describes the frames `bytes` starts with. */
-function keyFileFor(bytes: Uint8Array, kept: Uint8Array | undefined): KeyFile | undefined {
-  const file = kept === undefined ? undefined : decodeKeyFile(kept, bytes.length);
-  const digest = file === undefined ? undefined : framesDigest(bytes, file.covered);
-  return digest !== undefined && digest[0] === file?.digest[0] && digest[1] === file.digest[1]
-    ? file
-    : undefined;
+/** What the values' pass found: the scan's end, and the digests of the frames it went over. */
+interface CheckedFrames {
+  readonly result: ScanResult;
+  /** Of the frames that end at `end`, when one does (with digests asked for). */
+  digestAt(end: number): readonly [number, number] | undefined;
+  readonly whole: readonly [number, number];
 }
 
 /**
@@ -83,6 +84,7 @@ function indexKeys(
   types: TypeRegistry,
   file: KeyFile | undefined,
   keeping: boolean,
+  checked: CheckedFrames,
 ): LoadedFrames {
   const length = bytes.length;
   const adopted = file === undefined ? undefined : new KeyIndex(bytes, file);
@@ -112,24 +114,59 @@ function indexKeys(
       ...state,
       covered: length,
       superseded,
-      digest: framesDigest(bytes, length) ?? [0, 0],
+      digest: checked.whole,
     }),
   };
 }
 
-/** The checks of `indexFrames` but the checksums', without indexing the keys. */
-function checkValues(bytes: Uint8Array, types: TypeRegistry): ScanResult {
+/**
+ * The checks of `indexFrames` but the checksums', without indexing the keys; with `digests`,
+ * the frames' digest is folded meanwhile, its value kept where each frame ends.
+ */
+function checkValues(bytes: Uint8Array, types: TypeRegistry, digests: boolean): CheckedFrames {
   const checker = new ValueChecker(bytes, types);
   const reader = new ByteReader(bytes, 0, 0, types);
-  return scanFrameKeys(
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const digest = new FramesDigest();
+  // Where each frame ends, and the digest's two words there.
+  let kept = new Int32Array(digests ? 3 * 4096 : 0);
+  let n = 0;
+  const result = scanFrameKeys(
     bytes,
-    (offset, _length, valueStart, valueEnd) => {
+    (offset, length, valueStart, valueEnd) => {
+      if (digests) {
+        digest.add(length, view.getUint32(offset + length - 4, true));
+        if (n === kept.length) {
+          const grown = new Int32Array(2 * kept.length);
+          grown.set(kept);
+          kept = grown;
+        }
+        kept[n] = offset + length;
+        kept[n + 1] = digest.a;
+        kept[n + 2] = digest.b;
+        n += 3;
+      }
       if (valueStart !== valueEnd && !checker.accepts(valueStart, valueEnd)) {
         readFrameValue(reader, offset, frameKey(bytes, offset), valueStart, valueEnd);
       }
     },
     false,
   );
+  const digestAt = (end: number): [number, number] | undefined => {
+    if (end === 0) return new FramesDigest().value;
+    let lo = 0;
+    let hi = n / 3 - 1;
+    while (lo <= hi) {
+      const mid = (lo + hi) >>> 1;
+      const at = kept[3 * mid] as number;
+      if (at === end)
+        return [(kept[3 * mid + 1] as number) >>> 0, (kept[3 * mid + 2] as number) >>> 0];
+      if (at < end) lo = mid + 1;
+      else hi = mid - 1;
+    }
+    return undefined;
+  };
+  return { result, digestAt, whole: digest.value };
 }
 
 /** Indexes and checks every frame, with the checksums. */

@@ -11,7 +11,7 @@ import { Logger } from '../base/logger';
 import { StoredBox } from './box';
 import { BoxOpenError } from './box-open-error';
 import { type BoxFile, type BoxFileSystem, type BoxLock, joinPath } from './files/file-system';
-import type { KeyFileAccess } from './key-file';
+import { decodeKeyFile, type KeyFileAccess } from './key-file';
 import { TypeRegistry } from './type-registry';
 import type { Box, TypeAdapter } from './types';
 
@@ -132,21 +132,9 @@ export class BoxStore {
 function keyFileAccess(files: BoxFileSystem, path: string, fromBytes: number): KeyFileAccess {
   return {
     fromBytes,
-    async read() {
-      if (files.readWhole !== undefined) return files.readWhole(path).catch(() => undefined);
-      let file: BoxFile;
-      try {
-        file = await files.open(path, { create: false });
-      } catch {
-        return undefined;
-      }
-      try {
-        return await file.read(0, await file.size());
-      } catch {
-        return undefined;
-      } finally {
-        file.close().catch(() => undefined);
-      }
+    async read(dataLength) {
+      const bytes = await readWhole(files, path);
+      return bytes === undefined ? undefined : decodeKeyFile(bytes, dataLength);
     },
     async write(bytes) {
       const file = await files.open(path, { create: true, truncate: true });
@@ -157,6 +145,24 @@ function keyFileAccess(files: BoxFileSystem, path: string, fromBytes: number): K
       }
     },
   };
+}
+
+/** The bytes of the file at `path`, or undefined when it cannot be read. */
+async function readWhole(files: BoxFileSystem, path: string): Promise<Uint8Array | undefined> {
+  if (files.readWhole !== undefined) return files.readWhole(path).catch(() => undefined);
+  let file: BoxFile;
+  try {
+    file = await files.open(path, { create: false });
+  } catch {
+    return undefined;
+  }
+  try {
+    return await file.read(0, await file.size());
+  } catch {
+    return undefined;
+  } finally {
+    file.close().catch(() => undefined);
+  }
 }
 
 /**

@@ -95,11 +95,10 @@ export class StoredBox<V = unknown> implements Box<V> {
     const size = await opened.file.size();
     const reading = size === 0 ? Promise.resolve(new Uint8Array(0)) : opened.file.read(0, size);
     // Asked for right behind the read, so that the backend checks the checksums while this
-    // thread checks the values of the same bytes; a key file, read first, saves indexing the keys
-    // again. Only a backend that checks the checksums elsewhere leaves this thread time for it.
+    // thread checks the values of the same bytes; a key file then saves indexing the keys again.
     const checks = size === 0 ? undefined : opened.file.intactLength;
     const keeper = checks !== undefined && size >= opened.keys.fromBytes ? opened.keys : undefined;
-    const keyFile = keeper?.read();
+    const keyFile = keeper?.read(size);
     const intact = checks?.call(opened.file, size);
     // Should the read fail, those answers are not waited for.
     intact?.catch(() => undefined);

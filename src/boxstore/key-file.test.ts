@@ -5,7 +5,7 @@ import { BoxStore } from './box-store';
 import { MemoryFileSystem } from './files/memory-file-system';
 import { frames } from './frames.testing';
 import { intactPrefix } from './intact-frames';
-import { decodeKeyFile, encodeKeyFile, framesDigest, type KeyFile } from './key-file';
+import { decodeKeyFile, encodeKeyFile, type KeyFile } from './key-file';
 import { KeyIndex } from './key-index';
 import type { BoxKey } from './types';
 
@@ -168,7 +168,7 @@ describe('a key file read back', () => {
     ...index.state(),
     covered: first.length,
     superseded: 0,
-    digest: framesDigest(first, first.length) ?? [0, 0],
+    digest: [0x1234, 0x5678] as const,
   };
 
   it('gives back what was written', () => {
@@ -185,12 +185,5 @@ describe('a key file read back', () => {
     ['with a table of no power of two', { ...sound, table: new Int32Array(3000) }],
   ])('is refused %s', (_, file) => {
     expect(decodeKeyFile(encodeKeyFile(file), first.length)).toBeUndefined();
-  });
-
-  it('tells no frame ending where a digest is asked for', () => {
-    expect(framesDigest(first, 5)).toBeUndefined();
-    expect(framesDigest(first, first.length)).not.toEqual(
-      framesDigest(flipped(first, -1), first.length),
-    );
   });
 });

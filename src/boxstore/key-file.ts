@@ -26,8 +26,11 @@ const MIN_TABLE = 2048;
 export interface KeyFileAccess {
   /** Data files from this length on have one. */
   readonly fromBytes: number;
-  /** Its bytes; undefined when there is none or it cannot be read. */
-  read(): Promise<Uint8Array | undefined>;
+  /**
+   * The key file, whole and sound for a data file of `dataLength` bytes (see `decodeKeyFile`);
+   * undefined when there is none or it cannot be read.
+   */
+  read(dataLength: number): Promise<KeyFile | undefined>;
   write(bytes: Uint8Array): Promise<void>;
 }
 
@@ -39,33 +42,32 @@ export interface KeyFile extends KeyIndexState {
   readonly digest: readonly [number, number];
 }
 
-/**
- * A digest of the frames in `bytes[0, end)`, from their lengths and stored checksums alone, or
- * undefined when no frame ends at `end`. The frames must be intact (checked elsewhere).
- */
-export function framesDigest(bytes: Uint8Array, end: number): [number, number] | undefined {
-  let a = 0x811c9dc5;
-  let b = 0x9e3779b9;
-  let offset = 0;
-  const u32 = (at: number) =>
-    ((bytes[at] as number) |
-      ((bytes[at + 1] as number) << 8) |
-      ((bytes[at + 2] as number) << 16) |
-      ((bytes[at + 3] as number) << 24)) >>>
-    0;
-  while (offset < end) {
-    const length = u32(offset);
-    if (length < 8 || offset + length > end) return undefined;
-    const sum = u32(offset + length - 4);
-    a = Math.imul(a ^ length, 0x01000193);
+/** Folds frames, by their lengths and stored checksums, into a digest of the frames in a row. */
+export class FramesDigest {
+  private _a = 0x811c9dc5;
+  private _b = 0x9e3779b9;
+
+  add(length: number, sum: number): void {
+    let a = Math.imul(this._a ^ length, 0x01000193);
     a = Math.imul(a ^ sum, 0x01000193);
-    a ^= a >>> 15;
-    b = Math.imul(b ^ sum, 0x85ebca6b);
+    this._a = a ^ (a >>> 15);
+    let b = Math.imul(this._b ^ sum, 0x85ebca6b);
     b = Math.imul(b ^ (b >>> 13) ^ length, 0xc2b2ae35);
-    b ^= b >>> 16;
-    offset += length;
+    this._b = b ^ (b >>> 16);
   }
-  return [a >>> 0, b >>> 0];
+
+  /** Its two words, as signed 32-bit numbers. */
+  get a(): number {
+    return this._a | 0;
+  }
+
+  get b(): number {
+    return this._b | 0;
+  }
+
+  get value(): [number, number] {
+    return [this._a >>> 0, this._b >>> 0];
+  }
 }
 
 /** The key file of an index (a copy: the index goes on changing). */

@@ -3,9 +3,11 @@
  * then that nobody has read or written since, whose values are decoded only at their first read.
  */
 
+import type { KeyFilePlace } from './box-load-keyed';
+import type { BoxFile } from './files/file-system';
 import { readFrameValue, type ScanResult, scanFrameKeys } from './frame';
-import { encodeKeyFile, FramesDigest, type KeyFile } from './key-file';
-import { frameKey, KeyIndex } from './key-index';
+import type { KeyFile } from './key-file';
+import { KeyIndex } from './key-index';
 import type { TypeRegistry } from './type-registry';
 import type { BoxKey } from './types';
 import { ValueChecker } from './value-check';
@@ -21,11 +23,51 @@ export interface LoadedFrames {
    * The key file to keep beside the data file for the next open, when the one there served this
    * open poorly or not at all (see `key-file.ts`); made before anything changes the index.
    */
-  readonly keyFile?: Uint8Array;
+  readonly keyFile?: KeyFile;
 }
 
-/** The key file is made again once frames past what it covers hold this much of the file. */
-const UNCOVERED_SHARE = 1 / 16;
+/** A data file read at open, and its frames loaded. */
+export interface ReadFrames {
+  readonly bytes: Uint8Array;
+  readonly loaded: LoadedFrames;
+  /** Writes the key file this open made, when it made one. */
+  readonly writeKeyFile?: () => Promise<void>;
+}
+
+/**
+ * Reads the `size` bytes of a box's data file and loads its frames. The backend is asked to check
+ * the checksums right behind the read, so that it does while this thread checks the values of
+ * the same bytes; for a file large enough, its key file is read in between (see
+ * `box-load-keyed.ts`, fetched with the first such file).
+ */
+export async function readFrames(
+  name: string,
+  file: BoxFile,
+  size: number,
+  keys: KeyFilePlace,
+  types: TypeRegistry,
+): Promise<ReadFrames> {
+  const reading = size === 0 ? Promise.resolve(new Uint8Array(0)) : file.read(0, size);
+  const checks = size === 0 ? undefined : file.intactLength;
+  const place = checks !== undefined && size >= keys.fromBytes ? keys : undefined;
+  const keyed = place && import('./box-load-keyed').catch(() => undefined);
+  const keyBytes = place?.files.readWhole?.(place.path);
+  const keyFile = keyed?.then((m) => m?.readKeyFile(keys, size, keyBytes));
+  const intact = checks?.call(file, size);
+  // Should the read fail, those answers are not waited for.
+  for (const answer of [intact, keyBytes, keyFile]) answer?.catch(() => undefined);
+  const bytes = await reading;
+  if (bytes.length !== size) {
+    throw new Error(`Box "${name}": read ${bytes.length} of ${size} bytes`);
+  }
+  const withKeys = await keyed;
+  if (withKeys === undefined || intact === undefined || keyFile === undefined) {
+    return { bytes, loaded: await loadFrames(bytes, intact, types) };
+  }
+  const loaded = await withKeys.loadKeyedFrames(bytes, intact, keyFile, types);
+  const made = loaded.keyFile;
+  return { bytes, loaded, ...(made && { writeKeyFile: () => withKeys.writeKeyFile(keys, made) }) };
+}
 
 /**
  * Indexes the frames of the loaded file. Every value is checked here, so that an open fails on
@@ -34,158 +76,56 @@ const UNCOVERED_SHARE = 1 / 16;
  * fails the open with the decoder's own error; if decoding accepts it, it is decoded again at
  * its first read.
  *
- * When the backend checks the checksums itself (`intact`: where the intact frames end), this
- * thread checks the values meanwhile without them. That pass counts only if it found every
- * frame sound and the backend found them all intact; anything else (a damaged frame, an error,
- * a failed check) indexes and checks the file again with the checksums, as if the backend had
- * not helped, so the outcome and its errors are the same either way. Then the keys are indexed:
- * those of the frames a sound key file (`keyFile`, read meanwhile) covers are taken from it, the
- * others from the frames.
+ * When the backend checks the checksums itself (`intact`: where the intact frames end), the
+ * frames are indexed meanwhile without them. That pass counts only if it found every frame
+ * sound and the backend found them all intact; anything else (a damaged frame, an error, a
+ * failed check) indexes the file again with the checksums, as if the backend had not helped,
+ * so the outcome and its errors are the same either way. (A large file's open, which also has a
+ * key file, is `box-load-keyed.ts`.)
  */
 export async function loadFrames(
   bytes: Uint8Array,
   intact: Promise<number> | undefined,
-  keyFile: Promise<KeyFile | undefined> | undefined,
   types: TypeRegistry,
 ): Promise<LoadedFrames> {
+  let loaded: LoadedFrames | undefined;
   if (intact !== undefined) {
-    let checked: CheckedFrames | undefined;
     try {
-      checked = checkValues(bytes, types, keyFile !== undefined);
+      loaded = indexFrames(bytes, types, false);
     } catch {
-      checked = undefined;
+      loaded = undefined;
     }
-    // Read behind the data: it is here by now, or comes before the checksums' answer.
-    const kept = checked === undefined ? undefined : await keyFile?.catch(() => undefined);
     const intactLength = await intact.catch(() => -1);
-    if (checked?.result.damaged === false && intactLength === bytes.length) {
-      const atCovered = kept === undefined ? undefined : checked.digestAt(kept.covered);
-      const holds = atCovered?.[0] === kept?.digest[0] && atCovered?.[1] === kept?.digest[1];
-      return indexKeys(bytes, types, holds ? kept : undefined, keyFile !== undefined, checked);
-    }
+    if (loaded?.result.damaged !== false || intactLength !== bytes.length) loaded = undefined;
   }
-  return indexFrames(bytes, types);
+  return loaded ?? indexFrames(bytes, types, true);
 }
 
-/** What the values' pass found: the scan's end, and the digests of the frames it went over. */
-interface CheckedFrames {
-  readonly result: ScanResult;
-  /** Of the frames that end at `end`, when one does (with digests asked for). */
-  digestAt(end: number): readonly [number, number] | undefined;
-  readonly whole: readonly [number, number];
-}
-
-/**
- * The index of `bytes`, whose frames are all intact and sound, from the key file `file` for the
- * frames it covers. `keeping`: whether key files are kept for this box.
- */
-function indexKeys(
+/** Indexes and checks every frame (with their checksums unless `checksums` is false). */
+export function indexFrames(
   bytes: Uint8Array,
   types: TypeRegistry,
-  file: KeyFile | undefined,
-  keeping: boolean,
-  checked: CheckedFrames,
+  checksums: boolean,
 ): LoadedFrames {
-  const length = bytes.length;
-  const adopted = file === undefined ? undefined : new KeyIndex(bytes, file);
-  const holds = adopted?.hashesHold() === true;
-  const index = holds ? (adopted as KeyIndex) : new KeyIndex(bytes);
-  const from = holds ? (file?.covered ?? 0) : 0;
-  let superseded = holds ? (file?.superseded ?? 0) : 0;
-  scanFrameKeys(
-    bytes,
-    (offset, _length, valueStart, valueEnd) => {
-      if (valueStart === valueEnd ? index.remove(offset) : index.put(offset)) superseded++;
-    },
-    false,
-    from,
-  );
-  const loaded = {
-    index,
-    reader: new ByteReader(bytes, 0, 0, types),
-    superseded,
-    result: { goodLength: length, damaged: false },
-  };
-  if (!keeping || length - from <= UNCOVERED_SHARE * length) return loaded;
-  const state = index.state();
-  return {
-    ...loaded,
-    keyFile: encodeKeyFile({
-      ...state,
-      covered: length,
-      superseded,
-      digest: checked.whole,
-    }),
-  };
-}
-
-/**
- * The checks of `indexFrames` but the checksums', without indexing the keys; with `digests`,
- * the frames' digest is folded meanwhile, its value kept where each frame ends.
- */
-function checkValues(bytes: Uint8Array, types: TypeRegistry, digests: boolean): CheckedFrames {
-  const checker = new ValueChecker(bytes, types);
-  const reader = new ByteReader(bytes, 0, 0, types);
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const digest = new FramesDigest();
-  // Where each frame ends, and the digest's two words there.
-  let kept = new Int32Array(digests ? 3 * 4096 : 0);
-  let n = 0;
-  const result = scanFrameKeys(
-    bytes,
-    (offset, length, valueStart, valueEnd) => {
-      if (digests) {
-        digest.add(length, view.getUint32(offset + length - 4, true));
-        if (n === kept.length) {
-          const grown = new Int32Array(2 * kept.length);
-          grown.set(kept);
-          kept = grown;
-        }
-        kept[n] = offset + length;
-        kept[n + 1] = digest.a;
-        kept[n + 2] = digest.b;
-        n += 3;
-      }
-      if (valueStart !== valueEnd && !checker.accepts(valueStart, valueEnd)) {
-        readFrameValue(reader, offset, frameKey(bytes, offset), valueStart, valueEnd);
-      }
-    },
-    false,
-  );
-  const digestAt = (end: number): [number, number] | undefined => {
-    if (end === 0) return new FramesDigest().value;
-    let lo = 0;
-    let hi = n / 3 - 1;
-    while (lo <= hi) {
-      const mid = (lo + hi) >>> 1;
-      const at = kept[3 * mid] as number;
-      if (at === end)
-        return [(kept[3 * mid + 1] as number) >>> 0, (kept[3 * mid + 2] as number) >>> 0];
-      if (at < end) lo = mid + 1;
-      else hi = mid - 1;
-    }
-    return undefined;
-  };
-  return { result, digestAt, whole: digest.value };
-}
-
-/** Indexes and checks every frame, with the checksums. */
-function indexFrames(bytes: Uint8Array, types: TypeRegistry): LoadedFrames {
   const index = new KeyIndex(bytes);
   const checker = new ValueChecker(bytes, types);
   const reader = new ByteReader(bytes, 0, 0, types);
   let superseded = 0;
-  const result = scanFrameKeys(bytes, (offset, _length, valueStart, valueEnd) => {
-    if (valueStart === valueEnd) {
-      if (index.remove(offset)) superseded++;
-      return;
-    }
-    // Decoding fails the open with its own error; a value it accepts is read again later.
-    if (!checker.accepts(valueStart, valueEnd)) {
-      readFrameValue(reader, offset, index.keyAt(offset), valueStart, valueEnd);
-    }
-    if (index.put(offset)) superseded++;
-  });
+  const result = scanFrameKeys(
+    bytes,
+    (offset, _length, valueStart, valueEnd) => {
+      if (valueStart === valueEnd) {
+        if (index.remove(offset)) superseded++;
+        return;
+      }
+      // Decoding fails the open with its own error; a value it accepts is read again later.
+      if (!checker.accepts(valueStart, valueEnd)) {
+        readFrameValue(reader, offset, index.keyAt(offset), valueStart, valueEnd);
+      }
+      if (index.put(offset)) superseded++;
+    },
+    checksums,
+  );
   return { index, reader, superseded, result };
 }
 

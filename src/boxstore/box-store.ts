@@ -11,7 +11,6 @@ import { Logger } from '../base/logger';
 import { StoredBox } from './box';
 import { BoxOpenError } from './box-open-error';
 import { type BoxFile, type BoxFileSystem, type BoxLock, joinPath } from './files/file-system';
-import { decodeKeyFile, type KeyFileAccess } from './key-file';
 import { TypeRegistry } from './type-registry';
 import type { Box, TypeAdapter } from './types';
 
@@ -98,11 +97,11 @@ export class BoxStore {
           compaction: compacting,
           lock,
           durable: options.durable === true,
-          keys: keyFileAccess(
+          keys: {
             files,
-            joinPath(dir, lower + KEY_FILE_EXTENSION),
-            this._keyFileFromBytes,
-          ),
+            path: joinPath(dir, lower + KEY_FILE_EXTENSION),
+            fromBytes: this._keyFileFromBytes,
+          },
         },
         this._types,
         () => this._boxes.delete(lower),
@@ -125,43 +124,6 @@ export class BoxStore {
   /** Closes every open box after its pending writes. */
   async closeAll(): Promise<void> {
     await Promise.all([...this._boxes.values()].map((box) => box.close()));
-  }
-}
-
-/** The key file at `path`, read and written whole; one that cannot be read counts as none. */
-function keyFileAccess(files: BoxFileSystem, path: string, fromBytes: number): KeyFileAccess {
-  return {
-    fromBytes,
-    async read(dataLength) {
-      const bytes = await readWhole(files, path);
-      return bytes === undefined ? undefined : decodeKeyFile(bytes, dataLength);
-    },
-    async write(bytes) {
-      const file = await files.open(path, { create: true, truncate: true });
-      try {
-        await file.append(bytes);
-      } finally {
-        await file.close();
-      }
-    },
-  };
-}
-
-/** The bytes of the file at `path`, or undefined when it cannot be read. */
-async function readWhole(files: BoxFileSystem, path: string): Promise<Uint8Array | undefined> {
-  if (files.readWhole !== undefined) return files.readWhole(path).catch(() => undefined);
-  let file: BoxFile;
-  try {
-    file = await files.open(path, { create: false });
-  } catch {
-    return undefined;
-  }
-  try {
-    return await file.read(0, await file.size());
-  } catch {
-    return undefined;
-  } finally {
-    file.close().catch(() => undefined);
   }
 }
 

@@ -8,14 +8,14 @@
  */
 
 import { Logger } from '../base/logger';
-import { type LoadedFrames, loadFrames } from './box-load';
+import { type LoadedFrames, readFrames } from './box-load';
+import type { KeyFilePlace } from './box-load-keyed';
 import { BoxMemory, type Change, type Entry } from './box-memory';
 import { shouldCompact } from './compaction-rule';
 import { BoxDataLostError } from './errors';
 import type { BoxFile, BoxLock } from './files/file-system';
 import { writeFrame } from './frame';
 import { checkKey } from './key-codec';
-import type { KeyFileAccess } from './key-file';
 import { type QueuedOp, queuedOp } from './queued-op';
 import type { TypeRegistry } from './type-registry';
 import type { Box, BoxCursor, BoxKey, BoxListener } from './types';
@@ -43,7 +43,7 @@ export interface OpenedBoxFile {
   /** The data file is known to be on the device (just written and flushed by a replacement). */
   readonly durable?: boolean;
   /** The box's key file (see `key-file.ts`), kept for data files of `fromBytes` or more. */
-  readonly keys: KeyFileAccess;
+  readonly keys: KeyFilePlace;
 }
 
 export class StoredBox<V = unknown> implements Box<V> {
@@ -93,28 +93,18 @@ export class StoredBox<V = unknown> implements Box<V> {
       onClosed,
     );
     const size = await opened.file.size();
-    const reading = size === 0 ? Promise.resolve(new Uint8Array(0)) : opened.file.read(0, size);
-    // Asked for right behind the read, so that the backend checks the checksums while this
-    // thread checks the values of the same bytes; a key file then saves indexing the keys again.
-    const checks = size === 0 ? undefined : opened.file.intactLength;
-    const keeper = checks !== undefined && size >= opened.keys.fromBytes ? opened.keys : undefined;
-    const keyFile = keeper?.read(size);
-    const intact = checks?.call(opened.file, size);
-    // Should the read fail, those answers are not waited for.
-    intact?.catch(() => undefined);
-    keyFile?.catch(() => undefined);
-    const bytes = await reading;
-    if (bytes.length !== size) {
-      throw new Error(`Box "${name}": read ${bytes.length} of ${size} bytes`);
-    }
-    const loaded = await loadFrames(bytes, intact, keyFile, types);
+    const { bytes, loaded, writeKeyFile } = await readFrames(
+      name,
+      opened.file,
+      size,
+      opened.keys,
+      types,
+    );
     box._adoptLoaded(bytes, loaded);
     // Derived state: a key file that is not written is made again at a later open.
-    if (keeper !== undefined && loaded.keyFile !== undefined) {
-      box._keyFileWrite = keeper.write(loaded.keyFile).catch((e: unknown) => {
-        Logger.log(`Box "${name}": its key file could not be written: ${e}`);
-      });
-    }
+    box._keyFileWrite = writeKeyFile?.().catch((e: unknown) => {
+      Logger.log(`Box "${name}": its key file could not be written: ${e}`);
+    });
     const { result } = loaded;
     if (result.damaged) {
       Logger.log(

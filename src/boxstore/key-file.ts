@@ -22,18 +22,6 @@ const HEADER_BYTES = 32;
 /** A table has at least this many numbers (`KeyIndex` starts at 1,024 slots of two). */
 const MIN_TABLE = 2048;
 
-/** Reads and writes a box's key file. */
-export interface KeyFileAccess {
-  /** Data files from this length on have one. */
-  readonly fromBytes: number;
-  /**
-   * The key file, whole and sound for a data file of `dataLength` bytes (see `decodeKeyFile`);
-   * undefined when there is none or it cannot be read.
-   */
-  read(dataLength: number): Promise<KeyFile | undefined>;
-  write(bytes: Uint8Array): Promise<void>;
-}
-
 export interface KeyFile extends KeyIndexState {
   /** The length of the data file's start it indexes: a frame ends there. */
   readonly covered: number;
@@ -70,7 +58,7 @@ export class FramesDigest {
   }
 }
 
-/** The key file of an index (a copy: the index goes on changing). */
+/** The bytes of a key file. */
 export function encodeKeyFile(file: KeyFile): Uint8Array {
   const { table } = file;
   const bytes = new Uint8Array(HEADER_BYTES + 4 * table.length + 4);
@@ -101,7 +89,7 @@ export function encodeKeyFile(file: KeyFile): Uint8Array {
 /**
  * The key file in `bytes` when it is whole and sound for a data file whose intact frames end at
  * `dataLength`; undefined otherwise. Whether it describes that data file's frames is the
- * caller's to tell, from `framesDigest`.
+ * caller's to tell, from `FramesDigest`.
  */
 export function decodeKeyFile(bytes: Uint8Array, dataLength: number): KeyFile | undefined {
   if (bytes.length < HEADER_BYTES + 4 * MIN_TABLE + 4) return undefined;

@@ -49,6 +49,19 @@ export interface KeyIndexState {
   readonly size: number;
 }
 
+/** The hash the index keeps for the key of the frame at `offset` of `bytes`. */
+export function frameKeyHash(bytes: Uint8Array, offset: number): number {
+  if (bytes[offset + 4] === KEY_INT) {
+    return hashInt(
+      (bytes[offset + 5] as number) |
+        ((bytes[offset + 6] as number) << 8) |
+        ((bytes[offset + 7] as number) << 16) |
+        ((bytes[offset + 8] as number) << 24),
+    );
+  }
+  return hashBytes(bytes, offset + 6, offset + 6 + (bytes[offset + 5] as number));
+}
+
 /** The key of the frame at `offset` of `bytes`, whose key is known to be sound. */
 export function frameKey(bytes: Uint8Array, offset: number): BoxKey {
   if (bytes[offset + 4] === KEY_INT) {
@@ -99,34 +112,13 @@ export class KeyIndex {
     this._table = new Int32Array(2 * slots);
   }
 
-  /**
-   * Whether keys spread over the table have the hashes this index computes for them: an index
-   * made from a state built by another hashing (an older key file) would find none of its keys.
-   */
-  hashesHold(samples = 64): boolean {
-    const table = this._table;
-    const stride = 2 * Math.max(1, Math.floor(table.length / 2 / samples));
-    // The first key of each stretch of `stride` numbers.
-    for (let start = 0; start < table.length; start += stride) {
-      for (let i = start; i < start + stride && i < table.length; i += 2) {
-        const held = table[i] as number;
-        if (held <= 0) continue;
-        if (table[i + 1] !== this._frameKeyHash(held - 1)) return false;
-        break;
-      }
-    }
-    return true;
-  }
-
   /** What an index equal to this one is made from (see the constructor). */
   state(): KeyIndexState {
     return { table: this._table, used: this._used, size: this.size };
   }
 
   private _frameKeyHash(offset: number): number {
-    const bytes = this._bytes;
-    if (bytes[offset + 4] === KEY_INT) return hashInt(this._u32(offset + 5));
-    return hashBytes(bytes, offset + 6, offset + 6 + (bytes[offset + 5] as number));
+    return frameKeyHash(this._bytes, offset);
   }
 
   private _u32(at: number): number {

@@ -7,19 +7,17 @@
 import { indexFrames, type LoadedFrames } from './box-load';
 import type { BoxFile, BoxFileSystem } from './files/file-system';
 import { readFrameValue, type ScanResult, scanFrameKeys } from './frame';
-import { decodeKeyFile, encodeKeyFile, FramesDigest, type KeyFile } from './key-file';
+import {
+  decodeKeyFile,
+  encodeKeyFile,
+  FramesDigest,
+  type KeyFile,
+  type KeyFilePlace,
+} from './key-file';
 import { frameKey, frameKeyHash, KeyIndex } from './key-index';
 import type { TypeRegistry } from './type-registry';
 import { ValueChecker } from './value-check';
 import { ByteReader } from './value-codec';
-
-/** Where a box's key file is. */
-export interface KeyFilePlace {
-  readonly files: BoxFileSystem;
-  readonly path: string;
-  /** Data files from this length on have one. */
-  readonly fromBytes: number;
-}
 
 /**
  * The key file, whole and sound for a data file of `dataLength` bytes (see `decodeKeyFile`);

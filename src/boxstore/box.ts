@@ -8,14 +8,15 @@
  */
 
 import { Logger } from '../base/logger';
-import { type LoadedFrames, readFrames } from './box-load';
-import type { KeyFilePlace } from './box-load-keyed';
+import type { LoadedFrames } from './box-load';
 import { BoxMemory, type Change, type Entry } from './box-memory';
+import { readFrames } from './box-read';
 import { shouldCompact } from './compaction-rule';
 import { BoxDataLostError } from './errors';
 import type { BoxFile, BoxLock } from './files/file-system';
 import { writeFrame } from './frame';
 import { checkKey } from './key-codec';
+import type { KeyFilePlace } from './key-file';
 import { type QueuedOp, queuedOp } from './queued-op';
 import type { TypeRegistry } from './type-registry';
 import type { Box, BoxCursor, BoxKey, BoxListener } from './types';

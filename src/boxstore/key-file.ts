@@ -15,12 +15,21 @@
  */
 
 import { crc32 } from './crc32';
+import type { BoxFileSystem } from './files/file-system';
 import type { KeyIndexState } from './key-index';
 
 const MAGIC = 0x31494b4d;
 const HEADER_BYTES = 32;
 /** A table has at least this many numbers (`KeyIndex` starts at 1,024 slots of two). */
 const MIN_TABLE = 2048;
+
+/** Where a box's key file is. */
+export interface KeyFilePlace {
+  readonly files: BoxFileSystem;
+  readonly path: string;
+  /** Data files from this length on have one. */
+  readonly fromBytes: number;
+}
 
 export interface KeyFile extends KeyIndexState {
   /** The length of the data file's start it indexes: a frame ends there. */

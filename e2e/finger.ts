@@ -39,6 +39,30 @@ async function reach(element: Locator): Promise<{ verdict: string; centre: strin
         `it is not wholly on the ${width}x${height} screen: ${r(box.left)},${r(box.top)} to ${r(box.right)},${r(box.bottom)}`,
       );
     }
+    // A layer of another (a message, a dialog) still sliding or fading in may yet come over it.
+    const layerOf = (node: Element): Element | null => {
+      for (let n: Element | null = node; n !== null; ) {
+        if (getComputedStyle(n).position === 'fixed') return n;
+        const root = n.getRootNode();
+        n = n.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+      }
+      return null;
+    };
+    const own = layerOf(target);
+    for (const animation of document.getAnimations()) {
+      const moving = (animation.effect as KeyframeEffect | null)?.target;
+      if (
+        animation.playState !== 'running' ||
+        animation.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY ||
+        !(moving instanceof Element)
+      ) {
+        continue;
+      }
+      const layer = layerOf(moving);
+      if (layer !== null && layer !== own && !layer.contains(target)) {
+        return finding(`${describe(moving)} is still coming in`);
+      }
+    }
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
     let hit = document.elementFromPoint(x, y);
@@ -82,7 +106,8 @@ async function bringWithinReach(element: Locator): Promise<void> {
         last = centre;
         return verdict === 'ok' && moved ? 'it is still moving' : verdict;
       },
-      { message: 'a finger can reach it', intervals: [50, 100, 250] },
+      // As long as a person waits for a message lying on it to go.
+      { message: 'a finger can reach it', intervals: [50, 100, 250], timeout: 15_000 },
     )
     .toBe('ok');
 }

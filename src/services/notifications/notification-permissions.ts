@@ -1,12 +1,11 @@
 import { Logger } from '../../base/logger';
 import { SettingKey } from '../../models/settings-keys';
 import { clock } from '../../platform/clock';
-import type { PermissionStatus } from '../../platform/notifications';
 import { platform } from '../../platform/platform';
 import { StorageService } from '../storage-service';
 import { exactAlarmTestDetails } from './notification-details';
 import { NotificationIds } from './notification-ids';
-import { notificationState, notificationsPlugin, type PermissionKind } from './notification-state';
+import { notificationsPlugin } from './notification-state';
 
 /**
  * When a permission may be asked for: `never` (start-up, a return to the foreground, work
@@ -14,34 +13,6 @@ import { notificationState, notificationsPlugin, type PermissionKind } from './n
  * a reminder; not again after the user turned it down), `always` (the settings screen's button).
  */
 export type PermissionAsk = 'never' | 'once' | 'always';
-
-/** How the permissions stand, for the settings screen. */
-export interface PermissionSummary {
-  /** `askable`: not answered yet, or turned down in the app; `blocked`: only the system can. */
-  readonly notifications: 'granted' | 'askable' | 'blocked';
-  readonly exactAlarms: 'granted' | 'off';
-}
-
-const flag = (key: string): boolean => StorageService.getSetting<unknown>(key) === true;
-
-async function remember(key: string): Promise<void> {
-  try {
-    await StorageService.saveSetting(key, true);
-  } catch (error) {
-    Logger.error(`Failed to store ${key}: ${error}`, error);
-  }
-}
-
-async function explained(kind: PermissionKind): Promise<boolean> {
-  const explain = notificationState().explainer;
-  if (explain === undefined) return true;
-  try {
-    return await explain(kind);
-  } catch (error) {
-    Logger.error(`Permission explanation failed: ${error}`, error);
-    return false;
-  }
-}
 
 /**
  * True when notifications may be posted. Runs the permission sequence (status, request, exact
@@ -54,22 +25,11 @@ export async function requestPermissions(ask: PermissionAsk = 'once'): Promise<b
     const status = await permissions.notificationStatus();
     Logger.log(`Notification permission status: ${status}`);
     if (status === 'denied') {
-      if (!(await mayAsk(ask, SettingKey.notificationPermissionDeclined))) {
+      if (!mayAsk(ask, SettingKey.notificationPermissionDeclined)) {
         Logger.log('Notification permission not requested now');
         return false;
       }
-      if (!(await explained('notifications'))) {
-        Logger.log('Notification permission request put off by the user');
-        await remember(SettingKey.notificationPermissionDeclined);
-        return false;
-      }
-      Logger.log('Requesting notification permission...');
-      const outcome = await permissions.requestNotification();
-      Logger.log(`Notification permission request result: ${outcome}`);
-      if (outcome !== 'granted') {
-        await remember(SettingKey.notificationPermissionDeclined);
-        return false;
-      }
+      if (!(await (await asking()).askForNotifications())) return false;
     }
     await requestExactAlarmPermission(ask);
     await requestBatteryOptimizationExemption(ask);
@@ -81,11 +41,16 @@ export async function requestPermissions(ask: PermissionAsk = 'once'): Promise<b
   }
 }
 
-/** Whether `ask` allows a prompt, given the remembered answer under `key`. */
-async function mayAsk(ask: PermissionAsk, key: string): Promise<boolean> {
+/**
+ * Whether `ask` allows a prompt, given the remembered answer under `key`. A start asks for
+ * nothing, so the asking itself is fetched only when a prompt may follow.
+ */
+function mayAsk(ask: PermissionAsk, key: string): boolean {
   if (ask === 'never') return false;
-  return ask === 'always' || !flag(key);
+  return ask === 'always' || StorageService.getSetting<unknown>(key) !== true;
 }
+
+const asking = () => import('./permission-asking');
 
 /**
  * The exact-alarm permission opens a system screen on Android, and coming back from it is a
@@ -97,21 +62,10 @@ async function requestExactAlarmPermission(ask: PermissionAsk): Promise<void> {
     const permissions = platform().permissions;
     const status = await permissions.exactAlarmStatus();
     if (status === 'denied' || status === 'permanentlyDenied') {
-      if (!(await mayAsk(ask, SettingKey.exactAlarmPermissionAsked))) {
+      if (!mayAsk(ask, SettingKey.exactAlarmPermissionAsked)) {
         Logger.log('Exact alarm permission not granted - not asked again');
       } else {
-        await remember(SettingKey.exactAlarmPermissionAsked);
-        const outcome = (await explained('exactAlarms'))
-          ? await permissions.requestExactAlarm()
-          : status;
-        if (outcome === 'granted') {
-          Logger.log('Exact alarm permission granted - notifications should persist after reboot');
-        } else {
-          Logger.log(
-            'CRITICAL: Exact alarm permission denied. Notifications will NOT survive reboot!',
-          );
-          Logger.log('User should manually enable "Alarms & reminders" in app settings');
-        }
+        await (await asking()).askForExactAlarms(status);
       }
     } else if (status === 'granted') {
       Logger.log('Exact alarm permission already granted');
@@ -153,43 +107,13 @@ async function requestBatteryOptimizationExemption(ask: PermissionAsk): Promise<
     const status = await permissions.batteryOptimizationStatus();
     Logger.log(`Battery optimization exemption status: ${status}`);
     if (status === 'denied') {
-      if (!(await mayAsk(ask, SettingKey.batteryOptimizationAsked))) {
+      if (!mayAsk(ask, SettingKey.batteryOptimizationAsked)) {
         Logger.log('Battery optimization exemption not granted - not asked again');
         return;
       }
-      await remember(SettingKey.batteryOptimizationAsked);
-      if (!(await explained('batteryOptimization'))) {
-        Logger.log('Battery optimization exemption request put off by the user');
-        return;
-      }
-      Logger.log('Requesting battery optimization exemption...');
-      const outcome = await permissions.requestBatteryOptimization();
-      Logger.log(`Battery optimization exemption request result: ${outcome}`);
-      Logger.log(
-        outcome === 'granted'
-          ? 'Battery optimization exemption granted - notifications should be more reliable'
-          : 'Battery optimization exemption denied - notifications may be unreliable when app is closed for long periods',
-      );
+      await (await asking()).askForBatteryExemption();
     }
   } catch (error) {
     Logger.error(`Error requesting battery optimization exemption: ${error}`, error);
   }
-}
-
-const summaryOf = (status: PermissionStatus): PermissionSummary['notifications'] => {
-  if (status === 'granted' || status === 'provisional' || status === 'limited') return 'granted';
-  return status === 'denied' ? 'askable' : 'blocked';
-};
-
-/** How the permissions stand now; asks nothing. */
-export async function permissionSummary(): Promise<PermissionSummary> {
-  const permissions = platform().permissions;
-  const notifications = summaryOf(await permissions.notificationStatus());
-  let exactAlarms: PermissionSummary['exactAlarms'] = 'granted';
-  try {
-    exactAlarms = (await permissions.exactAlarmStatus()) === 'granted' ? 'granted' : 'off';
-  } catch {
-    // An older system without the permission: exact alarms need no asking there.
-  }
-  return { notifications, exactAlarms };
 }

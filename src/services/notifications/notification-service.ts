@@ -7,12 +7,7 @@ import {
 } from './notification-actions';
 import { NotificationIds, reminderPayload } from './notification-ids';
 import { handleResponsesWith, initNotifications } from './notification-init';
-import {
-  type PermissionAsk,
-  type PermissionSummary,
-  permissionSummary,
-  requestPermissions,
-} from './notification-permissions';
+import { type PermissionAsk, requestPermissions } from './notification-permissions';
 import {
   type InAppAnnouncer,
   notificationState,
@@ -20,6 +15,7 @@ import {
   resetNotificationState,
   serially,
 } from './notification-state';
+import type { PermissionSummary } from './permission-summary';
 import {
   cancelTimerNotification,
   scheduleTimerCompleteNotification,
@@ -47,12 +43,13 @@ export {
   SOUND_NAMES,
   TASK_REMINDER_PAYLOAD_PREFIX,
 } from './notification-ids';
-export type { PermissionAsk, PermissionSummary } from './notification-permissions';
+export type { PermissionAsk } from './notification-permissions';
 export type {
   InAppAnnouncer,
   PermissionExplainer,
   PermissionKind,
 } from './notification-state';
+export type { PermissionSummary } from './permission-summary';
 export type { ScheduledNotificationMetadata } from './scheduled-reminders';
 export { taskKeyOf } from './task-key';
 export type { BootRestoreOutcome } from './task-reminders';
@@ -97,9 +94,9 @@ export class NotificationService {
     return requestPermissions(ask);
   }
 
-  /** How the permissions stand now; asks nothing. */
-  static permissionSummary(): Promise<PermissionSummary> {
-    return permissionSummary();
+  /** How the permissions stand now; asks nothing. Fetched on use: only the settings show it. */
+  static async permissionSummary(): Promise<PermissionSummary> {
+    return (await import('./permission-summary')).permissionSummary();
   }
 
   /** Installs what explains a permission before the system asks (the main screen's dialog). */

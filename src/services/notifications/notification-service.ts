@@ -25,12 +25,10 @@ import {
 } from './session-notifications';
 import {
   type BootRestoreOutcome,
-  cancelTaskReminder,
   noteDelivered,
   rescheduleStoredReminders,
   restoreBootEntries,
   scheduleTaskReminder,
-  showTaskReminder,
   type TaskReminder,
 } from './task-reminders';
 import type { TimerNotifications } from './timer-notifications';
@@ -59,6 +57,9 @@ handleResponsesWith(handleNotificationAction, (id) => {
   if (id === NotificationIds.timerCompletion) notificationState().timerAlarmDelivered = true;
   serially('reminders', () => noteDelivered(id)).catch(() => {});
 });
+
+// Followed by the user's steps, never by a start: fetched at first use.
+const showAndCancel = () => import('./reminder-show-and-cancel');
 
 /**
  * The app's gateway to the device's notifications: initialisation, permissions, the timer
@@ -151,11 +152,13 @@ export class NotificationService {
     key: number,
     title: string,
   ): Promise<void> {
-    return serially('reminders', () => showTaskReminder(description, key, title));
+    return serially('reminders', async () =>
+      (await showAndCancel()).showTaskReminder(description, key, title),
+    );
   }
 
   static cancelTaskReminderNotification(key: number): Promise<void> {
-    return serially('reminders', () => cancelTaskReminder(key));
+    return serially('reminders', async () => (await showAndCancel()).cancelTaskReminder(key));
   }
 
   static rescheduleStoredNotifications(): Promise<void> {

@@ -11,8 +11,9 @@ import { confirmationDetails } from './notification-details';
 import { NotificationIds } from './notification-ids';
 import { notificationState, notificationsPlugin } from './notification-state';
 import { notificationTexts } from './notification-texts';
+import { cancelTaskReminder } from './reminder-show-and-cancel';
 import { taskKeyOf } from './task-key';
-import { cancelTaskReminder, scheduleTaskReminder } from './task-reminders';
+import { scheduleTaskReminder } from './task-reminders';
 
 const SNOOZE_MS = 600_000;
 

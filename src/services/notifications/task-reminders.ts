@@ -6,7 +6,6 @@ import { localMomentText, utcMomentText } from '../moment-text';
 import { StorageService } from '../storage-service';
 import { type BootNotificationEntry, BootNotificationService } from './boot-notification-service';
 import { reminderActions, reminderDetails } from './notification-details';
-import { vibrate } from './notification-feedback';
 import { reminderPayload, wholeNumber } from './notification-ids';
 import { ensureInitialized } from './notification-init';
 import { type PermissionAsk, requestPermissions } from './notification-permissions';
@@ -150,68 +149,6 @@ export async function scheduleTaskReminder(reminder: TaskReminder): Promise<void
     throw error;
   } finally {
     if (reserved !== undefined) reminders().release(reserved, key);
-  }
-}
-
-/** Shows a task's reminder at once (the in-app checker's early post); logs and rethrows. */
-export async function showTaskReminder(
-  description: string | undefined,
-  key: number,
-  title: string,
-): Promise<void> {
-  try {
-    Logger.log('Preparing to show task reminder notification');
-    await ensureInitialized('NotificationService not initialized, initializing...');
-    const granted = await requestPermissions('never');
-    Logger.log(`Notification permission granted: ${granted}`);
-    if (!granted) {
-      Logger.log('Notification permission not granted');
-      return;
-    }
-    const enabled = setting(userSettings.notificationsEnabled);
-    Logger.log(`Notifications enabled in settings: ${enabled}`);
-    if (!enabled) {
-      Logger.log('Notifications are disabled in settings');
-      return;
-    }
-    // The buttons in the notifications' language, as on a scheduled reminder.
-    const labels = await (await notificationTexts()).getNotificationActions();
-    const details = reminderDetails(
-      setting(userSettings.soundEnabled),
-      setting(userSettings.vibrationEnabled),
-      clock().now(),
-      reminderActions(labels.markDone, labels.snooze),
-    );
-    const texts = await (await notificationTexts()).getTaskReminderNotification(description, title);
-    const id = reminders().idFor(key);
-    await notificationsPlugin().show({
-      id,
-      title: texts.title,
-      body: texts.body,
-      details,
-      payload: reminderPayload(key),
-    });
-    reminders().posted(key, id);
-    const vibrated = await vibrate('task_reminder');
-    Logger.log(`Task reminder vibration success: ${vibrated}`);
-  } catch (error) {
-    Logger.error(`Error in showTaskReminderNotification: ${error}`, error);
-    throw error;
-  }
-}
-
-/** Cancels a task's reminder and forgets its records; logs and rethrows a failure. */
-export async function cancelTaskReminder(key: number): Promise<void> {
-  try {
-    const id = reminders().idFor(key);
-    await notificationsPlugin().cancel(id);
-    reminders().cancelled(key);
-    await reminders().remove(id);
-    await BootNotificationService.removeBootNotification(id);
-    Logger.log(`Cancelled notification for task ID: ${key}`);
-  } catch (error) {
-    Logger.error(`Error in cancelTaskReminderNotification: ${error}`, error);
-    throw error;
   }
 }
 

@@ -1,69 +1,35 @@
 import { Logger } from '../../base/logger';
 import { StorageService } from '../storage-service';
-import {
-  MARK_DONE_ACTION,
-  SNOOZE_ACTION,
-  TASK_REMINDER_PAYLOAD_PREFIX,
-  textOrNull,
-  wholeNumber,
-} from './notification-ids';
-import { notificationState, serially } from './notification-state';
+import { TASK_REMINDER_PAYLOAD_PREFIX, wholeNumber } from './notification-ids';
+import { notificationState } from './notification-state';
 import { taskKeyOf } from './task-key';
 
 /**
- * What the two buttons do, fetched at the first tap on one: a start that no button opened never
- * needs it. A fetch that fails is logged, as the actions' own failures are, and does nothing.
+ * Applies a response to a notification. A tap on a reminder's body opens its task at once; the
+ * buttons and anything else go to `applyResponse`, fetched with the first of them: a start that
+ * no button opened never needs it. What they start is awaited by `whenActionsSettled`.
  */
-async function actionWork(): Promise<typeof import('./reminder-action-work') | undefined> {
-  try {
-    return await import('./reminder-action-work');
-  } catch (error) {
-    Logger.error(`Error loading the reminder actions: ${error}`, error);
-    return undefined;
-  }
-}
-
-/** Applies a button of a task reminder ("Mark Done", "Snooze"); anything else is only logged. */
 export function handleNotificationAction(
   actionId: string | undefined,
   payload: string | undefined,
 ): void {
-  try {
-    if (actionId === undefined && payload?.startsWith(TASK_REMINDER_PAYLOAD_PREFIX)) {
+  if (actionId === undefined && payload?.startsWith(TASK_REMINDER_PAYLOAD_PREFIX)) {
+    try {
       openTask(payload.replace(TASK_REMINDER_PAYLOAD_PREFIX, ''));
-      return;
+    } catch (error) {
+      Logger.error(`Error handling notification action: ${error}`, error);
     }
-    if (actionId === undefined || payload === undefined) {
-      Logger.log(
-        `Invalid notification action: actionId=${textOrNull(actionId)}, payload=${textOrNull(payload)}`,
-      );
-      return;
-    }
-    Logger.log(`Handling notification action: ${actionId} with payload: ${payload}`);
-    const isReminder = payload.startsWith(TASK_REMINDER_PAYLOAD_PREFIX);
-    const rest = payload.replace(TASK_REMINDER_PAYLOAD_PREFIX, '');
-    if (actionId === MARK_DONE_ACTION && isReminder) {
-      const key = wholeNumber(rest);
-      if (key === undefined) {
-        Logger.log(`Invalid task ID in payload: ${rest}`);
-        return;
-      }
-      Logger.log(`Marking task as done: ${key}`);
-      startAction(serially('reminders', async () => (await actionWork())?.markTaskAsDone(key)));
-    } else if (actionId === SNOOZE_ACTION && isReminder) {
-      const key = wholeNumber(rest);
-      if (key === undefined) {
-        Logger.log(`Invalid task ID for snooze: ${rest}`);
-        return;
-      }
-      Logger.log(`Snoozing task: ${key}`);
-      startAction(serially('reminders', async () => (await actionWork())?.snoozeTask(key)));
-    } else {
-      Logger.log(`Unknown notification action: ${actionId}`);
-    }
-  } catch (error) {
-    Logger.error(`Error handling notification action: ${error}`, error);
+    return;
   }
+  startAction(
+    (async () => {
+      try {
+        (await import('./notification-response')).applyResponse(actionId, payload);
+      } catch (error) {
+        Logger.error(`Error handling notification action: ${error}`, error);
+      }
+    })(),
+  );
 }
 
 /**
@@ -81,7 +47,8 @@ function openTask(keyText: string): void {
   notificationState().onOpenTask?.(task.id);
 }
 
-function startAction(action: Promise<void>): void {
+/** Counts `action` among those `whenActionsSettled` waits for. */
+export function startAction(action: Promise<void>): void {
   const actions = notificationState().actions;
   actions.add(action);
   void action.finally(() => actions.delete(action));

@@ -466,6 +466,7 @@ describe('response handlers', () => {
     await NotificationService.init();
     ctx.log.records.length = 0;
     ctx.notifications[how]({ actionId: 'snooze', payload: 'other:1' });
+    await NotificationService.whenActionsSettled();
     expect(ctx.log.lines()).toEqual([
       `${prefix}snooze, payload: other:1`,
       'Handling notification action: snooze with payload: other:1',

@@ -2,12 +2,18 @@ import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Logger } from '../../base/logger';
 import type { Task } from '../../models/task';
 import { platform } from '../../platform/platform';
-import { activeTasksProvider, openTasksGlanceProvider } from '../../providers/tasks-provider';
+import { openTasksGlanceProvider } from '../../providers/tasks-provider';
 import { pomodoroServiceProvider } from '../../services/pomodoro-service';
 import { Icon } from '../common/design/icon';
 import { LazyBottomSheet } from '../common/overlays/lazy-overlays';
 import { useMessenger } from '../common/overlays/messenger';
-import { LazyScreen, prefetchScreen, screenLoader } from '../common/plumbing/lazy-screen';
+import {
+  codeLoader,
+  LazyScreen,
+  prefetchScreen,
+  screenLoader,
+  useCode,
+} from '../common/plumbing/lazy-screen';
 import { useStartL10n } from '../common/plumbing/localizations';
 import { usePageStack } from '../common/plumbing/page-stack';
 import { useProvider } from '../common/plumbing/use-provider';
@@ -15,6 +21,9 @@ import '../common/design/fields.css';
 import '../tasks/task-choices.css';
 import '../tasks/task-form.css';
 import './quick-task-selector.css';
+
+// The menu of the open tasks, fetched at its first opening (alongside the sheet that holds it).
+const menuCode = codeLoader(() => import('./quick-task-menu'));
 
 // The add form (with its date and time pickers) is fetched when first wanted, not with the timer.
 const addTaskDialog = screenLoader(async () => (await import('../tasks/task-form')).AddTaskDialog);
@@ -40,6 +49,7 @@ export function QuickTaskSelector() {
   const selectedId = useCurrentTaskId();
   const stack = usePageStack();
   const [menuOpen, setMenuOpen] = useState(false);
+  const menu = useCode(menuCode, menuOpen, 'the task menu');
 
   const onTaskSelected = (task: Task): void => {
     try {
@@ -126,8 +136,8 @@ export function QuickTaskSelector() {
           maxHeight={0.6}
           testId="quick-task-menu"
         >
-          {menuOpen && (
-            <QuickTaskMenu
+          {menuOpen && menu !== undefined && (
+            <menu.QuickTaskMenu
               selectedId={selectedId}
               onSelect={(task) => {
                 setMenuOpen(false);
@@ -143,47 +153,6 @@ export function QuickTaskSelector() {
   return (
     <div className="m-quick-task" data-testid="quick-task-selector">
       {body}
-    </div>
-  );
-}
-
-/** The open tasks to choose from; the whole list is read only once the menu is opened. */
-function QuickTaskMenu({
-  selectedId,
-  onSelect,
-}: {
-  readonly selectedId: string | undefined;
-  readonly onSelect: (task: Task) => void;
-}) {
-  const tasks = useProvider(activeTasksProvider);
-  return (
-    <div className="m-menu m-quick-menu">
-      {tasks.map((task) => {
-        const selected = task.id === selectedId;
-        return (
-          <button
-            key={task.id}
-            type="button"
-            aria-pressed={selected}
-            className={`m-menu-item m-quick-item${selected ? ' m-selected' : ''}`}
-            onClick={() => onSelect(task)}
-          >
-            <span className="m-quick-item-icon">
-              <Icon
-                name={selected ? 'check_circle' : 'radio_button_unchecked'}
-                size={18}
-                color={selected ? 'var(--m-primary-text)' : 'var(--m-on-surface-variant)'}
-              />
-            </span>
-            <span className="m-quick-item-texts">
-              <span className="m-quick-item-title">{task.title}</span>
-              {task.description !== undefined && task.description !== '' && (
-                <span className="m-quick-item-description">{task.description}</span>
-              )}
-            </span>
-          </button>
-        );
-      })}
     </div>
   );
 }

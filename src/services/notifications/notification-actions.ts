@@ -24,7 +24,7 @@ export function handleNotificationAction(
   startAction(
     (async () => {
       try {
-        (await import('./notification-response')).applyResponse(actionId, payload);
+        await (await import('./notification-response')).applyResponse(actionId, payload);
       } catch (error) {
         Logger.error(`Error handling notification action: ${error}`, error);
       }
@@ -47,8 +47,7 @@ function openTask(keyText: string): void {
   notificationState().onOpenTask?.(task.id);
 }
 
-/** Counts `action` among those `whenActionsSettled` waits for. */
-export function startAction(action: Promise<void>): void {
+function startAction(action: Promise<void>): void {
   const actions = notificationState().actions;
   actions.add(action);
   void action.finally(() => actions.delete(action));

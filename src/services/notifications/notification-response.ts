@@ -1,5 +1,4 @@
 import { Logger } from '../../base/logger';
-import { startAction } from './notification-actions';
 import {
   MARK_DONE_ACTION,
   SNOOZE_ACTION,
@@ -22,14 +21,20 @@ async function actionWork(): Promise<typeof import('./reminder-action-work') | u
   }
 }
 
-/** Applies a button of a task reminder ("Mark Done", "Snooze"); anything else is only logged. */
-export function applyResponse(actionId: string | undefined, payload: string | undefined): void {
+/**
+ * Applies a button of a task reminder ("Mark Done", "Snooze"); anything else is only logged.
+ * Gives the work a button started, for its caller to wait on.
+ */
+export function applyResponse(
+  actionId: string | undefined,
+  payload: string | undefined,
+): Promise<void> | undefined {
   try {
     if (actionId === undefined || payload === undefined) {
       Logger.log(
         `Invalid notification action: actionId=${textOrNull(actionId)}, payload=${textOrNull(payload)}`,
       );
-      return;
+      return undefined;
     }
     Logger.log(`Handling notification action: ${actionId} with payload: ${payload}`);
     const isReminder = payload.startsWith(TASK_REMINDER_PAYLOAD_PREFIX);
@@ -38,22 +43,24 @@ export function applyResponse(actionId: string | undefined, payload: string | un
       const key = wholeNumber(rest);
       if (key === undefined) {
         Logger.log(`Invalid task ID in payload: ${rest}`);
-        return;
+        return undefined;
       }
       Logger.log(`Marking task as done: ${key}`);
-      startAction(serially('reminders', async () => (await actionWork())?.markTaskAsDone(key)));
+      return serially('reminders', async () => (await actionWork())?.markTaskAsDone(key));
     } else if (actionId === SNOOZE_ACTION && isReminder) {
       const key = wholeNumber(rest);
       if (key === undefined) {
         Logger.log(`Invalid task ID for snooze: ${rest}`);
-        return;
+        return undefined;
       }
       Logger.log(`Snoozing task: ${key}`);
-      startAction(serially('reminders', async () => (await actionWork())?.snoozeTask(key)));
+      return serially('reminders', async () => (await actionWork())?.snoozeTask(key));
     } else {
       Logger.log(`Unknown notification action: ${actionId}`);
     }
+    return undefined;
   } catch (error) {
     Logger.error(`Error handling notification action: ${error}`, error);
+    return undefined;
   }
 }

@@ -2,10 +2,7 @@ import { Logger } from '../../base/logger';
 import {
   isNotificationResponseMessage,
   isStorageHolderQuery,
-  type NotificationData,
   RESPONSE_PARAM,
-  RESPONSES_CACHE,
-  responseKey,
   type StorageHolderReply,
 } from '../../sw/messages';
 import { clock, type TimerHandle } from '../clock';
@@ -17,17 +14,8 @@ import type {
   NotificationResponse,
   ScheduledNotification,
 } from '../notifications';
-import { baseUrl } from '../webview/webview-base-url';
 import type { WebViewSoundAssets } from '../webview/webview-sound-assets';
 import { registerServiceWorker } from './service-worker-registration';
-
-/** `NotificationOptions` with the members service workers accept but the DOM types lack. */
-interface ServiceWorkerNotificationOptions extends NotificationOptions {
-  actions?: { action: string; title: string }[];
-  renotify?: boolean;
-  timestamp?: number;
-  vibrate?: number[];
-}
 
 /** Browsers clamp longer timer delays (2^31 - 1 ms, about 24.8 days) to zero. */
 const MAX_TIMER_DELAY = 2_147_483_647;
@@ -106,19 +94,9 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
     url.searchParams.delete(RESPONSE_PARAM);
     window.history.replaceState(window.history.state, '', url.href);
     try {
-      const responses = await caches.open(RESPONSES_CACHE);
-      const key = new URL(responseKey(token), new URL(baseUrl(), window.location.href)).href;
-      const kept = await responses.match(key);
-      if (kept === undefined || !(await responses.delete(key))) {
-        Logger.log(`Notification response ${token} not found - already applied or never issued`);
-        return;
-      }
-      const message: unknown = await kept.json();
-      if (!isNotificationResponseMessage(message)) {
-        Logger.log(`Notification response ${token} is malformed - ignored`);
-        return;
-      }
-      this._deliver({ actionId: message.actionId, payload: message.payload }, true);
+      // Read with code of its own: only a start that a tap opened has a response to read.
+      const response = await (await import('./web-launch-response')).takeKeptResponse(token);
+      if (response !== undefined) this._deliver(response, true);
     } catch (error) {
       Logger.error(`Notification response ${token} could not be read: ${error}`, error);
     }
@@ -151,37 +129,15 @@ export class WebLocalNotifications implements LocalNotificationsPlugin {
     return showing;
   }
 
-  private async _show({ id, title, body, details, payload }: LocalNotification): Promise<void> {
-    const ownSound = details.playSound && details.sound !== undefined;
-    const data: NotificationData = { id, payload, autoCancel: details.autoCancel };
-    const options: ServiceWorkerNotificationOptions = {
-      body,
-      tag: String(id),
-      data,
-      icon: `${baseUrl()}icons/icon-192.png`,
-      badge: `${baseUrl()}icons/icon-192.png`,
-      requireInteraction: !details.autoCancel,
-      // A notification replacing one with its tag is otherwise shown without sound or vibration.
-      renotify: !details.onlyAlertOnce,
-      actions: details.actions.map((action) => ({ action: action.id, title: action.title })),
-    };
-    if (details.when !== undefined) options.timestamp = details.when;
-    const vibrate = details.enableVibration && details.vibrationPattern !== undefined;
-    if (vibrate && details.vibrationPattern !== undefined) {
-      options.vibrate = [0, ...details.vibrationPattern];
-    }
-    // Browsers refuse a vibration pattern on a silent notification, so only a notification that
-    // asks for neither sound nor vibration is silent.
-    options.silent = !details.playSound && !vibrate;
-    const registration = await this._registration();
-    if (registration !== undefined) {
-      await registration.showNotification(title, options);
-    } else {
-      // Without a worker the page can still show a notification, only without buttons.
-      const { actions: _actions, ...plain } = options;
-      new Notification(title, plain);
-    }
-    if (ownSound && details.sound !== undefined) this._sounds.play(details.sound);
+  private async _show(notification: LocalNotification): Promise<void> {
+    // The posting is fetched with the first notification: a start shows none.
+    const [{ postNotification }, registration] = await Promise.all([
+      import('./web-notification-post'),
+      this._registration(),
+    ]);
+    await postNotification(notification, registration);
+    const { id, details } = notification;
+    if (details.playSound && details.sound !== undefined) this._sounds.play(details.sound);
     if (details.timeoutAfter !== undefined) {
       clock().setTimeout(() => void this._close(id), details.timeoutAfter);
     }

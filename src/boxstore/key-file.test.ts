@@ -3,7 +3,7 @@ import { type LogCapture, Logger } from '../base/logger';
 import type { StoredBox } from './box';
 import { BoxStore } from './box-store';
 import { MemoryFileSystem } from './files/memory-file-system';
-import { frames } from './frames.testing';
+import { flippedByte, frames, joinBytes } from './frames.testing';
 import { intactPrefix } from './intact-frames';
 import { decodeKeyFile, encodeKeyFile, type KeyFile } from './key-file';
 import { KeyIndex } from './key-index';
@@ -54,23 +54,6 @@ const key = (i: number) => `key-${i}`;
 const puts = (from: number, to: number, tag = 'v'): [BoxKey, unknown][] =>
   Array.from({ length: to - from }, (_, i) => [key(from + i), `${tag}${from + i}`]);
 
-const join = (...parts: Uint8Array[]) => {
-  const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
-  }
-  return all;
-};
-
-const flipped = (bytes: Uint8Array, at: number) => {
-  const copy = bytes.slice();
-  const i = at < 0 ? copy.length + at : at;
-  copy[i] = (copy[i] as number) ^ 0x5a;
-  return copy;
-};
-
 const first = frames(...puts(0, 200), [key(3), null, true], [7, 'seven'], [key(5), 'again']);
 
 describe('a key file beside a data file', () => {
@@ -79,12 +62,15 @@ describe('a key file beside a data file', () => {
     ['nothing changed', (d, k) => [d, k]],
     [
       'a few frames appended since, replacing, deleting and adding keys',
-      (d, k) => [join(d, frames([key(9), 'later'], [key(10), null, true], [key(900), 'new'])), k],
+      (d, k) => [
+        joinBytes(d, frames([key(9), 'later'], [key(10), null, true], [key(900), 'new'])),
+        k,
+      ],
     ],
-    ['many frames appended since', (d, k) => [join(d, frames(...puts(150, 400, 'w'))), k]],
+    ['many frames appended since', (d, k) => [joinBytes(d, frames(...puts(150, 400, 'w'))), k]],
     ['the data file rewritten with other values', (_, k) => [frames(...puts(0, 203, 'x')), k]],
     ['the data file cut inside what the key file covers', (d, k) => [d.subarray(0, 4000), k]],
-    ['the key file damaged', (d, k) => [d, flipped(k, 40)]],
+    ['the key file damaged', (d, k) => [d, flippedByte(k, 40)]],
     ['the key file cut', (d, k) => [d, k.subarray(0, k.length - 9)]],
     ['the key file emptied', (d) => [d, new Uint8Array(0)]],
     [
@@ -103,8 +89,11 @@ describe('a key file beside a data file', () => {
         return [first, encodeKeyFile({ ...file, table })];
       },
     ],
-    ['a value nothing can read appended', (d, k) => [join(d, new Uint8Array([12, 0, 0, 0])), k]],
-    ['the last frame damaged', (d, k) => [flipped(d, -2), k]],
+    [
+      'a value nothing can read appended',
+      (d, k) => [joinBytes(d, new Uint8Array([12, 0, 0, 0])), k],
+    ],
+    ['the last frame damaged', (d, k) => [flippedByte(d, -2), k]],
   ];
 
   it.each(changes)('opens as a box without one does: %s', async (_, change) => {
@@ -133,12 +122,12 @@ describe('a key file beside a data file', () => {
     const covered = () => decodeKeyFile(fs.readFile(KEYS) as Uint8Array, 1e9)?.covered;
     expect(covered()).toBe(first.length);
 
-    const little = join(first, frames([key(1), 'changed']));
+    const little = joinBytes(first, frames([key(1), 'changed']));
     fs.writeFile(DATA, little);
     await outcome(fs, true);
     expect(fs.readFile(KEYS)).toEqual(made);
 
-    const much = join(little, frames(...puts(0, 100, 'y')));
+    const much = joinBytes(little, frames(...puts(0, 100, 'y')));
     fs.writeFile(DATA, much);
     await outcome(fs, true);
     expect(covered()).toBe(much.length);

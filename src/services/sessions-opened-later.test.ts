@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type BoxLock, BoxOpenError } from '../boxstore';
-import { crc32 } from '../boxstore/crc32';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
+import { frameWithUnknownType } from '../boxstore/frames.testing';
 import { PomodoroSession } from '../models/pomodoro-session';
 import { PomodoroState } from '../models/pomodoro-state';
 import { PomodoroType } from '../models/pomodoro-type';
@@ -219,23 +219,10 @@ describe("today's count before the sessions box is open", () => {
 });
 
 describe('a damaged sessions box found after the start', () => {
-  /** One intact frame (key "k") whose value has the unknown type byte 99. */
-  function damagedFile(): Uint8Array {
-    const head = Uint8Array.from([12, 0, 0, 0, 1, 1, 0x6b, 99]);
-    const sum = crc32(head);
-    return Uint8Array.from([
-      ...head,
-      sum & 0xff,
-      (sum >>> 8) & 0xff,
-      (sum >>> 16) & 0xff,
-      sum >>> 24,
-    ]);
-  }
-
   it('fails every wait with the error naming it, closes storage, tells the listener and leaves the file', async () => {
     await earlierRun([focus(90)]);
     await StorageService.resetForTests();
-    const damaged = damagedFile();
+    const damaged = frameWithUnknownType();
     files.writeFile(SESSIONS_FILE, damaged);
     await start();
     const told: unknown[] = [];

@@ -1,7 +1,7 @@
-import { crc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxFormatError, BoxLockedError, BoxOpenError } from '../boxstore';
 import { MemoryFileSystem } from '../boxstore/files/memory-file-system';
+import { frameWithUnknownType } from '../boxstore/frames.testing';
 import { lookupAppLocalizations, supportedLocales } from '../l10n/index';
 import { FakeDeviceLocale } from '../platform/fake/fake-device-locale';
 import { createFakePlatform } from '../platform/fake/fake-platform';
@@ -19,19 +19,6 @@ async function openingError(files: MemoryFileSystem): Promise<unknown> {
     },
     (error: unknown) => error,
   );
-}
-
-/** One intact frame (key "k") whose value has the unknown type byte 99. */
-function frameWithUnknownType(): Uint8Array {
-  const head = Uint8Array.from([12, 0, 0, 0, 1, 1, 0x6b, 99]);
-  const sum = crc32(head);
-  return Uint8Array.from([
-    ...head,
-    sum & 0xff,
-    (sum >>> 8) & 0xff,
-    (sum >>> 16) & 0xff,
-    sum >>> 24,
-  ]);
 }
 
 describe('describeStorageFailure', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LogCapture, Logger } from '../../base/logger';
 import { BoxStore } from '../box-store';
 import { writeFrame, writeFrameWith } from '../frame';
+import { flippedByte, joinBytes } from '../frames.testing';
 import { TypeRegistry } from '../type-registry';
 import { ByteWriter } from '../value-codec';
 import type { BoxFileSystem } from './file-system';
@@ -653,24 +654,6 @@ describe('a box opened from OPFS, its checksums checked by the worker', () => {
     return writer.toBytes();
   }
 
-  const join = (...parts: Uint8Array[]) => {
-    const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-    let at = 0;
-    for (const part of parts) {
-      all.set(part, at);
-      at += part.length;
-    }
-    return all;
-  };
-
-  /** The file with one byte changed at `at` (from its end when negative). */
-  const flipped = (bytes: Uint8Array, at: number) => {
-    const copy = bytes.slice();
-    const i = at < 0 ? copy.length + at : at;
-    copy[i] = (copy[i] as number) ^ 0x5a;
-    return copy;
-  };
-
   /** What opening `bytes` as a box gives: its entries and file length, or the error. */
   async function outcome(fs: BoxFileSystem, bytes: Uint8Array): Promise<unknown> {
     const file = await fs.open('t.box', { create: true, truncate: true });
@@ -696,13 +679,16 @@ describe('a box opened from OPFS, its checksums checked by the worker', () => {
   it.each([
     ['whole', bytes],
     ['with an empty file', new Uint8Array(0)],
-    ["with the last frame's checksum wrong", flipped(bytes, -1)],
-    ['with a frame in the middle damaged', flipped(bytes, second + 7)],
-    ['with a length past the end', flipped(bytes, third + 1)],
-    ['with a few bytes of a frame at its end', join(bytes, bytes.subarray(0, 5))],
-    ['with a value nothing can read, in an intact frame', join(bytes, badValueFrame())],
-    ['with that value in a damaged frame', join(bytes, flipped(badValueFrame(), -2))],
-    ['with such a value before a damaged frame', join(badValueFrame(), flipped(bytes, fourth + 8))],
+    ["with the last frame's checksum wrong", flippedByte(bytes, -1)],
+    ['with a frame in the middle damaged', flippedByte(bytes, second + 7)],
+    ['with a length past the end', flippedByte(bytes, third + 1)],
+    ['with a few bytes of a frame at its end', joinBytes(bytes, bytes.subarray(0, 5))],
+    ['with a value nothing can read, in an intact frame', joinBytes(bytes, badValueFrame())],
+    ['with that value in a damaged frame', joinBytes(bytes, flippedByte(badValueFrame(), -2))],
+    [
+      'with such a value before a damaged frame',
+      joinBytes(badValueFrame(), flippedByte(bytes, fourth + 8)),
+    ],
   ])('gives what a box opened from memory gives: %s', async (_, file) => {
     const { fs } = setup();
     const expected = await outcome(new MemoryFileSystem(), file);
@@ -718,8 +704,8 @@ describe('a box opened from OPFS, its checksums checked by the worker', () => {
             data: { id: message.id, ok: false, error: { name: 'Error', message: 'no' } },
           })
         : post(message, transfer);
-    expect(await outcome(fs, flipped(bytes, -1))).toEqual(
-      await outcome(new MemoryFileSystem(), flipped(bytes, -1)),
+    expect(await outcome(fs, flippedByte(bytes, -1))).toEqual(
+      await outcome(new MemoryFileSystem(), flippedByte(bytes, -1)),
     );
   });
 });

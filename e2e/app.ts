@@ -25,6 +25,24 @@ export async function openAppData(page: Page): Promise<void> {
   await expect(page).toHaveTitle('App data harness ready');
 }
 
+/**
+ * Pauses the clock, prepares the app's data through the harness on `first` (`prepare`), closes
+ * it, and opens the app on that data in a new page of the same browser, past the splash.
+ */
+export async function openAppAfter(
+  first: Page,
+  prepare: (harness: Page) => Promise<unknown>,
+): Promise<Page> {
+  await pauseClock(first);
+  await openAppData(first);
+  await prepare(first);
+  await first.close();
+  const page = await first.context().newPage();
+  await page.goto('/');
+  await passSplash(page);
+  return page;
+}
+
 /** Installs the fake clock, paused: time moves only when a test moves it. */
 export async function pauseClock(page: Page): Promise<void> {
   await page.clock.install({ time: START });

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import '../src/l10n/all-tables.testing';
 import { loadAppLocalizations, supportedLocales } from '../src/l10n/index';
-import { inDecember, openAppData, passSplash, pauseClock, tab } from './app';
+import { inDecember, openAppAfter, tab } from './app';
 
 const dir = process.env.SHOTS;
 
@@ -57,21 +57,17 @@ for (const [width, height] of [
         page: first,
       }) => {
         await context.grantPermissions(['notifications']);
-        await pauseClock(first);
-        await openAppData(first);
         // A task done and a session held today: the weekly tab has its cards too.
-        await first.evaluate(
-          async ({ done, code }) => {
-            await window.appData.saveSetting('language', code);
-            await window.appData.addTask('Plan', done - 3_600_000, done);
-            await window.appData.addFocusSession(done - 1_800_000, 25);
-          },
-          { done: inDecember(19, 8), code },
+        const page = await openAppAfter(first, (harness) =>
+          harness.evaluate(
+            async ({ done, code }) => {
+              await window.appData.saveSetting('language', code);
+              await window.appData.addTask('Plan', done - 3_600_000, done);
+              await window.appData.addFocusSession(done - 1_800_000, 25);
+            },
+            { done: inDecember(19, 8), code },
+          ),
         );
-        await first.close();
-        const page = await context.newPage();
-        await page.goto('/');
-        await passSplash(page);
         const l10n = await loadAppLocalizations(code);
         await tab(page, l10n.analytics);
         await page.clock.runFor(500);

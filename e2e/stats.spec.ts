@@ -6,6 +6,7 @@ import { statsLocalizationsFor } from '../src/l10n/stats-localizations';
 import {
   expectTimer,
   inDecember,
+  openAppAfter,
   openAppData,
   passSplash,
   pauseClock,
@@ -294,19 +295,15 @@ test('achievements show their progress, an earned one is new once and is shared 
   page: first,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await pauseClock(first);
-  await openAppData(first);
-  await first.evaluate(
-    async (done) => {
-      for (let i = 0; i < 50; i++)
-        await window.appData.addTask(`Task ${i}`, done - 3_600_000, done);
-    },
-    inDecember(19, 8),
+  const page = await openAppAfter(first, (harness) =>
+    harness.evaluate(
+      async (done) => {
+        for (let i = 0; i < 50; i++)
+          await window.appData.addTask(`Task ${i}`, done - 3_600_000, done);
+      },
+      inDecember(19, 8),
+    ),
   );
-  await first.close();
-  const page = await context.newPage();
-  await page.goto('/');
-  await passSplash(page);
   await openStats(page);
 
   await page.getByRole('button', { name: en.shareAchievements }).first().click();
@@ -355,24 +352,19 @@ test.describe('on a 360 px wide phone', () => {
 
   for (const code of supportedLocales) {
     test(`the share and achievement sheets show their titles whole, ${code}`, async ({
-      context,
       page: first,
     }) => {
-      await pauseClock(first);
-      await openAppData(first);
       // Fifty tasks done today: the milestone is earned and new, with its badge beside the title.
-      await first.evaluate(
-        async ({ done, code }) => {
-          for (let i = 0; i < 50; i++)
-            await window.appData.addTask(`Task ${i}`, done - 3_600_000, done);
-          await window.appData.saveSetting('language', code);
-        },
-        { done: inDecember(19, 8), code },
+      const page = await openAppAfter(first, (harness) =>
+        harness.evaluate(
+          async ({ done, code }) => {
+            for (let i = 0; i < 50; i++)
+              await window.appData.addTask(`Task ${i}`, done - 3_600_000, done);
+            await window.appData.saveSetting('language', code);
+          },
+          { done: inDecember(19, 8), code },
+        ),
       );
-      await first.close();
-      const page = await context.newPage();
-      await page.goto('/');
-      await passSplash(page);
       const l10n = await loadAppLocalizations(code);
       await openStats(page, l10n.analytics);
 
